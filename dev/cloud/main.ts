@@ -1,0 +1,5 @@
+import { startCloud } from './server';
+
+// Runs the fixture cloud on its own: `npm run cloud [-- port]`.
+const port = Number(process.argv[2] ?? 0);
+void startCloud({ port, print: true });

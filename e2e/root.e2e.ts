@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+
+let app: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the built app opens on the root frame at phone size', async () => {
+  const { page, context } = await phonePage(browser);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(app.url);
+  await page.getByTestId('my-home-page').waitFor();
+  expect(await page.title()).toBe('Halcy Deraz');
+  const ts = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ts'));
+  expect(Number(ts)).toBeCloseTo(390 / 375, 3);
+  expect(lines.some((l) => l.startsWith('Now DateTime:'))).toBe(true);
+  await screenshot(page, 'root-frame');
+  await context.close();
+});
+
+test('an uncaught error prints one reportErrorAndLog line and the app goes on', async () => {
+  const { page, context } = await phonePage(browser);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(app.url);
+  await page.getByTestId('my-home-page').waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom');
+    });
+    void Promise.reject(new Error('late boom'));
+  });
+  await page.waitForTimeout(200);
+  const reports = lines.filter((l) => l.startsWith('reportErrorAndLog: '));
+  expect(reports).toHaveLength(2);
+  expect(reports.some((l) => l.startsWith('reportErrorAndLog: {exception: boom, stackTrace: '))).toBe(true);
+  await expect(page.getByTestId('my-home-page').isVisible()).resolves.toBe(true);
+  await context.close();
+});

@@ -1,0 +1,53 @@
+// Build-time settings: the one place where addresses, ports and keys of the outside world are set.
+// Each can be overridden at build time with the VITE_ variable named beside it.
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as any).env) || {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name] ?? (typeof process !== 'undefined' ? process.env?.[name] : undefined);
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const AppConfig = {
+  /** Cloud API base address; the embedded default is the local fixture cloud behind the dev server. */
+  get cloudBase(): string {
+    return setting('VITE_CLOUD_BASE', '/apis');
+  },
+  /** Base address of the web documents (privacy policy, manuals, cancellation notice). */
+  get webBase(): string {
+    return setting('VITE_WEB_BASE', '/web');
+  },
+  /** Update-check address handed to the Android update service. */
+  get updateCheckPath(): string {
+    return setting('VITE_UPDATE_CHECK_PATH', '/app/version/check');
+  },
+  /** App-store page opened by the update dialog on iOS. */
+  get appStoreUrl(): string {
+    return setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000');
+  },
+  /** Map SDK key (Baidu); empty in development builds. */
+  get mapSdkKey(): string {
+    return setting('VITE_MAP_SDK_KEY', '');
+  },
+  /** Tile URL template of the OpenStreetMap-scheme tile server. */
+  get mapTileUrl(): string {
+    return setting('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  },
+  /** Forecast service address. */
+  get weatherBase(): string {
+    return setting('VITE_WEATHER_BASE', 'https://api.open-meteo.com/v1/forecast');
+  },
+  /** The DTU's default address on its own access point. */
+  get dtuApAddress(): string {
+    return setting('VITE_DTU_AP_ADDRESS', '10.10.100.254');
+  },
+  /** Local UDP port the app binds for DTU traffic. */
+  get udpLocalPort(): number {
+    return Number(setting('VITE_UDP_LOCAL_PORT', '58898'));
+  },
+  /** UDP port of the DTU. */
+  get udpDtuPort(): number {
+    return Number(setting('VITE_UDP_DTU_PORT', '58899'));
+  },
+};

@@ -1,0 +1,181 @@
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import type { KeyValueStore } from '../platform/key_value';
+import { consoleOut } from '../platform/console';
+import { Kelu } from '../ui/ui_config';
+import { ELog } from './elog';
+import { EUtil } from './eutil';
+
+const themeCount = 6;
+
+/** Runs the writes of one key one after another, in the order they were asked. */
+class KeyedQueue {
+  private tails = new Map<string, Promise<void>>();
+
+  run(key: string, work: () => Promise<void>): Promise<void> {
+    const next = (this.tails.get(key) ?? Promise.resolve()).then(work, work);
+    const tail = next.catch(() => {});
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return next;
+  }
+}
+
+let instance: Prof | undefined;
+
+export class Prof {
+  readonly softApPrefix = 'KLU_';
+  remember = true;
+  account: string | undefined = undefined;
+  pwd: string | undefined = undefined;
+  topDevList: string[] = [];
+  readonly versionRemindKey = 'version_remind';
+  verifyText: string | undefined = undefined;
+  verifyType: number | undefined = undefined;
+  lastSsid: string | undefined = undefined;
+
+  private readonly queue = new KeyedQueue();
+
+  private constructor() {}
+
+  static get instance(): Prof {
+    return (instance ??= new Prof());
+  }
+
+  /** Tests start from a fresh profile. */
+  static resetForTests(): void {
+    instance = undefined;
+  }
+
+  private get prefs(): KeyValueStore {
+    return preferences();
+  }
+  private get secure(): KeyValueStore {
+    return secureStore();
+  }
+
+  private write(store: KeyValueStore, key: string, value: string | null): Promise<void> {
+    return this.queue.run(key, () => (value === null ? store.remove(key) : store.set(key, value)));
+  }
+
+  private async readInt(key: string): Promise<number | undefined> {
+    const text = await this.prefs.get(key);
+    if (text === null || !/^[+-]?\d+$/.test(text.trim())) return undefined;
+    return Number(text);
+  }
+
+  async doInit(): Promise<void> {
+    const stored = await this.readInt('themeIndex');
+    // Only indexes of the theme list are taken; anything else starts on the first theme.
+    Kelu.themeIndex = stored !== undefined && stored >= 0 && stored < themeCount ? stored : 0;
+    this.account = (await this.prefs.get('account')) ?? undefined;
+    this.pwd = (await this.secure.get('pwd')) ?? undefined;
+    const top = await this.prefs.get('topDevList');
+    this.topDevList = top ? top.split(',') : [];
+    ELog.i(`themeIndex:${Kelu.themeIndex}, account:${this.account}`);
+  }
+
+  isSoftAP(name: string | null | undefined): boolean {
+    if (name == null || !name.startsWith(this.softApPrefix)) return false;
+    return name.length === this.softApPrefix.length + 20;
+  }
+
+  setTmpUserPwd(account: string, password: string): void {
+    this.account = account;
+    this.pwd = EUtil.md5ToString(password);
+  }
+
+  async saveUserPwd(account: string | null | undefined): Promise<void> {
+    if (account) this.account = account;
+    const storedAccount = (await this.prefs.get('account')) ?? undefined;
+    const storedPwd = (await this.secure.get('pwd')) ?? undefined;
+    ELog.i(`temp account:${this.account}`, 'save');
+    ELog.i(`read account:${storedAccount}`, 'save');
+    if (storedAccount === this.account && storedPwd === this.pwd) return;
+    void this.write(this.prefs, 'account', this.account ?? '');
+    void this.write(this.secure, 'pwd', this.pwd ?? '');
+  }
+
+  /** Forgets the remembered sign-in, the digest included: it is as good as the password. */
+  async clearUserPwd(): Promise<void> {
+    this.pwd = undefined;
+    void this.write(this.prefs, 'account', null);
+    void this.write(this.secure, 'pwd', null);
+  }
+
+  async saveThemeIndex(): Promise<void> {
+    void this.write(this.prefs, 'themeIndex', String(Kelu.themeIndex));
+  }
+
+  findInDevList(id: string): number {
+    return this.topDevList.indexOf(id);
+  }
+
+  async addTopDevList(id: string): Promise<void> {
+    if (this.findInDevList(id) >= 0) return;
+    this.topDevList.push(id);
+    void this.write(this.prefs, 'topDevList', this.topDevList.join(','));
+  }
+
+  async deleteTopDevList(id: string): Promise<void> {
+    const i = this.findInDevList(id);
+    if (i < 0) return;
+    this.topDevList.splice(i, 1);
+    void this.write(this.prefs, 'topDevList', this.topDevList.join(','));
+  }
+
+  /** The saved networks; absent, broken or non-object text counts as none. */
+  private async readWifiMap(): Promise<Record<string, string> | undefined> {
+    const text = await this.secure.get('wifi_config');
+    if (text === null) return undefined;
+    try {
+      const value = JSON.parse(text);
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, string>;
+    } catch {
+      // broken text: treated as no saved network
+    }
+    return {};
+  }
+
+  async getSSIDList(): Promise<string[]> {
+    return Object.keys((await this.readWifiMap()) ?? {});
+  }
+
+  async addSSIDandKey(ssid: string, key: string): Promise<void> {
+    consoleOut().info(`Prof::addSSIDandKey:${ssid}`);
+    this.lastSsid = ssid;
+    await this.queue.run('wifi_config', async () => {
+      const map = (await this.readWifiMap()) ?? {};
+      if (Object.prototype.hasOwnProperty.call(map, ssid) && map[ssid] === key) return;
+      map[ssid] = key;
+      await this.secure.set('wifi_config', JSON.stringify(map));
+    });
+  }
+
+  async getKeyBySSID(ssid: string): Promise<string | undefined> {
+    const map = await this.readWifiMap();
+    if (map === undefined) return undefined;
+    consoleOut().info(`ssid=${ssid}`);
+    return Object.prototype.hasOwnProperty.call(map, ssid) && typeof map[ssid] === 'string' ? map[ssid] : undefined;
+  }
+
+  async removeSSIDandKey(ssid: string): Promise<void> {
+    await this.queue.run('wifi_config', async () => {
+      const map = (await this.readWifiMap()) ?? {};
+      if (!Object.prototype.hasOwnProperty.call(map, ssid)) return;
+      delete map[ssid];
+      await this.secure.set('wifi_config', JSON.stringify(map));
+    });
+  }
+
+  async setPrivacy(): Promise<void> {
+    if ((await this.readInt('privacy')) === 1) return;
+    void this.write(this.prefs, 'privacy', '1');
+  }
+
+  async getPrivacy(): Promise<number | undefined> {
+    return this.readInt('privacy');
+  }
+}

@@ -1,0 +1,33 @@
+import { seam } from './seam';
+
+// Console output by level. The debug output is switched off in the app, so debug lines never appear.
+export interface ConsoleOut {
+  info(line: string): void;
+  debug(line: string): void;
+  error(line: string): void;
+}
+
+export const consoleSeam = seam<ConsoleOut>(() => ({
+  info: (line) => console.log(line),
+  debug: () => {},
+  error: (line) => console.error(line),
+}));
+
+export const consoleOut = (): ConsoleOut => consoleSeam.get();
+
+/** A console that keeps its lines, for tests that read what was printed. */
+export class CapturingConsole implements ConsoleOut {
+  readonly lines: Array<{ level: 'info' | 'debug' | 'error'; line: string }> = [];
+  info(line: string) {
+    this.lines.push({ level: 'info', line });
+  }
+  debug(line: string) {
+    this.lines.push({ level: 'debug', line });
+  }
+  error(line: string) {
+    this.lines.push({ level: 'error', line });
+  }
+  text(): string {
+    return this.lines.map((l) => l.line).join('\n');
+  }
+}

@@ -1,0 +1,55 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// `npm start` and `vite preview` put the fixture cloud behind the dev server, so the app in the
+// browser signs in and works without the maker's cloud.
+function fixtureCloud(): Plugin {
+  return {
+    name: 'fixture-cloud',
+    async config(_config, env) {
+      if (env.command !== 'serve' || process.env.VITEST) return;
+      const { startCloud } = await import('./dev/cloud/server.ts');
+      const target = process.env.CLOUD_TARGET ?? (await startCloud({ print: true })).url;
+      const proxy = { '/apis': { target, changeOrigin: true }, '/web': { target, changeOrigin: true } };
+      return { server: { proxy }, preview: { proxy } };
+    },
+  };
+}
+
+// Ionic's React wrappers ship a "node" build without event wiring; tests must use the browser one.
+const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), fixtureCloud()],
+  define: {
+    // Development and e2e builds carry the gallery and the in-page DTU simulator; production builds do not.
+    __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test_setup_dom.ts'],
+          server: { deps: { inline: ionicInline } },
+        },
+      },
+    ],
+  },
+}));
