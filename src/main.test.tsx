@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { CapturingConsole, consoleSeam } from './platform/console';
+import { preferencesSeam } from './platform/preferences';
+import { secureStoreSeam } from './platform/secure_store';
+import { orientationSeam } from './platform/orientation';
+import { platformSeam } from './platform/device_platform';
+import { appUpdateSeam } from './platform/app_update';
+import { MemoryStore } from './platform/key_value';
+import { Prof } from './kelu/prof';
+import { initXUpdate, main } from './main';
+
+let out: CapturingConsole;
+beforeEach(() => {
+  out = new CapturingConsole();
+  consoleSeam.install(out);
+  Prof.resetForTests();
+  secureStoreSeam.install(new MemoryStore());
+});
+afterEach(() => {
+  for (const s of [consoleSeam, preferencesSeam, secureStoreSeam, orientationSeam, platformSeam, appUpdateSeam]) s.reset();
+  document.body.innerHTML = '';
+});
+
+test('start-up goes on with defaults when the preference store and the orientation lock fail', async () => {
+  preferencesSeam.install({
+    get: () => Promise.reject(new Error('store gone')),
+    set: () => Promise.reject(new Error('store gone')),
+    remove: () => Promise.reject(new Error('store gone')),
+  });
+  orientationSeam.install({ lockPortrait: () => Promise.reject(new Error('not allowed')) });
+  const root = document.createElement('div');
+  document.body.append(root);
+  await main(root);
+  expect(await screen.findByTestId('my-home-page')).toBeTruthy();
+  const text = out.text();
+  expect(text).toContain('preferences unavailable: store gone');
+  expect(text).toContain('orientation lock refused: not allowed');
+  expect(text).toMatch(/Now DateTime:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}/);
+});
+
+test.each([
+  ['ios', 0],
+  ['web', 0],
+  ['android', 1],
+] as const)('the update service is set up on %s %i times, without waiting', async (name, calls) => {
+  platformSeam.install({ name: () => name });
+  const init = vi.fn(() => Promise.reject(new Error('no store')));
+  appUpdateSeam.install({ init, startUpdate: async () => {} });
+  initXUpdate();
+  expect(init).toHaveBeenCalledTimes(calls);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(out.lines.map((l) => l.line)).toEqual(calls ? ['no store'] : []);
+});
