@@ -22,7 +22,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-dom', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '**/ui/**', '!**/ui/ui_config'] },
+        {
+          patterns: [
+            'react',
+            'react-dom',
+            '@ionic/*',
+            '@capacitor/*',
+            '@capacitor-community/*',
+            '**/ui/**',
+            '!**/ui/ui_config',
+          ],
+        },
       ],
     },
   },

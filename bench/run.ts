@@ -19,7 +19,12 @@ export interface BenchContext {
   app: ServedApp;
   distDir: string;
   /** Time from navigation to the performance mark, median of `runs`, with 4x CPU throttling. */
-  timeToMark(url: string, mark: string, runs?: number, before?: (page: import('playwright-core').Page) => Promise<void>): Promise<number>;
+  timeToMark(
+    url: string,
+    mark: string,
+    runs?: number,
+    before?: (page: import('playwright-core').Page) => Promise<void>,
+  ): Promise<number>;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -48,7 +53,12 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
   console.log('Building the app and the blank reference page...');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: appDist, emptyOutDir: true },
+  });
   await build({
     root: path.join(root, 'bench/blank'),
     configFile: false,
@@ -61,10 +71,19 @@ async function main() {
   const rows: BenchRow[] = [];
   const entry = entryChunk(appDist);
   for (const c of gzipSizes(appDist)) {
-    rows.push({ figure: `chunk ${c.file}${c.file === entry ? ' (first)' : ''}`, value: kib(c.gzip) + ' gzip', note: kib(c.bytes) + ' raw' });
+    rows.push({
+      figure: `chunk ${c.file}${c.file === entry ? ' (first)' : ''}`,
+      value: kib(c.gzip) + ' gzip',
+      note: kib(c.bytes) + ' raw',
+    });
   }
   const first = gzipSizes(appDist).find((c) => c.file === entry);
-  if (first) rows.push({ figure: 'first chunk gzip (limit 350 KiB)', value: kib(first.gzip), note: first.gzip <= 350 * 1024 ? 'within' : 'OVER' });
+  if (first)
+    rows.push({
+      figure: 'first chunk gzip (limit 350 KiB)',
+      value: kib(first.gzip),
+      note: first.gzip <= 350 * 1024 ? 'within' : 'OVER',
+    });
 
   const browser = await launchBrowser();
   const app = await serveApp(appDist);
@@ -83,7 +102,9 @@ async function main() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         if (before) await before(page);
         await page.goto(url);
-        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
+        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
+          timeout: 60_000,
+        });
         times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark));
         await context.close();
       }
@@ -94,11 +115,17 @@ async function main() {
     const appMs = await ctx.timeToMark(app.url, 'first-screen');
     const blankMs = await ctx.timeToMark(blank.url, 'first-screen');
     rows.push({ figure: 'navigation to first screen, app (4x CPU)', value: `${appMs.toFixed(0)} ms` });
-    rows.push({ figure: 'navigation to first screen, blank Ionic page (4x CPU)', value: `${blankMs.toFixed(0)} ms` });
+    rows.push({
+      figure: 'navigation to first screen, blank Ionic page (4x CPU)',
+      value: `${blankMs.toFixed(0)} ms`,
+    });
     rows.push({ figure: 'first screen ratio app / blank', value: (appMs / blankMs).toFixed(2) });
 
     // Each *.bench.ts beside this file adds its own rows.
-    const extra = fs.readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.ts')).sort();
+    const extra = fs
+      .readdirSync(import.meta.dirname)
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort();
     for (const f of extra) {
       const mod = await import(path.join(import.meta.dirname, f));
       rows.push(...((await mod.default(ctx)) as BenchRow[]));

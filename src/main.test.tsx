@@ -18,7 +18,15 @@ beforeEach(() => {
   secureStoreSeam.install(new MemoryStore());
 });
 afterEach(() => {
-  for (const s of [consoleSeam, preferencesSeam, secureStoreSeam, orientationSeam, platformSeam, appUpdateSeam]) s.reset();
+  for (const s of [
+    consoleSeam,
+    preferencesSeam,
+    secureStoreSeam,
+    orientationSeam,
+    platformSeam,
+    appUpdateSeam,
+  ])
+    s.reset();
   document.body.innerHTML = '';
 });
 

@@ -11,7 +11,9 @@ afterEach(() => consoleSeam.reset());
 
 test('one line with the exception text and the stack trace', () => {
   reportErrorAndLog(makeDetails(new Error('boom'), 'at x'));
-  expect(out.lines).toEqual([{ level: 'info', line: 'reportErrorAndLog: {exception: boom, stackTrace: at x}' }]);
+  expect(out.lines).toEqual([
+    { level: 'info', line: 'reportErrorAndLog: {exception: boom, stackTrace: at x}' },
+  ]);
 });
 
 test('window errors and unhandled rejections each print one line and are marked handled', () => {

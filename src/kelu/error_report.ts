@@ -6,7 +6,8 @@ export interface ErrorDetails {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  if (error instanceof Error)
+    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
   try {
     return typeof error === 'string' ? error : String(error);
   } catch {
@@ -20,7 +21,9 @@ export function makeDetails(error: unknown, stack?: string): ErrorDetails {
 
 /** One console line per uncaught error; nothing is shown to the user. */
 export function reportErrorAndLog(details: ErrorDetails): void {
-  consoleOut().info(`reportErrorAndLog: {exception: ${describe(details.exception)}, stackTrace: ${details.stack}}`);
+  consoleOut().info(
+    `reportErrorAndLog: {exception: ${describe(details.exception)}, stackTrace: ${details.stack}}`,
+  );
 }
 
 /** The guarded zone: uncaught errors and unhandled rejections of the window, each printed once. */

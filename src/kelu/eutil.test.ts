@@ -118,7 +118,9 @@ describe('EUtil texts', () => {
 
   test('dateTimeToString of a UTC date-time ends in +00:00', () => {
     process.env.TZ = 'Asia/Shanghai';
-    expect(EUtil.dateTimeToString(new Date(Date.UTC(2023, 2, 5, 1, 7, 2)), true)).toBe('2023-03-05T01:07:02+00:00');
+    expect(EUtil.dateTimeToString(new Date(Date.UTC(2023, 2, 5, 1, 7, 2)), true)).toBe(
+      '2023-03-05T01:07:02+00:00',
+    );
   });
 
   test('toLocalDateTime reads offsets, Z and local texts', () => {

@@ -1,5 +1,11 @@
 import { beforeEach, expect, test } from 'vitest';
-import { EventBusUtil, eventStationUpdated, eventUserAdded, eventUserNameHolder, fireUserName } from './event_bus';
+import {
+  EventBusUtil,
+  eventStationUpdated,
+  eventUserAdded,
+  eventUserNameHolder,
+  fireUserName,
+} from './event_bus';
 
 beforeEach(() => EventBusUtil.resetForTests());
 

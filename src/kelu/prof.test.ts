@@ -180,14 +180,17 @@ describe('saved Wi-Fi networks', () => {
     expect(await p.getSSIDList()).toEqual([]);
   });
 
-  test.each(['not json', '[1,2]', '"text"', '42', 'null'])('stored text %s counts as no network', async (text) => {
-    await secure.set('wifi_config', text);
-    const p = Prof.instance;
-    expect(await p.getSSIDList()).toEqual([]);
-    await expect(p.getKeyBySSID('home')).resolves.toBeUndefined();
-    await p.addSSIDandKey('home', 'k');
-    expect(JSON.parse((await secure.get('wifi_config'))!)).toEqual({ home: 'k' });
-  });
+  test.each(['not json', '[1,2]', '"text"', '42', 'null'])(
+    'stored text %s counts as no network',
+    async (text) => {
+      await secure.set('wifi_config', text);
+      const p = Prof.instance;
+      expect(await p.getSSIDList()).toEqual([]);
+      await expect(p.getKeyBySSID('home')).resolves.toBeUndefined();
+      await p.addSSIDandKey('home', 'k');
+      expect(JSON.parse((await secure.get('wifi_config'))!)).toEqual({ home: 'k' });
+    },
+  );
 });
 
 test('privacy is stored once', async () => {

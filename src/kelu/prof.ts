@@ -158,7 +158,9 @@ export class Prof {
     const map = await this.readWifiMap();
     if (map === undefined) return undefined;
     consoleOut().info(`ssid=${ssid}`);
-    return Object.prototype.hasOwnProperty.call(map, ssid) && typeof map[ssid] === 'string' ? map[ssid] : undefined;
+    return Object.prototype.hasOwnProperty.call(map, ssid) && typeof map[ssid] === 'string'
+      ? map[ssid]
+      : undefined;
   }
 
   async removeSSIDandKey(ssid: string): Promise<void> {
