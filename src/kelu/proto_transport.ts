@@ -1,0 +1,298 @@
+import { AppConfig } from '../config';
+import { consoleOut } from '../platform/console';
+import { fileSource, http, type HttpResponse } from '../platform/http';
+import { localeInfo } from '../platform/locale';
+import { ELog } from './elog';
+import { reportErrorAndLog, makeDetails } from './error_report';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from './json_numbers';
+import { KeluLanguage } from './kelu_manager';
+
+// The cloud transport: three JSON request forms, the picture upload, the reply envelope and the
+// failure results. Every operation of Proto goes through here.
+
+export type ResultMap = JsonMap;
+
+/** Settings tests may change; the app keeps the defaults. */
+export const transportSettings = {
+  /** Base address override (tests point it at the fixture cloud's "/apis"). */
+  baseOverride: undefined as string | undefined,
+  /** Time-out of the JSON forms, so no request hangs a blocking spinner forever. */
+  jsonTimeoutMs: 30_000,
+  /** Time-out of the upload until its reply headers arrive. */
+  uploadHeaderTimeoutMs: 30_000,
+  /** The upload checks for its reply this often, ten times, after the reply headers. */
+  uploadWaitMs: 500,
+};
+
+export function cloudBase(): string {
+  return transportSettings.baseOverride ?? AppConfig.cloudBase;
+}
+
+// Keys whose values never reach a log line, at any depth.
+const secretKeys = new Set([
+  'password',
+  'newPassword',
+  'originalPassword',
+  'confirmPassword',
+  'accessToken',
+  'refreshToken',
+  'IOT-Token',
+  'token',
+  'verifyCode',
+  'smsVerifyCode',
+  'userInputCode',
+  'captcha',
+  'smsCode',
+]);
+
+function redact(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object') {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) if (!secretKeys.has(k)) out[k] = redact(v);
+    return out;
+  }
+  return value;
+}
+
+/** The text of a map for a log line, with secret entries left out. */
+export function logText(value: JsonValue): string {
+  return stringifyJson(redact(value));
+}
+
+/** A JSON text for a log line with secret entries left out; text that is not JSON is logged as it is. */
+export function logJsonText(text: string): string {
+  if (text === '') return text;
+  try {
+    return logText(parseJson(text));
+  } catch {
+    // An HTML error page or similar; it carries nothing we sent.
+    return text;
+  }
+}
+
+const print = (line: string): void => consoleOut().info(line);
+
+export function connectFailed(): ResultMap {
+  return { errMsg: KeluLanguage.sharedInstance.isChinese ? '连接失败' : 'Connect Failed' };
+}
+
+/** Applies the reply envelope to a decoded reply object. */
+export function envelope(reply: JsonMap): ResultMap {
+  if (typeof reply.code === 'number' && reply.code === 0) {
+    const data = reply.data;
+    if (data !== undefined && data !== null && typeof data === 'object' && !Array.isArray(data)) return data;
+    return { data: data === undefined ? null : data };
+  }
+  if (Object.prototype.hasOwnProperty.call(reply, 'localMessage')) return { errMsg: reply.localMessage ?? null };
+  return { errMsg: reply.message ?? null };
+}
+
+/** Decodes a reply body by the charset its content type names; UTF-8 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  let label = 'utf-8';
+  if (m) {
+    const named = m[1].toLowerCase();
+    if (named === 'iso-8859-1' || named === 'latin1' || named === 'latin-1' || named === 'l1') label = 'latin1';
+    else if (named === 'us-ascii' || named === 'ascii') label = 'ascii';
+  }
+  return new TextDecoder(label).decode(bytes);
+}
+
+class FormatError extends Error {}
+
+type FailureKind = 'socket' | 'timeout' | 'format' | 'other';
+
+const tlsCode = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|HANDSHAKE/i;
+
+function kindOf(e: unknown): FailureKind {
+  if (e instanceof FormatError || e instanceof SyntaxError) return 'format';
+  const name = (e as { name?: string } | null)?.name;
+  if (name === 'TimeoutError' || name === 'AbortError') return 'timeout';
+  if (e instanceof TypeError) {
+    // fetch reports every network failure as a TypeError; Node adds the socket error as its cause.
+    let cause: unknown = (e as { cause?: unknown }).cause;
+    for (let i = 0; i < 4 && cause; i++) {
+      const c = cause as { code?: string; name?: string; message?: string };
+      if (c.name === 'TimeoutError' || c.code === 'UND_ERR_HEADERS_TIMEOUT' || c.code === 'UND_ERR_BODY_TIMEOUT')
+        return 'timeout';
+      if (tlsCode.test(c.code ?? '') || tlsCode.test(c.message ?? '')) return 'other';
+      cause = (c as { cause?: unknown }).cause;
+    }
+    return 'socket';
+  }
+  return 'other';
+}
+
+const failureLines: Record<Exclude<FailureKind, 'other'>, string> = {
+  socket: 'socket exception',
+  timeout: 'timeout exception',
+  format: 'json format exception',
+};
+
+function parseAddress(address: string): string {
+  try {
+    const here = (globalThis as { location?: { href?: string } }).location?.href;
+    return new URL(address, here).toString();
+  } catch {
+    throw new FormatError('address');
+  }
+}
+
+async function sendJson(
+  method: 'GET' | 'POST',
+  address: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<ResultMap> {
+  try {
+    const url = parseAddress(address);
+    const signal = AbortSignal.timeout(transportSettings.jsonTimeoutMs);
+    const res = await http().send({ method, url, headers, body, signal });
+    const text = decodeBody(await res.bytes(), res.headers['content-type']);
+    print('Http rpl:' + logJsonText(text));
+    const value = parseJson(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new FormatError('not an object');
+    return envelope(value);
+  } catch (e) {
+    const kind = kindOf(e);
+    if (kind === 'other') throw e;
+    print(failureLines[kind]);
+    return connectFailed();
+  }
+}
+
+function acceptLanguage(): string {
+  return localeInfo().localeName().replace(/_/g, '-');
+}
+
+/** Runs a platform look-up; its failure gives the connection-failure result rather than a rejection. */
+async function lookup<T>(f: () => T | Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+  try {
+    return { ok: true, value: await f() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const jsonType = (body: string | undefined) =>
+  body === undefined ? 'application/json' : 'application/json; charset=utf-8';
+
+export async function doHttpPost(path: string, body: string): Promise<ResultMap> {
+  const lang = await lookup(acceptLanguage);
+  const zone = await lookup(() => localeInfo().timeZoneName());
+  if (!lang.ok || !zone.ok) return connectFailed();
+  const address = cloudBase() + path;
+  print('Http post path:' + address);
+  print('Http post:' + logJsonText(body));
+  return sendJson(
+    'POST',
+    address,
+    { 'Content-Type': jsonType(body), 'Accept-Language': lang.value, 'IOT-Time-Zone': zone.value },
+    body,
+  );
+}
+
+export async function doHttpPostWithToken(path: string, token: string, body: string): Promise<ResultMap> {
+  const address = cloudBase() + path;
+  print('Http post path:' + address);
+  print('Http post:' + logJsonText(body));
+  const zone = await lookup(() => localeInfo().timeZoneName());
+  const lang = await lookup(acceptLanguage);
+  if (!lang.ok || !zone.ok) return connectFailed();
+  print('Http post:' + lang.value);
+  return sendJson(
+    'POST',
+    address,
+    {
+      'Content-Type': jsonType(body),
+      'IOT-Token': token,
+      'Accept-Language': lang.value,
+      'IOT-Time-Zone': zone.value,
+    },
+    body,
+  );
+}
+
+export async function doHttpGetWithToken(path: string, token: string): Promise<ResultMap> {
+  const address = cloudBase() + path;
+  print('Http get path:' + address);
+  const zone = await lookup(() => localeInfo().timeZoneName());
+  const lang = await lookup(acceptLanguage);
+  if (!lang.ok || !zone.ok) return connectFailed();
+  const headers = {
+    'Content-Type': 'application/json',
+    'IOT-Token': token,
+    'Accept-Language': lang.value,
+    'IOT-Time-Zone': zone.value,
+  };
+  print('Http header:' + logText(headers));
+  return sendJson('GET', address, headers, undefined);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function describeResponse(res: HttpResponse): string {
+  return `HttpResponse(status: ${res.status}, headers: ${logText(res.headers)})`;
+}
+
+/** Multipart upload of one picture file; the reply's "data" carries the new resource id ("resid"). */
+export async function doUpload(filePath: string, token: string): Promise<ResultMap> {
+  const address = cloudBase() + '/resource/upload/media';
+  const zone = localeInfo().timeZoneName();
+  const bytes = await fileSource().read(filePath);
+  const fileName = filePath.split(/[/\\]/).pop() ?? filePath;
+  const abort = new AbortController();
+  const headerTimer = setTimeout(() => abort.abort(), transportSettings.uploadHeaderTimeoutMs);
+  let res: HttpResponse;
+  try {
+    res = await http().send({
+      method: 'POST',
+      url: parseUploadAddress(address),
+      headers: { 'IOT-Token': token, 'Content-type': 'multipart/form-data', 'IOT-Time-Zone': zone },
+      multipart: [{ field: 'file', fileName, type: 'image/jpeg', bytes }],
+      signal: abort.signal,
+    });
+  } catch (e) {
+    if ((e as { name?: string } | null)?.name !== 'AbortError') throw e;
+    ELog.i('upload finished');
+    return { errMsg: 'timeout' };
+  } finally {
+    clearTimeout(headerTimer);
+  }
+  ELog.i(String(res.status));
+  ELog.i('response: ' + describeResponse(res));
+
+  let result: ResultMap | undefined;
+  let settled = false;
+  res
+    .bytes()
+    .then((body) => {
+      if (settled) return;
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+      ELog.i('response: ' + logJsonText(text));
+      const value = parseJson(text);
+      if (value === null || typeof value !== 'object' || Array.isArray(value))
+        throw new TypeError('upload reply is not a JSON object');
+      ELog.i('response: ' + logText(value));
+      const r = envelope(value);
+      const data = value.data;
+      if (value.code === 0 && data !== null && typeof data === 'object' && !Array.isArray(data))
+        ELog.i('map: ' + logText(r));
+      result = r;
+    })
+    .catch((e) => {
+      if (!settled) reportErrorAndLog(makeDetails(e));
+    });
+  for (let i = 0; i < 10 && result === undefined; i++) await sleep(transportSettings.uploadWaitMs);
+  settled = true;
+  if (result === undefined) abort.abort();
+  ELog.i('upload finished');
+  return result ?? { errMsg: 'timeout' };
+}
+
+function parseUploadAddress(address: string): string {
+  const here = (globalThis as { location?: { href?: string } }).location?.href;
+  return new URL(address, here).toString();
+}
