@@ -1,0 +1,136 @@
+// The current theme as CSS custom properties, so a theme change re-styles every screen (overlays
+// included) without re-rendering or reloading anything.
+//
+// Variables written on the root element (document.documentElement) by `applyKeluTheme`:
+//
+//   Colour roles of the current theme
+//     --kelu-main              main colour (also the frames' primary colour)
+//     --kelu-navigator         app bar
+//     --kelu-bottom-navigator  bottom navigation bar
+//     --kelu-background        page background
+//     --kelu-background-image  url("assets/...") of the page background picture, or none
+//     --kelu-surface           cards, panels and list rows
+//     --kelu-item              item colour
+//     --kelu-text-dark         headings
+//     --kelu-text-normal       ordinary text
+//     --kelu-text-light        secondary text
+//
+//   Named colours (Kelu._otherItemColor of the key; underscores become hyphens)
+//     --kelu-color-popmenu, --kelu-color-dropdown, --kelu-color-icon-normal,
+//     --kelu-color-icon-reverse, --kelu-color-icon-theme, --kelu-color-button-normal,
+//     --kelu-color-button-grey, --kelu-color-button-text, --kelu-color-theme-text,
+//     --kelu-color-normal, --kelu-color-light, --kelu-color-lightest, --kelu-color-lightmost,
+//     --kelu-color-star, --kelu-color-fault, --kelu-color-work, --kelu-color-warning,
+//     --kelu-color-inverter-text
+//   Greys (the same in every theme)
+//     --kelu-color-white, --kelu-color-whitef0, --kelu-color-whitee0, --kelu-color-whitea0,
+//     --kelu-color-white80, --kelu-color-white60, --kelu-color-white40, --kelu-color-white20
+//
+//   Ionic's primary colour follows the main colour:
+//     --ion-color-primary, --ion-color-primary-rgb, --ion-color-primary-contrast(-rgb),
+//     --ion-color-primary-shade, --ion-color-primary-tint
+//
+//   The root element also carries data-kelu-theme="<index>" and, for the black themes,
+//   the class kelu-dark.
+//
+// Text-style classes (theme.css): kelu-text-little, -little-light, -little-weight,
+// -little-light-weight, -little-more, -little-more-light, -little-more-light-weight, -normal,
+// -normal-light, -normal-weight, -head-little-weight, -head-weight (sizes scaled by --ts).
+//
+// From code: `cssColor(argb)` turns a Kelu colour into a CSS colour; `textCss(Kelu.textStyleX)`
+// gives inline style properties; `themeVar('button_normal')` gives var(--kelu-color-button-normal).
+
+import { Kelu, namedColorKeys, type KeluTextStyle } from './ui_config';
+import { lp } from './scale';
+
+/** CSS colour of a 32-bit ARGB value. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** Inline style properties of a Kelu text style, its size scaled by the root's text scale. */
+export function textCss(style: KeluTextStyle): { color: string; fontSize: string; fontWeight?: number } {
+  const css: { color: string; fontSize: string; fontWeight?: number } = {
+    color: cssColor(style.color),
+    fontSize: lp(style.fontSize),
+  };
+  if (style.fontWeight) css.fontWeight = style.fontWeight;
+  return css;
+}
+
+/** Name of the custom property of a named colour key (named table or grey table). */
+export function namedColorVar(key: string): string {
+  return `--kelu-color-${key.replace(/_/g, '-')}`;
+}
+
+/** var() reference to a named colour; keys outside the tables fall back to the item colour. */
+export function themeVar(key: string): string {
+  const known = (namedColorKeys as readonly string[]).includes(key) || Kelu._commonColor.has(key);
+  return known ? `var(${namedColorVar(key)})` : `var(--kelu-item)`;
+}
+
+/** All variables of the current theme, name to value. */
+export function keluThemeVariables(): Record<string, string> {
+  const t = Kelu.currentTheme;
+  const img = Kelu.themeBackgroundImage;
+  const vars: Record<string, string> = {
+    '--kelu-main': cssColor(t._mainColor),
+    '--kelu-navigator': cssColor(t._navigatorColor),
+    '--kelu-bottom-navigator': cssColor(t._bottomNavigatorColor),
+    '--kelu-background': cssColor(t._backgroundColor),
+    '--kelu-background-image': img ? `url("${assetUrl(img)}")` : 'none',
+    '--kelu-surface': cssColor(t._surfaceColor),
+    '--kelu-item': cssColor(t._itemColor),
+    '--kelu-text-dark': cssColor(t._textColorDark),
+    '--kelu-text-normal': cssColor(t._textColorNormal),
+    '--kelu-text-light': cssColor(t._textColorLight),
+  };
+  for (const key of namedColorKeys) vars[namedColorVar(key)] = cssColor(Kelu._otherItemColor(key));
+  for (const [key, value] of Kelu._commonColor) vars[namedColorVar(key)] = cssColor(value);
+  const main = t._mainColor;
+  const rgb = (c: number) => `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
+  vars['--ion-color-primary'] = cssColor(main);
+  vars['--ion-color-primary-rgb'] = rgb(main);
+  vars['--ion-color-primary-contrast'] = '#ffffff';
+  vars['--ion-color-primary-contrast-rgb'] = '255, 255, 255';
+  vars['--ion-color-primary-shade'] = cssColor(mix(main, 0xff000000, 0.12));
+  vars['--ion-color-primary-tint'] = cssColor(mix(main, 0xffffffff, 0.1));
+  return vars;
+}
+
+/** Address of an asset path of the theme table ("assets/..."), relative to the app's base. */
+export function assetUrl(path: string): string {
+  const base = (typeof import.meta !== 'undefined' && (import.meta as any).env?.BASE_URL) || '/';
+  return `${base.endsWith('/') ? base : base + '/'}${path.replace(/^\/+/, '')}`;
+}
+
+function mix(a: number, b: number, f: number): number {
+  const ch = (s: number) => Math.round(((a >>> s) & 0xff) * (1 - f) + ((b >>> s) & 0xff) * f);
+  return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+/** Writes the current theme's variables on the element (the root element by default). */
+export function applyKeluTheme(el: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(keluThemeVariables())) el.style.setProperty(name, value);
+  el.dataset.keluTheme = String(Kelu.themeIndex);
+  el.classList.toggle('kelu-dark', Kelu.isThemeDark());
+}
+
+let installed: (() => void) | undefined;
+
+/**
+ * Applies the theme on the root element now and after every theme change; idempotent. Returns the
+ * function that stops following changes.
+ */
+export function installKeluTheme(el: HTMLElement = document.documentElement): () => void {
+  applyKeluTheme(el);
+  if (!installed) {
+    const remove = Kelu.addThemeListener(() => applyKeluTheme(el));
+    installed = () => {
+      remove();
+      installed = undefined;
+    };
+  }
+  return installed;
+}
