@@ -46,6 +46,10 @@ export const AppConfig = {
   get udpLocalPort(): number {
     return Number(setting('VITE_UDP_LOCAL_PORT', '58898'));
   },
+  /** Salt appended to the DTU ID before hashing it into the DTU's message key; must equal the firmware's. */
+  get dtuKeySalt(): string {
+    return setting('VITE_DTU_KEY_SALT', 'QVJ_');
+  },
   /** UDP port of the DTU. */
   get udpDtuPort(): number {
     return Number(setting('VITE_UDP_DTU_PORT', '58899'));
