@@ -24,6 +24,7 @@ import { isAndroid } from './platform/device_platform';
 import { Kelu } from './ui/ui_config';
 import { NavFrame } from './ui/nav';
 import { AppLanguageContext } from './ui/app_language';
+import { AppLocalizations } from './generated/l10n';
 import { PageLogin } from './ui/page/login/page_login';
 
 /** The process-wide HTTPS client factory: platform clients with full certificate validation. */
@@ -93,9 +94,11 @@ export function AppFrame({ children, language }: { children: ReactNode; language
   const primary = argbToCss(Kelu.themeColor);
   return (
     <AppLanguageContext.Provider value={language}>
-      <div className="app-frame" style={{ ['--ion-color-primary' as any]: primary, display: 'contents' }}>
-        {children}
-      </div>
+      <AppLocalizations language={language}>
+        <div className="app-frame" style={{ ['--ion-color-primary' as any]: primary, display: 'contents' }}>
+          {children}
+        </div>
+      </AppLocalizations>
     </AppLanguageContext.Provider>
   );
 }
