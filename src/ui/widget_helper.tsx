@@ -1,0 +1,406 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { add, arrowBack } from 'ionicons/icons';
+import { S } from '../generated/l10n';
+import { KeluLanguage } from '../kelu/kelu_manager';
+import { Kelu } from './ui_config';
+import { cssColor, textCss } from './theme';
+import { lp } from './scale';
+import { openDialog, type CloseDialog } from './dialog/dialog_host';
+import { KeluSpinner } from './dialog/kelu_spinner';
+import { MyRoundedRectangleBorder, radiusAll } from './widget_helper_border';
+import { TintedIcon } from './widget_helper_icon';
+import { yearPickerRange, yearPickerResult, yearPickerScrollOffset } from './widget_helper_year';
+import { PanelDialogVersion } from './panel/panel_qz/panel_dialog_version';
+import { PanelDialogPrivacy } from './panel/panel_qz/panel_dialog_privacy';
+import { PannelDialogMenu } from './panel/panel_qz/pannel_dialog_menu';
+import { useThemeIndex } from './theme_provider';
+
+export { MyRoundedRectangleBorder } from './widget_helper_border';
+
+/** One row of an add menu: SVG asset path, localized label, and the key handed back on choice. */
+export class HomeAction {
+  constructor(
+    public icon: string,
+    public title: string,
+    public value: string,
+  ) {}
+}
+
+/** What a page's back arrow pops: the page's navigator (a page opened by push). */
+export interface PopContext {
+  pop(result?: unknown): unknown;
+}
+
+export interface AppBarOptions {
+  /** Elements at the bar's end (e.g. `WidgetHelper.showHomeActions(...)`). */
+  actions?: ReactNode[];
+  /** When given, the bar leads with a back arrow that pops this page handing over `popParam`. */
+  context?: PopContext;
+  popParam?: unknown;
+}
+
+function KeluAppBar({ title, actions, context, popParam }: { title: string } & AppBarOptions) {
+  useThemeIndex();
+  const icon = cssColor(Kelu._otherItemColor('icon_reverse'));
+  return (
+    <IonHeader className="ion-no-border kelu-app-bar" data-testid="kelu-app-bar">
+      <IonToolbar
+        style={{ '--background': 'var(--kelu-navigator)', '--color': icon, '--border-width': 0 } as never}
+      >
+        <IonButtons slot="start">
+          {context ? (
+            <IonButton
+              aria-label="back"
+              data-testid="app-bar-back"
+              onClick={() => void context.pop(popParam)}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: icon }} />
+            </IonButton>
+          ) : (
+            <IonBackButton text="" icon={arrowBack} style={{ color: icon }} />
+          )}
+        </IonButtons>
+        <IonTitle className="ion-text-center" style={textCss(Kelu.textStyleHeadWeight)}>
+          {title}
+        </IonTitle>
+        <IonButtons slot="end">{actions}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function MenuRows({ actions, choose }: { actions: HomeAction[]; choose: (value: string) => void }) {
+  const size = KeluLanguage.sharedInstance.isChinese ? 14 : 12;
+  const tint = cssColor(Kelu.themeBackgroundColor);
+  const text = cssColor(Kelu._otherTextColor('icon_normal'));
+  return (
+    <div role="menu">
+      {actions.map((a, i) => (
+        <button
+          key={`${a.value}-${i}`}
+          role="menuitem"
+          type="button"
+          className="kelu-menu-row"
+          data-testid={`home-action-${a.value}`}
+          onClick={() => choose(a.value)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: lp(48),
+            padding: `0 ${lp(16)}`,
+            background: 'transparent',
+            border: 'none',
+            textAlign: 'left',
+          }}
+        >
+          <TintedIcon src={a.icon} size={20} color={tint} />
+          <span
+            style={{
+              color: text,
+              fontSize: lp(size),
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {'  ' + a.title}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function HomeActionsButton({
+  actions,
+  onSelected,
+}: {
+  actions: HomeAction[];
+  onSelected: (value: string) => void;
+}) {
+  useThemeIndex();
+  const [event, setEvent] = useState<Event | undefined>(undefined);
+  const chosen = useRef<string | undefined>(undefined);
+  const popmenu = cssColor(Kelu._otherItemColor('popmenu'));
+  return (
+    <>
+      <IonButton
+        aria-label="add"
+        data-testid="home-actions-button"
+        style={{ marginRight: lp(10) }}
+        onClick={(e) => {
+          chosen.current = undefined;
+          setEvent(e.nativeEvent);
+        }}
+      >
+        <IonIcon
+          slot="icon-only"
+          icon={add}
+          style={{ color: cssColor(Kelu._otherItemColor('icon_reverse')) }}
+        />
+      </IonButton>
+      <IonPopover
+        isOpen={event !== undefined}
+        event={event}
+        side="bottom"
+        alignment="end"
+        arrow={false}
+        className="kelu-home-menu"
+        style={{ '--offset-y': lp(8) } as never}
+        onDidDismiss={() => {
+          setEvent(undefined);
+          const value = chosen.current;
+          chosen.current = undefined;
+          if (value !== undefined) onSelected(value);
+        }}
+      >
+        {event !== undefined && (
+          <MyRoundedRectangleBorder
+            borderRadius={radiusAll(6)}
+            side={{ color: popmenu, width: 0.1, style: 'solid' }}
+            background={popmenu}
+            testId="home-actions-menu"
+            style={{ maxWidth: 140, boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
+          >
+            <MenuRows
+              actions={WidgetHelper._showPopupMenus(actions)}
+              choose={(value) => {
+                chosen.current = value;
+                setEvent(undefined);
+              }}
+            />
+          </MyRoundedRectangleBorder>
+        )}
+      </IonPopover>
+    </>
+  );
+}
+
+function MoreWidget({ text }: { text: string }) {
+  useThemeIndex();
+  return (
+    <div
+      data-testid="more-widget"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: lp(10) }}
+    >
+      <span style={{ fontSize: lp(14), color: cssColor(Kelu.themeTextColorLight) }}>{text}</span>
+      <KeluSpinner size={14} strokeWidth={1} color={cssColor(Kelu._otherItemColor('theme_text'))} />
+    </div>
+  );
+}
+
+/** The title block of the pickers: primary colour, white left-aligned title. */
+export function DialogTitleBlock({ title }: { title: string }) {
+  return (
+    <div
+      style={{
+        width: lp(300),
+        height: lp(60),
+        boxSizing: 'border-box',
+        padding: lp(10),
+        background: 'var(--ion-color-primary)',
+        borderRadius: `${lp(5)} ${lp(5)} 0 0`,
+        color: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: lp(20),
+        fontWeight: 500,
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+function YearPicker({ date, now, close }: { date?: Date; now: Date; close: CloseDialog<Date> }) {
+  const range = yearPickerRange(date, now);
+  const [selected, setSelected] = useState(range.selected);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const s = S.current;
+  useEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const ts = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts')) || 1;
+    el.scrollTop = Math.max(0, yearPickerScrollOffset(range) * ts);
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className="kelu-card" data-testid="year-picker" style={{ width: lp(300) }}>
+      <DialogTitleBlock title={s.year_picker} />
+      <div
+        ref={grid}
+        style={{
+          width: lp(300),
+          height: lp(250),
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: `0 ${lp(10)}`,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gridAutoRows: `calc((${lp(280)}) / 6)`,
+        }}
+      >
+        {range.years.map((y) => (
+          <button
+            key={y}
+            type="button"
+            data-testid={`year-${y}`}
+            aria-pressed={y === selected}
+            onClick={() => setSelected(y)}
+            style={{ padding: lp(5), background: 'transparent', border: 'none' }}
+          >
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: lp(40),
+                borderRadius: lp(20),
+                background: y === selected ? 'var(--ion-color-primary)' : '#ffffff',
+                color: y === selected ? '#ffffff' : '#000000',
+                fontSize: lp(14),
+              }}
+            >
+              {y}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: lp(8) }}>
+        <button type="button" className="kelu-text-button" onClick={() => close()}>
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          className="kelu-text-button"
+          onClick={() => close(yearPickerResult(selected, date, now))}
+        >
+          {s.ascertain}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function presentAlert(
+  title: string,
+  content: string | undefined | null,
+  buttons: { text: string; role: string }[],
+): Promise<string | undefined> {
+  const alert = await alertController.create({
+    header: title,
+    message: content ?? undefined,
+    buttons,
+    backdropDismiss: true,
+    cssClass: 'kelu-alert',
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role;
+}
+
+/** Screen pieces and dialogs the screens share; static only, keeps no state. */
+export class WidgetHelper {
+  private constructor() {}
+
+  /**
+   * One-button alert: the title, the content when given, the button `actionText` (default
+   * `S.close`). Completes once the alert has closed, by its button or by a tap outside.
+   */
+  static async showAlertDialog(
+    title: string,
+    content?: string | null,
+    options: { actionText?: string } = {},
+  ): Promise<void> {
+    await presentAlert(title, content, [{ text: options.actionText ?? S.current.close, role: 'confirm' }]);
+  }
+
+  /** Yes/no question: true only for `S.ascertain`; `S.cancel` or a tap outside give false. */
+  static async showConfirmDialog(title: string, content?: string | null): Promise<boolean> {
+    const s = S.current;
+    const role = await presentAlert(title, content, [
+      { text: s.cancel, role: 'cancel' },
+      { text: s.ascertain, role: 'ascertain' },
+    ]);
+    return role === 'ascertain';
+  }
+
+  /** The page title bar: centred title, theme app-bar colour, optional back arrow and actions. */
+  static itemAppBar(title: string, options: AppBarOptions = {}): ReactElement {
+    return <KeluAppBar title={title} {...options} />;
+  }
+
+  /** The add menu of the homes and the station page, as the `actions` of `itemAppBar`. */
+  static showHomeActions(actions: HomeAction[], onSelected: (value: string) => void): ReactElement[] {
+    return [<HomeActionsButton key="home-actions" actions={actions} onSelected={onSelected} />];
+  }
+
+  /** The menu's rows, made anew on every opening, one per action in list order. */
+  static _showPopupMenus(actions: HomeAction[]): HomeAction[] {
+    return actions.map((a) => new HomeAction(a.icon, a.title, a.value));
+  }
+
+  /** The list footer: the text beside a small spinner. */
+  static getMoreWidget(text: string): ReactElement {
+    return <MoreWidget text={text} />;
+  }
+
+  /** Year picker; the chosen year with the given date's month and day at midnight, or undefined. */
+  static showYearPicker(date?: Date | null, now: Date = new Date()): Promise<Date | undefined> {
+    return openDialog<Date>((close) => <YearPicker date={date ?? undefined} now={now} close={close} />, {
+      testId: 'year-picker-dialog',
+    }).result;
+  }
+
+  /** The update dialog; a forced update cannot be closed by a tap outside. */
+  static async showCustomVersionDialog(isForceUpdate: boolean): Promise<boolean> {
+    const r = await openDialog<boolean>(
+      (close) => (
+        <div className="kelu-card">
+          <PanelDialogVersion isForceUpdate={isForceUpdate} close={(v) => close(v)} />
+        </div>
+      ),
+      { backdropDismiss: !isForceUpdate, testId: 'version-dialog' },
+    ).result;
+    return r ?? false;
+  }
+
+  /** The privacy dialog. */
+  static async showCustomPrivacyDialog(callback: (agreed: boolean) => void): Promise<boolean> {
+    const r = await openDialog<boolean>(
+      (close) => (
+        <div className="kelu-card">
+          <PanelDialogPrivacy callback={callback} close={(v) => close(v)} />
+        </div>
+      ),
+      { testId: 'privacy-dialog' },
+    ).result;
+    return r ?? false;
+  }
+
+  /** The dialog that adds a member to a user group. */
+  static async showCustomMenuDialog(userGroupId: string): Promise<boolean> {
+    const r = await openDialog<boolean>(
+      (close) => (
+        <div className="kelu-card">
+          <PannelDialogMenu userGroupId={userGroupId} close={(v) => close(v)} />
+        </div>
+      ),
+      { testId: 'menu-dialog' },
+    ).result;
+    return r ?? false;
+  }
+}
