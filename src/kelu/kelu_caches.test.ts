@@ -37,7 +37,9 @@ afterEach(() => {
 
 /** Serves the station list from a table of pages by number. */
 function servePages(pages: Record<number, ResultMap>) {
-  return vi.spyOn(Proto, 'doGetStationList').mockImplementation(async (_t, p) => pages[p] ?? { errMsg: 'none' });
+  return vi
+    .spyOn(Proto, 'doGetStationList')
+    .mockImplementation(async (_t, p) => pages[p] ?? { errMsg: 'none' });
 }
 
 describe('fetching the next page', () => {
@@ -195,18 +197,33 @@ describe('KeluAlarm', () => {
   afterAll(() => (process.env.TZ = tz));
 
   it.each([
-    ['2024-03-31 15:00 (23 hours)', [2024, 2, 31, 15, 0], '2024-03-31T00:00:00+01:00', '2024-04-01T00:00:00+02:00'],
-    ['2024-10-27 23:59 (25 hours)', [2024, 9, 27, 23, 59], '2024-10-27T00:00:00+02:00', '2024-10-28T00:00:00+01:00'],
+    [
+      '2024-03-31 15:00 (23 hours)',
+      [2024, 2, 31, 15, 0],
+      '2024-03-31T00:00:00+01:00',
+      '2024-04-01T00:00:00+02:00',
+    ],
+    [
+      '2024-10-27 23:59 (25 hours)',
+      [2024, 9, 27, 23, 59],
+      '2024-10-27T00:00:00+02:00',
+      '2024-10-28T00:00:00+01:00',
+    ],
     ['2024-07-01 00:00', [2024, 6, 1, 0, 0], '2024-07-01T00:00:00+02:00', '2024-07-02T00:00:00+02:00'],
-  ] as const)('the day of %s runs from its local midnight to the next', (_name, [y, mo, d, h, mi], from, to) => {
-    expect(dayRange(new Date(y, mo, d, h, mi))).toEqual({ from, to });
-  });
+  ] as const)(
+    'the day of %s runs from its local midnight to the next',
+    (_name, [y, mo, d, h, mi], from, to) => {
+      expect(dayRange(new Date(y, mo, d, h, mi))).toEqual({ from, to });
+    },
+  );
 
   it('sends the range with every page and refreshes alarms that come again', async () => {
     const spy = vi
       .spyOn(Proto, 'doGetAlarmList')
       .mockResolvedValueOnce(page(1, 2, [{ id: 'a', isProcessed: false, alarmRuleName: 'R', value: '1' }]))
-      .mockResolvedValueOnce(page(2, 2, [{ id: 'a', isProcessed: true, alarmRuleName: 'R2', value: '2' }, { id: 'b' }]));
+      .mockResolvedValueOnce(
+        page(2, 2, [{ id: 'a', isProcessed: true, alarmRuleName: 'R2', value: '2' }, { id: 'b' }]),
+      );
     const c = new KeluAlarm(new Date(2024, 2, 31, 12));
     await c.getMoreAlarm('T', 'u1');
     expect((await c.getMoreAlarm('T', 'u1')).map((a) => a.id)).toEqual(['b']);
@@ -225,7 +242,9 @@ describe('KeluAlarm', () => {
     await c.getMoreAlarm('T', 'u1');
     expect(c.hasMore).toBe(false);
     spy.mockResolvedValue(page(1, 2, [{ id: 'b' }]));
-    expect((await c.getMoreAlarm('T', 'u1', { dateTime: new Date(2024, 0, 2, 9) })).map((a) => a.id)).toEqual(['b']);
+    expect((await c.getMoreAlarm('T', 'u1', { dateTime: new Date(2024, 0, 2, 9) })).map((a) => a.id)).toEqual(
+      ['b'],
+    );
     expect(c.list.map((a) => a.id)).toEqual(['b']);
     expect(spy.mock.calls[1].slice(1, 4)).toEqual([1, 'u1', '2024-01-02T00:00:00+01:00']);
   });
@@ -239,7 +258,8 @@ describe('KeluAlarm', () => {
 });
 
 describe('KeluUsers', () => {
-  const me = () => UserInfo.fromJson({ userType: 20, account: 'boss', userId: 'u0', accessToken: 'T', name: 'Boss' })!;
+  const me = () =>
+    UserInfo.fromJson({ userType: 20, account: 'boss', userId: 'u0', accessToken: 'T', name: 'Boss' })!;
 
   it('refreshes known sub-accounts, never keeps their tokens, and finds them by display name', async () => {
     vi.spyOn(Proto, 'doGetUserList')
@@ -250,7 +270,10 @@ describe('KeluUsers', () => {
         ]),
       )
       .mockResolvedValueOnce(
-        page(2, 2, [{ userId: 'u1', userType: 30, account: 'ann', name: 'Anne', accessToken: 'Y' }, { userId: 'u3' }]),
+        page(2, 2, [
+          { userId: 'u1', userType: 30, account: 'ann', name: 'Anne', accessToken: 'Y' },
+          { userId: 'u3' },
+        ]),
       );
     const users = new KeluUsers(me());
     expect(await users.getMoreUser('T')).toHaveLength(2);
@@ -282,7 +305,13 @@ describe('KeluUsers', () => {
     users.me.cellphone = '138';
     await users.getMyInfo();
     expect(spy).toHaveBeenCalledWith('u0', 'T');
-    expect(users.me).toMatchObject({ userId: 'u7', account: 'boss', _name: 'New', cellphone: '138', accessToken: 'T' });
+    expect(users.me).toMatchObject({
+      userId: 'u7',
+      account: 'boss',
+      _name: 'New',
+      cellphone: '138',
+      accessToken: 'T',
+    });
     expect(users.me.email).toBeUndefined();
     spy.mockResolvedValue({ errMsg: 'no' });
     await users.getMyInfo();

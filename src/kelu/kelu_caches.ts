@@ -31,7 +31,8 @@ function readPage(result: ResultMap | undefined | null): PageReply | undefined {
     const page = readInt(result, 'page');
     const total = readInt(result, 'total');
     const count = readInt(result, 'count');
-    if (page === undefined || total === undefined || count === undefined) throw new Error('page fields missing');
+    if (page === undefined || total === undefined || count === undefined)
+      throw new Error('page fields missing');
     const list = result.list;
     if (count > 0 && !Array.isArray(list)) throw new Error('"list" missing');
     return { page, total, count, list: count > 0 ? (list as JsonValue[]) : [] };
@@ -317,7 +318,11 @@ export class KeluAlarm extends PagedCache<Alarm> {
   }
 
   /** The next page's new alarms. Given another day, the cache starts that day from page 1, empty. */
-  getMoreAlarm(token: string, ownerUserId: string | undefined, options: { dateTime?: Date } = {}): Promise<Alarm[]> {
+  getMoreAlarm(
+    token: string,
+    ownerUserId: string | undefined,
+    options: { dateTime?: Date } = {},
+  ): Promise<Alarm[]> {
     ELog.i('get more alarm, hasMore=' + this.hasMore);
     const day = options.dateTime;
     if (day) {

@@ -44,7 +44,13 @@ describe('UserInfo', () => {
           '"email":"e@x.cn","accessToken":"T","iconResid":"r1","portalCustomizeId":"p","refreshToken":"R","male":true}',
       ),
     )!;
-    expect(u).toMatchObject({ userType: 20, account: 'epc', userId: 'u9', isDisabled: true, accessToken: 'T' });
+    expect(u).toMatchObject({
+      userType: 20,
+      account: 'epc',
+      userId: 'u9',
+      isDisabled: true,
+      accessToken: 'T',
+    });
     expect(u.name).toBe('epc');
     expect(UserInfo.fromJson(json('{"userType":1,"account":"a","name":""}'))!.name).toBe('');
   });
@@ -72,7 +78,9 @@ describe('UserInfo', () => {
 
   it('update changes only the keys present and never unsets the token', () => {
     const u = UserInfo.fromJson(
-      json('{"userType":1,"account":"a","userId":"u","name":"N","email":"e","accessToken":"T","isDisabled":true}'),
+      json(
+        '{"userType":1,"account":"a","userId":"u","name":"N","email":"e","accessToken":"T","isDisabled":true}',
+      ),
     )!;
     u.update(json('{"name":"M","cellphone":null,"userType":30,"account":"other","userId":"x"}'));
     expect(u).toMatchObject({ _name: 'M', email: 'e', isDisabled: true, accessToken: 'T', userType: 1 });
@@ -92,7 +100,9 @@ describe('UserInfo', () => {
   });
 
   it('leaves the token out for a sub-account', () => {
-    const u = UserInfo.fromJson(json('{"userType":1,"account":"a","accessToken":"T"}'), { withToken: false })!;
+    const u = UserInfo.fromJson(json('{"userType":1,"account":"a","accessToken":"T"}'), {
+      withToken: false,
+    })!;
     expect(u.accessToken).toBeUndefined();
   });
 });
@@ -101,7 +111,9 @@ describe('StationInfo', () => {
   it('needs id, name, state and stateDict', () => {
     expect(StationInfo.fromJson(json('{"id":"s","name":"n","state":0}'))).toBeUndefined();
     expect(StationInfo.fromJson(station())).toBeInstanceOf(StationInfo);
-    expect(() => StationInfo.fromJson(json('{"id":"s","name":"n","state":0,"stateDict":3}'))).toThrow(JsonTypeError);
+    expect(() => StationInfo.fromJson(json('{"id":"s","name":"n","state":0,"stateDict":3}'))).toThrow(
+      JsonTypeError,
+    );
   });
 
   it.each([
@@ -115,12 +127,17 @@ describe('StationInfo', () => {
     expect(StationInfo.fromJson(station(entry))!.latitude).toBe(value);
   });
 
-  it.each(['"latitude":"north"', '"latitude":""', '"longitude":true'])('raises on the coordinate %s', (entry) => {
-    expect(() => StationInfo.fromJson(station(entry))).toThrow(JsonFormatError);
-  });
+  it.each(['"latitude":"north"', '"latitude":""', '"longitude":true'])(
+    'raises on the coordinate %s',
+    (entry) => {
+      expect(() => StationInfo.fromJson(station(entry))).toThrow(JsonFormatError);
+    },
+  );
 
   it('takes any number as a measure, but not a text; checks the dropped total cost', () => {
-    const s = StationInfo.fromJson(station('"producingPower":12,"installedCapacity":5.5,"imageResid":"img"'))!;
+    const s = StationInfo.fromJson(
+      station('"producingPower":12,"installedCapacity":5.5,"imageResid":"img"'),
+    )!;
     expect(s.producingPower).toBe(12);
     expect(s.installedCapacity).toBe(5.5);
     expect(s.imageReside).toBe('img');
@@ -162,9 +179,13 @@ describe('DeviceInfo and DtuInfo', () => {
   it('logs the map first, then needs id and name', () => {
     expect(DeviceInfo.fromJson(json('{"id":"d1"}'))).toBeUndefined();
     expect(out.lines[0]).toEqual({ level: 'info', line: '[Info][]device:{"id":"d1"}' });
-    const d = DeviceInfo.fromJson(json('{"id":"d1","name":"Inv","state":100,"ratedPower":5,"isOnline":true}'))!;
+    const d = DeviceInfo.fromJson(
+      json('{"id":"d1","name":"Inv","state":100,"ratedPower":5,"isOnline":true}'),
+    )!;
     expect(d).toMatchObject({ id: 'd1', name: 'Inv', state: 100, ratedPower: 5 });
-    expect(() => DeviceInfo.fromJson(json('{"id":"d1","name":"Inv","isOnline":"yes"}'))).toThrow(JsonTypeError);
+    expect(() => DeviceInfo.fromJson(json('{"id":"d1","name":"Inv","isOnline":"yes"}'))).toThrow(
+      JsonTypeError,
+    );
   });
 
   it('knows a DTU by "dtuid" and still needs "id"', () => {
@@ -193,14 +214,22 @@ describe('Alarm', () => {
     a.update(json('{"id":"a2","alarmRuleName":"X"}'));
     expect(a.alarmRuleName).toBe('Over');
     a.update(json('{"id":"a1","alarmRuleName":"Under","value":"1","alarmCodeInDevice":"E2"}'));
-    expect(a).toMatchObject({ alarmRuleName: 'Under', isProcessed: false, value: '9', alarmCodeInDevice: 'E1' });
+    expect(a).toMatchObject({
+      alarmRuleName: 'Under',
+      isProcessed: false,
+      value: '9',
+      alarmCodeInDevice: 'E1',
+    });
     expect(a.stationName).toBeUndefined();
   });
 });
 
 describe('groups and small records', () => {
   it('GroupInfo counts 0 without "userCount" and leaves null unset', () => {
-    expect(GroupInfo.fromJson(json('{"id":"g","name":"G"}'))).toMatchObject({ userCount: 0, expanded: false });
+    expect(GroupInfo.fromJson(json('{"id":"g","name":"G"}'))).toMatchObject({
+      userCount: 0,
+      expanded: false,
+    });
     expect(GroupInfo.fromJson(json('{"id":"g","name":"G","userCount":null}'))!.userCount).toBeUndefined();
     expect(GroupInfo.fromJson(json('{"id":"g"}'))).toBeUndefined();
   });
@@ -217,10 +246,16 @@ describe('groups and small records', () => {
   });
 
   it('chart rows keep their numbers and check their types', () => {
-    expect(StatisticTime.fromJson(json('{"timeDisplay":"05","generatedEnergy":3,"time":"t"}')).generatedEnergy).toBe(3);
-    expect(DeviceRatedPower.fromJson(json('{"ratedPower":null,"count":3}'))).toEqual(new DeviceRatedPower(undefined, 3));
+    expect(
+      StatisticTime.fromJson(json('{"timeDisplay":"05","generatedEnergy":3,"time":"t"}')).generatedEnergy,
+    ).toBe(3);
+    expect(DeviceRatedPower.fromJson(json('{"ratedPower":null,"count":3}'))).toEqual(
+      new DeviceRatedPower(undefined, 3),
+    );
     expect(() => DeviceRatedPower.fromJson(json('{"count":3.0}'))).toThrow(JsonTypeError);
-    expect(TimeDeviceAttribute.fromJson(json('{"fields":{"p":{"v":1}},"time":"t"}')).fields).toEqual({ p: { v: 1 } });
+    expect(TimeDeviceAttribute.fromJson(json('{"fields":{"p":{"v":1}},"time":"t"}')).fields).toEqual({
+      p: { v: 1 },
+    });
     expect(() => TimeDeviceAttribute.fromJson(json('{"fields":[1]}'))).toThrow(JsonTypeError);
   });
 });

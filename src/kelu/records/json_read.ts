@@ -87,13 +87,17 @@ export function readCoordinate(map: JsonMap, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number') return v;
-  const text = typeof v === 'string' ? v.trim() : isJsonMap(v) || Array.isArray(v) ? stringifyJson(v) : String(v);
+  const text =
+    typeof v === 'string' ? v.trim() : isJsonMap(v) || Array.isArray(v) ? stringifyJson(v) : String(v);
   if (!decimal.test(text)) throw new JsonFormatError(key, text);
   return Number(text);
 }
 
 /** Reads keys that are not kept, so a wrong type still makes the map unusable. */
-export function checkDropped(map: JsonMap, kinds: Partial<Record<'text' | 'int' | 'flag' | 'real', string[]>>): void {
+export function checkDropped(
+  map: JsonMap,
+  kinds: Partial<Record<'text' | 'int' | 'flag' | 'real', string[]>>,
+): void {
   for (const key of kinds.text ?? []) readText(map, key);
   for (const key of kinds.int ?? []) readInt(map, key);
   for (const key of kinds.flag ?? []) readFlag(map, key);
