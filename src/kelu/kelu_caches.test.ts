@@ -81,6 +81,15 @@ describe('fetching the next page', () => {
     expect(spy.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
   });
 
+  it('a request that fails outright counts as a failed page', async () => {
+    const spy = servePages({ 1: page(1, 2, [st('1')]) });
+    const c = new KeluStations();
+    await c.getMoreStation('T');
+    spy.mockRejectedValueOnce(new TypeError('reply is not an object'));
+    expect(await c.getMoreStation('T')).toEqual([]);
+    expect([c.page, c.hasMore, c.list.length]).toEqual([1, true, 1]);
+  });
+
   it('a record that comes again takes only its new name and is not handed back', async () => {
     servePages({
       1: page(1, 2, [st('1', 'Old')]),

@@ -81,7 +81,14 @@ class PageTrack<T> {
     }
     const generation = this.generation;
     const run = (async () => {
-      const result = await request(reload ? 1 : this.page + 1);
+      let result: ResultMap | undefined;
+      try {
+        result = await request(reload ? 1 : this.page + 1);
+      } catch (e) {
+        // A reply the request layer could not make into a map: like a failed page, nothing changes.
+        ELog.f('page request failed: ' + (e as Error).message);
+        return [];
+      }
       if (generation !== this.generation) return [];
       const reply = readPage(result);
       if (!reply) return [];
