@@ -1,0 +1,103 @@
+import { forwardRef, useImperativeHandle, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+import { TextController, useControllerText } from './text_controller';
+import type { EditValue } from '../panel/form_logic';
+import './elements.css';
+
+export interface KeluInputProps {
+  controller: TextController;
+  /** Turns the user's edit into the text the field takes (formatters); absent: taken as typed. */
+  format?: (oldValue: EditValue, newValue: EditValue) => EditValue;
+  /** After each user edit, with the text the field took. */
+  onEdited?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  placeholder?: string;
+  hintColor?: string;
+  hintSize?: string;
+  obscure?: boolean;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'search' | 'url';
+  type?: 'text' | 'email' | 'tel' | 'number' | 'password';
+  maxLength?: number;
+  align?: 'left' | 'right';
+  dir?: 'ltr' | 'rtl';
+  readonly?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  end?: ReactNode;
+  onClick?: () => void;
+  testId?: string;
+}
+
+export interface KeluInputHandle {
+  focus(): void;
+  blur(): void;
+}
+
+/** A borderless Ionic input bound to a text controller. */
+export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function KeluInput(props, ref) {
+  const text = useControllerText(props.controller);
+  const el = useRef<HTMLIonInputElement | null>(null);
+  const caret = useRef(text.length);
+
+  useImperativeHandle(ref, () => ({
+    focus: () => void el.current?.setFocus(),
+    blur: () => {
+      void el.current?.getInputElement?.().then((n) => n.blur());
+    },
+  }));
+
+  const onInput = async (detailValue: string | null | undefined, target: HTMLIonInputElement) => {
+    let native: HTMLInputElement | undefined;
+    try {
+      native = await target.getInputElement?.();
+    } catch {
+      native = undefined;
+    }
+    const typed = native ? native.value : (detailValue ?? '');
+    const start = native?.selectionStart ?? typed.length;
+    const end = native?.selectionEnd ?? typed.length;
+    const oldValue: EditValue = { text: props.controller.text, start: caret.current, end: caret.current };
+    const next = props.format ? props.format(oldValue, { text: typed, start, end }) : { text: typed, start, end };
+    props.controller.text = next.text;
+    caret.current = next.end;
+    if (target.value !== next.text) target.value = next.text;
+    if (native && native.value !== next.text) native.value = next.text;
+    if (native && document.activeElement === native) {
+      try {
+        native.setSelectionRange(next.start, next.end);
+      } catch {
+        // some input types have no selection
+      }
+    }
+    props.onEdited?.(next.text);
+  };
+
+  return (
+    <IonInput
+      ref={el}
+      data-testid={props.testId}
+      className={`kelu-plain-input ${props.className ?? ''}`}
+      value={text}
+      placeholder={props.placeholder}
+      type={props.obscure ? 'password' : (props.type ?? 'text')}
+      inputmode={props.inputMode}
+      maxlength={props.maxLength}
+      readonly={props.readonly}
+      dir={props.dir}
+      onIonInput={(e) => void onInput(e.detail.value, e.target as HTMLIonInputElement)}
+      onIonFocus={() => props.onFocusChange?.(true)}
+      onIonBlur={() => props.onFocusChange?.(false)}
+      onClick={props.onClick}
+      style={
+        {
+          textAlign: props.align ?? 'right',
+          '--hint-color': props.hintColor,
+          '--hint-size': props.hintSize,
+          ...props.style,
+        } as CSSProperties
+      }
+    >
+      {props.end ? <div slot="end">{props.end}</div> : null}
+    </IonInput>
+  );
+});

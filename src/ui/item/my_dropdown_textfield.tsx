@@ -1,0 +1,351 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { caretDownOutline, close } from 'ionicons/icons';
+import { ELog } from '../../kelu/elog';
+import { lp } from '../scale';
+import { KeluInput, type KeluInputHandle } from './kelu_input';
+import { TextController, useControllerText } from './text_controller';
+import {
+  DropDownValueModel,
+  ListPadding,
+  SingleValueDropDownController,
+  filterItems,
+  listHeight,
+  matchesHeight,
+  opensBelow,
+  updatedText,
+  type IconProperty,
+} from './my_dropdown_logic';
+
+export { DropDownValueModel, ListPadding, SingleValueDropDownController, type IconProperty } from './my_dropdown_logic';
+
+/** The list rows' text style: the screen theme's medium title (16 on a 24 line). */
+const listTileTextStyle: CSSProperties = { fontSize: lp(16), lineHeight: lp(24), fontWeight: 500 };
+const listTileTextHeight = 24;
+const openMs = 150;
+
+export interface MyDropDownTextFieldProps {
+  controller: SingleValueDropDownController;
+  initialValue?: string | null;
+  dropDownList: readonly DropDownValueModel[];
+  /** Receives the picked item, or the field's text (on focus loss, and empty on clear). */
+  onChanged?: (value: DropDownValueModel | string) => void;
+  textStyle?: CSSProperties;
+  dropdownIconProperty?: IconProperty;
+  clearIconProperty?: IconProperty;
+  hintText?: string;
+}
+
+const scale = (): number => {
+  const ts = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts'));
+  return Number.isFinite(ts) && ts > 0 ? ts : 1;
+};
+
+/** Calls its builder with whether the on-screen keyboard shows (the window's bottom inset). */
+export function KeyboardVisibilityBuilder({ builder }: { builder: (visible: boolean) => ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const check = () => {
+      const next = window.innerHeight - vv.height - vv.offsetTop > 0;
+      setVisible((v) => (v === next ? v : next));
+    };
+    vv.addEventListener('resize', check);
+    return () => vv.removeEventListener('resize', check);
+  }, []);
+  return <>{builder(visible)}</>;
+}
+
+interface Overlay {
+  below: boolean;
+  factor: 0 | 1;
+}
+
+/** A free text field that also offers its items in a list filtered by the typed text. */
+export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
+  const [cnt] = useState(() => new TextController(typeof props.initialValue === 'string' ? props.initialValue : ''));
+  const text = useControllerText(cnt);
+  const input = useRef<KeluInputHandle | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const expanded = useRef(false);
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const [rect, setRect] = useState<DOMRect | null>(null);
+  const removeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+  const [hintText] = useState(() => {
+    ELog.d(`dropdown hint: ${props.hintText ?? ''}`);
+    return props.hintText ?? '';
+  });
+  const [, rebuild] = useState(0);
+
+  const items = props.dropDownList;
+  const rowHeight = listTileTextHeight + new ListPadding().top + new ListPadding().bottom;
+  const height = listHeight(rowHeight, items.length);
+
+  const setExpanded = (v: boolean) => {
+    expanded.current = v;
+    ELog.d(`dropdown expanded: ${v}`);
+  };
+
+  // Each build by the screen (a new props object) runs the update step after the frame.
+  useEffect(() => {
+    const next = updatedText(props.initialValue, cnt.text, props.controller.dropDownValue);
+    cnt.text = next;
+  }, [props, cnt]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(removeTimer.current);
+      cnt.dispose();
+    },
+    [cnt],
+  );
+
+  const measure = useCallback(() => {
+    if (box.current) setRect(box.current.getBoundingClientRect());
+  }, []);
+
+  const showOverlay = () => {
+    clearTimeout(removeTimer.current);
+    setExpanded(true);
+    const r = box.current?.getBoundingClientRect();
+    const ts = scale();
+    const below = r ? opensBelow(window.innerHeight, r.top, height * ts) : true;
+    setRect(r ?? null);
+    setOverlay({ below, factor: 0 });
+    requestAnimationFrame(() => setOverlay((o) => (o ? { ...o, factor: 1 } : o)));
+  };
+
+  const hideOverlay = () => {
+    setOverlay((o) => (o ? { ...o, factor: 0 } : o));
+    clearTimeout(removeTimer.current);
+    removeTimer.current = setTimeout(() => {
+      setOverlay(null);
+      setExpanded(false);
+    }, openMs);
+    // The focus goes after the current step has finished, as the toolkit's unfocus does.
+    queueMicrotask(() => input.current?.blur());
+  };
+
+  const onFocusChange = (focused: boolean) => {
+    if (focused) return;
+    const cb = latest.current.onChanged;
+    if (cb) {
+      cb(cnt.text);
+      setExpanded(true);
+      rebuild((n) => n + 1);
+    }
+    if (expanded.current) {
+      setExpanded(false);
+      hideOverlay();
+      if (cb) {
+        latest.current.controller.setDropDown(null);
+        cb(cnt.text);
+      }
+    }
+  };
+
+  const onPick = (item: DropDownValueModel) => {
+    cnt.text = item.name;
+    setExpanded(!expanded.current);
+    rebuild((n) => n + 1);
+    latest.current.controller.setDropDown(item);
+    latest.current.onChanged?.(item);
+    hideOverlay();
+  };
+
+  const clearFun = () => {
+    if (expanded.current) {
+      setExpanded(false);
+      hideOverlay();
+    }
+    cnt.text = '';
+    latest.current.controller.setDropDown(null);
+    latest.current.onChanged?.('');
+    rebuild((n) => n + 1);
+  };
+
+  // The open list follows the field when the page scrolls or resizes.
+  useLayoutEffect(() => {
+    if (!overlay) return;
+    const follow = () => measure();
+    window.addEventListener('scroll', follow, true);
+    window.addEventListener('resize', follow);
+    return () => {
+      window.removeEventListener('scroll', follow, true);
+      window.removeEventListener('resize', follow);
+    };
+  }, [overlay, measure]);
+
+  useEffect(() => {
+    if (overlay) ELog.d(`dropdown text: ${text}`);
+  }, [text, overlay]);
+
+  const arrow = props.dropdownIconProperty ?? {};
+  const clear = props.clearIconProperty ?? {};
+  const end =
+    text !== '' ? (
+      <button
+        type="button"
+        aria-label="clear"
+        className="my-dropdown-clear"
+        onMouseDown={(e) => e.preventDefault()}
+        onPointerDown={(e) => e.preventDefault()}
+        onClick={clearFun}
+        style={iconButton}
+      >
+        <IonIcon icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
+      </button>
+    ) : (
+      <span aria-hidden="true" style={iconButton}>
+        <IonIcon icon={caretDownOutline} style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }} />
+      </span>
+    );
+
+  return (
+    <KeyboardVisibilityBuilder
+      builder={() => (
+        <div ref={box} className="my-dropdown-textfield" style={{ width: '100%' }}>
+          <KeluInput
+            ref={input}
+            controller={cnt}
+            placeholder={hintText}
+            hintColor="var(--kelu-text-light)"
+            hintSize={lp(14)}
+            end={end}
+            onFocusChange={onFocusChange}
+            onClick={() => {
+              if (!expanded.current && latest.current.dropDownList.length > 0) showOverlay();
+            }}
+            style={{ ...props.textStyle }}
+          />
+          {overlay && rect
+            ? createPortal(
+                <DropDownList
+                  rect={rect}
+                  below={overlay.below}
+                  factor={overlay.factor}
+                  height={height}
+                  items={items}
+                  text={text}
+                  onPick={onPick}
+                />,
+                document.body,
+              )
+            : null}
+        </div>
+      )}
+    />
+  );
+}
+
+const iconButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'transparent',
+  border: 'none',
+  padding: 0,
+  minWidth: lp(40),
+  height: lp(40),
+};
+
+interface DropDownListProps {
+  rect: DOMRect;
+  below: boolean;
+  factor: 0 | 1;
+  height: number;
+  items: readonly DropDownValueModel[];
+  text: string;
+  onPick: (item: DropDownValueModel) => void;
+}
+
+/** The list under (or over) the field: the matching items, growing from its middle. */
+function DropDownList({ rect, below, factor, height, items, text, onPick }: DropDownListProps) {
+  const ts = scale();
+  const matches = filterItems(items, text);
+  const boxHeight = matchesHeight(height, items.length, matches.length);
+  const outer = (height + 10) * ts;
+  const position: CSSProperties = below
+    ? { top: rect.bottom }
+    : { top: rect.bottom + rect.height - 100 * ts - outer };
+  return (
+    <div
+      className="my-dropdown-list"
+      data-side={below ? 'below' : 'above'}
+      onMouseDown={(e) => e.preventDefault()}
+      onPointerDown={(e) => e.preventDefault()}
+      style={{
+        position: 'fixed',
+        left: rect.left,
+        width: rect.width,
+        ...position,
+        height: outer,
+        zIndex: 30000,
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: outer * factor,
+          transform: 'translateY(-50%)',
+          overflow: 'hidden',
+          transition: `height ${openMs}ms cubic-bezier(0.42, 0, 1, 1)`,
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            padding: `${lp(5)} ${lp(4)}`,
+            pointerEvents: 'auto',
+          }}
+        >
+          <div
+            style={{
+              borderRadius: lp(2),
+              boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 5px 8px 0 rgba(0,0,0,.14), 0 1px 14px 0 rgba(0,0,0,.12)',
+              background: 'var(--kelu-color-lightmost, #fff)',
+              overflow: 'hidden',
+            }}
+          >
+            <div role="listbox" data-testid="dropdown-list" style={{ height: lp(boxHeight), overflowY: 'auto' }}>
+              {matches.map((item, i) => (
+                <div
+                  key={`${item.name}-${String(item.value)}-${i}`}
+                  role="option"
+                  aria-selected={false}
+                  onClick={() => onPick(item)}
+                  style={{ width: '100%', cursor: 'pointer', color: 'var(--kelu-text-normal)' }}
+                >
+                  <div style={{ height: lp(15) }} />
+                  <div style={{ ...listTileTextStyle, paddingLeft: lp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {item.name}
+                  </div>
+                  <div style={{ height: lp(13) }} />
+                  {i < matches.length - 1 ? (
+                    <div style={{ height: lp(2), display: 'flex', alignItems: 'center' }}>
+                      <div style={{ height: '1px', width: '100%', background: '#9e9e9e' }} />
+                    </div>
+                  ) : (
+                    <div style={{ height: lp(2) }} />
+                  )}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+
+export interface MyScaffoldProps {
+  appBar?: ReactNode;
+  body?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  /** The body brings its own scrolling (an IonContent of its own, a tab view): no content wrapper. */
+  rawBody?: boolean;
+}
+
+/**
+ * The page frame: the theme's background colour with its picture (when the theme has one) behind the
+ * app bar, the body and the bottom bar. The parts above it are transparent, so the picture shows
+ * through them; without a picture the colour shows the same way.
+ */
+export function MyScaffold({ appBar, body, bottomNavigationBar, rawBody = false }: MyScaffoldProps) {
+  return (
+    <IonPage
+      className="my-scaffold"
+      style={{
+        backgroundColor: 'var(--kelu-background)',
+        backgroundImage: 'var(--kelu-background-image)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      {appBar ?? null}
+      {rawBody ? (
+        <div className="my-scaffold-body" style={{ flex: 1, position: 'relative', overflow: 'hidden', minHeight: 0 }}>
+          {body}
+        </div>
+      ) : (
+        <IonContent className="my-scaffold-body" style={{ '--background': 'transparent' } as any}>
+          {body}
+        </IonContent>
+      )}
+      {bottomNavigationBar ?? null}
+    </IonPage>
+  );
+}

@@ -1,0 +1,173 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { useS } from '../../generated/l10n';
+import { useAppLanguage } from '../app_language';
+import { themeVar } from '../theme';
+import { lp } from '../scale';
+import { SvgIcon } from '../item/svg_icon';
+import {
+  fromPickerIso,
+  isSteppable,
+  nextEnabled,
+  periodText,
+  pickerFirstDate,
+  stepPeriod,
+  toLocalIso,
+  type Period,
+} from '../item/period_logic';
+import { pickYear } from './year_pick';
+
+export interface PanelDateTimeSelectProps {
+  /** The first selection; absent means now. Later changes of this input do not move the selection. */
+  date?: Date;
+  onChange?: (date: Date) => void;
+  /** "day", "month", "year" or "all". */
+  period: Period;
+}
+
+type Picker = { kind: 'date' | 'month-year'; first: Date; last: Date } | null;
+
+/** The period bar above charts and lists: previous, the period (tap to pick) and next. */
+export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSelectProps) {
+  const s = useS();
+  const [selected, setSelected] = useState<Date>(() => (date ? new Date(date.getTime()) : new Date()));
+  const [picker, setPicker] = useState<Picker>(null);
+  const now = new Date();
+  const steppable = isSteppable(period);
+  const canNext = nextEnabled(selected, period, now);
+
+  const choose = (d: Date) => {
+    setSelected(d);
+    onChange?.(d);
+  };
+
+  const step = (direction: -1 | 1) => {
+    if (!steppable || (direction > 0 && !nextEnabled(selected, period, new Date()))) return;
+    choose(stepPeriod(selected, period, direction, new Date()));
+  };
+
+  const pick = async () => {
+    if (period === 'day' || period === 'month') {
+      setPicker({ kind: period === 'day' ? 'date' : 'month-year', first: pickerFirstDate(selected), last: new Date() });
+    } else if (period === 'year') {
+      const d = await pickYear(selected);
+      if (d) choose(d);
+    }
+  };
+
+  const normal = themeVar('normal');
+  const arrowStyle: CSSProperties = { margin: 0, height: lp(32), '--padding-start': lp(8), '--padding-end': lp(8) } as CSSProperties;
+  return (
+    <div
+      className="panel-date-time-select"
+      style={{ height: lp(32), background: themeVar('lightest'), display: 'flex', alignItems: 'center' }}
+    >
+      <IonButton fill="clear" aria-label="previous" disabled={!steppable} style={arrowStyle} onClick={() => step(-1)}>
+        <IonIcon icon={arrowBack} style={{ fontSize: lp(16), color: normal }} />
+      </IonButton>
+      <div style={{ flex: 1 }} />
+      <IonButton
+        fill="clear"
+        aria-label="period"
+        disabled={!steppable}
+        onClick={() => void pick()}
+        style={{ margin: 0, height: lp(32), textTransform: 'none', '--padding-start': '0', '--padding-end': '0' } as CSSProperties}
+      >
+        <SvgIcon src="assets/icon_calendar.svg" size={18} color={normal} />
+        <span
+          data-testid="period-text"
+          style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), marginLeft: lp(4), letterSpacing: 0 }}
+        >
+          {periodText(selected, period, s.all)}
+        </span>
+      </IonButton>
+      <div style={{ flex: 1 }} />
+      <IonButton fill="clear" aria-label="next" disabled={!canNext} style={arrowStyle} onClick={() => step(1)}>
+        <IonIcon icon={arrowForward} style={{ fontSize: lp(16), color: normal }} />
+      </IonButton>
+      {picker && (
+        <DatePickerSheet
+          kind={picker.kind}
+          initial={selected}
+          first={picker.first}
+          last={picker.last}
+          onResult={(d) => {
+            setPicker(null);
+            if (d) choose(d);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+interface DatePickerSheetProps {
+  kind: 'date' | 'month-year';
+  initial: Date;
+  first: Date;
+  last: Date;
+  onResult: (date: Date | undefined) => void;
+}
+
+/** The calendar (or month) picker in a sheet; confirm gives the shown date, anything else none. */
+function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerSheetProps) {
+  const s = useS();
+  const language = useAppLanguage();
+  const draft = useRef<Date>(initial);
+  const result = useRef<Date | undefined>(undefined);
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const clampedInitial = initial.getTime() > last.getTime() ? last : initial < first ? first : initial;
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="date-picker-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      style={{ '--height': 'auto' } as CSSProperties}
+      onDidDismiss={() => onResult(result.current)}
+    >
+      <IonToolbar style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
+        <IonButtons slot="start">
+          <IonButton onClick={() => void modal.current?.dismiss()}>{s.cancel}</IonButton>
+        </IonButtons>
+        <IonButtons slot="end">
+          <IonButton
+            strong={true}
+            onClick={() => {
+              result.current = draft.current;
+              void modal.current?.dismiss();
+            }}
+          >
+            {s.ascertain}
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonContent scrollY={false} style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
+        <IonDatetime
+          presentation={kind}
+          locale={language === 'zh' ? 'zh-CN' : 'en-US'}
+          value={toLocalIso(clampedInitial)}
+          min={toLocalIso(first)}
+          max={toLocalIso(last)}
+          firstDayOfWeek={1}
+          style={{ margin: '0 auto' }}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            const text = Array.isArray(v) ? v[0] : v;
+            const d = text ? fromPickerIso(text) : undefined;
+            if (!d) return;
+            if (kind === 'month-year') {
+              // The month picker gives a month; keep the time of the selection, day within the month.
+              const lastDay = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+              d.setDate(Math.min(initial.getDate(), lastDay));
+            }
+            draft.current = d;
+          }}
+        />
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { Prof } from '../../../kelu/prof';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { KeluInput } from '../../item/kelu_input';
+import type { TextController } from '../../item/text_controller';
+import { qzLabelSize } from './qz_text_filed';
+import { VerifyCountdown, verifyAccountProblem, type CountdownView } from './qz_verify_logic';
+import { showAlert } from './qz_alert';
+
+export interface QzItemFieldButtonProps {
+  label: string;
+  controller: TextController;
+  onChange?: (code: string) => void;
+  /** Sends the code; yields true when it was sent. */
+  send: () => Promise<boolean>;
+}
+
+/** The verification-code row: the code field and the send button, in equal halves. */
+export function QzItemFieldButton({ label, controller, onChange, send }: QzItemFieldButtonProps) {
+  const s = useS();
+  return (
+    <div
+      className="qz-item-field-button"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: lp(60),
+        padding: lp(5),
+        background: 'var(--kelu-surface)',
+      }}
+    >
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <KeluInput
+        controller={controller}
+        placeholder={s.info_input_verify_code}
+        hintColor="var(--kelu-text-light)"
+        hintSize={lp(14)}
+        inputMode="decimal"
+        onEdited={(text) => onChange?.(text)}
+        style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
+      />
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <QzVerifyButton send={async () => await send()} />
+      </div>
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+    </div>
+  );
+}
+
+/** Send button: checks the profile's account, sends, then counts 60 seconds before a resend. */
+export function QzVerifyButton({ send }: { send: () => Promise<boolean> }) {
+  const s = useS();
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  const [view, setView] = useState<CountdownView>({ label: s.send, counting: false });
+  const [countdown] = useState(() => {
+    // An account typed before this button existed no longer counts.
+    Prof.instance.verifyText = '';
+    return new VerifyCountdown(s.send, s.reacquire, setView);
+  });
+  useEffect(() => () => countdown.dispose(), [countdown]);
+
+  return (
+    <IonButton
+      className="qz-verify-button"
+      disabled={view.counting}
+      expand="block"
+      onClick={() =>
+        void countdown.press(
+          () => verifyAccountProblem(Prof.instance.verifyType, Prof.instance.verifyText, s),
+          (text) => showAlert(text),
+          () => sendRef.current(),
+        )
+      }
+      style={
+        {
+          flex: 1,
+          margin: 0,
+          minWidth: lp(60),
+          minHeight: lp(40),
+          height: lp(40),
+          '--padding-start': '0',
+          '--padding-end': '0',
+          '--border-radius': lp(4),
+          '--background': view.counting ? themeVar('light') : themeVar('button_normal'),
+          '--color': themeVar('button_text'),
+          fontSize: lp(12),
+          textTransform: 'none',
+          opacity: 1,
+        } as React.CSSProperties
+      }
+    >
+      {view.label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,69 @@
+import { Prof } from '../../../kelu/prof';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { lp } from '../../scale';
+import { KeluInput } from '../../item/kelu_input';
+import type { TextController } from '../../item/text_controller';
+
+export type QzKeyboard = 'text' | 'number' | 'phone' | 'email';
+
+export interface QzTextFiledProps {
+  label: string;
+  hint: string;
+  controller: TextController;
+  obscure?: boolean;
+  keyboardType?: QzKeyboard;
+  onChange?: (text: string) => void;
+  /**
+   * Marks the field that holds the account a verification code goes to: only its edits become the
+   * profile's verification account. An obscured field never does, whatever this says.
+   */
+  verifyAccount?: boolean;
+}
+
+/** The label size of the labelled rows: 16 in Chinese, 12 otherwise. */
+export const qzLabelSize = (): number => (KeluLanguage.sharedInstance.isChinese ? 16 : 12);
+
+const modes: Record<QzKeyboard, { inputMode: 'text' | 'decimal' | 'tel' | 'email'; type: 'text' | 'email' | 'tel' }> = {
+  text: { inputMode: 'text', type: 'text' },
+  number: { inputMode: 'decimal', type: 'text' },
+  phone: { inputMode: 'tel', type: 'tel' },
+  email: { inputMode: 'email', type: 'email' },
+};
+
+/** A labelled text row; the account row also tells the profile where the code goes. */
+export function QzTextFiled({ label, hint, controller, obscure = false, keyboardType = 'text', onChange, verifyAccount = false }: QzTextFiledProps) {
+  const mode = modes[keyboardType];
+  return (
+    <div
+      className="qz-text-filed"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: lp(60),
+        padding: lp(5),
+        background: 'var(--kelu-surface)',
+      }}
+    >
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <KeluInput
+        controller={controller}
+        placeholder={hint}
+        hintColor="var(--kelu-text-light)"
+        hintSize={lp(14)}
+        obscure={obscure}
+        inputMode={mode.inputMode}
+        type={mode.type}
+        onEdited={(text) => {
+          if (verifyAccount && !obscure) Prof.instance.verifyText = text;
+          onChange?.(text);
+        }}
+        style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
+      />
+      <div style={{ width: lp(10), flexShrink: 0 }} />
+    </div>
+  );
+}
