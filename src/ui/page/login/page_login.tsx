@@ -1,12 +1,306 @@
-import { IonContent } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { Prof } from '../../../kelu/prof';
+import { ELog } from '../../../kelu/elog';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { preferences } from '../../../platform/preferences';
+import { backButton, onBackKey } from '../../../platform/back_button';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { PageForgetPassword, PageRegister, PageWConfigFind } from '../sub/standins';
+import {
+  appIdFor,
+  checkSignIn,
+  homeFor,
+  loadRememberChoice,
+  loginFailureContent,
+  readVersionReply,
+  rememberedPasswordMask,
+  storeRememberChoice,
+  versionCheckAllowed,
+} from './login_rules';
+import { loginServices } from './login_services';
+import { useShellDialogs } from './shell_dialogs';
 import { useS } from '../../../generated/l10n';
+import './shell.css';
 
-/** Sign-in screen. Placeholder until the sign-in screen lands. */
+// The homes are loaded only after a sign-in, so the first screen stays small.
+const homes: Record<'HomeUser' | 'HomeManager', ComponentType> = {
+  HomeUser: lazy(() => import('../home/home_user').then((m) => ({ default: m.HomeUser }))),
+  HomeManager: lazy(() => import('../home/home_manager').then((m) => ({ default: m.HomeManager }))),
+};
+
+/** The sign-in screen: the root's home, and again after an account is left. */
 export function PageLogin() {
-  const s = useS();
+  const t = useS();
+  const nav = useNavigator();
+  const dialogs = useShellDialogs();
+  const prof = Prof.instance;
+
+  // Set-up: a remembered account and digest fill the form; the digest is never shown.
+  const [initial] = useState(() => {
+    const filled = prof.account !== undefined && prof.pwd !== undefined;
+    return {
+      account: filled ? prof.account! : '',
+      password: filled && prof.remember ? rememberedPasswordMask : '',
+      digest: filled ? prof.pwd : undefined,
+    };
+  });
+  const [account, setAccount] = useState(initial.account);
+  const [password, setPassword] = useState(initial.password);
+  const [remember, setRemember] = useState(prof.remember);
+  const passwordEdited = useRef(false);
+  const digest = useRef<string | undefined>(initial.digest);
+  const accountEl = useRef<HTMLInputElement>(null);
+  const passwordEl = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+
+  const doUnfocus = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const checkVersion = useCallback(async () => {
+    try {
+      if (!(await versionCheckAllowed(preferences(), new Date(), prof.versionRemindKey))) return;
+      const services = loginServices();
+      const name = await services.versionName();
+      // The current user's token, or none: a left account's token is not sent.
+      const reply = await services.checkVersion(name, services.token() ?? '', appIdFor(services.platform()));
+      const { show, force } = readVersionReply(reply);
+      if (!show || !shown.current) return;
+      void dialogs.version(force);
+    } catch (e) {
+      ELog.i(`version check: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, [dialogs, prof]);
+
+  const showPrivacyDialog = useCallback(
+    () =>
+      dialogs.privacy((agreed) => {
+        if (!agreed) return;
+        void prof.setPrivacy().catch(() => {});
+        void checkVersion();
+      }),
+    [dialogs, prof, checkVersion],
+  );
+
+  // First frame: the consent, then the version check. The stored "Remember password" choice is
+  // read here too, so an unticked box stays unticked across restarts.
+  useEffect(() => {
+    shown.current = true;
+    passwordEdited.current = false;
+    performance.mark('login-ready');
+    const timer = setTimeout(async () => {
+      const choice = await loadRememberChoice(preferences());
+      if (!shown.current) return;
+      if (!choice) {
+        prof.remember = false;
+        setRemember(false);
+        if (!passwordEdited.current) setPassword((p) => (p === rememberedPasswordMask ? '' : p));
+      }
+      let privacy: number | undefined;
+      try {
+        privacy = await prof.getPrivacy();
+      } catch {
+        privacy = undefined;
+      }
+      if (!shown.current) return;
+      if (privacy === 1) void checkVersion();
+      else void showPrivacyDialog();
+    }, 0);
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+    };
+    // Once per sign-in screen.
+  }, []);
+
+  // Back key: the sign-in screen is the bottom of its stack, so leaving it leaves the app.
+  useEffect(
+    () =>
+      onBackKey(async () => {
+        if (await nav.canGoBack().catch(() => false)) {
+          await nav.pop();
+          return;
+        }
+        if (await _onBackPressed()) await backButton().exit();
+      }),
+    [nav],
+  );
+
+  const _onBackPressed = () => dialogs.ask(t.info_confirm_to_quit, t.yes_quit, t.not_yet);
+
+  const doLoginConfirmed = async (close: () => Promise<void>, typedAccount: string) => {
+    ELog.i('doLoginConfirmed:1');
+    let result: string;
+    try {
+      result = await loginServices().doLogin(typedAccount, digest.current ?? '');
+    } catch (e) {
+      result = e instanceof Error && e.message ? e.message : t.connect_failed;
+    }
+    await close().catch(() => {});
+    if (result === '') {
+      performance.mark('login-success');
+      try {
+        if (prof.remember) await prof.saveUserPwd(typedAccount);
+        else await prof.clearUserPwd();
+      } catch (e) {
+        ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      const Home = homes[homeFor(loginServices().showUser())];
+      await nav.replace(() => (
+        <Suspense fallback={null}>
+          <Home />
+        </Suspense>
+      ));
+      return;
+    }
+    const content = await loginFailureContent(result, t, () => loginServices().wifi(), (n) => prof.isSoftAP(n));
+    if (shown.current) await dialogs.alert(t.info_login_failed, content);
+  };
+
+  const doConfirmed = async (typedAccount: string) => {
+    const close = await dialogs.loading();
+    await doLoginConfirmed(close, typedAccount);
+  };
+
+  const signIn = async () => {
+    performance.mark('login-tap');
+    // Read the fields themselves: a tap can come before the last keystroke's render.
+    const typedAccount = accountEl.current?.value ?? account;
+    const typedPassword = passwordEl.current?.value ?? password;
+    if (passwordEdited.current && typedAccount !== '') prof.setTmpUserPwd(typedAccount, typedPassword);
+    digest.current = prof.pwd;
+    const problem = checkSignIn(typedAccount, typedPassword);
+    if (problem) {
+      await dialogs.alert(t[problem]);
+      return;
+    }
+    await doConfirmed(typedAccount);
+  };
+
+  const onAccountInput = (text: string) => {
+    setAccount(text);
+    // A remembered password belongs to the remembered account only: a new account text drops it.
+    if (!passwordEdited.current && (digest.current !== undefined || password !== '')) {
+      digest.current = undefined;
+      prof.pwd = undefined;
+      passwordEdited.current = false;
+      setPassword('');
+    }
+  };
+
+  const onRemember = (value: boolean) => {
+    prof.remember = value;
+    setRemember(value);
+    void storeRememberChoice(preferences(), value).catch(() => {});
+  };
+
+  const linkSize = KeluLanguage.sharedInstance.isChinese ? lp(14) : lp(12);
+
   return (
-    <IonContent className="ion-padding">
-      <div data-testid="page-login">{s.login}</div>
+    <IonContent className="kelu-home-body" data-testid="page-login">
+      <div
+        className="kelu-login"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) doUnfocus();
+        }}
+      >
+        <div className="kelu-login-logo">
+          <AppLogo />
+        </div>
+        <label className="kelu-login-field">
+          <IonIcon icon={personOutline} style={{ color: 'var(--kelu-color-light, #b0b0b0)', fontSize: lp(20) }} />
+          <input
+            ref={accountEl}
+            className="kelu-login-input"
+            data-testid="login-account"
+            type="text"
+            autoComplete="username"
+            autoCapitalize="off"
+            placeholder={t.info_input_name}
+            aria-label={t.info_input_name}
+            value={account}
+            onChange={(e) => onAccountInput(e.target.value)}
+          />
+        </label>
+        <label className="kelu-login-field">
+          <IonIcon icon={lockClosedOutline} style={{ color: 'var(--kelu-color-light, #b0b0b0)', fontSize: lp(20) }} />
+          <input
+            ref={passwordEl}
+            className="kelu-login-input"
+            data-testid="login-password"
+            type="password"
+            autoComplete="current-password"
+            placeholder={t.info_input_pwd}
+            aria-label={t.info_input_pwd}
+            value={password}
+            onChange={(e) => {
+              passwordEdited.current = true;
+              setPassword(e.target.value);
+            }}
+          />
+        </label>
+        <div className="kelu-login-links">
+          <button
+            type="button"
+            style={{ fontSize: linkSize }}
+            onClick={() => {
+              doUnfocus();
+              void nav.push(() => <PageForgetPassword />);
+            }}
+          >
+            {t.forget_pwd}
+          </button>
+          <label style={{ fontSize: linkSize }}>
+            <input
+              type="checkbox"
+              data-testid="login-remember"
+              checked={remember}
+              onChange={(e) => onRemember(e.target.checked)}
+            />
+            {t.remember_password}
+          </label>
+        </div>
+        <button type="button" className="kelu-login-button kelu-login-signin" onClick={() => void signIn()}>
+          {t.login}
+        </button>
+        <button
+          type="button"
+          className="kelu-login-button kelu-login-wifi"
+          onClick={() => void nav.push(() => <PageWConfigFind />)}
+        >
+          {t.WiFi_configuration}
+        </button>
+        <button
+          type="button"
+          className="kelu-login-register"
+          style={{ fontSize: lp(14) }}
+          onClick={() => {
+            doUnfocus();
+            void nav.push(() => <PageRegister />);
+          }}
+        >
+          {t.register}
+        </button>
+      </div>
     </IonContent>
+  );
+}
+
+/** The app's logo: the picture of the brand, drawn here so the first screen needs no download. */
+function AppLogo() {
+  return (
+    <svg viewBox="0 0 120 120" width="120" height="120" role="img" aria-label="Halcy Deraz">
+      <circle cx="60" cy="60" r="56" fill="var(--kelu-main, #2090ff)" />
+      <circle cx="60" cy="44" r="14" fill="#ffd54a" />
+      <g fill="#fff">
+        <path d="M24 86 L40 62 H96 L80 86 Z" />
+      </g>
+      <g stroke="var(--kelu-main, #2090ff)" strokeWidth="2">
+        <path d="M53 62 L42 86 M67 62 L60 86 M82 62 L78 86 M32 74 H88" />
+      </g>
+    </svg>
   );
 }

@@ -1,10 +1,156 @@
-/** The update panel. Placeholder until the update dialog lands. */
+import { useEffect, useState } from 'react';
+import { Prof } from '../../../kelu/prof';
+import { AppConfig } from '../../../config';
+import { appInfo } from '../../../platform/app_info';
+import { appUpdate } from '../../../platform/app_update';
+import { consoleOut } from '../../../platform/console';
+import { platformName } from '../../../platform/device_platform';
+import { preferences } from '../../../platform/preferences';
+import { lp } from '../../scale';
+import { useS } from '../../../generated/l10n';
+import { reminderFlagKey } from '../../page/login/login_rules';
+import '../../page/login/shell.css';
+
+/** The update notice; closes with false on "Next reminder". */
 export interface PanelDialogVersionProps {
   isForceUpdate: boolean;
   /** Closes the dialog with the given result. */
   close: (result: boolean) => void;
 }
 
-export function PanelDialogVersion({ isForceUpdate }: PanelDialogVersionProps) {
-  return <div>{isForceUpdate ? 'A required update is available.' : 'An update is available.'}</div>;
+export interface QDashedLineProps {
+  axis?: 'horizontal' | 'vertical';
+  dashedWidth: number;
+  dashedHeight: number;
+  count: number;
+  color: string;
+  /** Total length as a CSS length. */
+  length: string;
+}
+
+/** A row of equal dashes: the first at the start, the last at the end, equal gaps between. */
+export function QDashedLine({ axis = 'horizontal', dashedWidth, dashedHeight, count, color, length }: QDashedLineProps) {
+  const horizontal = axis === 'horizontal';
+  return (
+    <div
+      data-testid="q-dashed-line"
+      style={{
+        display: 'flex',
+        flexDirection: horizontal ? 'row' : 'column',
+        justifyContent: 'space-between',
+        [horizontal ? 'width' : 'height']: length,
+      }}
+    >
+      {QDashedLine.showDashedLineWidgets(count, dashedWidth, dashedHeight, color)}
+    </div>
+  );
+}
+
+QDashedLine.showDashedLineWidgets = (count: number, w: number, h: number, color: string) =>
+  Array.from({ length: count }, (_, i) => (
+    <span key={i} style={{ display: 'block', width: lp(w), height: lp(h), background: color, flex: 'none' }} />
+  ));
+
+/** The address the Android update service is pointed at (no token in it). */
+export function updateCheckAddress(versionName: string): string {
+  const base = AppConfig.cloudBase.replace(/\/+$/, '');
+  return `${base}${AppConfig.updateCheckPath}?currentVersion=${encodeURIComponent(versionName)}&appId=deraz_android`;
+}
+
+export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionProps) {
+  const t = useS();
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const [, setTick] = useState(0);
+
+  // _initData: the app's own version name, once.
+  useEffect(() => {
+    let live = true;
+    appInfo()
+      .versionName()
+      .then((v) => live && setVersion(v))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const print = (what: unknown) => {
+    consoleOut().info(String(what instanceof Error ? what.message : what));
+    setTick((n) => n + 1);
+  };
+
+  const _launchURL = async () => {
+    // The store page opens in the system's browser; a failure only reaches the log.
+    await appUpdate()
+      .startUpdate(AppConfig.appStoreUrl)
+      .catch(() => print(`Could not launch ${AppConfig.appStoreUrl}`));
+  };
+
+  const _xupdated = async () => {
+    const name = await appInfo().versionName();
+    print(`update check: ${updateCheckAddress(name)}`);
+    await appUpdate()
+      .startUpdate(AppConfig.appStoreUrl)
+      .then(() => print('update started'))
+      .catch(print);
+  };
+
+  const updateNow = () => {
+    const p = platformName();
+    if (p === 'ios') void _launchURL();
+    else if (p === 'android') void _xupdated();
+  };
+
+  const _versionRemind = async () => {
+    try {
+      await preferences().set(reminderFlagKey(Prof.instance.versionRemindKey), 'true');
+    } catch (e) {
+      print(e);
+    }
+  };
+
+  const nextReminder = () => {
+    close(false);
+    void _versionRemind();
+  };
+
+  return (
+    <div className="kelu-version" data-testid="panel-dialog-version" style={{ width: 'calc(100vw - 80px)' }}>
+      <div className="kelu-version-head" style={{ fontSize: lp(18) }}>
+        {t.realtime_data}
+      </div>
+      <div className="kelu-version-name" data-testid="app-version" style={{ fontSize: lp(14) }}>
+        {version ?? ''}
+      </div>
+      <div className="kelu-version-dash">
+        <QDashedLine dashedWidth={3} dashedHeight={1} count={40} color="#000" length="calc(100vw - 105px)" />
+      </div>
+      <div className="kelu-version-text" style={{ fontSize: lp(14) }}>
+        {t.prompt_message14}
+      </div>
+      <div className="kelu-version-divider" />
+      {isForceUpdate ? (
+        <div className="kelu-version-buttons">
+          <button type="button" className="kelu-text-button kelu-version-update" onClick={updateNow}>
+            {t.update_now}
+          </button>
+        </div>
+      ) : (
+        <div className="kelu-version-buttons">
+          <button
+            type="button"
+            className="kelu-text-button kelu-version-later"
+            style={{ fontSize: lp(14) }}
+            onClick={nextReminder}
+          >
+            {t.next_reminder}
+          </button>
+          <span className="kelu-version-vbar" />
+          <button type="button" className="kelu-text-button kelu-version-update" onClick={updateNow}>
+            {t.update_now}
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

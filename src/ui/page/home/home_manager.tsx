@@ -1,0 +1,83 @@
+import { Fragment, useRef, useState, type ReactElement } from 'react';
+import { homeOutline, listOutline, peopleOutline, personAddOutline, personCircleOutline, shieldOutline, albumsOutline } from 'ionicons/icons';
+import { useS } from '../../../generated/l10n';
+import type { Navigator } from '../../nav';
+import {
+  OverviewManager,
+  OverviewManufacture,
+  SubAlarms,
+  SubCreateUser,
+  SubDevices,
+  SubPageAddUser,
+  SubStations,
+  SubUsers,
+} from '../sub/standins';
+import { isFleetType, managerPageFor, managerShowsMenu, managerTabKeys, type ManagerPage } from '../login/login_rules';
+import { loginServices } from '../login/login_services';
+import { HomeActions, HomeFrame, HomeScaffold, useHomeBackGuard, type HomeAction } from './home_shell';
+import { SubMineStandIn } from './sub_mine_standin';
+
+const icons = [homeOutline, listOutline, peopleOutline, shieldOutline, personCircleOutline];
+
+// The manager home's page objects are made on first use and kept for the process, shared by every
+// manager home; each selection still builds the page's state anew.
+const makers: Record<ManagerPage, () => ReactElement> = {
+  OverviewManager: () => <OverviewManager />,
+  OverviewManufacture: () => <OverviewManufacture />,
+  SubStations: () => <SubStations />,
+  SubDevices: () => <SubDevices />,
+  SubUsers: () => <SubUsers />,
+  SubAlarms: () => <SubAlarms />,
+  SubMineManager: () => <SubMineStandIn kind="SubMineManager" />,
+};
+const pages = new Map<ManagerPage, ReactElement>();
+
+function _showBody(index: number, fleet: boolean): ReactElement {
+  const which = managerPageFor(index, fleet);
+  let page = pages.get(which);
+  if (!page) {
+    page = makers[which]();
+    pages.set(which, page);
+  }
+  return page;
+}
+
+/** The home of manufacturers, EPC contractors, dealers and administrators. */
+export function HomeManager() {
+  return <HomeFrame testId="home-manager" page={(outer) => <HomeManagerPage outer={outer} />} />;
+}
+
+function HomeManagerPage({ outer }: { outer: Navigator }) {
+  const s = useS();
+  const [index, setIndex] = useState(0);
+  const fleet = useRef(false);
+  useHomeBackGuard(outer);
+
+  const userType = loginServices().userType();
+  if (isFleetType(userType)) fleet.current = true;
+  const labels = managerTabKeys(userType).map((k) => s[k]);
+
+  const rows: HomeAction[] = [
+    { icon: personAddOutline, label: s.add_users, value: 'adduser' },
+    { icon: albumsOutline, label: s.add_grouping, value: 'createuser' },
+  ];
+  const onMenu = (value: string) => {
+    if (value === 'adduser') void outer.push(() => <SubPageAddUser />);
+    else if (value === 'createuser') void outer.push(() => <SubCreateUser />);
+  };
+
+  const _showActions = () => (managerShowsMenu(index) ? <HomeActions rows={rows} onSelect={onMenu} /> : undefined);
+
+  return (
+    <HomeScaffold
+      title={labels[index]}
+      actions={_showActions()}
+      tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
+      index={index}
+      onSelect={setIndex}
+      manager
+    >
+      <Fragment key={index}>{_showBody(index, fleet.current)}</Fragment>
+    </HomeScaffold>
+  );
+}

@@ -1,0 +1,51 @@
+import { Fragment, useState } from 'react';
+import { addCircleOutline, homeOutline, listOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
+import { useS } from '../../../generated/l10n';
+import type { Navigator } from '../../nav';
+import { OverviewUser, PageAddStation, SubAlarms, SubStations } from '../sub/standins';
+import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
+import { HomeActions, HomeFrame, HomeScaffold, useHomeBackGuard, type HomeAction } from './home_shell';
+import { SubMineStandIn } from './sub_mine_standin';
+
+const icons = [homeOutline, listOutline, shieldOutline, personCircleOutline];
+
+/** The home of ordinary users and owners (types 0 and 1). */
+export function HomeUser() {
+  return <HomeFrame testId="home-user" page={(outer) => <HomeUserPage outer={outer} />} />;
+}
+
+function HomeUserPage({ outer }: { outer: Navigator }) {
+  const s = useS();
+  const [index, setIndex] = useState(0);
+  // The four page objects live with the home; selecting a tab builds its page's state anew.
+  const [pages] = useState(() => [<OverviewUser />, <SubStations />, <SubAlarms />, <SubMineStandIn kind="SubMineUser" />]);
+  useHomeBackGuard(outer);
+
+  const labels = ownerTabKeys.map((k) => s[k]);
+  const rows: HomeAction[] = [{ icon: addCircleOutline, label: s.add_datalogger, value: ownerMenuValue }];
+
+  const onMenu = (value: string) => {
+    if (value !== ownerMenuValue) return;
+    // The editor sits above the home; a created station is reloaded into the list's cache.
+    void outer.push(() => (
+      <PageAddStation
+        isEdit={false}
+        onClose={(saved) => {
+          if (saved) void SubStations.current?.onRefresh();
+        }}
+      />
+    ));
+  };
+
+  return (
+    <HomeScaffold
+      title={labels[index]}
+      actions={<HomeActions rows={rows} onSelect={onMenu} />}
+      tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
+      index={index}
+      onSelect={setIndex}
+    >
+      <Fragment key={index}>{pages[index]}</Fragment>
+    </HomeScaffold>
+  );
+}

@@ -1,0 +1,121 @@
+import { StandInBody, StandInPage } from './standin_page';
+
+// Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
+// and takes the arguments the real page takes, so swapping one in changes only an import.
+
+/** The station list's current state, through which the owner home asks for a reload. */
+export interface SubStationsState {
+  onRefresh(): Promise<void>;
+}
+
+/** The station list tab; `current` is the state of the list that is (or was last) on screen. */
+export function SubStations() {
+  return (
+    <StandInBody name="SubStations">
+      <p>The station list: search, status filter, sort toggles and station cards, 10 a page.</p>
+    </StandInBody>
+  );
+}
+SubStations.current = undefined as SubStationsState | undefined;
+
+export function OverviewUser() {
+  return (
+    <StandInBody name="OverviewUser">
+      <p>The owner dashboard: current power, capacity, yields, efficiency and savings.</p>
+    </StandInBody>
+  );
+}
+
+export function OverviewManager() {
+  return (
+    <StandInBody name="OverviewManager">
+      <p>The station dashboard: totals of the stations and the station ranking.</p>
+    </StandInBody>
+  );
+}
+
+export function OverviewManufacture() {
+  return (
+    <StandInBody name="OverviewManufacture">
+      <p>The device dashboard: fleet totals, online rate, alarms and the device rankings.</p>
+    </StandInBody>
+  );
+}
+
+/** The device page; without a station the devices and DTUs of the whole account. */
+export function SubDevices(_props: { station?: { id?: string | null } }) {
+  return (
+    <StandInBody name="SubDevices">
+      <p>The device list: inverters and DTUs, with search and paging.</p>
+    </StandInBody>
+  );
+}
+
+export function SubAlarms() {
+  return (
+    <StandInBody name="SubAlarms">
+      <p>The alarm list, by day.</p>
+    </StandInBody>
+  );
+}
+
+export function SubUsers() {
+  return (
+    <StandInBody name="SubUsers">
+      <p>The user lists: sub-accounts and user groups.</p>
+    </StandInBody>
+  );
+}
+
+/** The station editor; `onClose(true)` after a station was created or saved. */
+export function PageAddStation(_props: { isEdit: boolean; station?: unknown; onClose?: (saved: boolean) => void }) {
+  return (
+    <StandInPage name="PageAddStation" onBack={() => _props.onClose?.(false)}>
+      <p>The station editor: name, address, map position, capacity, type and picture.</p>
+    </StandInPage>
+  );
+}
+
+export function SubPageAddUser() {
+  return (
+    <StandInPage name="SubPageAddUser">
+      <p>Adding a sub-account: account, password, user type and group.</p>
+    </StandInPage>
+  );
+}
+
+export function SubCreateUser() {
+  return (
+    <StandInPage name="SubCreateUser">
+      <p>Creating a user group.</p>
+    </StandInPage>
+  );
+}
+
+/** The data-logger finder; with a DTU ID it looks for that DTU only. No account is needed. */
+export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
+  return (
+    <StandInPage name="PageWConfigFind">
+      <p>
+        The data-logger finder: Bluetooth LE scan, the DTU&apos;s own access point and UDP announcements
+        {dtuId ? ` (only ${dtuId})` : ''}.
+      </p>
+    </StandInPage>
+  );
+}
+
+export function PageRegister() {
+  return (
+    <StandInPage name="PageRegister">
+      <p>Registration by phone number or e-mail, with the slider captcha and a verification code.</p>
+    </StandInPage>
+  );
+}
+
+export function PageForgetPassword() {
+  return (
+    <StandInPage name="PageForgetPassword">
+      <p>Password reset by phone number or e-mail, with the slider captcha and a verification code.</p>
+    </StandInPage>
+  );
+}
