@@ -3,6 +3,7 @@
  *   npx tsx dev/l10n/gen.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
+import * as prettier from 'prettier';
 import { fileURLToPath } from 'node:url';
 import { ACCESSOR_KEYS, TEXTS } from './texts';
 
@@ -73,5 +74,11 @@ const end = '  // </accessors>\n';
 const a = l10n.indexOf(begin);
 const b = l10n.indexOf(end);
 if (a < 0 || b < a) throw new Error('accessor markers not found in l10n.ts');
-writeFileSync(l10nPath, l10n.slice(0, a + begin.length) + accessors + '\n' + l10n.slice(b));
-console.log(`en ${Object.keys(TEXTS).length}, zh ${Object.values(TEXTS).filter((t) => t[1] !== null).length}, accessors ${ACCESSOR_KEYS.length}`);
+const options = { ...(await prettier.resolveConfig(l10nPath)), filepath: l10nPath };
+writeFileSync(
+  l10nPath,
+  await prettier.format(l10n.slice(0, a + begin.length) + accessors + '\n' + l10n.slice(b), options),
+);
+console.log(
+  `en ${Object.keys(TEXTS).length}, zh ${Object.values(TEXTS).filter((t) => t[1] !== null).length}, accessors ${ACCESSOR_KEYS.length}`,
+);

@@ -156,8 +156,17 @@ export const MessageIntl = {
    * The first of the name, its canonical form, its short form and "fallback" that passes `exists`;
    * what `onFailure` gives for the name when none does.
    */
-  verifiedLocale<F>(name: string, exists: (name: string) => boolean, onFailure: (name: string) => F): string | F {
-    for (const candidate of [name, MessageIntl.canonicalizedLocale(name), MessageIntl.shortLocale(name), 'fallback']) {
+  verifiedLocale<F>(
+    name: string,
+    exists: (name: string) => boolean,
+    onFailure: (name: string) => F,
+  ): string | F {
+    for (const candidate of [
+      name,
+      MessageIntl.canonicalizedLocale(name),
+      MessageIntl.shortLocale(name),
+      'fallback',
+    ]) {
       if (exists(candidate)) return candidate;
     }
     return onFailure(name);
