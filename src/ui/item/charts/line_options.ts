@@ -1,0 +1,382 @@
+// Input records, scales and chart options of the two day-curve views (power curve and device curves).
+// Pure: the views only hand these options to the chart runtime and wire its events.
+
+import type { LineSeriesOption } from 'echarts/charts';
+import type { YAXisComponentOption } from 'echarts';
+import {
+  argbCss,
+  asMap,
+  escapeHtml,
+  axisNumber,
+  calInterval,
+  finite,
+  hourMinuteFormatter,
+  startOfDay,
+  timeOfDay,
+  type ChartLook,
+  type ChartOption,
+} from './chart_rules';
+
+const DAY_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+
+/** The trackball's line: grey, width 1, dashed 10 on and 5 off. */
+const trackLine = { color: '#808080', width: 1, type: [10, 5] as number[] };
+
+
+// ---------------------------------------------------------------------------------------------
+// Power curve
+
+export class _PointData {
+  constructor(
+    readonly timeDisplay: string,
+    readonly generationPower: number,
+  ) {}
+}
+
+export interface LineChartModel {
+  points: _PointData[];
+  /** Largest power, never below 0. */
+  maxPower: number;
+  unit: string;
+}
+
+/**
+ * Reads the power curve's points: maps with a "timeDisplay" text and a numeric "generationPower".
+ * An entry lacking either is left out, so one bad point does not hide the day's curve.
+ */
+export function lineChartModel(points: unknown, unit?: string): LineChartModel {
+  const list: _PointData[] = [];
+  let maxPower = 0;
+  for (const raw of Array.isArray(points) ? points : []) {
+    const m = asMap(raw);
+    const t = m?.timeDisplay;
+    const p = finite(m?.generationPower);
+    if (typeof t !== 'string' || p === undefined) continue;
+    list.push(new _PointData(t, p));
+    if (p > maxPower) maxPower = p;
+  }
+  return { points: list, maxPower, unit: unit ?? '' };
+}
+
+const markerOf = (color: string) =>
+  `<span style="display:inline-block;margin-right:4px;border-radius:5px;width:10px;height:10px;background:${color}"></span>`;
+
+export function lineChartOption(model: LineChartModel, look: ChartLook, now: Date): ChartOption {
+  const day = startOfDay(now);
+  const hm = hourMinuteFormatter(look.locale);
+  const step = calInterval(model.maxPower);
+  const color = argbCss(look.themeText);
+  const data: Array<[number, number]> = [];
+  for (const p of model.points) {
+    const x = timeOfDay(p.timeDisplay, now);
+    if (x !== undefined) data.push([x, p.generationPower]);
+  }
+  const font = 12 * look.ts;
+  return {
+    animation: false,
+    grid: { left: 10 * look.ts, right: 16 * look.ts, top: 10 * look.ts, bottom: 6 * look.ts, containLabel: true },
+    xAxis: {
+      type: 'time',
+      min: day,
+      max: day + DAY_MS - 1000,
+      interval: 4 * HOUR_MS,
+      axisLabel: { formatter: (v: number) => hm(v), color: argbCss(look.textLight), fontSize: font, hideOverlap: true },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      id: 'yAxis',
+      max: 10 * step,
+      interval: step,
+      axisLabel: { formatter: (v: number) => axisNumber(v), color: argbCss(look.textLight), fontSize: font },
+    },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'click',
+      alwaysShowContent: true,
+      confine: true,
+      textStyle: { fontSize: font },
+      axisPointer: { type: 'line', snap: true, lineStyle: trackLine },
+      formatter: (params: unknown) => {
+        const list = (Array.isArray(params) ? params : [params]) as Array<{ value: [number, number] }>;
+        if (list.length === 0) return '';
+        const head = hm(list[0].value[0]);
+        const rows = list.map((p) => `${markerOf(color)}${escapeHtml(axisNumber(p.value[1]))}`);
+        return [escapeHtml(head), ...rows].join('<br/>');
+      },
+    },
+    series: [
+      {
+        type: 'line',
+        id: 'power',
+        name: model.unit,
+        yAxisId: 'yAxis',
+        data,
+        smooth: 0.5,
+        showSymbol: false,
+        symbol: 'circle',
+        symbolSize: 8 * look.ts,
+        itemStyle: { color: '#ffffff', borderColor: color, borderWidth: 2 },
+        lineStyle: { color, width: 1 },
+        areaStyle: { color: argbCss(look.themeText, 0.2) },
+        emphasis: { disabled: false, scale: false, lineStyle: { width: 1 } },
+      },
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device curves
+
+/** Palette of the device curves, in "colorIdx" order. */
+export const sfColors: readonly number[] = [
+  0xff74b49b, 0xffffcd60, 0xfff67280, 0xff4b87b9, 0xffc06c84, 0xfff8b195, 0xff00a8b5, 0xff494ca2, 0xfffff0db,
+  0xffeeeeee,
+];
+
+export class _SfPoint {
+  constructor(
+    readonly x: string,
+    public y: number,
+  ) {}
+  toString(): string {
+    return `{x:${this.x},y:${this.y.toFixed(2)}}`;
+  }
+}
+
+export class _Axis {
+  constructor(
+    readonly unit: string,
+    public pre: string,
+    public max: number,
+  ) {}
+  toString(): string {
+    return `{unit:${this.unit},pre:${this.pre},max:${this.max.toFixed(2)}}`;
+  }
+}
+
+export class _LineData {
+  constructor(
+    readonly name: string,
+    readonly key: string,
+    readonly axis: _Axis,
+    readonly color: number,
+    readonly data: _SfPoint[],
+  ) {}
+  toString(): string {
+    return `{name:${this.name},data:[${this.data.join(', ')}]}`;
+  }
+}
+
+export interface SfModel {
+  axes: _Axis[];
+  lines: _LineData[];
+}
+
+/**
+ * Factor between an axis prefix and a series prefix: positive when the series' prefix is larger
+ * (the axis moves up to it), negative when smaller (the series is divided down to the axis).
+ */
+export function _preParse(axisPre: string, seriesPre: string): number {
+  const power: Record<string, number> = { '': 0, k: 1, M: 2 };
+  const a = power[axisPre];
+  const s = power[seriesPre];
+  if (a === undefined || s === undefined || a === s) return 1;
+  const f = 1000 ** Math.abs(s - a);
+  return s > a ? f : -f;
+}
+
+/** Divides every y by `d`. */
+export function _doMulti(points: _SfPoint[], d: number): void {
+  for (const p of points) p.y = p.y / d;
+}
+
+/** Finds (or adds) the axis of unit `unit`; brings the points or the axis onto one prefix. */
+export function _findAxis(model: SfModel, unit: string, pre: string, points: _SfPoint[]): _Axis {
+  let m = 0;
+  for (const p of points) if (p.y > m) m = p.y;
+  const axis = model.axes.find((a) => a.unit === unit);
+  if (!axis) {
+    const added = new _Axis(unit, pre, m);
+    model.axes.push(added);
+    return added;
+  }
+  const f = _preParse(axis.pre, pre);
+  if (f < 0) {
+    _doMulti(points, -f);
+    m = m / -f;
+  } else if (f > 1) {
+    for (const line of model.lines) if (line.axis === axis) _doMulti(line.data, f);
+    axis.pre = pre;
+    axis.max = axis.max / f;
+  }
+  if (m > axis.max) axis.max = m;
+  return axis;
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/**
+ * Reads the device series. A series lacking "unit", "pre", "key" or an integer "colorIdx", or with
+ * no valid point, is left out. Any finite "y" is a value (integer literals included). A "colorIdx"
+ * outside 0..9 wraps around the palette.
+ */
+export function sfModel(series: unknown): SfModel {
+  const model: SfModel = { axes: [], lines: [] };
+  for (const raw of Array.isArray(series) ? series : []) {
+    const s = asMap(raw);
+    if (!s) continue;
+    const unit = text(s.unit);
+    const pre = text(s.pre);
+    const key = text(s.key);
+    const colorIdx = s.colorIdx;
+    if (unit === undefined || pre === undefined || key === undefined) continue;
+    if (typeof colorIdx !== 'number' || !Number.isInteger(colorIdx)) continue;
+    const points: _SfPoint[] = [];
+    for (const rp of Array.isArray(s.data) ? s.data : []) {
+      const p = asMap(rp);
+      const x = text(p?.x);
+      const y = finite(p?.y);
+      if (x === undefined || y === undefined) continue;
+      points.push(new _SfPoint(x, y));
+    }
+    if (points.length === 0) continue;
+    const axis = _findAxis(model, unit, pre, points);
+    const color = sfColors[((colorIdx % 10) + 10) % 10];
+    model.lines.push(new _LineData(text(s.name) ?? '', key, axis, color, points));
+  }
+  return model;
+}
+
+/** Label of an axis: prefix then unit, such as kW. */
+export const axisLabel = (a: _Axis): string => a.pre + a.unit;
+
+/** The unit row: the first axis's label on the left, the others on the right. */
+export function sfUnitRow(model: SfModel): { left: string | undefined; right: string[] } {
+  const labels = model.axes.map(axisLabel);
+  return { left: labels[0], right: labels.slice(1) };
+}
+
+/** One entry of the tap report. */
+export interface SfReportEntry {
+  key: string;
+  name: string;
+  value: number;
+  unit: string;
+  /** ARGB palette colour of the line's position in the line list. */
+  color: number;
+}
+
+/**
+ * What the tap report receives for point index `i`: the x text of the last line's point i and one
+ * entry per line. A line without a point i is left out of the list.
+ */
+export function sfReport(model: SfModel, i: number): [string, SfReportEntry[]] {
+  const last = model.lines[model.lines.length - 1];
+  const x = last?.data[i]?.x ?? '';
+  const entries: SfReportEntry[] = [];
+  model.lines.forEach((line, pos) => {
+    const p = line.data[i];
+    if (!p) return;
+    entries.push({
+      key: line.key,
+      name: line.name,
+      value: p.y,
+      unit: axisLabel(line.axis),
+      color: sfColors[pos % 10],
+    });
+  });
+  return [x, entries];
+}
+
+/** Index of the last line's point nearest to time `ms` (lines share their times), or -1. */
+export function sfNearestIndex(model: SfModel, ms: number, now: Date): number {
+  const last = model.lines[model.lines.length - 1];
+  if (!last) return -1;
+  let best = -1;
+  let bestD = Infinity;
+  last.data.forEach((p, i) => {
+    const t = timeOfDay(p.x, now);
+    if (t === undefined) return;
+    const d = Math.abs(t - ms);
+    if (d < bestD) {
+      bestD = d;
+      best = i;
+    }
+  });
+  return best;
+}
+
+/** Pixels between stacked right-hand axes, before text scaling. */
+const RIGHT_AXIS_GAP = 44;
+
+export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOption {
+  const day = startOfDay(now);
+  const hm = hourMinuteFormatter(look.locale);
+  const font = 12 * look.ts;
+  const labelStyle = { color: argbCss(look.textLight), fontSize: font };
+  const axes = model.axes.length > 0 ? model.axes : [undefined];
+  const yAxis: YAXisComponentOption[] = axes.map((a, i) => {
+    const step = a ? calInterval(a.max) : 1;
+    return {
+      type: 'value',
+      id: `yAxis${i}`,
+      position: i === 0 ? 'left' : 'right',
+      offset: i <= 1 ? 0 : (i - 1) * RIGHT_AXIS_GAP * look.ts,
+      max: 10 * step,
+      interval: step,
+      axisLabel: { ...labelStyle, formatter: (v: number) => axisNumber(v) },
+      splitLine: { show: i === 0 },
+    };
+  });
+  const rightAxes = Math.max(0, axes.length - 1);
+  const series: LineSeriesOption[] = model.lines.map((line, i) => {
+    const color = argbCss(line.color);
+    const data: Array<[number, number]> = [];
+    for (const p of line.data) {
+      const x = timeOfDay(p.x, now);
+      if (x !== undefined) data.push([x, p.y]);
+    }
+    return {
+      type: 'line',
+      id: `line${i}`,
+      name: line.name,
+      yAxisId: `yAxis${model.axes.indexOf(line.axis)}`,
+      data,
+      smooth: 0.5,
+      showSymbol: false,
+      symbol: 'circle',
+      symbolSize: 8 * look.ts,
+      color,
+      itemStyle: { color: '#ffffff', borderColor: color, borderWidth: 2 },
+      lineStyle: { color, width: 1 },
+      emphasis: { disabled: false, scale: false, lineStyle: { width: 1 } },
+    };
+  });
+  return {
+    animation: false,
+    grid: {
+      left: 10 * look.ts,
+      right: (16 + rightAxes * RIGHT_AXIS_GAP) * look.ts,
+      top: 10 * look.ts,
+      bottom: 6 * look.ts,
+      containLabel: true,
+    },
+    xAxis: {
+      type: 'time',
+      min: day,
+      max: day + DAY_MS,
+      axisLabel: { ...labelStyle, formatter: (v: number) => hm(v), hideOverlap: true },
+      splitLine: { show: false },
+    },
+    yAxis,
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'click',
+      showContent: false,
+      axisPointer: { type: 'line', snap: true, lineStyle: trackLine },
+    },
+    series,
+  };
+}
