@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { preferencesSeam } from '../../../platform/preferences';
+import { secureStoreSeam } from '../../../platform/secure_store';
+import { consoleSeam, CapturingConsole } from '../../../platform/console';
+import { backButtonSeam, pressBack } from '../../../platform/back_button';
+import { MemoryStore } from '../../../platform/key_value';
+import { Prof } from '../../../kelu/prof';
+import { EUtil } from '../../../kelu/eutil';
+import { MyApp } from '../../../main';
+import { loginServicesSeam, type LoginServices } from './login_services';
+import { rememberedPasswordMask } from './login_rules';
+
+setupIonicReact({ animated: false });
+
+let prefs: MemoryStore;
+let secure: MemoryStore;
+let services: LoginServices & { calls: Array<[string, string]>; type: number | undefined };
+let exit: ReturnType<typeof vi.fn>;
+
+function fakeServices(over: Partial<LoginServices> = {}) {
+  const s = {
+    calls: [] as Array<[string, string]>,
+    type: undefined as number | undefined,
+    async doLogin(account: string, digest: string) {
+      s.calls.push([account, digest]);
+      return '';
+    },
+    showUser: () => s.type === 0 || s.type === 1,
+    userType: () => s.type,
+    token: () => undefined,
+    leave: () => {},
+    checkVersion: vi.fn(async () => ({ isUpdate: false })),
+    versionName: async () => '1.2.3',
+    platform: () => 'android',
+    wifi: async () => ({ connected: true, ssid: 'HomeRouter' }),
+    ...over,
+  };
+  return s;
+}
+
+beforeEach(() => {
+  consoleSeam.install(new CapturingConsole());
+  prefs = new MemoryStore();
+  secure = new MemoryStore();
+  preferencesSeam.install(prefs);
+  secureStoreSeam.install(secure);
+  exit = vi.fn(async () => true);
+  backButtonSeam.install({ claim: async () => {}, exit });
+  Prof.resetForTests();
+  services = fakeServices();
+  loginServicesSeam.install(services);
+});
+afterEach(() => {
+  cleanup();
+  for (const s of [preferencesSeam, secureStoreSeam, consoleSeam, backButtonSeam, loginServicesSeam]) s.reset();
+  document.body.innerHTML = '';
+});
+
+async function start(consented = true) {
+  if (consented) prefs.data.set('privacy', '1');
+  await Prof.instance.doInit();
+  render(<MyApp />);
+  await screen.findByTestId('page-login');
+  // Let the first frame's consent read run.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
+const account = () => screen.getByTestId('login-account') as HTMLInputElement;
+const password = () => screen.getByTestId('login-password') as HTMLInputElement;
+const type = (el: HTMLInputElement, text: string) => fireEvent.change(el, { target: { value: text } });
+const signIn = () => fireEvent.click(screen.getByText('Log in'));
+
+/** The header of the alert on screen. */
+async function alertText(): Promise<string> {
+  const alert = await waitFor(() => {
+    const el = document.querySelector('ion-alert:not(.overlay-hidden)');
+    if (!el) throw new Error('no alert');
+    return el;
+  });
+  return (alert as HTMLElement).textContent ?? '';
+}
+
+async function closeAlert() {
+  const alert = document.querySelector('ion-alert') as any;
+  await act(async () => {
+    await alert?.dismiss();
+  });
+}
+
+describe('sign-in checks', () => {
+  test.each([
+    ['', 'secret12', 'Please enter username'],
+    ['demo', '', 'Please enter password'],
+    ['demo', '     ', 'Please enter password'],
+    ['demo', '12345', 'contains 6 to 32 characters'],
+    ['demo', 'a'.repeat(33), 'contains 6 to 32 characters'],
+  ])('account %j, password %j: %s, nothing sent', async (acc, pwd, shown) => {
+    await start();
+    type(account(), acc);
+    type(password(), pwd);
+    signIn();
+    expect(await alertText()).toContain(shown);
+    expect(services.calls).toEqual([]);
+  });
+
+  test.each([['123456'], ['a'.repeat(32)], ['  pass word  ']])('password %j is sent as its digest', async (pwd) => {
+    await start();
+    type(account(), 'demo');
+    type(password(), pwd);
+    signIn();
+    await waitFor(() => expect(services.calls).toEqual([['demo', EUtil.md5ToString(pwd)]]));
+  });
+});
+
+describe('remembered account', () => {
+  beforeEach(() => {
+    prefs.data.set('account', 'owner');
+    secure.data.set('pwd', EUtil.md5ToString('demo123'));
+  });
+
+  test('fills the form and sends the remembered digest', async () => {
+    await start();
+    expect(account().value).toBe('owner');
+    expect(password().value).toBe(rememberedPasswordMask);
+    signIn();
+    await waitFor(() => expect(services.calls).toEqual([['owner', EUtil.md5ToString('demo123')]]));
+  });
+
+  test('typing over the dots sends the digest of the typed text', async () => {
+    await start();
+    type(password(), 'another1');
+    signIn();
+    await waitFor(() => expect(services.calls).toEqual([['owner', EUtil.md5ToString('another1')]]));
+  });
+
+  test('another account text drops the remembered password', async () => {
+    await start();
+    type(account(), 'owner2');
+    expect(password().value).toBe('');
+    signIn();
+    expect(await alertText()).toContain('Please enter password');
+    expect(services.calls).toEqual([]);
+  });
+
+  test('unticking "Remember password" forgets the account and stays unticked after a restart', async () => {
+    await start();
+    fireEvent.click(screen.getByTestId('login-remember'));
+    signIn();
+    await screen.findByTestId('home-manager');
+    await waitFor(() => expect(prefs.data.has('account')).toBe(false));
+    expect(prefs.data.get('rememberPwd')).toBe('0');
+
+    cleanup();
+    Prof.resetForTests();
+    await start();
+    expect(account().value).toBe('');
+    expect((screen.getByTestId('login-remember') as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe('after the sign-in', () => {
+  test.each([
+    [0, 'home-user', ['Overview', 'Plants', 'Alerts', 'Me']],
+    [1, 'home-user', ['Overview', 'Plants', 'Alerts', 'Me']],
+    [10, 'home-manager', ['Overview', 'Device', 'User', 'Alarm', 'Me']],
+    [30, 'home-manager', ['Overview', 'Plant', 'User', 'Alarm', 'Me']],
+    [20, 'home-manager', ['Overview', 'Plant', 'User', 'Alarm', 'Me']],
+    [101, 'home-manager', ['Overview', 'Plant', 'User', 'Alarm', 'Me']],
+  ])('type %i lands on %s', async (userType, home, labels) => {
+    services.type = userType;
+    await start();
+    type(account(), 'demo');
+    type(password(), 'demo123');
+    signIn();
+    const shown = await screen.findByTestId(home, {}, { timeout: 3000 });
+    await waitFor(() => expect([...shown.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(labels));
+    expect(screen.queryByTestId('page-login')).toBeNull();
+    expect(prefs.data.get('account')).toBe('demo');
+    expect(secure.data.get('pwd')).toBe(EUtil.md5ToString('demo123'));
+  });
+
+  test.each([
+    ['Connect Failed', { connected: true, ssid: 'KLU_0123456789abcdef0123' }, 'Wi-Fi has connected to Datalogger'],
+    ['Connect Failed', { connected: true, ssid: 'KLU_0123456789abcdef012' }, 'Connect failed'],
+    ['Account or password wrong', { connected: true, ssid: 'HomeRouter' }, 'Account or password wrong'],
+  ])('failure %j shows "Login failed" with the right text', async (result, wifi, shown) => {
+    loginServicesSeam.install(
+      fakeServices({ doLogin: async () => result, wifi: async () => wifi }),
+    );
+    await start();
+    type(account(), 'demo');
+    type(password(), 'demo123');
+    signIn();
+    const text = await alertText();
+    expect(text).toContain('Login failed');
+    expect(text).toContain(shown);
+    expect(screen.getByTestId('page-login')).toBeTruthy();
+  });
+
+  test('a sign-in that throws closes the spinner and says so', async () => {
+    loginServicesSeam.install(
+      fakeServices({
+        doLogin: async () => {
+          throw new Error('socket closed');
+        },
+      }),
+    );
+    await start();
+    type(account(), 'demo');
+    type(password(), 'demo123');
+    signIn();
+    expect(await alertText()).toContain('socket closed');
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
+  });
+});
+
+describe('first frame', () => {
+  test('asks for consent first; "Agree" stores it and checks the version', async () => {
+    await start(false);
+    const panel = await screen.findByTestId('panel-dialog-privacy');
+    expect(services.checkVersion).not.toHaveBeenCalled();
+    fireEvent.click(panel.querySelector('.kelu-button-filled')!);
+    await waitFor(() => expect(prefs.data.get('privacy')).toBe('1'));
+    await waitFor(() => expect(services.checkVersion).toHaveBeenCalledWith('1.2.3', '', 'deraz_android'));
+  });
+
+  test('with consent, a forced update offers only "Update now"', async () => {
+    loginServicesSeam.install(fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }));
+    await start();
+    const panel = await screen.findByTestId('panel-dialog-version');
+    expect(panel.textContent).toContain('Update now');
+    expect(panel.textContent).not.toContain('Next reminder');
+    const modal = panel.closest('ion-modal') as any;
+    expect(modal.backdropDismiss).toBe(false);
+  });
+
+  test('"Next reminder" pauses the check', async () => {
+    loginServicesSeam.install(fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: false })) }));
+    await start();
+    const panel = await screen.findByTestId('panel-dialog-version');
+    fireEvent.click(screen.getByText('Next reminder'));
+    await waitFor(() => expect(prefs.data.get('userIdversion_remind')).toBe('true'));
+    expect(panel).toBeTruthy();
+  });
+});
+
+test('the back key asks before leaving; "No" keeps the app', async () => {
+  await start();
+  await act(async () => {
+    void pressBack();
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(await alertText()).toContain('Do you want to exit?');
+  fireEvent.click(screen.getByText('No'));
+  await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+  expect(exit).not.toHaveBeenCalled();
+  await act(async () => {
+    void pressBack();
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  await alertText();
+  fireEvent.click(screen.getByText('Yes'));
+  await waitFor(() => expect(exit).toHaveBeenCalled());
+  await closeAlert();
+});
