@@ -258,6 +258,22 @@ describe('KeluAlarm', () => {
     expect(spy.mock.calls[1].slice(1, 4)).toEqual([1, 'u1', '2024-01-02T00:00:00+01:00']);
   });
 
+  it('a day change while the old day is still loading drops the old reply', async () => {
+    const late = deferred<ResultMap>();
+    const spy = vi
+      .spyOn(Proto, 'doGetAlarmList')
+      .mockImplementationOnce(() => late.promise)
+      .mockResolvedValueOnce(page(1, 1, [{ id: 'new' }]));
+    const c = new KeluAlarm(new Date(2024, 0, 1));
+    const old = c.getMoreAlarm('T', 'u1');
+    const fresh = await c.getMoreAlarm('T', 'u1', { dateTime: new Date(2024, 0, 2) });
+    late.resolve(page(1, 1, [{ id: 'old' }]));
+    expect(await old).toEqual([]);
+    expect(fresh.map((a) => a.id)).toEqual(['new']);
+    expect(c.list.map((a) => a.id)).toEqual(['new']);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
   it('a cache without a day sends no range; reload gives the first page', async () => {
     const spy = vi.spyOn(Proto, 'doGetAlarmList').mockResolvedValue(page(1, 1, [{ id: 'a' }]));
     const c = new KeluAlarm();

@@ -58,6 +58,7 @@ class PageTrack<T> {
   /** Empties the list and starts again from page 1 (a different day of alarms). */
   restart(): void {
     this.invalidate();
+    this.inFlight = undefined;
     this.list.length = 0;
     this.page = 0;
     this.hasMore = true;
