@@ -69,7 +69,7 @@ class PageTrack<T> {
    * of the page against the list it should extend and gives the new record or nothing.
    */
   async fetch(
-    request: (page: number) => Promise<ResultMap> | undefined,
+    request: (page: number) => Promise<ResultMap | undefined>,
     add: (map: JsonMap, list: T[], index: number) => T | undefined,
     options: { reload?: boolean; onEnd?: () => void } = {},
   ): Promise<T[]> {
@@ -126,11 +126,6 @@ class PageTrack<T> {
   }
 }
 
-/** Reads a record map's key and "name", which must be texts; throws otherwise. */
-function keyOf(map: JsonMap, key: string): string | undefined {
-  return readText(map, key);
-}
-
 /** Finds the cached record with the key, or builds and appends a new one. */
 function addOnce<T>(
   list: T[],
@@ -140,7 +135,8 @@ function addOnce<T>(
   refresh: (existing: T) => void,
   build: () => T | undefined,
 ): T | undefined {
-  const k = keyOf(map, key);
+  // The key must be a text; a map with another kind of key is skipped by the caller.
+  const k = readText(map, key);
   const existing = list.find((r) => keyField(r) === k);
   if (existing !== undefined) {
     refresh(existing);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { DeviceRatedPower, StationRanking, StatisticTime } from './kelu_records';
 import { KeluManager, type UserTypeLabels } from './kelu_manager';
@@ -163,6 +164,20 @@ describe('user types', () => {
     const m = KeluManager.instance;
     expect(m.getUserType(undefined, { userType })).toBe(en);
     expect(m.getUserType(zh, { userType })).toBe(zhText);
+  });
+
+  it('takes the catalogue texts, by default in the language of the latest load', async () => {
+    await S.load('zh');
+    try {
+      const m = KeluManager.instance;
+      expect(m.getUserType(S.current, { userType: 10 })).toBe('厂家');
+      expect(m.getUserType(undefined, { userType: 1 })).toBe('电站业主');
+      signInReply({ errMsg: null });
+      expect(await m.doLogin('x', 'd', S.current)).toBe('登录失败');
+      expect(await m.doLogin('x', 'd')).toBe('登录失败');
+    } finally {
+      await S.load('en');
+    }
   });
 
   it('without a type labels the signed-in user, and nobody gives no label', async () => {
