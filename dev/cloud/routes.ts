@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { RealNumber } from '../../src/kelu/json_numbers';
+import { RealNumber } from '../../src/kelu/json_numbers.ts';
 import {
   dailyEnergyUntil,
   dayEnergy,
@@ -9,8 +9,8 @@ import {
   settableAttrs,
   settableGroups,
   sunFactor,
-} from './device_data';
-import { makePuzzle, puzzleSize, puzzleSolved } from './picture';
+} from './device_data.ts';
+import { makePuzzle, puzzleSize, puzzleSolved } from './picture.ts';
 import {
   fixedVerifyCode,
   timeText,
@@ -18,7 +18,7 @@ import {
   type SeedStation,
   type SeedUser,
   type World,
-} from './seed';
+} from './seed.ts';
 
 // The 68 endpoints of the fixture cloud. A handler gives the reply's "data" or throws CloudError;
 // the server wraps either in the envelope.

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { stringifyJson } from '../../src/kelu/json_numbers';
-import { samplePicture } from './picture';
-import { CloudError, routes, type CloudState, type Ctx } from './routes';
-import { demoAccounts, demoPassword, fixedVerifyCode, freeDtus, makeWorld, type World } from './seed';
-import { webDocuments } from './web_docs';
+import { stringifyJson } from '../../src/kelu/json_numbers.ts';
+import { samplePicture } from './picture.ts';
+import { CloudError, routes, type CloudState, type Ctx } from './routes.ts';
+import { demoAccounts, demoPassword, fixedVerifyCode, freeDtus, makeWorld, type World } from './seed.ts';
+import { webDocuments } from './web_docs.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
 // lives under /apis; the web documents under /web. Faults can be injected per path from tests.
