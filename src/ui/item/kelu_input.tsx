@@ -53,9 +53,10 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
     } catch {
       native = undefined;
     }
-    const typed = native ? native.value : (detailValue ?? '');
-    const start = native?.selectionStart ?? typed.length;
-    const end = native?.selectionEnd ?? typed.length;
+    const typed = detailValue ?? native?.value ?? '';
+    const live = native !== undefined && native.value === typed;
+    const start = (live ? native!.selectionStart : null) ?? typed.length;
+    const end = (live ? native!.selectionEnd : null) ?? typed.length;
     const oldValue: EditValue = { text: props.controller.text, start: caret.current, end: caret.current };
     const next = props.format ? props.format(oldValue, { text: typed, start, end }) : { text: typed, start, end };
     props.controller.text = next.text;

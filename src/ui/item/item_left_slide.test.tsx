@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ItemLeftSlide } from './item_left_slide';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+let clock = 0;
+beforeEach(() => {
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+
+function setup() {
+  const onWillOpen = vi.fn();
+  const onDelete = vi.fn();
+  const onTap = vi.fn();
+  let close: (() => void) | undefined;
+  const onRegisterClose = vi.fn((c: () => void) => (close = c));
+  const view = render(
+    <ItemLeftSlide
+      width={120}
+      actions={[
+        <button key="d" onClick={onDelete}>
+          Delete
+        </button>,
+      ]}
+      onWillOpen={onWillOpen}
+      onRegisterClose={onRegisterClose}
+    >
+      <div onClick={onTap}>Row</div>
+    </ItemLeftSlide>,
+  );
+  const row = view.container.querySelector('.item-left-slide') as HTMLElement;
+  const content = view.container.querySelector('.item-left-slide-content') as HTMLElement;
+  const offset = () => Number(row.dataset.offset);
+  return { onWillOpen, onDelete, onTap, onRegisterClose, close: () => act(() => close!()), content, offset };
+}
+
+/** Drags from x 200 by `dx` in steps 10 ms apart, then rests `rest` ms and lifts. */
+function drag(el: HTMLElement, dx: number, rest = 500) {
+  clock = 1000;
+  fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 20 });
+  const steps = 10;
+  // First move passes the slop; the drag counts from there.
+  clock += 10;
+  fireEvent.pointerMove(el, { pointerId: 1, clientX: dx < 0 ? 190 : 210, clientY: 20 });
+  const from = dx < 0 ? 190 : 210;
+  for (let i = 1; i <= steps; i++) {
+    clock += 10;
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: from + (dx * i) / steps, clientY: 20 });
+  }
+  clock += rest;
+  fireEvent.pointerUp(el, { pointerId: 1, clientX: from + dx, clientY: 20 });
+}
+
+test('registers its close operation once and starts closed', () => {
+  const r = setup();
+  expect(r.onRegisterClose).toHaveBeenCalledTimes(1);
+  expect(r.offset()).toBe(0);
+});
+
+test('a slow drag past half the action area opens the row; exactly half closes it', () => {
+  const r = setup();
+  drag(r.content, -61);
+  expect(r.offset()).toBe(-120);
+  expect(r.onWillOpen).toHaveBeenCalledTimes(1);
+  r.close();
+  expect(r.offset()).toBe(0);
+  drag(r.content, -60);
+  expect(r.offset()).toBe(0);
+  expect(r.onWillOpen).toHaveBeenCalledTimes(1);
+});
+
+test('a quick flick to the left opens after a short drag; dragging stops at the action width', () => {
+  const r = setup();
+  // 30 px in 100 ms: 300 px/s.
+  drag(r.content, -30, 0);
+  expect(r.offset()).toBe(-120);
+  const other = setup();
+  clock = 0;
+  fireEvent.pointerDown(other.content, { pointerId: 2, clientX: 300, clientY: 0 });
+  fireEvent.pointerMove(other.content, { pointerId: 2, clientX: 290, clientY: 0 });
+  clock = 500;
+  fireEvent.pointerMove(other.content, { pointerId: 2, clientX: 0, clientY: 0 });
+  expect(other.offset()).toBe(-120);
+  fireEvent.pointerMove(other.content, { pointerId: 2, clientX: 600, clientY: 0 });
+  expect(other.offset()).toBe(0);
+});
+
+test('a flick to the right closes an open row; the uncovered action works', () => {
+  const r = setup();
+  drag(r.content, -100);
+  expect(r.offset()).toBe(-120);
+  drag(r.content, 30, 0);
+  expect(r.offset()).toBe(0);
+  drag(r.content, -100);
+  fireEvent.click(screen.getByText('Delete'));
+  expect(r.onDelete).toHaveBeenCalledTimes(1);
+});
+
+test('a vertical move is not a swipe, and a drag is not a tap on the row', () => {
+  const r = setup();
+  fireEvent.pointerDown(r.content, { pointerId: 3, clientX: 100, clientY: 0 });
+  fireEvent.pointerMove(r.content, { pointerId: 3, clientX: 90, clientY: 40 });
+  fireEvent.pointerUp(r.content, { pointerId: 3, clientX: 90, clientY: 40 });
+  expect(r.offset()).toBe(0);
+  fireEvent.click(screen.getByText('Row'));
+  expect(r.onTap).toHaveBeenCalledTimes(1);
+  drag(r.content, -100);
+  fireEvent.click(screen.getByText('Row'));
+  expect(r.onTap).toHaveBeenCalledTimes(1);
+});

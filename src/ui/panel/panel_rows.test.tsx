@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Prof } from '../../kelu/prof';
+import { TextController } from '../item/text_controller';
+import { PanelListText } from './panel_list_text';
+import { PanelListTextField } from './panel_list_textfield';
+import { PelmarPanelListText } from './pelmar/panel_list_text';
+import { PelmarPanelListCheck } from './pelmar/panel_list_check';
+import { PelmarPanelListTextField } from './pelmar/panel_list_textfield';
+import { QzTextFiled } from './panel_qz/qz_text_filed';
+import { QzItemFieldButton } from './panel_qz/qz_item_field_button';
+
+const alerts: string[] = [];
+vi.mock('../widget_helper', () => ({
+  WidgetHelper: {
+    showAlertDialog: vi.fn(async (title: string) => {
+      alerts.push(title);
+    }),
+  },
+}));
+
+beforeEach(() => {
+  Prof.resetForTests();
+  alerts.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Types into an Ionic input the way the component sees it in the browser. */
+function typeInto(host: Element, value: string) {
+  act(() => {
+    host.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  });
+}
+const ionInputs = (c: HTMLElement) => Array.from(c.querySelectorAll('ion-input'));
+
+test('a form row without a tap callback shows no arrow and ignores taps; with one it calls it', () => {
+  const { container, rerender } = render(<PanelListText title="Name" />);
+  expect(container.querySelector('[data-testid="row-arrow"]')).toBeNull();
+  fireEvent.click(screen.getByText('Name'));
+  const onTap = vi.fn();
+  rerender(<PanelListText title="Name" value={<span>Alice</span>} onTap={onTap} />);
+  expect(container.querySelector('[data-testid="row-arrow"]')).not.toBeNull();
+  fireEvent.click(screen.getByText('Alice'));
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [42, '--'],
+  [undefined, '--'],
+  ['', ''],
+  ['Shenzhen', 'Shenzhen'],
+])('compact text row with %s shows and reports %j', (value, shown) => {
+  const onTap = vi.fn();
+  const { container } = render(<PelmarPanelListText title="City" value={value} onTap={onTap} showArrow={false} />);
+  expect(container.querySelector('[data-testid="pelmar-value"]')!.textContent).toBe(shown);
+  expect(container.querySelector('[data-testid="row-arrow"]')).toBeNull();
+  fireEvent.click(screen.getByText('City'));
+  expect(onTap).toHaveBeenCalledWith(shown);
+});
+
+test('check row reports the new state and shows what the screen passes', async () => {
+  const onChange = vi.fn();
+  const { container } = render(<PelmarPanelListCheck title="DHCP" checked={false} onChange={onChange} />);
+  const box = container.querySelector('ion-checkbox')!;
+  act(() => {
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' }, bubbles: true }));
+  });
+  expect(onChange).toHaveBeenCalledWith(true);
+  expect((box as HTMLIonCheckboxElement).checked).toBe(false);
+});
+
+test('the clear button shows only while the field is focused and holds text', async () => {
+  const c = new TextController('12');
+  const { container } = render(<PanelListTextField controller={c} title="Capacity" onlyNumber={true} />);
+  expect(screen.queryByLabelText('clear')).toBeNull();
+  const input = ionInputs(container)[0];
+  act(() => {
+    input.dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+  });
+  const clear = await screen.findByLabelText('clear');
+  fireEvent.click(clear);
+  expect(c.text).toBe('');
+  await waitFor(() => expect(screen.queryByLabelText('clear')).toBeNull());
+});
+
+test('numeric mode refuses a third decimal', async () => {
+  const c = new TextController('12.56');
+  const { container } = render(<PanelListTextField controller={c} title="Capacity" onlyNumber={true} />);
+  typeInto(ionInputs(container)[0], '12.567');
+  await waitFor(() => expect(c.text).toBe('12.56'));
+  typeInto(ionInputs(container)[0], 'a1b.2');
+  await waitFor(() => expect(c.text).toBe('1.2'));
+});
+
+test('no clear button when a suffix is given', () => {
+  const c = new TextController('x');
+  const { container } = render(<PanelListTextField controller={c} title="T" sufix={<span>kW</span>} />);
+  act(() => {
+    ionInputs(container)[0].dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+  });
+  expect(screen.getByText('kW')).toBeTruthy();
+  expect(screen.queryByLabelText('clear')).toBeNull();
+});
+
+test('compact text field puts a deleted "/" back; its action icon calls back', async () => {
+  const c = new TextController('ab/cd');
+  const onAction = vi.fn();
+  const { container } = render(<PelmarPanelListTextField title="Path" controller={c} actIcon={<span>eye</span>} onAction={onAction} />);
+  typeInto(ionInputs(container)[0], 'abcd');
+  await waitFor(() => expect(c.text).toBe('ab/cd'));
+  fireEvent.click(screen.getByLabelText('action'));
+  expect(onAction).toHaveBeenCalledTimes(1);
+});
+
+test('only the field marked as the account writes the verification account; obscured ones never', async () => {
+  const account = new TextController();
+  const pwd = new TextController();
+  const onChange = vi.fn();
+  const { container } = render(
+    <>
+      <QzTextFiled label="E-mail" hint="" controller={account} verifyAccount={true} onChange={onChange} />
+      <QzTextFiled label="Password" hint="" controller={pwd} obscure={true} verifyAccount={true} />
+      <QzTextFiled label="Other" hint="" controller={new TextController()} />
+    </>,
+  );
+  const [a, p, o] = ionInputs(container);
+  typeInto(a, 'me@x.cn');
+  await waitFor(() => expect(onChange).toHaveBeenCalledWith('me@x.cn'));
+  expect(Prof.instance.verifyText).toBe('me@x.cn');
+  typeInto(p, 'secret');
+  await waitFor(() => expect(pwd.text).toBe('secret'));
+  typeInto(o, 'other');
+  await waitFor(() => expect(container.textContent).toBeDefined());
+  expect(Prof.instance.verifyText).toBe('me@x.cn');
+});
+
+test('send button: refused account alerts; a sent code counts down and comes back as Reacquire', async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  Prof.instance.verifyText = 'typed before the row';
+  Prof.instance.verifyType = 1;
+  const send = vi.fn(async () => true);
+  const code = new TextController();
+  const onChange = vi.fn();
+  const { container } = render(<QzItemFieldButton label="Code" controller={code} onChange={onChange} send={send} />);
+  // Setting up the button forgets an account typed before it.
+  expect(Prof.instance.verifyText).toBe('');
+  const button = container.querySelector('ion-button.qz-verify-button') as HTMLElement;
+  expect(button.textContent).toBe('Send');
+  fireEvent.click(button);
+  await waitFor(() => expect(alerts).toEqual(['Email cannot be empty']));
+  expect(send).not.toHaveBeenCalled();
+
+  Prof.instance.verifyText = 'me@x.cn';
+  fireEvent.click(button);
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  expect(button.textContent).toBe('59S');
+  expect((button as HTMLIonButtonElement).disabled).toBe(true);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(59_000);
+  });
+  expect(button.textContent).toBe('Reacquire');
+  expect((button as HTMLIonButtonElement).disabled).toBe(false);
+
+  typeInto(ionInputs(container)[0], '1234');
+  await waitFor(() => expect(onChange).toHaveBeenCalledWith('1234'));
+});
