@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState, type ReactElement } from 'react';
-import { homeOutline, listOutline, peopleOutline, personAddOutline, personCircleOutline, shieldOutline, albumsOutline } from 'ionicons/icons';
+import { homeOutline, listOutline, peopleOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import {
@@ -12,9 +12,15 @@ import {
   SubStations,
   SubUsers,
 } from '../sub/standins';
-import { isFleetType, managerPageFor, managerShowsMenu, managerTabKeys, type ManagerPage } from '../login/login_rules';
+import {
+  isFleetType,
+  managerPageFor,
+  managerShowsMenu,
+  managerTabKeys,
+  type ManagerPage,
+} from '../login/login_rules';
 import { loginServices } from '../login/login_services';
-import { HomeActions, HomeFrame, HomeScaffold, useHomeBackGuard, type HomeAction } from './home_shell';
+import { HomeAction, HomeFrame, HomeScaffold, homeActions, useHomeBackGuard } from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
 
 const icons = [homeOutline, listOutline, peopleOutline, shieldOutline, personCircleOutline];
@@ -57,16 +63,16 @@ function HomeManagerPage({ outer }: { outer: Navigator }) {
   if (isFleetType(userType)) fleet.current = true;
   const labels = managerTabKeys(userType).map((k) => s[k]);
 
-  const rows: HomeAction[] = [
-    { icon: personAddOutline, label: s.add_users, value: 'adduser' },
-    { icon: albumsOutline, label: s.add_grouping, value: 'createuser' },
+  const rows = [
+    new HomeAction('assets/添加新用户.svg', s.add_users, 'adduser'),
+    new HomeAction('assets/添加用户分组.svg', s.add_grouping, 'createuser'),
   ];
   const onMenu = (value: string) => {
     if (value === 'adduser') void outer.push(() => <SubPageAddUser />);
     else if (value === 'createuser') void outer.push(() => <SubCreateUser />);
   };
 
-  const _showActions = () => (managerShowsMenu(index) ? <HomeActions rows={rows} onSelect={onMenu} /> : undefined);
+  const _showActions = () => (managerShowsMenu(index) ? homeActions(rows, onMenu) : []);
 
   return (
     <HomeScaffold

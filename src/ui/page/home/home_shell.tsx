@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonPopover } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { AppFrame } from '../../../main';
 import { Kelu } from '../../ui_config';
 import { useAppLanguage } from '../../app_language';
@@ -9,17 +8,14 @@ import { backButton, onBackKey } from '../../../platform/back_button';
 import { lp } from '../../scale';
 import { useS } from '../../../generated/l10n';
 import { useShellDialogs } from '../login/shell_dialogs';
+import { MyScaffold } from '../../item/my_scaffold';
+import { WidgetHelper, HomeAction } from '../../widget_helper';
+
+export { HomeAction };
 import '../login/shell.css';
 
 // What both homes share: their own app frame inside the root's, the title bar with the add menu,
 // the bottom navigation bar and the back-key guard.
-
-/** One add-menu row: icon, label and the value handed to the selection callback. */
-export interface HomeAction {
-  icon: string;
-  label: string;
-  value: string;
-}
 
 export interface HomeTab {
   label: string;
@@ -81,37 +77,9 @@ export function useHomeBackGuard(outer: Navigator) {
   );
 }
 
-function HomeMenu({ rows, onSelect }: { rows: HomeAction[]; onSelect: (value: string) => void }) {
-  return (
-    <div className="kelu-home-menu" role="menu" style={{ maxWidth: 140 }}>
-      {rows.map((r) => (
-        <button key={r.value} type="button" role="menuitem" className="kelu-menu-row" onClick={() => onSelect(r.value)}>
-          <IonIcon icon={r.icon} style={{ color: 'var(--kelu-main, #2090ff)', fontSize: 20, flex: 'none' }} />
-          <span style={{ fontSize: lp(14) }}>{r.label}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** The "+" button of the title bar and its popup menu. */
-export function HomeActions({ rows, onSelect }: { rows: HomeAction[]; onSelect: (value: string) => void }) {
-  const [present, dismiss] = useIonPopover(HomeMenu, {
-    rows,
-    onSelect: (value: string) => {
-      dismiss();
-      onSelect(value);
-    },
-  });
-  return (
-    <IonButton
-      aria-label="add"
-      data-testid="home-add"
-      onClick={(e) => present({ event: e.nativeEvent, cssClass: 'kelu-home-popover', side: 'bottom', alignment: 'end' })}
-    >
-      <IonIcon slot="icon-only" icon={add} />
-    </IonButton>
-  );
+/** The add menu of a home: the title bar's "+" with its popup. */
+export function homeActions(rows: HomeAction[], onSelect: (value: string) => void) {
+  return WidgetHelper.showHomeActions(rows, onSelect);
 }
 
 /** The themed tab shell: title bar, the selected tab's page, bottom navigation bar. */
@@ -125,7 +93,7 @@ export function HomeScaffold({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
+  actions?: ReactElement[];
   tabs: HomeTab[];
   index: number;
   onSelect: (index: number) => void;
@@ -133,33 +101,30 @@ export function HomeScaffold({
   children: ReactNode;
 }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="kelu-home-toolbar">
-          <IonTitle className="kelu-home-title" data-testid="home-title" style={{ fontSize: lp(20) }}>
-            {title}
-          </IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="kelu-home-body">{children}</IonContent>
-      <IonFooter>
-        <nav className={`kelu-tabbar${manager ? ' kelu-tabbar-manager' : ''}`} role="tablist">
-          {tabs.map((tab, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              onClick={() => onSelect(i)}
-              style={{ fontSize: lp(12) }}
-            >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
-              <span>{tab.label}</span>
-            </button>
-          ))}
-        </nav>
-      </IonFooter>
-    </IonPage>
+    <MyScaffold
+      appBar={
+        <div data-testid="home-title">{WidgetHelper.itemAppBar(title, { actions: actions ?? [] })}</div>
+      }
+      body={children}
+      bottomNavigationBar={
+        <IonFooter className="ion-no-border">
+          <nav className={`kelu-tabbar${manager ? ' kelu-tabbar-manager' : ''}`} role="tablist">
+            {tabs.map((tab, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                onClick={() => onSelect(i)}
+                style={{ fontSize: lp(12) }}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: lp(24) }} />
+                <span>{tab.label}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+      }
+    />
   );
 }

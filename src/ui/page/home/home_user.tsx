@@ -1,10 +1,10 @@
 import { Fragment, useState } from 'react';
-import { addCircleOutline, homeOutline, listOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
+import { homeOutline, listOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import { OverviewUser, PageAddStation, SubAlarms, SubStations } from '../sub/standins';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
-import { HomeActions, HomeFrame, HomeScaffold, useHomeBackGuard, type HomeAction } from './home_shell';
+import { HomeAction, HomeFrame, HomeScaffold, homeActions, useHomeBackGuard } from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
 
 const icons = [homeOutline, listOutline, shieldOutline, personCircleOutline];
@@ -18,11 +18,16 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
   const s = useS();
   const [index, setIndex] = useState(0);
   // The four page objects live with the home; selecting a tab builds its page's state anew.
-  const [pages] = useState(() => [<OverviewUser />, <SubStations />, <SubAlarms />, <SubMineStandIn kind="SubMineUser" />]);
+  const [pages] = useState(() => [
+    <OverviewUser />,
+    <SubStations />,
+    <SubAlarms />,
+    <SubMineStandIn kind="SubMineUser" />,
+  ]);
   useHomeBackGuard(outer);
 
   const labels = ownerTabKeys.map((k) => s[k]);
-  const rows: HomeAction[] = [{ icon: addCircleOutline, label: s.add_datalogger, value: ownerMenuValue }];
+  const rows = [new HomeAction('assets/icon_station.svg', s.add_datalogger, ownerMenuValue)];
 
   const onMenu = (value: string) => {
     if (value !== ownerMenuValue) return;
@@ -40,7 +45,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
   return (
     <HomeScaffold
       title={labels[index]}
-      actions={<HomeActions rows={rows} onSelect={onMenu} />}
+      actions={homeActions(rows, onMenu)}
       tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
       index={index}
       onSelect={setIndex}

@@ -24,7 +24,14 @@ export function FreshAppRoot() {
   );
 }
 
-const themeNames = ['blue', 'blue_background_image', 'black', 'black_background_image', 'white', 'white_background_image'] as const;
+const themeNames = [
+  'blue',
+  'blue_background_image',
+  'black',
+  'black_background_image',
+  'white',
+  'white_background_image',
+] as const;
 
 export function SubMineStandIn({ kind }: { kind: 'SubMineUser' | 'SubMineManager' }) {
   const s = useS();
@@ -61,7 +68,12 @@ export function SubMineStandIn({ kind }: { kind: 'SubMineUser' | 'SubMineManager
           </button>
         ))}
       </div>
-      <button type="button" className="kelu-login-button kelu-login-signin" data-testid="mine-exit" onClick={() => void leave()}>
+      <button
+        type="button"
+        className="kelu-login-button kelu-login-signin"
+        data-testid="mine-exit"
+        onClick={() => void leave()}
+      >
         {s.exit_current_account}
       </button>
     </StandInBody>

@@ -68,7 +68,7 @@ describe('failure text', () => {
 describe('version reminder period', () => {
   const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
-  test('whole days run from the stored date\'s local midnight', () => {
+  test("whole days run from the stored date's local midnight", () => {
     expect(wholeDaysSince('2026-03-01', at(2026, 3, 6, 23, 59))).toBe(5);
     expect(wholeDaysSince('2026-03-01', at(2026, 3, 7, 0, 0))).toBe(6);
     expect(wholeDaysSince('2026-02-30', at(2026, 3, 7))).toBeUndefined();
@@ -108,10 +108,19 @@ describe('version reminder period', () => {
   });
 
   test.each([
-    [{ isUpdate: true, isForceUpdate: true }, { show: true, force: true }],
-    [{ isUpdate: true, isForceUpdate: false }, { show: true, force: false }],
+    [
+      { isUpdate: true, isForceUpdate: true },
+      { show: true, force: true },
+    ],
+    [
+      { isUpdate: true, isForceUpdate: false },
+      { show: true, force: false },
+    ],
     [{ isUpdate: true }, { show: true, force: false }],
-    [{ isUpdate: false, isForceUpdate: true }, { show: false, force: false }],
+    [
+      { isUpdate: false, isForceUpdate: true },
+      { show: false, force: false },
+    ],
     [{ errMsg: 'Connect Failed' }, { show: false, force: false }],
     [undefined, { show: false, force: false }],
   ])('version reply %j', (reply, expected) => {
@@ -155,7 +164,11 @@ describe('routing by user type', () => {
     expect(managerTabKeys(type)).toEqual(['overview', label, 'user', 'alarm', 'me']);
     expect(managerPageFor(0, fleet)).toBe(overview);
     expect(managerPageFor(1, fleet)).toBe(list);
-    expect([2, 3, 4].map((i) => managerPageFor(i, fleet))).toEqual(['SubUsers', 'SubAlarms', 'SubMineManager']);
+    expect([2, 3, 4].map((i) => managerPageFor(i, fleet))).toEqual([
+      'SubUsers',
+      'SubAlarms',
+      'SubMineManager',
+    ]);
   });
 });
 

@@ -94,7 +94,11 @@ export function wholeDaysSince(stored: string, now: Date): number | undefined {
  * cloud is to be asked. An unreadable stored date ends the period, so a broken key cannot pause the
  * check for ever.
  */
-export async function versionCheckAllowed(store: KeyValueStore, now: Date, suffix = 'version_remind'): Promise<boolean> {
+export async function versionCheckAllowed(
+  store: KeyValueStore,
+  now: Date,
+  suffix = 'version_remind',
+): Promise<boolean> {
   const flagKey = reminderFlagKey(suffix);
   const stored = await store.get(reminderDateKey);
   const flag = await store.get(flagKey);
@@ -113,7 +117,10 @@ export async function versionCheckAllowed(store: KeyValueStore, now: Date, suffi
 }
 
 /** The version check's reading of a reply: show the notice, and whether it is forced. */
-export function readVersionReply(reply: Record<string, unknown> | null | undefined): { show: boolean; force: boolean } {
+export function readVersionReply(reply: Record<string, unknown> | null | undefined): {
+  show: boolean;
+  force: boolean;
+} {
   if (!reply || reply.isUpdate !== true) return { show: false, force: false };
   // A reply that offers an update without saying whether it is forced is taken as optional.
   return { show: true, force: reply.isForceUpdate === true };

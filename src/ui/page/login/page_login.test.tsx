@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { preferencesSeam } from '../../../platform/preferences';
@@ -16,11 +16,12 @@ setupIonicReact({ animated: false });
 
 let prefs: MemoryStore;
 let secure: MemoryStore;
-let services: LoginServices & { calls: Array<[string, string]>; type: number | undefined };
-let exit: ReturnType<typeof vi.fn>;
+type FakeServices = LoginServices & { calls: Array<[string, string]>; type: number | undefined };
+let services: FakeServices;
+let exit: Mock<() => Promise<boolean>>;
 
-function fakeServices(over: Partial<LoginServices> = {}) {
-  const s = {
+function fakeServices(over: Partial<LoginServices> = {}): FakeServices {
+  const s: FakeServices = {
     calls: [] as Array<[string, string]>,
     type: undefined as number | undefined,
     async doLogin(account: string, digest: string) {
@@ -54,7 +55,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const s of [preferencesSeam, secureStoreSeam, consoleSeam, backButtonSeam, loginServicesSeam]) s.reset();
+  for (const s of [preferencesSeam, secureStoreSeam, consoleSeam, backButtonSeam, loginServicesSeam])
+    s.reset();
   document.body.innerHTML = '';
 });
 
@@ -107,13 +109,16 @@ describe('sign-in checks', () => {
     expect(services.calls).toEqual([]);
   });
 
-  test.each([['123456'], ['a'.repeat(32)], ['  pass word  ']])('password %j is sent as its digest', async (pwd) => {
-    await start();
-    type(account(), 'demo');
-    type(password(), pwd);
-    signIn();
-    await waitFor(() => expect(services.calls).toEqual([['demo', EUtil.md5ToString(pwd)]]));
-  });
+  test.each([['123456'], ['a'.repeat(32)], ['  pass word  ']])(
+    'password %j is sent as its digest',
+    async (pwd) => {
+      await start();
+      type(account(), 'demo');
+      type(password(), pwd);
+      signIn();
+      await waitFor(() => expect(services.calls).toEqual([['demo', EUtil.md5ToString(pwd)]]));
+    },
+  );
 });
 
 describe('remembered account', () => {
@@ -177,20 +182,24 @@ describe('after the sign-in', () => {
     type(password(), 'demo123');
     signIn();
     const shown = await screen.findByTestId(home, {}, { timeout: 3000 });
-    await waitFor(() => expect([...shown.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(labels));
+    await waitFor(() =>
+      expect([...shown.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(labels),
+    );
     expect(screen.queryByTestId('page-login')).toBeNull();
     expect(prefs.data.get('account')).toBe('demo');
     expect(secure.data.get('pwd')).toBe(EUtil.md5ToString('demo123'));
   });
 
   test.each([
-    ['Connect Failed', { connected: true, ssid: 'KLU_0123456789abcdef0123' }, 'Wi-Fi has connected to Datalogger'],
+    [
+      'Connect Failed',
+      { connected: true, ssid: 'KLU_0123456789abcdef0123' },
+      'Wi-Fi has connected to Datalogger',
+    ],
     ['Connect Failed', { connected: true, ssid: 'KLU_0123456789abcdef012' }, 'Connect failed'],
     ['Account or password wrong', { connected: true, ssid: 'HomeRouter' }, 'Account or password wrong'],
   ])('failure %j shows "Login failed" with the right text', async (result, wifi, shown) => {
-    loginServicesSeam.install(
-      fakeServices({ doLogin: async () => result, wifi: async () => wifi }),
-    );
+    loginServicesSeam.install(fakeServices({ doLogin: async () => result, wifi: async () => wifi }));
     await start();
     type(account(), 'demo');
     type(password(), 'demo123');
@@ -229,7 +238,9 @@ describe('first frame', () => {
   });
 
   test('with consent, a forced update offers only "Update now"', async () => {
-    loginServicesSeam.install(fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }));
+    loginServicesSeam.install(
+      fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }),
+    );
     await start();
     const panel = await screen.findByTestId('panel-dialog-version');
     expect(panel.textContent).toContain('Update now');
@@ -239,7 +250,9 @@ describe('first frame', () => {
   });
 
   test('"Next reminder" pauses the check', async () => {
-    loginServicesSeam.install(fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: false })) }));
+    loginServicesSeam.install(
+      fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: false })) }),
+    );
     await start();
     const panel = await screen.findByTestId('panel-dialog-version');
     fireEvent.click(screen.getByText('Next reminder'));

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { MyScaffold } from '../../item/my_scaffold';
+import { SvgIcon } from '../../item/svg_icon';
 import { Prof } from '../../../kelu/prof';
 import { ELog } from '../../../kelu/elog';
 import { KeluLanguage } from '../../../kelu/kelu_manager';
@@ -156,7 +156,12 @@ export function PageLogin() {
       ));
       return;
     }
-    const content = await loginFailureContent(result, t, () => loginServices().wifi(), (n) => prof.isSoftAP(n));
+    const content = await loginFailureContent(
+      result,
+      t,
+      () => loginServices().wifi(),
+      (n) => prof.isSoftAP(n),
+    );
     if (shown.current) await dialogs.alert(t.info_login_failed, content);
   };
 
@@ -200,92 +205,95 @@ export function PageLogin() {
   const linkSize = KeluLanguage.sharedInstance.isChinese ? lp(14) : lp(12);
 
   return (
-    <IonContent className="kelu-home-body" data-testid="page-login">
-      <div
-        className="kelu-login"
-        onClick={(e) => {
-          if (e.target === e.currentTarget) doUnfocus();
-        }}
-      >
-        <div className="kelu-login-logo">
-          <AppLogo />
-        </div>
-        <label className="kelu-login-field">
-          <IonIcon icon={personOutline} style={{ color: 'var(--kelu-color-light, #b0b0b0)', fontSize: lp(20) }} />
-          <input
-            ref={accountEl}
-            className="kelu-login-input"
-            data-testid="login-account"
-            type="text"
-            autoComplete="username"
-            autoCapitalize="off"
-            placeholder={t.info_input_name}
-            aria-label={t.info_input_name}
-            value={account}
-            onChange={(e) => onAccountInput(e.target.value)}
-          />
-        </label>
-        <label className="kelu-login-field">
-          <IonIcon icon={lockClosedOutline} style={{ color: 'var(--kelu-color-light, #b0b0b0)', fontSize: lp(20) }} />
-          <input
-            ref={passwordEl}
-            className="kelu-login-input"
-            data-testid="login-password"
-            type="password"
-            autoComplete="current-password"
-            placeholder={t.info_input_pwd}
-            aria-label={t.info_input_pwd}
-            value={password}
-            onChange={(e) => {
-              passwordEdited.current = true;
-              setPassword(e.target.value);
-            }}
-          />
-        </label>
-        <div className="kelu-login-links">
-          <button
-            type="button"
-            style={{ fontSize: linkSize }}
-            onClick={() => {
-              doUnfocus();
-              void nav.push(() => <PageForgetPassword />);
-            }}
-          >
-            {t.forget_pwd}
-          </button>
-          <label style={{ fontSize: linkSize }}>
-            <input
-              type="checkbox"
-              data-testid="login-remember"
-              checked={remember}
-              onChange={(e) => onRemember(e.target.checked)}
-            />
-            {t.remember_password}
-          </label>
-        </div>
-        <button type="button" className="kelu-login-button kelu-login-signin" onClick={() => void signIn()}>
-          {t.login}
-        </button>
-        <button
-          type="button"
-          className="kelu-login-button kelu-login-wifi"
-          onClick={() => void nav.push(() => <PageWConfigFind />)}
-        >
-          {t.WiFi_configuration}
-        </button>
-        <button
-          type="button"
-          className="kelu-login-register"
-          style={{ fontSize: lp(14) }}
-          onClick={() => {
-            doUnfocus();
-            void nav.push(() => <PageRegister />);
+    <MyScaffold
+      body={
+        <div
+          data-testid="page-login"
+          className="kelu-login"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) doUnfocus();
           }}
         >
-          {t.register}
-        </button>
-      </div>
-    </IonContent>
+          <div className="kelu-login-logo">
+            <AppLogo />
+          </div>
+          <label className="kelu-login-field">
+            <SvgIcon src="assets/pelmar/ren2.svg" size={20} color="var(--kelu-color-light, #b0b0b0)" />
+            <input
+              ref={accountEl}
+              className="kelu-login-input"
+              data-testid="login-account"
+              type="text"
+              autoComplete="username"
+              autoCapitalize="off"
+              placeholder={t.info_input_name}
+              aria-label={t.info_input_name}
+              value={account}
+              onChange={(e) => onAccountInput(e.target.value)}
+            />
+          </label>
+          <label className="kelu-login-field">
+            <SvgIcon src="assets/pelmar/mima.svg" size={20} color="var(--kelu-color-light, #b0b0b0)" />
+            <input
+              ref={passwordEl}
+              className="kelu-login-input"
+              data-testid="login-password"
+              type="password"
+              autoComplete="current-password"
+              placeholder={t.info_input_pwd}
+              aria-label={t.info_input_pwd}
+              value={password}
+              onChange={(e) => {
+                passwordEdited.current = true;
+                setPassword(e.target.value);
+              }}
+            />
+          </label>
+          <div className="kelu-login-links">
+            <button
+              type="button"
+              style={{ fontSize: linkSize }}
+              onClick={() => {
+                doUnfocus();
+                void nav.push(() => <PageForgetPassword />);
+              }}
+            >
+              {t.forget_pwd}
+            </button>
+            <label style={{ fontSize: linkSize }}>
+              <input
+                type="checkbox"
+                data-testid="login-remember"
+                checked={remember}
+                onChange={(e) => onRemember(e.target.checked)}
+              />
+              {t.remember_password}
+            </label>
+          </div>
+          <button type="button" className="kelu-login-button kelu-login-signin" onClick={() => void signIn()}>
+            {t.login}
+          </button>
+          <button
+            type="button"
+            className="kelu-login-button kelu-login-wifi"
+            onClick={() => void nav.push(() => <PageWConfigFind />)}
+          >
+            {t.WiFi_configuration}
+          </button>
+          <button
+            type="button"
+            className="kelu-login-register"
+            style={{ fontSize: lp(14) }}
+            onClick={() => {
+              doUnfocus();
+              void nav.push(() => <PageRegister />);
+            }}
+          >
+            {t.register}
+          </button>
+        </div>
+      }
+    />
   );
 }
 

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useNavigator } from '../../nav';
 import '../login/shell.css';
@@ -7,7 +16,15 @@ import '../login/shell.css';
 // A plain page that says which screen will stand here; the screens of later work replace them.
 
 /** The body of a tab that is still to come. */
-export function StandInBody({ name, children, testId }: { name: string; children?: ReactNode; testId?: string }) {
+export function StandInBody({
+  name,
+  children,
+  testId,
+}: {
+  name: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
   return (
     <div className="kelu-standin" data-testid={testId ?? `standin-${name}`}>
       <h2>{name}</h2>

@@ -68,7 +68,11 @@ export function SubUsers() {
 }
 
 /** The station editor; `onClose(true)` after a station was created or saved. */
-export function PageAddStation(_props: { isEdit: boolean; station?: unknown; onClose?: (saved: boolean) => void }) {
+export function PageAddStation(_props: {
+  isEdit: boolean;
+  station?: unknown;
+  onClose?: (saved: boolean) => void;
+}) {
   return (
     <StandInPage name="PageAddStation" onBack={() => _props.onClose?.(false)}>
       <p>The station editor: name, address, map position, capacity, type and picture.</p>

@@ -72,4 +72,3 @@ export function PanelDialogPrivacy({ callback, close }: PanelDialogPrivacyProps)
     </div>
   );
 }
-

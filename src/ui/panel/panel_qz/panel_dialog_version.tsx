@@ -29,7 +29,14 @@ export interface QDashedLineProps {
 }
 
 /** A row of equal dashes: the first at the start, the last at the end, equal gaps between. */
-export function QDashedLine({ axis = 'horizontal', dashedWidth, dashedHeight, count, color, length }: QDashedLineProps) {
+export function QDashedLine({
+  axis = 'horizontal',
+  dashedWidth,
+  dashedHeight,
+  count,
+  color,
+  length,
+}: QDashedLineProps) {
   const horizontal = axis === 'horizontal';
   return (
     <div
@@ -48,7 +55,10 @@ export function QDashedLine({ axis = 'horizontal', dashedWidth, dashedHeight, co
 
 QDashedLine.showDashedLineWidgets = (count: number, w: number, h: number, color: string) =>
   Array.from({ length: count }, (_, i) => (
-    <span key={i} style={{ display: 'block', width: lp(w), height: lp(h), background: color, flex: 'none' }} />
+    <span
+      key={i}
+      style={{ display: 'block', width: lp(w), height: lp(h), background: color, flex: 'none' }}
+    />
   ));
 
 /** The address the Android update service is pointed at (no token in it). */
