@@ -235,7 +235,6 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
     const ts = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts')) || 1;
     el.scrollTop = Math.max(0, yearPickerScrollOffset(range) * ts);
     // Only on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div className="kelu-card" data-testid="year-picker" style={{ width: lp(300) }}>

@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonRange } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { S } from '../../generated/l10n';
+import { Proto, type ResultMap } from '../../kelu/proto';
+import { ELog } from '../../kelu/elog';
+import { Kelu } from '../ui_config';
+import { cssColor } from '../theme';
+import { lp } from '../scale';
+import { WidgetHelper } from '../widget_helper';
+import { openDialog, type CloseDialog } from './dialog_host';
+import { KeluSpinner } from './kelu_spinner';
+import { pictureFromBase64, type CaptchaPicture } from './image_size';
+
+// The slider captcha: the cloud hands out a background with a gap and a piece that fits it; the
+// user slides the piece across and, on release, the cloud judges the offset.
+
+/** The piece's left edge for a slider value: from the background's left edge to where the piece's
+ * right edge meets the background's right edge. */
+export function pieceOffset(value: number, backgroundWidth: number, pieceWidth: number): number {
+  return Math.max(0, backgroundWidth - pieceWidth) * value;
+}
+
+/** The offset sent to the cloud: whole pixels, the fraction dropped. */
+export function moveLength(offset: number): number {
+  return Math.trunc(offset);
+}
+
+interface Puzzle {
+  background: CaptchaPicture;
+  piece: CaptchaPicture;
+  verifyImageId?: string;
+  yheight?: string;
+}
+
+/** A puzzle from a picture reply, or undefined when the reply failed or its pictures do not decode. */
+export function puzzleFromReply(reply: ResultMap): Puzzle | undefined {
+  if ('errMsg' in reply) return undefined;
+  const background = pictureFromBase64(reply.bigImage);
+  const piece = pictureFromBase64(reply.smallImage);
+  if (!background || !piece) return undefined;
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return { background, piece, verifyImageId: text(reply.verifyImageId), yheight: text(reply.yheight) };
+}
+
+function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offset: number) => void }) {
+  const [value, setValue] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const { background, piece } = puzzle;
+  const top = puzzle.yheight === undefined ? 0 : Number.parseFloat(puzzle.yheight) || 0;
+  const offsetRef = useRef(0);
+  return (
+    <div data-testid="captcha-puzzle" style={{ width: lp(background.width) }}>
+      <div style={{ position: 'relative', width: lp(background.width), height: lp(background.height) }}>
+        <img
+          src={background.url}
+          alt=""
+          draggable={false}
+          data-testid="captcha-background"
+          style={{ display: 'block', width: lp(background.width), height: lp(background.height) }}
+        />
+        <img
+          src={piece.url}
+          alt=""
+          draggable={false}
+          data-testid="captcha-piece"
+          data-offset={offset}
+          style={{
+            position: 'absolute',
+            left: lp(offset),
+            top: lp(top),
+            width: lp(piece.width),
+            height: lp(piece.height),
+          }}
+        />
+      </div>
+      <div style={{ width: lp(background.width), height: lp(50), display: 'flex', alignItems: 'center' }}>
+        <IonRange
+          data-testid="captcha-slider"
+          aria-label="slider"
+          min={0}
+          max={1}
+          step={0.001}
+          value={value}
+          onIonInput={(e) => {
+            const v = Number(e.detail.value);
+            setValue(v);
+            offsetRef.current = pieceOffset(v, background.width, piece.width);
+            setOffset(offsetRef.current);
+          }}
+          onIonKnobMoveEnd={() => onRelease(offsetRef.current)}
+          style={
+            {
+              width: '100%',
+              padding: 0,
+              '--bar-height': '3px',
+              '--knob-size': '12px',
+              '--knob-box-shadow': 'none',
+              '--bar-background': cssColor(Kelu._otherItemColor('light')),
+              '--bar-background-active': cssColor(Kelu._otherItemColor('theme_text')),
+              '--knob-background': cssColor(Kelu._otherItemColor('theme_text')),
+            } as never
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<string> }) {
+  const s = S.current;
+  const [puzzle, setPuzzle] = useState<Puzzle | undefined>(undefined);
+  const [spinning, setSpinning] = useState(false);
+  const pending = useRef(false);
+  const alive = useRef(true);
+
+  const fetchPuzzle = async () => {
+    const reply = await Proto.doGetValidationGraphic(intent);
+    if (!alive.current) return;
+    const next = puzzleFromReply(reply);
+    // A failed refresh also stops the icon at the end of its turn; the user may tap it again.
+    pending.current = false;
+    if (next) setPuzzle(next);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchPuzzle();
+    return () => {
+      alive.current = false;
+    };
+    // The first puzzle is asked for once, when the card is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    pending.current = true;
+    setSpinning(true);
+    void fetchPuzzle();
+  };
+
+  const onRelease = async (offset: number) => {
+    const p = puzzle;
+    if (!p || p.verifyImageId === undefined || p.yheight === undefined) return;
+    const id = p.verifyImageId;
+    const reply = await Proto.doVerifyGraphic(p.yheight, id, moveLength(offset));
+    if (!alive.current) return;
+    if ('errMsg' in reply) {
+      ELog.f(`errMsg:${reply.errMsg}`);
+      await WidgetHelper.showAlertDialog(s.drag_slider_make_image_complete);
+      return;
+    }
+    close(id);
+  };
+
+  return (
+    // The whole layer takes taps, so a tap beside the card does nothing.
+    <div
+      className="kelu-card"
+      data-testid="dialog-captcha"
+      style={{
+        width: lp(300),
+        height: lp(280),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      {puzzle ? (
+        <ImageCaptcha puzzle={puzzle} onRelease={(o) => void onRelease(o)} />
+      ) : (
+        <div
+          data-testid="captcha-placeholder"
+          style={{
+            width: lp(260),
+            height: lp(100),
+            background: cssColor(Kelu.themeSurfaceColor),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <KeluSpinner strokeWidth={1} />
+        </div>
+      )}
+      <div style={{ height: lp(5), width: '100%', display: 'flex', alignItems: 'center' }}>
+        <div style={{ height: 1, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <span style={{ width: lp(12) }} />
+        <button
+          type="button"
+          aria-label="refresh"
+          data-testid="captcha-refresh"
+          data-spinning={spinning}
+          onClick={onRefresh}
+          style={{ background: 'transparent', border: 'none', padding: lp(8), display: 'flex' }}
+        >
+          <span
+            data-testid="captcha-refresh-icon"
+            className={spinning ? 'kelu-captcha-turning' : undefined}
+            onAnimationIteration={() => {
+              if (!pending.current) setSpinning(false);
+            }}
+            style={{ display: 'flex' }}
+          >
+            <IonIcon
+              icon={refresh}
+              style={{ fontSize: lp(24), color: cssColor(Kelu._otherItemColor('button_normal')) }}
+            />
+          </span>
+        </button>
+        <span style={{ flex: 1 }} />
+        <button type="button" className="kelu-text-button" onClick={() => close()}>
+          {s.close}
+        </button>
+        <span style={{ width: lp(10) }} />
+      </div>
+    </div>
+  );
+}
+
+/** The captcha card for an intent (1 registration, 2 password reset). */
+export function DialogCaptcha({ intent, close }: { intent: number; close: CloseDialog<string> }) {
+  return <ShowGraphic intent={intent} close={close} />;
+}
+
+/** Opens the captcha; the accepted puzzle's `verifyImageId`, or undefined when the user closed it. */
+DialogCaptcha.show = (intent: number): Promise<string | undefined> =>
+  openDialog<string>((close) => <DialogCaptcha intent={intent} close={close} />, {
+    backdropDismiss: false,
+    testId: 'captcha-dialog',
+  }).result;
