@@ -3,11 +3,11 @@ import { KeluDevices, KeluDtus } from '../kelu_caches';
 import { has, readCoordinate, readInt, readReal, readText, type JsonMap } from './json_read';
 
 /**
- * The station's current weather. Its fields belong to the weather helper of the station page, which
- * alone reads and fills the slot; this side only carries it.
+ * What the station record needs of its weather: the slot holds the weather helper's record, which
+ * alone fills and reads it; the valid flag `state` tells whether it is worth keeping.
  */
 export interface WeatherData {
-  readonly valid?: boolean;
+  readonly state: boolean;
 }
 
 /** State codes of a station; anything else is offline. */
