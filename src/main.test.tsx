@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { CapturingConsole, consoleSeam } from './platform/console';
 import { preferencesSeam } from './platform/preferences';
 import { secureStoreSeam } from './platform/secure_store';
@@ -41,10 +41,11 @@ test('start-up goes on with defaults when the preference store and the orientati
   document.body.append(root);
   await main(root);
   expect(await screen.findByTestId('my-home-page')).toBeTruthy();
-  const text = out.text();
-  expect(text).toContain('preferences unavailable: store gone');
-  expect(text).toContain('orientation lock refused: not allowed');
-  expect(text).toMatch(/Now DateTime:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}/);
+  await waitFor(() =>
+    expect(out.text()).toMatch(/Now DateTime:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}/),
+  );
+  expect(out.text()).toContain('preferences unavailable: store gone');
+  expect(out.text()).toContain('orientation lock refused: not allowed');
 });
 
 test.each([
