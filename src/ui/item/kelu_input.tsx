@@ -46,13 +46,9 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
     },
   }));
 
-  const onInput = async (detailValue: string | null | undefined, target: HTMLIonInputElement) => {
-    let native: HTMLInputElement | undefined;
-    try {
-      native = await target.getInputElement?.();
-    } catch {
-      native = undefined;
-    }
+  const onInput = (detailValue: string | null | undefined, source: Event | undefined, target: HTMLIonInputElement) => {
+    // The native input that was edited comes with the event, so the edit is handled at once.
+    const native = source?.target instanceof HTMLInputElement ? source.target : undefined;
     const typed = detailValue ?? native?.value ?? '';
     const live = native !== undefined && native.value === typed;
     const start = (live ? native!.selectionStart : null) ?? typed.length;
@@ -85,7 +81,7 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
       maxlength={props.maxLength}
       readonly={props.readonly}
       dir={props.dir}
-      onIonInput={(e) => void onInput(e.detail.value, e.target as HTMLIonInputElement)}
+      onIonInput={(e) => onInput(e.detail.value, e.detail.event ?? undefined, e.target as HTMLIonInputElement)}
       onIonFocus={() => props.onFocusChange?.(true)}
       onIonBlur={() => props.onFocusChange?.(false)}
       onClick={props.onClick}
