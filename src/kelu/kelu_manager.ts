@@ -88,7 +88,7 @@ const isFailure = (result: ResultMap | undefined | null): boolean =>
 /** A real number with at least one digit after the point: 5 is "5.0", 7.5 stays "7.5". */
 function realText(n: number): string {
   const t = String(n);
-  return /[.eEN]/.test(t) ? t : t + '.0';
+  return /[.eEIN]/.test(t) ? t : t + '.0';
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
