@@ -96,7 +96,11 @@ export class FakePeripheral {
       if (fault.kind === 'lose' && frags.length > 1) frags.splice(1, 1);
       else if (fault.kind === 'repeat') frags = frags.flatMap((f) => [f, f]);
       else if (fault.kind === 'reorder' && frags.length > 1) [frags[0], frags[1]] = [frags[1], frags[0]];
-      else if (fault.kind === 'oversize') frags = [Uint8Array.from([1, 1, bytes.length & 0xff, ...bytes])];
+      else if (fault.kind === 'oversize') {
+        // one fragment longer than a length byte can tell
+        const big = [...bytes, ...new Array(300).fill(0x41)];
+        frags = [Uint8Array.from([1, 1, big.length & 0xff, ...big])];
+      }
       else if (fault.kind === 'badLength') frags[frags.length - 1][2] = (frags[frags.length - 1][2] + 1) & 0xff;
     }
     for (const f of frags) this.notify?.(f);
