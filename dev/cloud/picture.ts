@@ -57,7 +57,10 @@ export function encodePng(r: Raster): Buffer {
   const rows = Buffer.alloc((r.width * 4 + 1) * r.height);
   for (let y = 0; y < r.height; y++) {
     rows[y * (r.width * 4 + 1)] = 0;
-    Buffer.from(r.rgba.buffer, r.rgba.byteOffset + y * r.width * 4, r.width * 4).copy(rows, y * (r.width * 4 + 1) + 1);
+    Buffer.from(r.rgba.buffer, r.rgba.byteOffset + y * r.width * 4, r.width * 4).copy(
+      rows,
+      y * (r.width * 4 + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -70,7 +73,8 @@ export function encodePng(r: Raster): Buffer {
 /** A landscape-like background: sky gradient, sun, hills and a row of panels. */
 function scenery(width: number, height: number, seed: number): Raster {
   const r = raster(width, height);
-  const hill = (x: number, k: number) => height * (0.55 + 0.12 * Math.sin((x + seed * 37 + k * 90) / (35 + k * 12)));
+  const hill = (x: number, k: number) =>
+    height * (0.55 + 0.12 * Math.sin((x + seed * 37 + k * 90) / (35 + k * 12)));
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let c: [number, number, number, number] = [90 + (y * 100) / height, 150 + (y * 60) / height, 230, 255];

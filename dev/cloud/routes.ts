@@ -229,7 +229,10 @@ function sendCode(ctx: Ctx, byEmail: boolean) {
   const address = text(ctx.body?.address).trim();
   const intent = String(ctx.body?.intent ?? '');
   if (byEmail ? !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(address) : !/^\d{11}$/.test(address))
-    throw bad(byEmail ? 'Incorrect e-mail address' : 'Incorrect phone number', byEmail ? '邮箱格式错误' : '手机号格式错误');
+    throw bad(
+      byEmail ? 'Incorrect e-mail address' : 'Incorrect phone number',
+      byEmail ? '邮箱格式错误' : '手机号格式错误',
+    );
   if (!['1', '2', '3', '4'].includes(intent)) throw bad('Unknown purpose', '未知用途');
   if (intent === '1' || intent === '2') {
     const p = ctx.state.puzzles.get(text(ctx.body?.verifyImageId));
@@ -283,7 +286,11 @@ function energySeries(ratedKw: number, period: Period, at: Date, installedMs: nu
       const t = new Date(y, m, day).getTime();
       if (t > now) break;
       const e = t + 86400_000 > now ? dailyEnergyUntil(ratedKw, now) : dayEnergy(ratedKw, t);
-      points.push({ time: `${y}-${two(m + 1)}-${two(day)}`, timeDisplay: two(day), generatedEnergy: real(e) });
+      points.push({
+        time: `${y}-${two(m + 1)}-${two(day)}`,
+        timeDisplay: two(day),
+        generatedEnergy: real(e),
+      });
     }
   } else if (period === 'yearly') {
     const y = at.getFullYear();
@@ -439,7 +446,9 @@ export const routes: Record<string, Route> = {
   '/user/register/email': post('none', (ctx) => register(ctx, true)),
   '/user/reset/password': post('none', (ctx) => {
     const b = ctx.body ?? {};
-    const u = ctx.world.users.find((x) => x.account === b.account || x.cellphone === b.account || x.email === b.account);
+    const u = ctx.world.users.find(
+      (x) => x.account === b.account || x.cellphone === b.account || x.email === b.account,
+    );
     if (!u) throw bad('Account does not exist', '账号不存在');
     if (!isDigest(b.newPassword)) throw bad('Password format error', '密码格式错误');
     const c = takeCaptcha(ctx, b.captchaId, b.verifyCode, ['2']);
@@ -452,8 +461,10 @@ export const routes: Record<string, Route> = {
   '/user/update/authPassword': post('required', (ctx) => {
     const u = me(ctx);
     const b = ctx.body ?? {};
-    if (b.userId !== u.userId || b.authId !== u.authId) throw bad('Account information mismatch', '账号信息不匹配');
-    if (b.originalPassword !== u.passwordDigest) throw bad('The original password is incorrect', '原密码错误');
+    if (b.userId !== u.userId || b.authId !== u.authId)
+      throw bad('Account information mismatch', '账号信息不匹配');
+    if (b.originalPassword !== u.passwordDigest)
+      throw bad('The original password is incorrect', '原密码错误');
     if (!isDigest(b.newPassword) || b.newPassword !== b.confirmPassword)
       throw bad('The two passwords differ', '两次密码不一致');
     u.passwordDigest = b.newPassword;
@@ -466,7 +477,8 @@ export const routes: Record<string, Route> = {
     if (!u) throw bad('User does not exist', '用户不存在', 404);
     if ('name' in b) {
       const name = text(b.name);
-      if (name.length < 3 || name.length > 40) throw bad('The name has 3 to 40 characters', '名称长度为3到40个字符');
+      if (name.length < 3 || name.length > 40)
+        throw bad('The name has 3 to 40 characters', '名称长度为3到40个字符');
       u.name = name;
     }
     if ('iconResid' in b) {
@@ -538,10 +550,13 @@ export const routes: Record<string, Route> = {
     if (!managerType(self)) throw bad('No permission', '无权限', 403);
     const b = ctx.body ?? {};
     const account = text(b.account);
-    if (account.length < 3 || account.length > 30) throw bad('The account has 3 to 30 characters', '账号长度为3到30个字符');
-    if (ctx.world.users.some((x) => x.account === account)) throw bad('This account is already registered', '该账号已注册');
+    if (account.length < 3 || account.length > 30)
+      throw bad('The account has 3 to 30 characters', '账号长度为3到30个字符');
+    if (ctx.world.users.some((x) => x.account === account))
+      throw bad('This account is already registered', '该账号已注册');
     if (!isDigest(b.password)) throw bad('Password format error', '密码格式错误');
-    if (typeof b.userType !== 'number' || !(b.userType < self.userType)) throw bad('Unknown user type', '用户类型错误');
+    if (typeof b.userType !== 'number' || !(b.userType < self.userType))
+      throw bad('Unknown user type', '用户类型错误');
     const no = ctx.world.nextId++;
     const u: SeedUser = {
       userId: String(no),
@@ -588,7 +603,13 @@ export const routes: Record<string, Route> = {
     if (!name) throw bad('The group name is empty', '分组名称为空');
     if (ctx.world.groups.some((g) => g.createdByUserId === u.userId && g.name === name))
       throw bad('This group already exists', '该分组已存在');
-    ctx.world.groups.push({ id: newId(ctx.world), name, remark: text(ctx.body?.remark), createdByUserId: u.userId, members: [] });
+    ctx.world.groups.push({
+      id: newId(ctx.world),
+      name,
+      remark: text(ctx.body?.remark),
+      createdByUserId: u.userId,
+      members: [],
+    });
     return null;
   }),
   '/user/group/list': get('required', (ctx) => {
@@ -604,7 +625,9 @@ export const routes: Record<string, Route> = {
   }),
   '/user/group/user/list': get('required', (ctx) => {
     const u = me(ctx);
-    const g = ctx.world.groups.find((x) => x.id === ctx.query.get('userGroupId') && x.createdByUserId === u.userId);
+    const g = ctx.world.groups.find(
+      (x) => x.id === ctx.query.get('userGroupId') && x.createdByUserId === u.userId,
+    );
     if (!g) throw bad('Group does not exist', '分组不存在', 404);
     const members = g.members
       .map((rel) => ctx.world.users.find((x) => x.userRelationId === rel))
@@ -662,7 +685,9 @@ export const routes: Record<string, Route> = {
     const sid = ctx.body?.stationId;
     const ids = new Set(visibleStations(ctx).map((s) => s.id));
     if (sid !== undefined) station(ctx, sid);
-    const list = ctx.world.devices.filter((d) => ids.has(d.stationId) && (sid === undefined || d.stationId === sid));
+    const list = ctx.world.devices.filter(
+      (d) => ids.has(d.stationId) && (sid === undefined || d.stationId === sid),
+    );
     return paged(list, ctx.body?.page, ctx.body?.count, (d) => deviceJson(d, ctx.world));
   }),
   '/device/details': get('required', (ctx) => {
@@ -697,7 +722,8 @@ export const routes: Record<string, Route> = {
     const st = station(ctx, b.stationId);
     const name = text(b.deviceName).trim();
     if (!name) throw bad('The device name is empty', '设备名称为空');
-    if (typeof b.ratedPower !== 'number' || !(b.ratedPower > 0)) throw bad('Rated power error', '额定功率错误');
+    if (typeof b.ratedPower !== 'number' || !(b.ratedPower > 0))
+      throw bad('Rated power error', '额定功率错误');
     const i = dtu.waiting.indexOf(text(b.deviceSerialNumber));
     if (i < 0) throw bad('The device is not reported by this DTU', '该DTU下无此设备');
     dtu.waiting.splice(i, 1);
@@ -794,7 +820,12 @@ export const routes: Record<string, Route> = {
     const v = (k: string) => Number(liveValue(k, deviceNo(d), d.ratedPower, now));
     const node = (dir: number, nameDisplay: string, value: number, unit: string) => ({
       flowDirection: dir,
-      value: { nameDisplay, value: real(value), valueDisplay: `${value} ${unit === 'watt' ? 'W' : unit}`, unit },
+      value: {
+        nameDisplay,
+        value: real(value),
+        valueDisplay: `${value} ${unit === 'watt' ? 'W' : unit}`,
+        unit,
+      },
     });
     const zh = ctx.lang === 'zh';
     const grid = v('gridPower');
@@ -803,7 +834,14 @@ export const routes: Record<string, Route> = {
       pvPanelFlow: node(1, zh ? '光伏' : 'PV', v('pvPower'), 'watt'),
       gridFlow: node(grid >= 0 ? 2 : 1, zh ? '电网' : 'Grid', Math.abs(grid), 'W'),
       loadFlow: node(2, zh ? '负载' : 'Load', v('loadPower'), 'W'),
-      batteryFlow: node(charging ? 2 : 1, zh ? '电池' : 'Battery', Math.round(v('batteryVoltage') * (charging ? v('batteryChargingCurrent') : v('batteryDischargeCurrent'))), 'W'),
+      batteryFlow: node(
+        charging ? 2 : 1,
+        zh ? '电池' : 'Battery',
+        Math.round(
+          v('batteryVoltage') * (charging ? v('batteryChargingCurrent') : v('batteryDischargeCurrent')),
+        ),
+        'W',
+      ),
       deviceAttributeState: { time: timeText(now), fields: fieldMap(d, now, ctx.lang) },
     };
   }),
@@ -814,7 +852,9 @@ export const routes: Record<string, Route> = {
     if (!a) throw bad('Unknown parameter', '未知参数');
     const value = d.settings[a.key] ?? a.initial;
     const display =
-      a.valueType === 2 ? (a.enumValueDisplays?.find((e) => e.value === value)?.text ?? String(value)) : String(value);
+      a.valueType === 2
+        ? (a.enumValueDisplays?.find((e) => e.value === value)?.text ?? String(value))
+        : String(value);
     return { key: a.key, value, valueDisplay: display };
   }),
   '/remote/device/config/write': post('required', (ctx) => {
@@ -831,7 +871,8 @@ export const routes: Record<string, Route> = {
         throw bad(`Value out of range (${a.min} to ${a.max})`, `数值超出范围（${a.min}到${a.max}）`);
       d.settings[a.key] = n;
     } else if (a.valueType === 2) {
-      if (!a.enumValueDisplays?.some((e) => e.value === Number(value))) throw bad('Unknown option', '未知选项');
+      if (!a.enumValueDisplays?.some((e) => e.value === Number(value)))
+        throw bad('Unknown option', '未知选项');
       d.settings[a.key] = Number(value);
     } else {
       d.settings[a.key] = String(value ?? '');
@@ -855,7 +896,10 @@ export const routes: Record<string, Route> = {
     const times: number[] = [];
     for (let t = Math.ceil(from / 600_000) * 600_000; t <= to; t += 600_000) times.push(t);
     if (ctx.body?.orderByTimeAsc !== true) times.reverse();
-    return paged(times, ctx.body?.page, ctx.body?.count, (t) => ({ time: timeText(t), fields: fieldMap(d, t, ctx.lang) }));
+    return paged(times, ctx.body?.page, ctx.body?.count, (t) => ({
+      time: timeText(t),
+      fields: fieldMap(d, t, ctx.lang),
+    }));
   }),
   '/deviceState/attribute/keys/history': post('required', (ctx) => {
     const d = device(ctx, ctx.body?.deviceId);
@@ -933,11 +977,14 @@ export const routes: Record<string, Route> = {
     return list.slice(0, 10).map((s) => ({ id: s.id, name: s.name, fullTime: real(s.dailyProducedTime) }));
   }),
   '/factoryOverView/select/deviceDistributionRanking': post('required', (ctx) => distribution(ctx, true)),
-  '/factoryOverView/select/deviceDistributionRankingCountry': post('required', (ctx) => distribution(ctx, false)),
+  '/factoryOverView/select/deviceDistributionRankingCountry': post('required', (ctx) =>
+    distribution(ctx, false),
+  ),
   '/factoryOverView/select/deviceRatedPowerRanking': post('required', (ctx) => {
     const ids = new Set(visibleStations(ctx).map((s) => s.id));
     const counts = new Map<number, number>();
-    for (const d of ctx.world.devices) if (ids.has(d.stationId)) counts.set(d.ratedPower, (counts.get(d.ratedPower) ?? 0) + 1);
+    for (const d of ctx.world.devices)
+      if (ids.has(d.stationId)) counts.set(d.ratedPower, (counts.get(d.ratedPower) ?? 0) + 1);
     return {
       deviceRatedPowerCounts: [...counts.entries()]
         .sort((a, b) => b[1] - a[1] || a[0] - b[0])
@@ -991,7 +1038,13 @@ export const routes: Record<string, Route> = {
       .sort((a, b2) => b2.at - a.at);
     return paged(list, b.page, b.count, (a) => {
       const { at: _at, ...rest } = a;
-      return { ...rest, isRestored: a.isProcessed, read: a.isProcessed, processedAt: null, updateAt: a.createdAt };
+      return {
+        ...rest,
+        isRestored: a.isProcessed,
+        read: a.isProcessed,
+        processedAt: null,
+        updateAt: a.createdAt,
+      };
     });
   }),
 
@@ -1035,9 +1088,11 @@ function distribution(ctx: Ctx, inChina: boolean) {
 function register(ctx: Ctx, byEmail: boolean) {
   const b = ctx.body ?? {};
   const account = text(b.account);
-  if (account.length < 3 || account.length > 30) throw bad('The account has 3 to 30 characters', '账号长度为3到30个字符');
+  if (account.length < 3 || account.length > 30)
+    throw bad('The account has 3 to 30 characters', '账号长度为3到30个字符');
   if (!isDigest(b.password)) throw bad('Password format error', '密码格式错误');
-  if (ctx.world.users.some((u) => u.account === account)) throw bad('This account is already registered', '该账号已注册');
+  if (ctx.world.users.some((u) => u.account === account))
+    throw bad('This account is already registered', '该账号已注册');
   if (byEmail && b.authType !== 0) throw bad('Registration type error', '注册类型错误');
   const c = takeCaptcha(ctx, b.captchaId, b.verifyCode, ['1']);
   const email = text(b.email) || null;

@@ -33,7 +33,13 @@ export interface CloudOptions {
  */
 export type Fault =
   | { kind: 'delay'; delayMs: number }
-  | { kind: 'code'; code: number | string; message?: string | null; localMessage?: string | null; delayMs?: number }
+  | {
+      kind: 'code';
+      code: number | string;
+      message?: string | null;
+      localMessage?: string | null;
+      delayMs?: number;
+    }
   | { kind: 'html'; status?: number; delayMs?: number }
   | { kind: 'brokenJson'; delayMs?: number }
   | { kind: 'jsonList'; delayMs?: number }
@@ -85,7 +91,12 @@ function envelopeOk(data: unknown): string {
 }
 
 function envelopeFail(e: CloudError, lang: 'zh' | 'en'): string {
-  return stringifyJson({ code: e.code, message: e.en, localMessage: lang === 'zh' ? e.zh : e.en, data: null });
+  return stringifyJson({
+    code: e.code,
+    message: e.en,
+    localMessage: lang === 'zh' ? e.zh : e.en,
+    data: null,
+  });
 }
 
 function applyFault(res: http.ServerResponse, req: http.IncomingMessage, fault: Fault): void {
@@ -150,14 +161,17 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (doc) return send(res, 200, 'text/html;charset=UTF-8', doc);
       return send(res, 404, 'text/html', '<html><body>Not found</body></html>');
     }
-    if (!url.pathname.startsWith('/apis/')) return send(res, 404, 'text/html', '<html><body>Not found</body></html>');
+    if (!url.pathname.startsWith('/apis/'))
+      return send(res, 404, 'text/html', '<html><body>Not found</body></html>');
     const path = url.pathname.slice(5);
     requests.push({
       method: req.method ?? '',
       path,
       query: url.search.replace(/^\?/, ''),
       headers: req.headers,
-      body: /multipart/i.test(String(req.headers['content-type'])) ? raw.toString('latin1') : raw.toString('utf8'),
+      body: /multipart/i.test(String(req.headers['content-type']))
+        ? raw.toString('latin1')
+        : raw.toString('utf8'),
       bytes: raw,
     });
     if (requests.length > 1000) requests.shift();
@@ -172,9 +186,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }
 
     const route = routes[path];
-    if (!route) return send(res, 200, jsonType, envelopeFail(new CloudError(404, 'Not found', '接口不存在'), lang));
+    if (!route)
+      return send(res, 200, jsonType, envelopeFail(new CloudError(404, 'Not found', '接口不存在'), lang));
     if (route.method !== req.method)
-      return send(res, 200, jsonType, envelopeFail(new CloudError(405, 'Method not allowed', '请求方法错误'), lang));
+      return send(
+        res,
+        200,
+        jsonType,
+        envelopeFail(new CloudError(405, 'Method not allowed', '请求方法错误'), lang),
+      );
 
     const token = String(req.headers['iot-token'] ?? url.searchParams.get('IOT-Token') ?? '');
     const userId = state.tokens.get(token);
@@ -184,7 +204,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         res,
         200,
         jsonType,
-        envelopeFail(new CloudError(401, 'Token invalid, please sign in again', '登录已失效，请重新登录'), lang),
+        envelopeFail(
+          new CloudError(401, 'Token invalid, please sign in again', '登录已失效，请重新登录'),
+          lang,
+        ),
       );
 
     let body: unknown = undefined;
@@ -193,7 +216,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       try {
         body = JSON.parse(raw.toString('utf8'));
       } catch {
-        return send(res, 200, jsonType, envelopeFail(new CloudError(400, 'Request body is not JSON', '请求格式错误'), lang));
+        return send(
+          res,
+          200,
+          jsonType,
+          envelopeFail(new CloudError(400, 'Request body is not JSON', '请求格式错误'), lang),
+        );
       }
     }
     const ctx: Ctx = {
@@ -229,13 +257,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       handle(req, res, Buffer.concat(chunks)).catch(() => res.destroy());
     });
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   if (options.print) {
     console.log(`Fixture cloud at ${url}/apis (web documents at ${url}/web/)`);
     console.log('Demo accounts (password for all: ' + demoPassword + '):');
-    for (const a of demoAccounts) console.log(`  ${a.account.padEnd(10)} user type ${String(a.userType).padEnd(4)} ${a.label}`);
+    for (const a of demoAccounts)
+      console.log(`  ${a.account.padEnd(10)} user type ${String(a.userType).padEnd(4)} ${a.label}`);
     console.log(`Verification code (SMS and e-mail): ${fixedVerifyCode}`);
     console.log(
       `DTU IDs to add inverters with: ${freeDtus.twoWaiting} (two waiting), ${freeDtus.mixed} (refused), ${freeDtus.empty} (nothing)`,

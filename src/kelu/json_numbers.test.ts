@@ -24,7 +24,8 @@ describe('parseJson', () => {
   });
 
   it('throws on text that is not JSON and keeps the last of repeated keys', () => {
-    for (const bad of ['', '<html></html>', '{"a":1', '{a:1}', '[1,]']) expect(() => parseJson(bad)).toThrow();
+    for (const bad of ['', '<html></html>', '{"a":1', '{a:1}', '[1,]'])
+      expect(() => parseJson(bad)).toThrow();
     expect(parseJson('{"a":1,"a":2.5}')).toEqual({ a: 2.5 });
     expect(isRealLiteral(parseJson('{"a":1,"a":2.5}'), 'a')).toBe(true);
   });
@@ -45,9 +46,9 @@ describe('parseJson', () => {
 
 describe('stringifyJson', () => {
   it('writes RealNumber with a fraction and keeps insertion order', () => {
-    expect(stringifyJson({ z: 1, ratedPower: new RealNumber(5), a: new RealNumber(2.5), b: [new RealNumber(-3)] })).toBe(
-      '{"z":1,"ratedPower":5.0,"a":2.5,"b":[-3.0]}',
-    );
+    expect(
+      stringifyJson({ z: 1, ratedPower: new RealNumber(5), a: new RealNumber(2.5), b: [new RealNumber(-3)] }),
+    ).toBe('{"z":1,"ratedPower":5.0,"a":2.5,"b":[-3.0]}');
     expect(stringifyJson({})).toBe('{}');
     expect(stringifyJson({ a: undefined, b: null, c: 'x"y' })).toBe('{"b":null,"c":"x\\"y"}');
     expect(stringifyJson({ n: NaN, r: new RealNumber(Infinity) })).toBe('{"n":null,"r":null}');
@@ -73,7 +74,9 @@ describe('stringifyJson', () => {
     // Numbers drawn as either integer or real literals; parse, stringify, parse again.
     const num = fc.oneof(
       fc.integer().map((n) => ({ text: String(n), real: false })),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => ({ text: new RealNumber(d).toString(), real: true })),
+      fc
+        .double({ noNaN: true, noDefaultInfinity: true })
+        .map((d) => ({ text: new RealNumber(d).toString(), real: true })),
     );
     const tree: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
       node: fc.oneof(

@@ -39,7 +39,10 @@ export type WebDocument = 'privacyPolicy' | 'userManual' | 'adminManual' | 'canc
 const webDocuments: Record<WebDocument, [zh: string, en: string]> = {
   privacyPolicy: ['privacy/policy/index.html', 'privacy/policy/index_en.html'],
   userManual: ['document/manual/manual_zh-CN.html', 'document/manual/manual_en.html'],
-  adminManual: ['document/manual/admin/admin_manual_zh-CN.html', 'document/manual/admin/admin_manual_en.html'],
+  adminManual: [
+    'document/manual/admin/admin_manual_zh-CN.html',
+    'document/manual/admin/admin_manual_en.html',
+  ],
   cancellationNotice: ['document/logout/logout_zh-CN.html', 'document/logout/logout_en.html'],
 };
 
@@ -187,7 +190,11 @@ export class Proto {
     );
   }
 
-  static async updatePassWord(oldPassword: string, newPassword: string, repeated: string): Promise<ResultMap> {
+  static async updatePassWord(
+    oldPassword: string,
+    newPassword: string,
+    repeated: string,
+  ): Promise<ResultMap> {
     const originalPassword = EUtil.md5ToString(oldPassword);
     const newDigest = EUtil.md5ToString(newPassword);
     const confirmPassword = EUtil.md5ToString(repeated);
@@ -202,7 +209,12 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/update/authPassword', await Proto.fetchedToken(), body(map));
   }
 
-  static doChangeUserInfo(token: string, userId: string, iconResid?: string, name?: string): Promise<ResultMap> {
+  static doChangeUserInfo(
+    token: string,
+    userId: string,
+    iconResid?: string,
+    name?: string,
+  ): Promise<ResultMap> {
     const map: Record<string, unknown> = { id: userId };
     if (iconResid !== undefined) map.iconResid = iconResid;
     if (name !== undefined) map.name = name;
@@ -242,7 +254,10 @@ export class Proto {
   }
 
   static doGetCheckVersion(versionName: string, token: string, appId: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken(`/app/version/check?currentVersion=${q(versionName)}&appId=${q(appId)}`, token);
+    return Proto._doHttpGetWithToken(
+      `/app/version/check?currentVersion=${q(versionName)}&appId=${q(appId)}`,
+      token,
+    );
   }
 
   static doGetUserList(token: string, page: number): Promise<ResultMap> {
@@ -337,7 +352,9 @@ export class Proto {
       return { errMsg: addDeviceRefusal };
     const first = toAdd[0];
     const serial =
-      first !== null && typeof first === 'object' && !Array.isArray(first) ? first.deviceSerialNumber : undefined;
+      first !== null && typeof first === 'object' && !Array.isArray(first)
+        ? first.deviceSerialNumber
+        : undefined;
     if (typeof serial !== 'string') return { errMsg: addDeviceRefusal };
     return Proto._doHttpPostWithToken(
       '/device/add/single',
@@ -354,7 +371,12 @@ export class Proto {
     );
   }
 
-  static doGetDtuList(token: string, page: number, ownerUserId: string, stationId?: string | null): Promise<ResultMap> {
+  static doGetDtuList(
+    token: string,
+    page: number,
+    ownerUserId: string,
+    stationId?: string | null,
+  ): Promise<ResultMap> {
     const map: Record<string, unknown> = { count: 50, page, ownerUserId };
     if (stationId !== undefined && stationId !== null) map.stationId = stationId;
     return Proto._doHttpPostWithToken('/dtu/query/list', token, body(map));
@@ -379,7 +401,12 @@ export class Proto {
     );
   }
 
-  static doSetFeature(token: string, deviceId: string, key: string, value: JsonValue | RealNumber): Promise<ResultMap> {
+  static doSetFeature(
+    token: string,
+    deviceId: string,
+    key: string,
+    value: JsonValue | RealNumber,
+  ): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       `/remote/device/config/write?deviceId=${q(deviceId)}`,
       token,
@@ -388,7 +415,10 @@ export class Proto {
   }
 
   static doGetDeviceAttribute(token: string, deviceId: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken(`/deviceState/gatherAttributes?deviceId=${q(deviceId)}&category=1`, token);
+    return Proto._doHttpGetWithToken(
+      `/deviceState/gatherAttributes?deviceId=${q(deviceId)}&category=1`,
+      token,
+    );
   }
 
   static doGetDeviceAttributeKeys(token: string, deviceId: string): Promise<ResultMap> {

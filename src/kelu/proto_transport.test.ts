@@ -31,14 +31,29 @@ const lines = () => h.console.lines.map((l) => l.line);
 describe('reply envelope', () => {
   const token = () => h.cloud.tokenFor('owner');
   const cases: Array<[string, string, number | undefined, unknown]> = [
-    ['code 0 with an object gives the object', '{"code":0,"data":{"a":1,"b":"x"}}', undefined, { a: 1, b: 'x' }],
+    [
+      'code 0 with an object gives the object',
+      '{"code":0,"data":{"a":1,"b":"x"}}',
+      undefined,
+      { a: 1, b: 'x' },
+    ],
     ['code 0 with a list gives {data: list}', '{"code":0,"data":[1,2]}', undefined, { data: [1, 2] }],
     ['code 0 without data gives {data: null}', '{"code":0,"message":"ok"}', undefined, { data: null }],
     ['code 0 with null data gives {data: null}', '{"code":0,"data":null}', undefined, { data: null }],
     ['code 0 with a text gives {data: text}', '{"code":0,"data":"done"}', undefined, { data: 'done' }],
     ['the text "0" is a failure', '{"code":"0","message":"m"}', undefined, { errMsg: 'm' }],
-    ['localMessage wins over message', '{"code":7,"message":"m","localMessage":"l"}', undefined, { errMsg: 'l' }],
-    ['localMessage null gives errMsg null', '{"code":7,"message":"m","localMessage":null}', undefined, { errMsg: null }],
+    [
+      'localMessage wins over message',
+      '{"code":7,"message":"m","localMessage":"l"}',
+      undefined,
+      { errMsg: 'l' },
+    ],
+    [
+      'localMessage null gives errMsg null',
+      '{"code":7,"message":"m","localMessage":null}',
+      undefined,
+      { errMsg: null },
+    ],
     ['message alone', '{"code":7,"message":"m"}', undefined, { errMsg: 'm' }],
     ['neither text gives errMsg null', '{"code":7}', undefined, { errMsg: null }],
     ['no code at all is a failure', '{"message":"m"}', undefined, { errMsg: 'm' }],
@@ -272,7 +287,9 @@ describe('redaction', () => {
     // Registration: picture check, code, register.
     const pic = await Proto.doGetValidationGraphic(1);
     const puzzle = h.cloud.state.puzzles.get(pic.verifyImageId as string)!;
-    expect(await Proto.doVerifyGraphic(pic.yheight as string, pic.verifyImageId as string, puzzle.gapX + 0.6)).toEqual({
+    expect(
+      await Proto.doVerifyGraphic(pic.yheight as string, pic.verifyImageId as string, puzzle.gapX + 0.6),
+    ).toEqual({
       data: null,
     });
     const code = await Proto.doGetCaptcha('newbie@deraz.example', 1, pic.verifyImageId as string);

@@ -84,7 +84,8 @@ export function envelope(reply: JsonMap): ResultMap {
     if (data !== undefined && data !== null && typeof data === 'object' && !Array.isArray(data)) return data;
     return { data: data === undefined ? null : data };
   }
-  if (Object.prototype.hasOwnProperty.call(reply, 'localMessage')) return { errMsg: reply.localMessage ?? null };
+  if (Object.prototype.hasOwnProperty.call(reply, 'localMessage'))
+    return { errMsg: reply.localMessage ?? null };
   return { errMsg: reply.message ?? null };
 }
 
@@ -94,7 +95,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   let label = 'utf-8';
   if (m) {
     const named = m[1].toLowerCase();
-    if (named === 'iso-8859-1' || named === 'latin1' || named === 'latin-1' || named === 'l1') label = 'latin1';
+    if (named === 'iso-8859-1' || named === 'latin1' || named === 'latin-1' || named === 'l1')
+      label = 'latin1';
     else if (named === 'us-ascii' || named === 'ascii') label = 'ascii';
   }
   return new TextDecoder(label).decode(bytes);
@@ -115,7 +117,11 @@ function kindOf(e: unknown): FailureKind {
     let cause: unknown = (e as { cause?: unknown }).cause;
     for (let i = 0; i < 4 && cause; i++) {
       const c = cause as { code?: string; name?: string; message?: string };
-      if (c.name === 'TimeoutError' || c.code === 'UND_ERR_HEADERS_TIMEOUT' || c.code === 'UND_ERR_BODY_TIMEOUT')
+      if (
+        c.name === 'TimeoutError' ||
+        c.code === 'UND_ERR_HEADERS_TIMEOUT' ||
+        c.code === 'UND_ERR_BODY_TIMEOUT'
+      )
         return 'timeout';
       if (tlsCode.test(c.code ?? '') || tlsCode.test(c.message ?? '')) return 'other';
       cause = (c as { cause?: unknown }).cause;
@@ -153,7 +159,8 @@ async function sendJson(
     const text = decodeBody(await res.bytes(), res.headers['content-type']);
     print('Http rpl:' + logJsonText(text));
     const value = parseJson(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new FormatError('not an object');
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new FormatError('not an object');
     return envelope(value);
   } catch (e) {
     const kind = kindOf(e);
