@@ -3,6 +3,7 @@
  * documents named on the command line, and prints them as JSON for the text-table tests.
  *
  *   npx tsx dev/l10n/extract.ts <doc.md>... > src/generated/intl/__fixtures__/quoted_texts.json
+ *   npx prettier --write src/generated/intl/__fixtures__/quoted_texts.json
  *
  * Run by hand when the documents change; the tests only read the JSON it wrote.
  */

@@ -1342,7 +1342,7 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   wifi_key: ['Wi-Fi key', 'Wi-Fi密码'],
   wifi_para: ['Wi-Fi parameters', '路由器参数'],
   wifi_ssid: ['Wi-Fi SSID', 'Wi-Fi名称'],
-  world: ['World', '全球'],
+  world: ['World', '世界'],
   worst_ranking: ['Worst', '最劣排名'],
   wrong_key: ['Wi-Fi key error', '密码错误'],
   xiamen_power_station: ['Xiamen', '厦门电站'],

@@ -722,7 +722,7 @@ const entries: readonly string[] = [
   "wifi_key", "Wi-Fi密码",
   "wifi_para", "路由器参数",
   "wifi_ssid", "Wi-Fi名称",
-  "world", "全球",
+  "world", "世界",
   "worst_ranking", "最劣排名",
   "wrong_key", "密码错误",
   "xiamen_power_station", "厦门电站",
