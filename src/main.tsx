@@ -22,6 +22,7 @@ import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
 import { isAndroid } from './platform/device_platform';
 import { Kelu } from './ui/ui_config';
+import { useKeluThemeVariables } from './ui/theme_provider';
 import { NavFrame } from './ui/nav';
 import { AppLanguageContext } from './ui/app_language';
 import { AppLocalizations } from './generated/l10n';
@@ -91,6 +92,8 @@ export function useAppLocale(): AppLanguage {
 /** The frame every app frame (the root's and the homes') is built from. */
 export function AppFrame({ children, language }: { children: ReactNode; language: AppLanguage }) {
   useTextScale();
+  // The theme's colours as --kelu-* variables on the root element, kept up on every theme change.
+  useKeluThemeVariables();
   const primary = argbToCss(Kelu.themeColor);
   return (
     <AppLanguageContext.Provider value={language}>
