@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { parseJson, type JsonMap, type JsonValue } from './json_numbers';
@@ -197,6 +198,46 @@ describe('reload and concurrent fetches', () => {
     expect((await a).length).toBe(1);
     expect(await b).toEqual([]);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('any interleaving of fetches and reloads', () => {
+  it('leaves the list equal to the first pages of one version of the data', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.integer({ min: 0, max: 35 }),
+        fc.array(fc.constantFrom('more', 'reload'), { minLength: 1, maxLength: 8 }),
+        async (s, size, ops) => {
+          // The data changes with every request for page 1, so pages of two versions are told apart.
+          let version = 0;
+          const data = (v: number) => Array.from({ length: size }, (_, i) => st(`${v}:${i}`));
+          const total = Math.ceil(size / 10);
+          vi.spyOn(Proto, 'doGetStationList').mockImplementation((_t, p) => {
+            if (p === 1) version++;
+            const reply = page(p, total, data(version).slice((p - 1) * 10, p * 10));
+            return s.schedule(Promise.resolve(reply));
+          });
+          const c = new KeluStations();
+          const runs = ops.map((op) =>
+            s
+              .schedule(Promise.resolve(op))
+              .then((o) => (o === 'more' ? c.getMoreStation('T') : c.reload('T'))),
+          );
+          await s.waitFor(Promise.all(runs));
+          const ids = c.list.map((x) => x.id!);
+          const v = ids.length ? Number(ids[0].split(':')[0]) : 0;
+          expect(ids).toEqual(
+            data(v)
+              .slice(0, Math.min(size, c.page * 10))
+              .map((m) => m.id),
+          );
+          expect(c.hasMore).toBe(c.page < total);
+          vi.restoreAllMocks();
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 
