@@ -370,7 +370,8 @@ export function makeWorld(now = Date.now()): World {
   for (let i = 0; i < 25; i++) addStation(owner.userId, n++);
   for (let i = 0; i < 3; i++) addStation(ordinary.userId, n++);
   // A few stations of the owner sub-accounts, so the managers see more than one owner.
-  for (const u of users.filter((x) => x.parentId && x.userType === 1).slice(0, 6)) addStation(u.userId, n++);
+  for (const u of users.filter((x) => x !== owner && x.parentId && x.userType === 1).slice(0, 6))
+    addStation(u.userId, n++);
 
   // Free DTUs for the add-device flow.
   const free = (dtuid: string, waiting: string[], no: number) =>

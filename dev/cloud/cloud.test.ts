@@ -1,0 +1,243 @@
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startCloud, type RunningCloud } from './server';
+import { demoAccounts, demoPassword, fixedVerifyCode, md5Hex } from './seed';
+
+let cloud: RunningCloud;
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+
+async function call(
+  path: string,
+  body?: unknown,
+  token?: string,
+  method = body === undefined ? 'GET' : 'POST',
+) {
+  const res = await fetch(cloud.url + '/apis' + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { 'IOT-Token': token } : {}) },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return (await res.json()) as {
+    code: number | string;
+    data?: any;
+    message?: string;
+    localMessage?: string | null;
+  };
+}
+
+const signIn = async (account: string, password = demoPassword) =>
+  call('/login/account', { account, password: md5Hex(password) });
+
+/** Decodes the fixture's own PNGs (8-bit RGBA, filter 0 on every row). */
+function decodePng(base64: string): {
+  width: number;
+  height: number;
+  px: (x: number, y: number) => number[];
+} {
+  const buf = Buffer.from(base64, 'base64');
+  const width = buf.readUInt32BE(16);
+  const height = buf.readUInt32BE(20);
+  const idat: Buffer[] = [];
+  for (let pos = 8; pos < buf.length;) {
+    const len = buf.readUInt32BE(pos);
+    if (buf.toString('ascii', pos + 4, pos + 8) === 'IDAT') idat.push(buf.subarray(pos + 8, pos + 8 + len));
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4 + 1;
+  return {
+    width,
+    height,
+    px: (x, y) => [...raw.subarray(y * stride + 1 + x * 4, y * stride + 1 + x * 4 + 4)],
+  };
+}
+
+describe('fixture cloud', () => {
+  it('signs in every demo account with its printed password, and checks the digest', async () => {
+    for (const a of demoAccounts) {
+      const r = await signIn(a.account);
+      expect(r.code, a.account).toBe(0);
+      expect(r.data.userType).toBe(a.userType);
+      expect(r.data.accessToken).toMatch(/^[0-9a-f]{32}$/);
+    }
+    expect((await signIn('owner', 'wrong')).code).not.toBe(0);
+    // The plain password instead of its digest is refused too.
+    expect((await call('/login/account', { account: 'owner', password: demoPassword })).code).not.toBe(0);
+  });
+
+  it('refuses token requests with an unknown or missing token', async () => {
+    for (const token of ['', 'nope', undefined]) {
+      const r = await call('/station/list', { count: 10, page: 1 }, token);
+      expect(r.code).toBe(401);
+      expect(r.localMessage).toBeTruthy();
+    }
+  });
+
+  it("pages the owner's 25 stations by ten", async () => {
+    const t = (await signIn('owner')).data.accessToken;
+    const pages = [];
+    for (let p = 1; p <= 3; p++) pages.push((await call('/station/list', { count: 10, page: p }, t)).data);
+    expect(pages.map((d) => [d.page, d.total, d.count, d.list.length])).toEqual([
+      [1, 3, 10, 10],
+      [2, 3, 10, 10],
+      [3, 3, 5, 5],
+    ]);
+    const st = pages[0].list[0];
+    for (const key of [
+      'id',
+      'name',
+      'state',
+      'stateDict',
+      'latitude',
+      'longitude',
+      'installedAt',
+      'timezone',
+    ])
+      expect(st).toHaveProperty(key);
+  });
+
+  it('has alarms over several days, today more than a page', async () => {
+    const t = (await signIn('owner')).data.accessToken;
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const range = (daysBack: number) => ({
+      fromTime: new Date(midnight.getTime() - daysBack * 86400_000).toISOString(),
+      toTime: new Date(midnight.getTime() - (daysBack - 1) * 86400_000).toISOString(),
+    });
+    const today = await call(
+      '/alarm/query/list',
+      { count: 50, page: 1, ownerUserId: '1001', ...range(0) },
+      t,
+    );
+    expect(today.data.total).toBe(2);
+    let days = 0;
+    for (let d = 1; d < 8; d++) {
+      const r = await call('/alarm/query/list', { count: 50, page: 1, ownerUserId: '1001', ...range(d) }, t);
+      if (r.data.count > 0) days++;
+    }
+    expect(days).toBeGreaterThanOrEqual(5);
+  });
+
+  it('the slider puzzle is solved by dragging the piece onto its gap', async () => {
+    const g = (await call('/graphic/validation/code/generate?intent=1', '')).data;
+    const bg = decodePng(g.bigImage);
+    const piece = decodePng(g.smallImage);
+    expect([bg.width, bg.height, piece.width, piece.height]).toEqual([280, 160, 50, 50]);
+    // Find the gap as a user would: the light frame of the darkened square on the piece's row.
+    const y = Number(g.yheight) + 25;
+    let gap = -1;
+    for (let x = 0; x < bg.width - 50 && gap < 0; x++) {
+      const frame = bg.px(x, y);
+      const inside = bg.px(x + 10, y);
+      if (frame[0] === 240 && frame[1] === 240 && inside[0] + inside[1] + inside[2] < 240) gap = x;
+    }
+    expect(gap).toBeGreaterThan(0);
+    const verify = (moveLength: number) =>
+      call('/graphic/validation/code/verify', {
+        yheight: g.yheight,
+        verifyImageId: g.verifyImageId,
+        moveLength,
+      });
+    expect((await verify(gap + 40)).code).not.toBe(0);
+    expect((await verify(gap + 3)).code).toBe(0);
+    // The solved puzzle lets one code be sent; the code is the fixed printed one.
+    const sent = await call('/user/send/sms/captcha', {
+      address: '13912345678',
+      intent: 1,
+      verifyImageId: g.verifyImageId,
+    });
+    expect(sent.code).toBe(0);
+    expect(cloud.state.captchas.get(sent.data.iotCaptchaId)?.code).toBe(fixedVerifyCode);
+    const again = await call('/user/send/sms/captcha', {
+      address: '13912345678',
+      intent: 1,
+      verifyImageId: g.verifyImageId,
+    });
+    expect(again.code).not.toBe(0);
+  });
+
+  it('registers, signs in, changes and resets the password', async () => {
+    const g = (await call('/graphic/validation/code/generate?intent=1', '')).data;
+    await call('/graphic/validation/code/verify', {
+      yheight: g.yheight,
+      verifyImageId: g.verifyImageId,
+      moveLength: cloud.state.puzzles.get(g.verifyImageId)!.gapX,
+    });
+    const code = await call('/user/send/email/captcha', {
+      address: 'fresh@deraz.example',
+      intent: 1,
+      verifyImageId: g.verifyImageId,
+    });
+    const reg = await call('/user/register/email', {
+      account: 'fresh',
+      password: md5Hex('first1'),
+      captchaId: code.data.iotCaptchaId,
+      verifyCode: fixedVerifyCode,
+      authType: 0,
+      userType: 0,
+      email: 'fresh@deraz.example',
+    });
+    expect(reg.code).toBe(0);
+    const me = (await signIn('fresh', 'first1')).data;
+    expect(me.userType).toBe(0);
+    const change = await call(
+      '/user/update/authPassword',
+      {
+        authId: me.authId,
+        originalPassword: md5Hex('first1'),
+        newPassword: md5Hex('second2'),
+        confirmPassword: md5Hex('second2'),
+        userId: me.userId,
+      },
+      me.accessToken,
+    );
+    expect(change.code).toBe(0);
+    expect((await signIn('fresh', 'first1')).code).not.toBe(0);
+    expect((await signIn('fresh', 'second2')).code).toBe(0);
+  });
+
+  it('applies faults per path, once when asked', async () => {
+    cloud.faults.set(
+      '/user/type',
+      { kind: 'code', code: 3, message: 'm', localMessage: null },
+      { once: true },
+    );
+    const t = cloud.tokenFor('owner');
+    expect(await call('/user/type', undefined, t)).toEqual({ code: 3, message: 'm', localMessage: null });
+    expect((await call('/user/type', undefined, t)).code).toBe(0);
+    cloud.faults.set('/user/type', { kind: 'html' });
+    const res = await fetch(cloud.url + '/apis/user/type');
+    expect(res.headers.get('content-type')).toBe('text/html');
+    cloud.faults.clear();
+  });
+
+  it('serves the web documents in both languages', async () => {
+    for (const path of [
+      'privacy/policy/index.html',
+      'document/logout/logout_zh-CN.html',
+      'document/manual/manual_en.html',
+    ]) {
+      const res = await fetch(`${cloud.url}/web/${path}`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toMatch(/<h1>/);
+    }
+    expect((await fetch(`${cloud.url}/web/none.html`)).status).toBe(404);
+  });
+
+  it('prints its address and the demo accounts with their password', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const c = await startCloud({ print: true });
+    await c.close();
+    const text = log.mock.calls.map((a) => a.join(' ')).join('\n');
+    log.mockRestore();
+    expect(text).toContain(`${c.url}/apis`);
+    expect(text).toContain(demoPassword);
+    expect(text).toContain(fixedVerifyCode);
+    for (const a of demoAccounts) expect(text).toContain(a.account);
+  });
+});
