@@ -220,9 +220,10 @@ describe('any interleaving of fetches and reloads', () => {
           });
           const c = new KeluStations();
           const runs = ops.map((op) =>
-            s
-              .schedule(Promise.resolve(op))
-              .then((o) => (o === 'more' ? c.getMoreStation('T') : c.reload('T'))),
+            s.schedule(Promise.resolve(op)).then(async (o): Promise<void> => {
+              if (o === 'more') await c.getMoreStation('T');
+              else await c.reload('T');
+            }),
           );
           await s.waitFor(Promise.all(runs));
           const ids = c.list.map((x) => x.id!);
