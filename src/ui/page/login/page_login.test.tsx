@@ -280,3 +280,10 @@ test('the back key asks before leaving; "No" keeps the app', async () => {
   await waitFor(() => expect(exit).toHaveBeenCalled());
   await closeAlert();
 });
+
+test('an account remembered without its digest fills only the account field', async () => {
+  prefs.data.set('account', 'owner');
+  await start();
+  expect(account().value).toBe('owner');
+  expect(password().value).toBe('');
+});

@@ -42,7 +42,8 @@ export function PageLogin() {
   const [initial] = useState(() => {
     const filled = prof.account !== undefined && prof.pwd !== undefined;
     return {
-      account: filled ? prof.account! : '',
+      // The account alone comes back too (the browser build keeps no digest across a reload).
+      account: prof.account ?? '',
       password: filled && prof.remember ? rememberedPasswordMask : '',
       digest: filled ? prof.pwd : undefined,
     };

@@ -64,7 +64,9 @@ export function StandInPage({
         </IonToolbar>
       </IonHeader>
       <IonContent className="kelu-home-body">
-        <StandInBody name={name}>{children}</StandInBody>
+        <StandInBody name={name} testId={`standin-${name}-body`}>
+          {children}
+        </StandInBody>
       </IonContent>
     </IonPage>
   );
