@@ -356,12 +356,13 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
   });
   return {
     animation: false,
+    // Fixed margins: the stacked right-hand axes sit in the right margin, one gap each.
     grid: {
-      left: 10 * look.ts,
-      right: (16 + rightAxes * RIGHT_AXIS_GAP) * look.ts,
+      left: RIGHT_AXIS_GAP * look.ts,
+      right: (rightAxes > 0 ? rightAxes * RIGHT_AXIS_GAP : 16) * look.ts,
       top: 10 * look.ts,
-      bottom: 6 * look.ts,
-      containLabel: true,
+      bottom: 24 * look.ts,
+      containLabel: false,
     },
     xAxis: {
       type: 'time',

@@ -1,0 +1,171 @@
+// The five chart views. They convert their input once, build the option with the pure builders and
+// hand it to the chart runtime; the runtime's events only feed back into those builders.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { EChart, useBoxSize, type EChartsInstance } from './echart';
+import { currentLook, type ChartLook } from './chart_rules';
+import { lineChartModel, lineChartOption, sfModel, sfNearestIndex, sfOption, sfReport, sfUnitRow } from './line_options';
+import { barChartModel, barChartOption, centreWindow, hbarModel, hbarOption, pieModel, pieOption } from './bar_options';
+import type { MBarChartProps, MHBarChartProps, MLineChartProps, MLineSfcharProps, MPieChartProps } from './chart_props';
+import { useThemeIndex } from '../../theme_provider';
+import { useAppLanguage } from '../../app_language';
+import { Kelu } from '../../ui_config';
+import { textCss } from '../../theme';
+import { lp } from '../../scale';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+
+function readScale(): number {
+  const v = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts'));
+  return v > 0 ? v : window.innerWidth / 375;
+}
+
+/** The current theme's chart look; follows theme, language and window width. */
+function useLook(): ChartLook {
+  const theme = useThemeIndex();
+  const language = useAppLanguage();
+  const [ts, setTs] = useState(readScale);
+  useEffect(() => {
+    const onResize = () => setTs(readScale());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  const chinese = KeluLanguage.sharedInstance.isChinese || language === 'zh';
+  return useMemo(
+    () => currentLook(ts, chinese, language === 'zh' ? 'zh-CN' : 'en'),
+    // currentLook reads the theme through Kelu's getters, so the index is a dependency
+    [ts, chinese, language, theme],
+  );
+}
+
+const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
+
+export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
+  const model = useMemo(() => lineChartModel(points, unit), [points, unit]);
+  const look = useLook();
+  const option = useMemo(() => lineChartOption(model, look, new Date()), [model, look]);
+  return (
+    <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
+      {gap(10)}
+      <div style={{ display: 'flex', paddingLeft: lp(10) }}>
+        <span style={textCss(Kelu.textStyleLittle)}>{model.unit}</span>
+      </div>
+      {gap(5)}
+      <EChart option={option} style={{ height: lp(245) }} testId="m-line-chart-box" onFinished={() => onFinished?.()} />
+    </div>
+  );
+}
+
+export function MLineSfcharView({ series, onReport, onFinished }: MLineSfcharProps) {
+  const model = useMemo(() => sfModel(series), [series]);
+  const look = useLook();
+  const option = useMemo(() => sfOption(model, look, new Date()), [model, look]);
+  const row = sfUnitRow(model);
+  const report = useRef(onReport);
+  report.current = onReport;
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const onInit = useCallback((chart: EChartsInstance) => {
+    let lastIndex = -1;
+    const onPointer = (e: unknown) => {
+      const info = (e as { axesInfo?: Array<{ axisDim: string; value: number }> }).axesInfo;
+      const x = info?.find((a) => a.axisDim === 'x');
+      if (!x || !report.current) return;
+      const i = sfNearestIndex(modelRef.current, x.value, new Date());
+      if (i < 0 || i === lastIndex) return;
+      lastIndex = i;
+      const [time, values] = sfReport(modelRef.current, i);
+      report.current(time, values);
+    };
+    chart.on('updateAxisPointer', onPointer);
+    return () => chart.off('updateAxisPointer', onPointer);
+  }, []);
+  const unitStyle = textCss(Kelu.textStyleLittleLight);
+  return (
+    <div data-testid="m-line-sfchar" style={{ display: 'flex', flexDirection: 'column' }}>
+      {gap(10)}
+      <div style={{ display: 'flex', paddingLeft: lp(20) }}>
+        <span style={unitStyle}>{row.left ?? ''}</span>
+        <span style={{ flex: 1 }} />
+        {row.right.map((label, i) => (
+          <span key={i} style={{ ...unitStyle, marginRight: lp(20) }}>
+            {label}
+          </span>
+        ))}
+      </div>
+      {gap(5)}
+      <EChart option={option} style={{ height: lp(250) }} testId="m-line-sfchar-box" onInit={onInit} onFinished={() => onFinished?.()} />
+    </div>
+  );
+}
+
+export function MBarChartView({ bars, title, xprefix, onFinished }: MBarChartProps) {
+  const model = useMemo(() => barChartModel(bars, title, xprefix), [bars, title, xprefix]);
+  const look = useLook();
+  const option = useMemo(() => barChartOption(model, look), [model, look]);
+  return (
+    <div
+      data-testid="m-bar-chart"
+      style={{
+        height: lp(280),
+        boxSizing: 'border-box',
+        padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <span style={{ ...textCss(Kelu.textStyleLittle), flex: 'none' }}>{model.title}</span>
+      {gap(20)}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <EChart option={option} style={{ height: '100%' }} testId="m-bar-chart-box" onFinished={() => onFinished?.()} />
+      </div>
+    </div>
+  );
+}
+
+export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
+  const model = useMemo(() => hbarModel(entries), [entries]);
+  const look = useLook();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const option = useMemo(() => hbarOption(model, look, size), [model, look, size]);
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const onInit = useCallback((chart: EChartsInstance) => {
+    // The tapped bar slides to the middle of the names in view.
+    const onClick = (e: { componentType?: string; seriesId?: string; dataIndex?: number }) => {
+      if (e.componentType !== 'series' || e.dataIndex === undefined) return;
+      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> }).dataZoom?.[0];
+      const visible = zoom && zoom.startValue !== undefined && zoom.endValue !== undefined ? zoom.endValue - zoom.startValue + 1 : 1;
+      const win = centreWindow(modelRef.current.bars.length, visible, e.dataIndex);
+      chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, ...win });
+    };
+    chart.on('click', onClick);
+    return () => chart.off('click', onClick);
+  }, []);
+  return (
+    <div data-testid="m-hbar-chart" style={{ height: lp(220), boxSizing: 'border-box', padding: `0 ${lp(10)}` }}>
+      <div ref={ref} style={{ height: '100%', display: 'flex' }}>
+        {size.width > 0 && (
+          <EChart option={option} style={{ height: '100%' }} testId="m-hbar-chart-box" onInit={onInit} onFinished={() => onFinished?.()} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function MPieChartView({ categories, onFinished }: MPieChartProps) {
+  const slices = useMemo(() => pieModel(categories), [categories]);
+  const look = useLook();
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const option = useMemo(() => pieOption(slices, look, size), [slices, look, size]);
+  return (
+    <div
+      data-testid="m-pie-chart"
+      style={{ height: lp(220), boxSizing: 'border-box', padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}` }}
+    >
+      <div ref={ref} style={{ height: '100%', display: 'flex' }}>
+        {size.width > 0 && <EChart option={option} style={{ height: '100%' }} testId="m-pie-chart-box" onFinished={() => onFinished?.()} />}
+      </div>
+    </div>
+  );
+}

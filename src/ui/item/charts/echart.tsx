@@ -1,0 +1,75 @@
+// The one place that loads the chart runtime: only the chart kinds and components the views use,
+// drawn on canvas. This module is loaded lazily (see charts.tsx), so none of it is in the first chunk.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import * as echarts from 'echarts/core';
+import { BarChart, LineChart, PieChart } from 'echarts/charts';
+import { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+import type { ChartOption } from './chart_rules';
+
+echarts.use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, CanvasRenderer]);
+
+export type EChartsInstance = echarts.ECharts;
+
+export interface EChartProps {
+  option: ChartOption;
+  style?: CSSProperties;
+  testId?: string;
+  /** Runs once the chart instance exists; the returned function runs before it is disposed. */
+  onInit?: (chart: EChartsInstance) => void | (() => void);
+  /** Runs each time the chart has finished drawing. */
+  onFinished?: (chart: EChartsInstance) => void;
+}
+
+/** A chart box that hands its option to the chart runtime and follows the box's size. */
+export function EChart({ option, style, testId, onInit, onFinished }: EChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [chart, setChart] = useState<EChartsInstance>();
+  const initRef = useRef(onInit);
+  initRef.current = onInit;
+  const finishedRef = useRef(onFinished);
+  finishedRef.current = onFinished;
+
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const c = echarts.init(el, null, { renderer: 'canvas' });
+    const finished = () => finishedRef.current?.(c);
+    c.on('finished', finished);
+    const cleanup = initRef.current?.(c);
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => c.resize()) : undefined;
+    ro?.observe(el);
+    setChart(c);
+    return () => {
+      ro?.disconnect();
+      if (typeof cleanup === 'function') cleanup();
+      c.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    chart?.setOption(option, { notMerge: true, lazyUpdate: false });
+  }, [chart, option]);
+
+  return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
+}
+
+/** Width and height of an element, following its size. */
+export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+    };
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
