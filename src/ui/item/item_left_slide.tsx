@@ -93,7 +93,16 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
 
   return (
     <div className="item-left-slide" data-offset={x}>
-      <div className="item-left-slide-actions">{actions}</div>
+      <div
+        className="item-left-slide-actions"
+        // Only the uncovered part of the actions is painted, so none shows through a see-through row.
+        style={{
+          clipPath: `inset(0 0 0 calc(100% - ${-x}px))`,
+          transition: duration > 0 ? `clip-path ${duration}ms linear` : 'none',
+        }}
+      >
+        {actions}
+      </div>
       <div
         className="item-left-slide-content"
         style={{

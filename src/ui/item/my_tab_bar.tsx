@@ -81,6 +81,7 @@ export function MyTabBar({ tabs, controller, labelStyle }: MyTabBarProps) {
               '--color-checked': themeVar('theme_text'),
               '--indicator-color': themeVar('theme_text'),
               textTransform: 'none',
+              letterSpacing: 0,
               minWidth: 0,
             } as CSSProperties
           }

@@ -94,6 +94,7 @@ export function QzVerifyButton({ send }: { send: () => Promise<boolean> }) {
           '--color': themeVar('button_text'),
           fontSize: lp(12),
           textTransform: 'none',
+          letterSpacing: 0,
           opacity: 1,
         } as React.CSSProperties
       }

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+
+// The shared screen elements on the gallery page: every element in two themes and both languages,
+// and the moving parts (swipe row, dropdown list, date picker, verification countdown) in use.
+
+let app: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openGallery(page: Page, theme: number, lang: 'en' | 'zh') {
+  await page.goto(`${app.url}?gallery=elements&theme=${theme}&lang=${lang}`);
+  await page.getByTestId('kelu-app-bar').waitFor();
+  await page.getByTestId('section-Qz').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function scrollTo(page: Page, y: number) {
+  await page.evaluate(async (top) => {
+    const content = document.querySelector('.my-scaffold-body') as HTMLIonContentElement;
+    await content.scrollToPoint(0, top, 0);
+  }, y);
+  await page.waitForTimeout(150);
+}
+
+for (const theme of [0, 2]) {
+  for (const lang of ['en', 'zh'] as const) {
+    test(`every element in theme ${theme}, ${lang}`, async () => {
+      const { page, context } = await phonePage(browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openGallery(page, theme, lang);
+      const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.my-scaffold')!).backgroundColor);
+      expect(bg).toBe(theme === 0 ? 'rgb(240, 240, 240)' : 'rgb(0, 0, 0)');
+      await screenshot(page, `elements-t${theme}-${lang}-1`);
+      await scrollTo(page, 560);
+      await screenshot(page, `elements-t${theme}-${lang}-2`);
+      await scrollTo(page, 100000);
+      await screenshot(page, `elements-t${theme}-${lang}-3`);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+}
+
+test('moving parts: swipe row, tab bar, dropdown list, date picker, countdown', async () => {
+  const { page, context } = await phonePage(browser);
+  await openGallery(page, 0, 'en');
+
+  // The tab bar switches its controller.
+  await page.locator('ion-segment-button').nth(1).click();
+  await expect.poll(() => page.getByTestId('tab-index').textContent()).toBe('1');
+
+  // A slow left drag past half the action area leaves the row open.
+  const row = page.locator('.item-left-slide-content').first();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 300, y);
+  await page.mouse.down();
+  for (let x = 300; x >= 200; x -= 5) {
+    await page.mouse.move(box.x + x, y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  expect(await page.locator('.item-left-slide').first().getAttribute('data-offset')).toBe('-120');
+  await screenshot(page, 'elements-swipe-open');
+
+  // Period bar: previous day enables next; the period text opens the calendar picker.
+  const day = page.locator('.panel-date-time-select').first();
+  const before = await day.getByTestId('period-text').textContent();
+  await day.locator('ion-button[aria-label="previous"]').click();
+  expect(await day.getByTestId('period-text').textContent()).not.toBe(before);
+  await day.locator('ion-button[aria-label="period"]').click();
+  await page.locator('ion-modal.date-picker-sheet ion-datetime').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'elements-day-picker');
+  await page.locator('ion-modal.date-picker-sheet ion-button').first().click();
+  await page.locator('ion-modal.date-picker-sheet').waitFor({ state: 'detached' });
+
+  // Verification row: an e-mail typed into the account field, then Send starts the countdown.
+  await scrollTo(page, 100000);
+  await page.locator('.qz-text-filed input').fill('me@example.com');
+  await page.locator('ion-button.qz-verify-button').click();
+  await expect.poll(() => page.locator('ion-button.qz-verify-button').textContent(), { timeout: 3000 }).toBe('59S');
+
+  // Dropdown field: tapping opens the list, typing filters it, picking fills the field.
+  const field = page.locator('.my-dropdown-textfield input');
+  await field.click();
+  await page.getByTestId('dropdown-list').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'elements-dropdown-open');
+  await field.pressSequentially('home');
+  await expect.poll(() => page.locator('.my-dropdown-list [role="option"]').count()).toBe(2);
+  await page.locator('.my-dropdown-list [role="option"]', { hasText: 'HomeNet-5G' }).click();
+  await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('dropdown:HomeNet-5G');
+  expect(await field.inputValue()).toBe('HomeNet-5G');
+  await expect.poll(() => page.locator('.my-dropdown-list').count()).toBe(0);
+  await context.close();
+});
