@@ -29,7 +29,8 @@ async function open(opts: { locale?: string; consented?: boolean } = {}): Promis
   context = made.context;
   if (opts.consented !== false) {
     await made.page.addInitScript(() => {
-      if (!localStorage.getItem('CapacitorStorage.privacy')) localStorage.setItem('CapacitorStorage.privacy', '1');
+      if (!localStorage.getItem('CapacitorStorage.privacy'))
+        localStorage.setItem('CapacitorStorage.privacy', '1');
     });
   }
   await made.page.goto(app.url);
@@ -58,6 +59,7 @@ test('the first start asks for consent; "Agree" stores it and the next start doe
   const dialog = page.getByTestId('panel-dialog-privacy');
   await dialog.waitFor();
   expect(await dialog.textContent()).toContain('Privacy Policy');
+  await page.waitForTimeout(500);
   await screenshot(page, 'login-privacy-en');
   await dialog.getByText('Agree', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -72,7 +74,10 @@ test('the privacy link opens the policy outside the app, in a new tab', async ()
   const page = await open({ consented: false });
   const dialog = page.getByTestId('panel-dialog-privacy');
   await dialog.waitFor();
-  const [tab] = await Promise.all([context!.waitForEvent('page'), dialog.getByText('《Privacy Policy》').click()]);
+  const [tab] = await Promise.all([
+    context!.waitForEvent('page'),
+    dialog.getByText('《Privacy Policy》').click(),
+  ]);
   await tab.waitForLoadState();
   expect(tab.url()).toContain('/web/privacy/policy/index_en.html');
   // The opener is cut: the document cannot reach back into the app.
@@ -155,7 +160,8 @@ test('tabs build their page anew; the theme re-colours the home and is kept', as
   await page.getByTestId('standin-SubMineUser').waitFor();
   expect(await page.getByTestId('standin-SubStations').count()).toBe(0);
 
-  const main = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kelu-main').trim());
+  const main = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kelu-main').trim());
   const before = await main();
   await page.getByTestId('theme-2').click();
   await expect.poll(main).not.toBe(before);
@@ -207,10 +213,13 @@ test('a newer version on the cloud opens the update notice after consent', async
   const notice = page.getByTestId('panel-dialog-version');
   await notice.waitFor();
   expect(await notice.textContent()).toContain('Next reminder');
+  await page.waitForTimeout(500);
   await screenshot(page, 'login-update-en');
   await notice.getByText('Next reminder').click();
   await notice.waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userIdversion_remind'))).toBe('true');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userIdversion_remind'))).toBe(
+    'true',
+  );
 });
 
 describe('screenshots in English and Chinese', () => {

@@ -6,6 +6,9 @@ import { secureStoreSeam } from '../../../platform/secure_store';
 import { consoleSeam, CapturingConsole } from '../../../platform/console';
 import { backButtonSeam, pressBack } from '../../../platform/back_button';
 import { MemoryStore } from '../../../platform/key_value';
+import { documentViewerSeam } from '../../../platform/document_viewer';
+import { appInfoSeam } from '../../../platform/app_info';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
 import { MyApp } from '../../../main';
@@ -286,4 +289,34 @@ test('an account remembered without its digest fills only the account field', as
   await start();
   expect(account().value).toBe('owner');
   expect(password().value).toBe('');
+});
+
+describe('privacy dialog', () => {
+  test.each([
+    [true, '/web/privacy/policy/index.html'],
+    [false, '/web/privacy/policy/index_en.html'],
+  ])('Chinese flag %s: the policy link opens %s outside the app', async (chinese, path) => {
+    const opened: string[] = [];
+    documentViewerSeam.install({ open: async (url) => void opened.push(url) });
+    await start(false);
+    KeluLanguage.sharedInstance.isChinese = chinese;
+    const panel = await screen.findByTestId('panel-dialog-privacy');
+    fireEvent.click(panel.querySelector('a')!);
+    await waitFor(() => expect(opened).toEqual([path]));
+    expect(screen.getByTestId('panel-dialog-privacy')).toBeTruthy();
+    KeluLanguage.sharedInstance.isChinese = false;
+    documentViewerSeam.reset();
+  });
+
+  test('"Cancel" ends the app where it may, stores nothing, and the dialog stays where it may not', async () => {
+    const exitApp = vi.fn(async () => false);
+    appInfoSeam.install({ versionName: async () => '1.2.3', exitApp });
+    await start(false);
+    const panel = await screen.findByTestId('panel-dialog-privacy');
+    fireEvent.click(panel.querySelector('.kelu-button-outline')!);
+    await waitFor(() => expect(exitApp).toHaveBeenCalled());
+    expect(prefs.data.has('privacy')).toBe(false);
+    expect(screen.getByTestId('panel-dialog-privacy')).toBeTruthy();
+    appInfoSeam.reset();
+  });
 });

@@ -141,7 +141,7 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
       <div className="kelu-version-divider" />
       {isForceUpdate ? (
         <div className="kelu-version-buttons">
-          <button type="button" className="kelu-text-button kelu-version-update" onClick={updateNow}>
+          <button type="button" className="kelu-version-button kelu-version-update" onClick={updateNow}>
             {t.update_now}
           </button>
         </div>
@@ -149,14 +149,14 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
         <div className="kelu-version-buttons">
           <button
             type="button"
-            className="kelu-text-button kelu-version-later"
+            className="kelu-version-button kelu-version-later"
             style={{ fontSize: lp(14) }}
             onClick={nextReminder}
           >
             {t.next_reminder}
           </button>
           <span className="kelu-version-vbar" />
-          <button type="button" className="kelu-text-button kelu-version-update" onClick={updateNow}>
+          <button type="button" className="kelu-version-button kelu-version-update" onClick={updateNow}>
             {t.update_now}
           </button>
         </div>
