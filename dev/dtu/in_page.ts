@@ -1,0 +1,130 @@
+// The DTU simulator inside the page, for development and e2e builds (never production: the entry only
+// imports this under __DEV_TOOLS__). Open the app with `?dtusim=1` (or `?dtusim=<timeline>`, one of the
+// names in dtu_sim.ts `timelines`) and the finder sees two simulated DTUs:
+//   - a Bluetooth LE DTU (advertised as "KLU_1..."), reached through a fake BLE central;
+//   - an access-point DTU that announces itself over a simulated UDP channel every 2 s and answers
+//     there. No datagram leaves the page: "addresses" are labels inside this module.
+// `?dtussid=<name>` sets the phone's Wi-Fi network name (for example "KLU_" + the AP DTU's ID to act
+// as if the phone had joined its access point). `window.__dtuSim` gives the simulators to the console
+// and to e2e tests.
+import { AppConfig } from '../../src/config';
+import { bleSeam } from '../../src/platform/ble';
+import { udpSeam, type UdpSocket, type UdpSocketFactory, type UdpSubscription } from '../../src/platform/udp';
+import { FixedWifiInfo, wifiInfoSeam } from '../../src/platform/wifi_info';
+import { DtuSimulator, timelines, type TimelineName } from './dtu_sim';
+import { FakeBleCentral } from './fake_ble';
+
+export const IN_PAGE_BLE_DTU = '0102030405060708090a';
+export const IN_PAGE_AP_DTU = 'a1b2c3d4e5f60718293a';
+/** Label of the access-point DTU inside the page (not a network address that is ever used). */
+const AP_DTU_ADDRESS = '192.168.4.1';
+
+class InPageSocket implements UdpSocket {
+  readonly cbs = new Set<(b: Uint8Array, sender: string) => void>();
+  closed = false;
+  constructor(private readonly net: InPageUdp) {}
+  onDatagram(cb: (bytes: Uint8Array, sender: string) => void): UdpSubscription {
+    this.cbs.add(cb);
+    return { cancel: () => this.cbs.delete(cb) };
+  }
+  async send(bytes: Uint8Array, address: string, port: number): Promise<number> {
+    if (this.closed) throw new Error('socket closed');
+    this.net.route(this, bytes, address, port);
+    return bytes.length;
+  }
+  close(): void {
+    this.closed = true;
+    this.cbs.clear();
+    this.net.sockets.delete(this);
+  }
+  deliver(bytes: Uint8Array, sender: string): void {
+    for (const cb of [...this.cbs]) cb(bytes, sender);
+  }
+}
+
+/** A UDP "network" inside the page: simulators at label addresses, the app's sockets. */
+export class InPageUdp implements UdpSocketFactory {
+  readonly sockets = new Set<InPageSocket>();
+  readonly hosts = new Map<string, DtuSimulator>();
+
+  async bind(): Promise<UdpSocket> {
+    const s = new InPageSocket(this);
+    this.sockets.add(s);
+    return s;
+  }
+
+  route(from: InPageSocket, bytes: Uint8Array, address: string, port: number): void {
+    const sim = this.hosts.get(address);
+    if (!sim || port !== AppConfig.udpDtuPort) return;
+    const text = String.fromCharCode(...bytes);
+    sim.receive(text, (reply) => {
+      const out = Uint8Array.from(reply, (c) => c.charCodeAt(0) & 0xff);
+      setTimeout(() => !from.closed && from.deliver(out, address), 20);
+    });
+  }
+
+  announce(address: string, sim: DtuSimulator): void {
+    const text = JSON.stringify({ CID: 30030, DTUID: sim.dtuId });
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    for (const s of this.sockets) s.deliver(bytes, address);
+  }
+}
+
+export interface InPageDtuSim {
+  bleDtu: DtuSimulator;
+  apDtu: DtuSimulator;
+  ble: FakeBleCentral;
+  udp: InPageUdp;
+  wifi: FixedWifiInfo;
+  /** Finds both DTUs through the commissioning manager and reads their versions (BLE and UDP). */
+  selfTest(): Promise<{ found: string[]; ble: unknown; udp: unknown }>;
+}
+
+async function selfTest(): Promise<{ found: string[]; ble: unknown; udp: unknown }> {
+  const { WiFiConfig } = await import('../../src/kelu/wifi_config');
+  const wc = WiFiConfig.instance;
+  wc.doInit();
+  const search = wc.streamSearchDevice();
+  const deadline = Date.now() + 8000;
+  while (wc.dtuList.length < 2 && Date.now() < deadline) await search.next();
+  void search.return(undefined);
+  const found = wc.dtuList.map((d) => `${d.dtuId}:${d.kind}`);
+  const link = wc.streamSetDtuIdWithBleConnect(IN_PAGE_BLE_DTU);
+  const first = await link.next();
+  const ble = first.value === 'connect' ? await wc.doGetVer() : first.value;
+  wc.doBleStopConnect();
+  wc.doSetActionDtuId(IN_PAGE_AP_DTU);
+  const udp = await wc.doGetVer();
+  wc.doStop();
+  return { found, ble, udp };
+}
+
+export function installDtuSim(search: string): InPageDtuSim {
+  const params = new URLSearchParams(search);
+  const name = params.get('dtusim') ?? '';
+  const timeline = (name in timelines ? name : 'joined') as TimelineName;
+  const bleDtu = new DtuSimulator(IN_PAGE_BLE_DTU, { HV: 'KLU-BLE', SV: 'V2.0.1' });
+  const apDtu = new DtuSimulator(IN_PAGE_AP_DTU, { HV: 'KLU-AP', SV: 'V1.4.0' });
+  bleDtu.useTimeline(timeline);
+  apDtu.useTimeline(timeline);
+
+  const ble = new FakeBleCentral();
+  ble.add(bleDtu, { rssi: -58 });
+  bleSeam.install(ble);
+
+  const udp = new InPageUdp();
+  const ssid = params.get('dtussid') ?? 'HomeNet';
+  // On the AP DTU's own network it also answers at the access-point default address.
+  udp.hosts.set(AP_DTU_ADDRESS, apDtu);
+  if (ssid === `KLU_${IN_PAGE_AP_DTU}`) udp.hosts.set(AppConfig.dtuApAddress, apDtu);
+  udpSeam.install(udp);
+  setInterval(() => udp.announce(AP_DTU_ADDRESS, apDtu), 2000);
+
+  const wifi = new FixedWifiInfo(ssid, true);
+  wifiInfoSeam.install(wifi);
+
+  const sim: InPageDtuSim = { bleDtu, apDtu, ble, udp, wifi, selfTest };
+  (globalThis as any).__dtuSim = sim;
+  console.info(`DTU simulator installed (timeline ${timeline}, Wi-Fi "${ssid}")`);
+  return sim;
+}
