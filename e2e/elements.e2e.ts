@@ -52,7 +52,7 @@ for (const theme of [0, 2]) {
   }
 }
 
-test('moving parts: swipe row, tab bar, dropdown list, date picker, countdown', async () => {
+test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, dropdown list', async () => {
   const { page, context } = await phonePage(browser);
   await openGallery(page, 0, 'en');
 
@@ -87,6 +87,20 @@ test('moving parts: swipe row, tab bar, dropdown list, date picker, countdown', 
   await screenshot(page, 'elements-day-picker');
   await page.locator('ion-modal.date-picker-sheet ion-button').first().click();
   await page.locator('ion-modal.date-picker-sheet').waitFor({ state: 'detached' });
+
+  // Form row combo: the menu has items and dividers; a choice shows at once.
+  const combo = page.locator('.panel-list-text', { hasText: 'User type' }).locator('button.dropdown-button');
+  await combo.scrollIntoViewIfNeeded();
+  expect(await combo.getByTestId('dropdown-shown').textContent()).toBe('Select type');
+  await combo.click();
+  const menu = page.locator('ion-popover.dropdown-button-menu');
+  await menu.locator('[role="option"]').first().waitFor();
+  expect(await menu.locator('[role="option"]').count()).toBe(3);
+  expect(await menu.locator('[role="separator"]').count()).toBe(2);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'elements-combo-menu');
+  await menu.locator('[role="option"]', { hasText: 'EPC' }).click();
+  await expect.poll(() => combo.getByTestId('dropdown-shown').textContent()).toBe('EPC');
 
   // Verification row: an e-mail typed into the account field, then Send starts the countdown.
   await scrollTo(page, 100000);
