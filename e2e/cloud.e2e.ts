@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+
+// The request layer in Chromium, through the same-origin proxy to the fixture cloud.
+let app: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test.each([
+  ['en', 'Connect Failed'],
+  ['zh', '连接失败'],
+])('signs in, pages, uploads and reports a dropped reply (%s)', async (lang, failure) => {
+  app.cloud.faults.set('/user/type', { kind: 'drop' });
+  const { page, context } = await phonePage(browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  const console: string[] = [];
+  page.on('console', (m) => console.push(m.text()));
+  await page.goto(`${app.url}?gallery=cloud&lang=${lang}`);
+  const lines = page.getByTestId('cloud-lines');
+  await lines.getByText(/^user types:/).waitFor();
+  const text = await lines.innerText();
+  expect(text).toContain('signed in: Zhang Wei (user type 1)');
+  expect(text).toContain('stations: page 1 of 3, 10 shown');
+  expect(text).toMatch(/uploaded: \d+ bytes as pic-[0-9a-f]+/);
+  expect(text).toContain(`user types: failed, ${failure}`);
+  // The uploaded picture comes back from its download address.
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="cloud-picture"]');
+    return !!img && img.complete && img.naturalWidth === 64;
+  });
+  const upload = app.cloud.requests.find((r) => r.path === '/resource/upload/media')!;
+  expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+  expect(upload.body).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);
+  expect(console).toContain('socket exception');
+  // Nothing secret in the browser console.
+  const token = app.cloud.requests.at(-1)?.headers['iot-token'];
+  expect(console.join('\n')).not.toContain(String(token));
+  await screenshot(page, `cloud-${lang}`);
+  await context.close();
+  app.cloud.faults.clear();
+});
