@@ -14,6 +14,7 @@ import {
   hbarVisibleCount,
   labelFits,
   niceAxis,
+  pieColor,
   pieColors,
   pieLabelsInside,
   pieModel,
@@ -210,10 +211,14 @@ describe('donut', () => {
     expect(zh.legend.textStyle.fontSize).toBe(12);
   });
 
-  test('nine categories are all drawn, the palette starting over after seven', () => {
+  test('nine categories are all drawn, the palette starting over in a lighter tint after seven', () => {
     const s = pieModel(Array.from({ length: 9 }, (_, i) => ({ x: `C${i}`, y: i + 1 })));
     expect(s).toHaveLength(9);
-    expect(s.map((p) => p.color)).toEqual([...pieColors, pieColors[0], pieColors[1]]);
+    expect(s.slice(0, 7).map((p) => p.color)).toEqual(pieColors);
+    // blue 0x2196f3 lightened 40 % toward white
+    expect(s[7].color).toBe(0xff7ac0f8);
+    expect(new Set(s.map((p) => p.color)).size).toBe(9);
+    expect(new Set(Array.from({ length: 30 }, (_, i) => pieColor(i))).size).toBe(30);
   });
 
   test('counts that are not numbers or are negative are left out', () => {

@@ -340,6 +340,22 @@ export const pieColors: readonly number[] = [
   0xff2196f3, 0xff00bcd4, 0xff4caf50, 0xffffeb3b, 0xffff5722, 0xff3f51b5, 0xffcddc39,
 ];
 
+/**
+ * Colour of the category at `index`. Past seven the palette starts over, each further round a
+ * lighter tint, so no two legend entries share a colour.
+ */
+export function pieColor(index: number): number {
+  const base = pieColors[index % pieColors.length];
+  const round = Math.floor(index / pieColors.length);
+  if (round === 0) return base;
+  const t = 1 - 0.6 ** round;
+  const mix = (shift: number) => {
+    const c = (base >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * t) << shift;
+  };
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
 export class _PieData {
   constructor(
     readonly x: string,
@@ -350,7 +366,7 @@ export class _PieData {
 
 /**
  * Reads the categories: "x" the name, "y" a count. A "y" that is not a non-negative number is left
- * out. Past seven categories the palette starts over, so every category is drawn.
+ * out. Every category is drawn, however many there are (see pieColor).
  */
 export function pieModel(categories: unknown): _PieData[] {
   const list: _PieData[] = [];
@@ -359,7 +375,7 @@ export function pieModel(categories: unknown): _PieData[] {
     const y = finite(m?.y);
     if (!m || y === undefined || y < 0) continue;
     const name = typeof m.x === 'string' ? m.x : m.x == null ? '' : String(m.x);
-    list.push(new _PieData(name, y, pieColors[list.length % pieColors.length]));
+    list.push(new _PieData(name, y, pieColor(list.length)));
   }
   return list;
 }

@@ -90,6 +90,7 @@ export function lineChartOption(model: LineChartModel, look: ChartLook, now: Dat
       max: 10 * step,
       interval: step,
       axisLabel: { formatter: (v: number) => axisNumber(v), color: argbCss(look.textLight), fontSize: font },
+      splitLine: { lineStyle: { color: argbCss(look.lightest) } },
     },
     tooltip: {
       trigger: 'axis',
@@ -327,7 +328,7 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
       max: 10 * step,
       interval: step,
       axisLabel: { ...labelStyle, formatter: (v: number) => axisNumber(v) },
-      splitLine: { show: i === 0 },
+      splitLine: { show: i === 0, lineStyle: { color: argbCss(look.lightest) } },
     };
   });
   const rightAxes = Math.max(0, axes.length - 1);
