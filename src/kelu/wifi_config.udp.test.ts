@@ -105,6 +105,21 @@ describe('commands over UDP on 127.0.0.1', () => {
     expect(rig.udp.sends).toHaveLength(1);
   });
 
+  it('on the DTU access point, an unanswered command goes out four times to the default address in about 12.4 s', async () => {
+    await bound();
+    rig.wifi.currentSsid = `KLU_${DTU_A}`;
+    rig.wc.doSetActionDtuId(DTU_A);
+    sim.faults.dropCommands = 10;
+    const t0 = Date.now();
+    let took = 0;
+    const p = rig.wc.doGetVer().then((r) => ((took = Date.now() - t0), r));
+    expect(await settle(p, 14_000)).toBeUndefined();
+    expect(sim.commandsWith(30001)).toHaveLength(4);
+    expect(rig.udp.sends.map((s) => `${s.address}:${s.port}`)).toEqual(Array(4).fill(`127.0.0.1:${dtu.port}`));
+    expect(took).toBeGreaterThanOrEqual(12_400);
+    expect(took).toBeLessThan(12_600);
+  });
+
   it('an access-point DTU (apConnected) is reached at the default address', async () => {
     await bound();
     rig.wifi.currentSsid = `KLU_${DTU_A}`;
