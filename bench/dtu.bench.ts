@@ -49,8 +49,16 @@ export default async function dtuBench(_ctx: BenchContext): Promise<BenchRow[]> 
   const m247 = perOp(() => appPath(247));
   const ref = perOp(nodePath);
   return [
-    { figure: 'DTU 30005 command, encrypt+fragment+reassemble+decrypt (MTU 23)', value: us(m23), note: `${bytes} B JSON` },
+    {
+      figure: 'DTU 30005 command, encrypt+fragment+reassemble+decrypt (MTU 23)',
+      value: us(m23),
+      note: `${bytes} B JSON`,
+    },
     { figure: 'DTU 30005 command, same path (MTU 247)', value: us(m247) },
-    { figure: 'node:crypto AES-128-CBC encrypt+decrypt, same padded bytes', value: us(ref), note: `${padded.length} B` },
+    {
+      figure: 'node:crypto AES-128-CBC encrypt+decrypt, same padded bytes',
+      value: us(ref),
+      note: `${padded.length} B`,
+    },
   ];
 }

@@ -100,8 +100,8 @@ export class FakePeripheral {
         // one fragment longer than a length byte can tell
         const big = [...bytes, ...new Array(300).fill(0x41)];
         frags = [Uint8Array.from([1, 1, big.length & 0xff, ...big])];
-      }
-      else if (fault.kind === 'badLength') frags[frags.length - 1][2] = (frags[frags.length - 1][2] + 1) & 0xff;
+      } else if (fault.kind === 'badLength')
+        frags[frags.length - 1][2] = (frags[frags.length - 1][2] + 1) & 0xff;
     }
     for (const f of frags) this.notify?.(f);
   }
@@ -220,12 +220,20 @@ export class FakeBleCentral implements BleCentral {
 
   async services(device: BleDeviceHandle): Promise<BleServiceInfo[]> {
     const p = this.find(device);
-    if (!p || p.missing === 'service') return [{ uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] }];
-    const chars = [NOTIFY, WRITE].filter((c) => !(c === NOTIFY && p.missing === 'notify') && !(c === WRITE && p.missing === 'write'));
+    if (!p || p.missing === 'service')
+      return [{ uuid: '00001800-0000-1000-8000-00805f9b34fb', characteristics: [] }];
+    const chars = [NOTIFY, WRITE].filter(
+      (c) => !(c === NOTIFY && p.missing === 'notify') && !(c === WRITE && p.missing === 'write'),
+    );
     return [{ uuid: SERVICE, characteristics: chars }];
   }
 
-  notifications(device: BleDeviceHandle, service: string, characteristic: string, cb: (v: Uint8Array) => void): BleSubscription {
+  notifications(
+    device: BleDeviceHandle,
+    service: string,
+    characteristic: string,
+    cb: (v: Uint8Array) => void,
+  ): BleSubscription {
     const p = this.find(device);
     if (p && service === SERVICE && characteristic === NOTIFY) p.notify = cb;
     return {
@@ -235,7 +243,12 @@ export class FakeBleCentral implements BleCentral {
     };
   }
 
-  async write(device: BleDeviceHandle, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  async write(
+    device: BleDeviceHandle,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     const p = this.find(device);
     if (!p || !p.connected) throw new Error('not connected');
     if (service !== SERVICE || characteristic !== WRITE) throw new Error('no such characteristic');

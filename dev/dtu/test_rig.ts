@@ -65,7 +65,11 @@ export async function realTurn(turns = 3): Promise<void> {
 }
 
 /** Drains a stream in the background into a list. */
-export function collect<T>(stream: AsyncGenerator<T, void, undefined>): { items: T[]; done: Promise<void>; stop(): Promise<void> } {
+export function collect<T>(stream: AsyncGenerator<T, void, undefined>): {
+  items: T[];
+  done: Promise<void>;
+  stop(): Promise<void>;
+} {
   const items: T[] = [];
   let stopped = false;
   const done = (async () => {

@@ -102,7 +102,9 @@ export class BleHelper {
   doInit(callback: BleHelperCallback): void {
     this.callback = callback;
     this.adapterSub?.cancel();
-    this.adapterSub = this.central.adapterState((on) => this.emit({ kind: 'state', value: on ? 'ok' : 'nok' }));
+    this.adapterSub = this.central.adapterState((on) =>
+      this.emit({ kind: 'state', value: on ? 'ok' : 'nok' }),
+    );
     this.doStartScanProcess();
   }
 
@@ -284,7 +286,8 @@ export class BleHelper {
     print(`data:len=${bytes.length}`);
     const device = this.device;
     const writeChar = this.writeChar;
-    if (this.state !== BleHelperState.connected || writeChar === undefined || device === undefined) return false;
+    if (this.state !== BleHelperState.connected || writeChar === undefined || device === undefined)
+      return false;
     print('doSend 2');
     print('doSend 3');
     const frags = this.doFrags(bytes);

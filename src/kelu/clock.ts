@@ -50,7 +50,8 @@ export const periodic = (ms: number, fn: () => void): Cancel => current.periodic
 export function traceStamp(date: Date = new Date(now())): string {
   const p = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
   const off = -date.getTimezoneOffset();
-  const zone = off === 0 ? 'Z' : `${off < 0 ? '-' : '+'}${p(Math.trunc(Math.abs(off) / 60))}${p(Math.abs(off) % 60)}`;
+  const zone =
+    off === 0 ? 'Z' : `${off < 0 ? '-' : '+'}${p(Math.trunc(Math.abs(off) / 60))}${p(Math.abs(off) % 60)}`;
   return (
     `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}-` +
     `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}${zone}`

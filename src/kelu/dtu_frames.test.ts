@@ -7,9 +7,32 @@ const heads = (frags: Uint8Array[]) => frags.map((f) => [...f.subarray(0, 3)]);
 
 describe('fragments', () => {
   it.each([
-    [23, 40, [[1, 2, 20], [2, 2, 20]]],
-    [23, 41, [[1, 3, 20], [2, 3, 20], [3, 3, 1]]],
-    [undefined, 37, [[1, 3, 18], [2, 3, 18], [3, 3, 1]]],
+    [
+      23,
+      40,
+      [
+        [1, 2, 20],
+        [2, 2, 20],
+      ],
+    ],
+    [
+      23,
+      41,
+      [
+        [1, 3, 20],
+        [2, 3, 20],
+        [3, 3, 1],
+      ],
+    ],
+    [
+      undefined,
+      37,
+      [
+        [1, 3, 18],
+        [2, 3, 18],
+        [3, 3, 1],
+      ],
+    ],
     [23, 5, [[1, 1, 5]]],
   ])('MTU %s, %i bytes', (mtu, n, expected) => {
     expect(heads(makeFrags(bytes(n), mtu))).toEqual(expected);
@@ -17,7 +40,10 @@ describe('fragments', () => {
 
   it('caps the payload at 255 bytes and refuses messages of more than 255 fragments', () => {
     expect(fragPayloadLimit(517)).toBe(255);
-    expect(heads(makeFrags(bytes(300), 517))).toEqual([[1, 2, 255], [2, 2, 45]]);
+    expect(heads(makeFrags(bytes(300), 517))).toEqual([
+      [1, 2, 255],
+      [2, 2, 45],
+    ]);
     expect(makeFrags(bytes(18 * 255), undefined)).toHaveLength(255);
     expect(makeFrags(bytes(18 * 255 + 1), undefined)).toEqual([]);
     expect(makeFrags(new Uint8Array(0), 23)).toEqual([]);
@@ -25,21 +51,27 @@ describe('fragments', () => {
 
   it('round-trips any message for MTU 23 to 517 (property)', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ minLength: 1, maxLength: 2000 }), fc.integer({ min: 23, max: 517 }), (msg, mtu) => {
-        const frags = makeFrags(msg, mtu);
-        expect(frags.every((f) => f.length <= mtu)).toBe(true);
-        const r = new Reassembler();
-        const results = frags.map((f) => r.push(f));
-        expect(results.slice(0, -1).every((x) => x.verdict === 'taken')).toBe(true);
-        expect(results.at(-1)!.message).toEqual(msg);
-      }),
+      fc.property(
+        fc.uint8Array({ minLength: 1, maxLength: 2000 }),
+        fc.integer({ min: 23, max: 517 }),
+        (msg, mtu) => {
+          const frags = makeFrags(msg, mtu);
+          expect(frags.every((f) => f.length <= mtu)).toBe(true);
+          const r = new Reassembler();
+          const results = frags.map((f) => r.push(f));
+          expect(results.slice(0, -1).every((x) => x.verdict === 'taken')).toBe(true);
+          expect(results.at(-1)!.message).toEqual(msg);
+        },
+      ),
     );
   });
 
   it('joins [1,2,4]+4 bytes and [2,2,2]+2 bytes into six bytes', () => {
     const r = new Reassembler();
     expect(r.push(Uint8Array.from([1, 2, 4, 65, 66, 67, 68])).verdict).toBe('taken');
-    expect(r.push(Uint8Array.from([2, 2, 2, 69, 70])).message).toEqual(Uint8Array.from([65, 66, 67, 68, 69, 70]));
+    expect(r.push(Uint8Array.from([2, 2, 2, 69, 70])).message).toEqual(
+      Uint8Array.from([65, 66, 67, 68, 69, 70]),
+    );
   });
 
   it.each([

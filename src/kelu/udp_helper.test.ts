@@ -40,7 +40,11 @@ describe('UdpHelper', () => {
     expect(rig.udp.sockets).toHaveLength(2);
     dtu.announce(appPort());
     await until(() => events.length === 1);
-    expect(events[0]).toEqual({ kind: 'recv', text: `{"CID":30030,"DTUID":"${DTU_A}"}`, sender: '127.0.0.1' });
+    expect(events[0]).toEqual({
+      kind: 'recv',
+      text: `{"CID":30030,"DTUID":"${DTU_A}"}`,
+      sender: '127.0.0.1',
+    });
   });
 
   it('turns bytes into one character per byte, not UTF-8', async () => {

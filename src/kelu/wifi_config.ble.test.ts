@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DtuSimulator, advertisedName, simDecrypt, type TimelineName } from '../../dev/dtu/dtu_sim';
 import type { FakePeripheral } from '../../dev/dtu/fake_ble';
-import { DTU_A, DTU_B, advance, collect, lines, setUpRig, tearDownRig, type Rig } from '../../dev/dtu/test_rig';
+import {
+  DTU_A,
+  DTU_B,
+  advance,
+  collect,
+  lines,
+  setUpRig,
+  tearDownRig,
+  type Rig,
+} from '../../dev/dtu/test_rig';
 import { BleHelper } from './ble_helper';
 import { WiFiConfig, WiFiConfigMsg } from './wifi_config';
 
@@ -112,7 +121,9 @@ describe('commands over BLE', () => {
     expect(await run(wc.doGetNetDiagnose())).toMatchObject({ SConn: 0 });
     expect(await run(wc.doSetWiFiConfig('s3cret-key', 'HomeNet'))).toBe(true);
     expect(await run(wc.doSetModelConfig({ DHCP: true }))).toBe(true);
-    expect(await run(wc.doSetModelConfig({ DHCP: false, IP: '1.2.3.4', GW: '1.2.3.1', UART: '115200,8,N,1' }))).toBe(true);
+    expect(
+      await run(wc.doSetModelConfig({ DHCP: false, IP: '1.2.3.4', GW: '1.2.3.1', UART: '115200,8,N,1' })),
+    ).toBe(true);
     expect(await run(wc.doSetModelConfig())).toBe(true);
     expect(await run(wc.doGetWiFiConfig())).toBeUndefined();
     expect(await run(wc.doGetDiagConfig())).toBeUndefined();
@@ -380,12 +391,62 @@ async function configure(timeline: TimelineName, opts: { cancelAt?: number } = {
 describe('Wi-Fi configuration sequence', () => {
   it.each([
     // on the router (300), a stronger signal (300), the server (300), the cloud
-    ['joined', [[1, 100], [2, 1], [3, 300], [3, 300], [3, 300], [4, 400]]],
-    ['cloud', [[1, 100], [3, 300], [3, 300], [4, 400]]],
-    ['wrongKey', [[1, 100], [2, 3], [4, 402]]],
-    ['notFound', [[1, 100], [2, 2], [4, 402]]],
-    ['routerFailure', [[1, 100], [2, 4], [4, 402]]],
-    ['serverNoCloud', [[1, 100], [2, 1], [3, 300], [2, 1], [2, 1], [2, 1], [4, 403]]],
+    [
+      'joined',
+      [
+        [1, 100],
+        [2, 1],
+        [3, 300],
+        [3, 300],
+        [3, 300],
+        [4, 400],
+      ],
+    ],
+    [
+      'cloud',
+      [
+        [1, 100],
+        [3, 300],
+        [3, 300],
+        [4, 400],
+      ],
+    ],
+    [
+      'wrongKey',
+      [
+        [1, 100],
+        [2, 3],
+        [4, 402],
+      ],
+    ],
+    [
+      'notFound',
+      [
+        [1, 100],
+        [2, 2],
+        [4, 402],
+      ],
+    ],
+    [
+      'routerFailure',
+      [
+        [1, 100],
+        [2, 4],
+        [4, 402],
+      ],
+    ],
+    [
+      'serverNoCloud',
+      [
+        [1, 100],
+        [2, 1],
+        [3, 300],
+        [2, 1],
+        [2, 1],
+        [2, 1],
+        [4, 403],
+      ],
+    ],
   ] as const)('%s', async (timeline, expected) => {
     expect(await configure(timeline)).toEqual(expected);
     expect(rig.wc.isRunning).toBe(false);
@@ -393,14 +454,22 @@ describe('Wi-Fi configuration sequence', () => {
 
   it('silence: polls until 90 s and ends with the time-out', async () => {
     const t0 = Date.now();
-    expect(await configure('silence')).toEqual([[1, 100], [4, 401]]);
+    expect(await configure('silence')).toEqual([
+      [1, 100],
+      [4, 401],
+    ]);
     expect(Date.now() - t0).toBeGreaterThan(90_000);
     expect(sim.commandsWith(30020).length).toBeGreaterThanOrEqual(16);
   });
 
   it('a refused Wi-Fi set is tried again 5 s later, within 18 s', async () => {
     sim.faults.refuseWifiSet = 1;
-    expect(await configure('cloud')).toEqual([[1, 100], [3, 300], [3, 300], [4, 400]]);
+    expect(await configure('cloud')).toEqual([
+      [1, 100],
+      [3, 300],
+      [3, 300],
+      [4, 400],
+    ]);
     // the refusal (RC 2) is not taken: the command waits it out and the next send succeeds
     expect(sim.commandsWith(30005).length).toBe(2);
   });

@@ -331,7 +331,9 @@ export class WiFiConfig {
     }
   }
 
-  async *streamSetDtuIdWithBleConnect(id: string): AsyncGenerator<'connect' | 'disconn' | 'fault', void, undefined> {
+  async *streamSetDtuIdWithBleConnect(
+    id: string,
+  ): AsyncGenerator<'connect' | 'disconn' | 'fault', void, undefined> {
     const entry = this._findByDtuId(id);
     if (entry === undefined) {
       yield 'fault';
@@ -445,7 +447,11 @@ export class WiFiConfig {
     return undefined;
   }
 
-  _doSendAndWait(cmd: DtuMap, replyCid: number, { timeout = 3000 }: { timeout?: number } = {}): Promise<DtuMap | undefined> {
+  _doSendAndWait(
+    cmd: DtuMap,
+    replyCid: number,
+    { timeout = 3000 }: { timeout?: number } = {},
+  ): Promise<DtuMap | undefined> {
     const run = this._queue.then(() => this._sendAndWaitNow(cmd, replyCid, timeout));
     this._queue = run.catch(() => undefined);
     return run;

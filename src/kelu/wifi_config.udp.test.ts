@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { DtuSimulator } from '../../dev/dtu/dtu_sim';
 import { UdpDtu } from '../../dev/dtu/node_udp';
-import { DTU_A, DTU_B, advance, collect, lines, realTurn, setUpRig, tearDownRig, type Rig } from '../../dev/dtu/test_rig';
+import {
+  DTU_A,
+  DTU_B,
+  advance,
+  collect,
+  lines,
+  realTurn,
+  setUpRig,
+  tearDownRig,
+  type Rig,
+} from '../../dev/dtu/test_rig';
 import { AesHelper } from './aes_helper';
 import { BleDevice } from './ble_helper';
 import { WiFiConfigMsg } from './wifi_config';
@@ -83,7 +93,11 @@ describe('commands over UDP on 127.0.0.1', () => {
     sim.faults.dropCommands = 1;
     const p = rig.wc.doGetVer();
     await advance(100);
-    (rig.wc as any)._onUdp({ kind: 'recv', text: cipher({ CID: 30002, RC: 0, PL: { HV: 'evil' } }), sender: '192.168.1.66' });
+    (rig.wc as any)._onUdp({
+      kind: 'recv',
+      text: cipher({ CID: 30002, RC: 0, PL: { HV: 'evil' } }),
+      sender: '192.168.1.66',
+    });
     expect((rig.wc as any)._rpl).toBeUndefined();
     expect(await settle(p, 4000)).toEqual({ HV: 'KLU-W1', SV: 'V1.2.3' });
     expect(lines(rig)).toContain('udp drop from:192.168.1.66');
@@ -115,7 +129,9 @@ describe('commands over UDP on 127.0.0.1', () => {
     const p = rig.wc.doGetVer().then((r) => ((took = Date.now() - t0), r));
     expect(await settle(p, 14_000)).toBeUndefined();
     expect(sim.commandsWith(30001)).toHaveLength(4);
-    expect(rig.udp.sends.map((s) => `${s.address}:${s.port}`)).toEqual(Array(4).fill(`127.0.0.1:${dtu.port}`));
+    expect(rig.udp.sends.map((s) => `${s.address}:${s.port}`)).toEqual(
+      Array(4).fill(`127.0.0.1:${dtu.port}`),
+    );
     expect(took).toBeGreaterThanOrEqual(12_400);
     expect(took).toBeLessThan(12_600);
   });

@@ -108,14 +108,17 @@ export class CapacitorBleCentral implements BleCentral {
   async startScan(durationMs: number): Promise<void> {
     const { BleClient, ScanMode } = await this.load();
     await BleClient.stopLEScan().catch(() => {});
-    await BleClient.requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
-      const result: BleScanResult = {
-        name: r.localName ?? r.device.name ?? '',
-        rssi: r.rssi ?? -100,
-        device: { deviceId: r.device.deviceId, name: r.device.name },
-      };
-      for (const l of [...this.scanListeners]) l([result]);
-    });
+    await BleClient.requestLEScan(
+      { allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY },
+      (r) => {
+        const result: BleScanResult = {
+          name: r.localName ?? r.device.name ?? '',
+          rssi: r.rssi ?? -100,
+          device: { deviceId: r.device.deviceId, name: r.device.name },
+        };
+        for (const l of [...this.scanListeners]) l([result]);
+      },
+    );
     if (this.scanStop !== undefined) clearTimeout(this.scanStop);
     this.scanStop = setTimeout(() => void BleClient.stopLEScan().catch(() => {}), durationMs);
   }
@@ -138,7 +141,9 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(device: BleDeviceHandle, timeoutMs: number): Promise<void> {
     const { BleClient } = await this.load();
-    await BleClient.connect(device.deviceId, (id) => this.emitState(id, 'disconnected'), { timeout: timeoutMs });
+    await BleClient.connect(device.deviceId, (id) => this.emitState(id, 'disconnected'), {
+      timeout: timeoutMs,
+    });
     this.emitState(device.deviceId, 'connected');
   }
 
@@ -160,7 +165,10 @@ export class CapacitorBleCentral implements BleCentral {
   async services(device: BleDeviceHandle): Promise<BleServiceInfo[]> {
     const { BleClient } = await this.load();
     const list = await BleClient.getServices(device.deviceId);
-    return list.map((s) => ({ uuid: s.uuid.toLowerCase(), characteristics: s.characteristics.map((c) => c.uuid.toLowerCase()) }));
+    return list.map((s) => ({
+      uuid: s.uuid.toLowerCase(),
+      characteristics: s.characteristics.map((c) => c.uuid.toLowerCase()),
+    }));
   }
 
   notifications(
@@ -187,9 +195,19 @@ export class CapacitorBleCentral implements BleCentral {
     };
   }
 
-  async write(device: BleDeviceHandle, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  async write(
+    device: BleDeviceHandle,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     const { BleClient } = await this.load();
-    await BleClient.write(device.deviceId, service, characteristic, new DataView(value.buffer, value.byteOffset, value.byteLength));
+    await BleClient.write(
+      device.deviceId,
+      service,
+      characteristic,
+      new DataView(value.buffer, value.byteOffset, value.byteLength),
+    );
   }
 }
 
