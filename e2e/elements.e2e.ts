@@ -88,6 +88,17 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   await page.locator('ion-modal.date-picker-sheet ion-button').first().click();
   await page.locator('ion-modal.date-picker-sheet').waitFor({ state: 'detached' });
 
+  // The year bar's period button opens the year picker; cancelling changes nothing.
+  const year = page.locator('.panel-date-time-select').nth(2);
+  await year.locator('ion-button[aria-label="period"]').click();
+  const picker = page.getByTestId('year-picker-dialog');
+  await picker.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'elements-year-picker');
+  await picker.getByText('Cancel', { exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  expect(await year.getByTestId('period-text').textContent()).toBe('2022');
+
   // Form row combo: the menu has items and dividers; a choice shows at once.
   const combo = page.locator('.panel-list-text', { hasText: 'User type' }).locator('button.dropdown-button');
   await combo.scrollIntoViewIfNeeded();
