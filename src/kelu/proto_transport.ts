@@ -43,6 +43,10 @@ const secretKeys = new Set([
   'userInputCode',
   'captcha',
   'smsCode',
+  // Reply headers that may carry a session.
+  'set-cookie',
+  'cookie',
+  'authorization',
 ]);
 
 function redact(value: JsonValue): JsonValue {
