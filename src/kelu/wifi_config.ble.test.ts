@@ -232,6 +232,19 @@ describe('commands over BLE', () => {
     expect(sim.commandsWith(30001)).toHaveLength(1);
   });
 
+  it('a stop ends the running and the queued commands at their next attempt', async () => {
+    await linkUp();
+    sim.faults.dropCommands = 10;
+    const a = rig.wc.doGetVer();
+    const b = rig.wc.doGetUartConfig();
+    await advance(100);
+    rig.wc.doStop();
+    await advance(3500);
+    expect(await a).toBeUndefined();
+    expect(await b).toBeUndefined();
+    expect(cmds()).toEqual([30001]);
+  });
+
   it('serialises overlapping commands: each caller gets its own reply', async () => {
     await linkUp();
     const a = rig.wc.doGetVer();

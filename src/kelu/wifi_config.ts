@@ -463,6 +463,8 @@ export class WiFiConfig {
     this._rpl = undefined;
     this._waitCid = replyCid;
     for (let attempt = 0; attempt < WiFiConfig.maxAttempts; attempt++) {
+      // A stop ends a command at its next attempt (queued commands included).
+      if (!this._inited) return undefined;
       const viaBle = await BleHelper.getInstance().doSend(cipher);
       if (!viaBle && !(await this._udpSend(cipher))) return undefined;
       const rpl = await this._waitRpl(timeout);
