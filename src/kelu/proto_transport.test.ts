@@ -265,6 +265,21 @@ describe('upload', () => {
     }
   });
 
+  it('a reply that is not a JSON object sets no result and is reported', async () => {
+    transportSettings.uploadWaitMs = 20;
+    try {
+      for (const fault of [{ kind: 'jsonList' }, { kind: 'html' }] as Fault[]) {
+        h.console.lines.length = 0;
+        h.cloud.faults.set('/resource/upload/media', fault);
+        const r = await Proto.doUpload(h.file('c.jpg', jpeg), h.cloud.tokenFor('owner'));
+        expect(r).toEqual({ errMsg: 'timeout' });
+        expect(lines().some((l) => l.startsWith('reportErrorAndLog: '))).toBe(true);
+      }
+    } finally {
+      transportSettings.uploadWaitMs = 500;
+    }
+  });
+
   it('a file that does not exist fails and sends nothing', async () => {
     const before = h.cloud.requests.length;
     await expect(Proto.doUpload('/nonexistent/dir/x.jpg', 't')).rejects.toThrow();
