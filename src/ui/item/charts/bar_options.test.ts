@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ChartLook } from './chart_rules';
 import {
+  barAxisTicks,
   barChartModel,
   barChartOption,
   barMaxY,
@@ -62,6 +63,19 @@ describe('energy bars', () => {
   test('a largest bar of exactly 100 steps by 100, not to a 1000 axis', () => {
     expect(barMaxY([100])).toBe(200);
     expect(barMaxY([57, 99.9, 100])).toBe(100);
+  });
+
+  test.each([
+    [10, { interval: 2, showMaxLabel: true }],
+    [60, { interval: 10, showMaxLabel: true }],
+    [500, { interval: 100, showMaxLabel: true }],
+    [6000, { interval: 1000, showMaxLabel: true }],
+    [68000, { interval: 10000, showMaxLabel: true }],
+    [61000, { interval: 10000, showMaxLabel: false }],
+    [1000, { interval: 200, showMaxLabel: true }],
+    [300, { interval: 50, showMaxLabel: true }],
+  ])('an axis to %s has grid lines %j', (maxY, ticks) => {
+    expect(barAxisTicks(maxY)).toEqual(ticks);
   });
 
   test.each([

@@ -65,6 +65,16 @@ export function barChartModel(bars: unknown, title?: string, xprefix?: string): 
   return { bars: list, maxY: barMaxY(read), title: title ?? '', xprefix: xprefix ?? '' };
 }
 
+/**
+ * Horizontal grid lines of the value axis: a round interval of about eight lines. When the axis top
+ * falls between two lines, close to the last one, its label is left out so the two do not overlap.
+ */
+export function barAxisTicks(maxY: number): { interval: number; showMaxLabel: boolean } {
+  const { step } = niceAxis(maxY, 8);
+  const gap = maxY - Math.floor(maxY / step + 1e-9) * step;
+  return { interval: step, showMaxLabel: gap < 1e-9 || gap >= step / 2 };
+}
+
 /** Rod width by bar count: 20 below 11 bars, 10 for 11 to 14, 7 from 15 on. */
 export function barWidth(count: number): number {
   return count < 11 ? 20 : count < 15 ? 10 : 7;
@@ -95,6 +105,7 @@ export function barChartOption(model: BarChartModel, look: ChartLook): ChartOpti
   const lightest = argbCss(look.lightest);
   const n = model.bars.length;
   const tipStyle = { color: argbCss(look.iconNormal), fontSize: 12 * ts };
+  const ticks = barAxisTicks(model.maxY);
   return {
     animationDurationUpdate: 150,
     animationEasingUpdate: 'linear',
@@ -129,8 +140,9 @@ export function barChartOption(model: BarChartModel, look: ChartLook): ChartOpti
       type: 'value',
       min: 0,
       max: model.maxY,
+      interval: ticks.interval,
       axisLine: { show: false },
-      axisLabel: { margin: 16 * ts, color: light, fontSize: 12 * ts },
+      axisLabel: { margin: 16 * ts, color: light, fontSize: 12 * ts, showMaxLabel: ticks.showMaxLabel },
       splitLine: { show: true, lineStyle: { color: lightest } },
     },
     tooltip: {
