@@ -96,6 +96,18 @@ test('a tap on the device curves reports the time and each line value in its axi
   await context.close();
 });
 
+test('a tap on the power curve shows the trackball with the time and value under it', async () => {
+  const { page, context } = await phonePage(browser);
+  await openGallery(page, 'lang=en&theme=0');
+  const box = page.getByTestId('m-line-chart-box');
+  const b = (await box.boundingBox())!;
+  await page.mouse.click(b.x + b.width * 0.45, b.y + b.height * 0.5);
+  const tip = box.locator('div:has-text(":")').last();
+  await expect.poll(() => tip.textContent(), { timeout: 5000 }).toMatch(/^\d\d:\d\d[\d.]+$/);
+  await screenshot(page, 'charts-line-tapped');
+  await context.close();
+});
+
 test('a tap on the energy bars shows the full date and value', async () => {
   const { page, context } = await phonePage(browser);
   await openGallery(page, 'lang=en&theme=0');
