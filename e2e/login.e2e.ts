@@ -165,6 +165,7 @@ test('tabs build their page anew; the theme re-colours the home and is kept', as
   const before = await main();
   await page.getByTestId('theme-2').click();
   await expect.poll(main).not.toBe(before);
+  await page.waitForTimeout(600);
   await screenshot(page, 'home-user-theme-black');
   await page.reload();
   await page.getByTestId('page-login').waitFor();
@@ -200,9 +201,14 @@ test('leaving the account shows the sign-in screen again, and the next sign-in w
   await signIn(page, 'owner');
   await page.getByTestId('home-user').waitFor();
   await page.getByRole('tab', { name: 'Me' }).click();
+  const versionChecks = () => app.cloud.requests.filter((r) => r.path === '/app/version/check');
+  const before = versionChecks().length;
   await page.getByTestId('mine-exit').click();
   await page.locator('ion-alert:not(.overlay-hidden)').getByText('Ascertain').click();
   await page.getByTestId('fresh-app-root').getByTestId('page-login').waitFor();
+  // The new sign-in screen checks the version without the left user's token.
+  await expect.poll(() => versionChecks().length).toBe(before + 1);
+  expect(versionChecks().at(-1)!.headers['iot-token'] ?? '').toBe('');
   await signIn(page, 'epc');
   await page.getByTestId('home-manager').waitFor();
 });
