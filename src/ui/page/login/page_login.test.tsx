@@ -320,3 +320,62 @@ describe('privacy dialog', () => {
     appInfoSeam.reset();
   });
 });
+
+describe('homes', () => {
+  async function signedIn(userType: number) {
+    services.type = userType;
+    await start();
+    type(account(), 'demo');
+    type(password(), 'demo123');
+    signIn();
+    return screen.findByTestId(userType <= 1 ? 'home-user' : 'home-manager', {}, { timeout: 3000 });
+  }
+  const back = async () => {
+    await act(async () => {
+      void pressBack();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  };
+
+  test('the back key closes a page above the home first, then asks', async () => {
+    await signedIn(1);
+    fireEvent.click(await screen.findByTestId('home-actions-button'));
+    fireEvent.click(await screen.findByText('Create plant'));
+    await screen.findByTestId('standin-PageAddStation');
+    await back();
+    await waitFor(() => expect(screen.queryByTestId('standin-PageAddStation')).toBeNull());
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
+    await back();
+    expect(await alertText()).toContain('Do you want to exit?');
+    fireEvent.click(screen.getByText('No'));
+    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('home-user')).toBeTruthy();
+  });
+
+  test('a tab shows only its own page, built anew at each selection', async () => {
+    const home = await signedIn(20);
+    const tab = (name: string) =>
+      [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name)!;
+    expect(screen.getByTestId('standin-OverviewManager')).toBeTruthy();
+    fireEvent.click(tab('Plant'));
+    await screen.findByTestId('standin-SubStations');
+    expect(screen.queryByTestId('standin-OverviewManager')).toBeNull();
+    expect(screen.queryByTestId('home-actions-button')).toBeNull();
+    fireEvent.click(tab('User'));
+    await screen.findByTestId('home-actions-button');
+  });
+
+  test('the home installs the theme callback and re-colours its frame', async () => {
+    const home = await signedIn(0);
+    const { Kelu } = await import('../../ui_config');
+    expect(Kelu.onThemeChanged).toBeTypeOf('function');
+    await act(async () => {
+      Kelu.themeIndex = 2;
+    });
+    await waitFor(() => expect(home.getAttribute('data-theme-index')).toBe('2'));
+    await act(async () => {
+      Kelu.themeIndex = 0;
+    });
+  });
+});
