@@ -65,14 +65,15 @@ export function MLineSfcharView({ series, onReport, onFinished }: MLineSfcharPro
   const modelRef = useRef(model);
   modelRef.current = model;
   const onInit = useCallback((chart: EChartsInstance) => {
-    let lastIndex = -1;
+    // The pointer event repeats while the trackball rests; report only when it reaches another point.
+    let last: { model: unknown; index: number } = { model: undefined, index: -1 };
     const onPointer = (e: unknown) => {
       const info = (e as { axesInfo?: Array<{ axisDim: string; value: number }> }).axesInfo;
       const x = info?.find((a) => a.axisDim === 'x');
       if (!x || !report.current) return;
       const i = sfNearestIndex(modelRef.current, x.value, new Date());
-      if (i < 0 || i === lastIndex) return;
-      lastIndex = i;
+      if (i < 0 || (i === last.index && last.model === modelRef.current)) return;
+      last = { model: modelRef.current, index: i };
       const [time, values] = sfReport(modelRef.current, i);
       report.current(time, values);
     };
@@ -127,10 +128,21 @@ export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
   const model = useMemo(() => hbarModel(entries), [entries]);
   const look = useLook();
   const [ref, size] = useBoxSize<HTMLDivElement>();
-  const option = useMemo(() => hbarOption(model, look, size), [model, look, size]);
+  // The names in view survive a rebuild (theme, size); new entries start again from the top.
+  const windowRef = useRef<{ model: unknown; win: { startValue: number; endValue: number } }>(undefined);
+  const option = useMemo(() => {
+    const kept = windowRef.current?.model === model ? windowRef.current.win : undefined;
+    return hbarOption(model, look, size, kept);
+  }, [model, look, size]);
   const modelRef = useRef(model);
   modelRef.current = model;
   const onInit = useCallback((chart: EChartsInstance) => {
+    const onZoom = () => {
+      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> }).dataZoom?.[0];
+      if (zoom?.startValue === undefined || zoom.endValue === undefined) return;
+      windowRef.current = { model: modelRef.current, win: { startValue: zoom.startValue, endValue: zoom.endValue } };
+    };
+    chart.on('datazoom', onZoom);
     // The tapped bar slides to the middle of the names in view.
     const onClick = (e: { componentType?: string; seriesId?: string; dataIndex?: number }) => {
       if (e.componentType !== 'series' || e.dataIndex === undefined) return;
@@ -140,7 +152,10 @@ export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
       chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, ...win });
     };
     chart.on('click', onClick);
-    return () => chart.off('click', onClick);
+    return () => {
+      chart.off('click', onClick);
+      chart.off('datazoom', onZoom);
+    };
   }, []);
   return (
     <div data-testid="m-hbar-chart" style={{ height: lp(220), boxSizing: 'border-box', padding: `0 ${lp(10)}` }}>
