@@ -3,6 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useS } from '../../generated/l10n';
 import { MBarChart, MHBarChart, MLineChart, MLineSfchar, MPieChart, type SfReportEntry } from '../../ui/item/charts/charts';
 import { lp } from '../../ui/scale';
+import { useAppLanguage } from '../../ui/app_language';
+import { KeluLanguage } from '../../kelu/kelu_manager';
 
 // The five chart views over fixed data of realistic size. ?gallery=charts&curve=<n> shows only a
 // power curve of n points and sets the performance mark "chart-finished" when it has been drawn.
@@ -109,6 +111,7 @@ function CurveOnly({ points }: { points: number }) {
 
 export default function ChartsGallery() {
   const s = useS();
+  KeluLanguage.sharedInstance.isChinese = useAppLanguage() === 'zh';
   const curve = Number(new URLSearchParams(location.search).get('curve') ?? '0');
   const day = useMemo(() => dayCurve(288), []);
   const devices = useMemo(deviceSeries, []);

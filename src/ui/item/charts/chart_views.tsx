@@ -29,7 +29,7 @@ function useLook(): ChartLook {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  const chinese = KeluLanguage.sharedInstance.isChinese || language === 'zh';
+  const chinese = KeluLanguage.sharedInstance.isChinese;
   return useMemo(
     () => currentLook(ts, chinese, language === 'zh' ? 'zh-CN' : 'en'),
     // currentLook reads the theme through Kelu's getters, so the index is a dependency
