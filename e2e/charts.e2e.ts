@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { distDir, launchBrowser, phonePage, screenshot, screenshotDir, serveApp, type ServedApp } from './harness';
+import {
+  distDir,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  screenshotDir,
+  serveApp,
+  type ServedApp,
+} from './harness';
 
 // The five chart views on the gallery page, at phone size, in English and Chinese and in a light and
 // a dark theme. Screenshots are kept in the build's screenshots folder.
@@ -23,13 +31,16 @@ const cards = ['card-line', 'card-sf', 'card-bar', 'card-years', 'card-hbar', 'c
 
 /** Number of canvas pixels that differ from the canvas's top-left pixel (the chart's own drawing). */
 async function inkPixels(card: Locator): Promise<number> {
-  return card.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext('2d')!;
-    const { data } = ctx.getImageData(0, 0, c.width, c.height);
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) n++;
-    return n;
-  });
+  return card
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d')!;
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) n++;
+      return n;
+    });
 }
 
 async function openGallery(page: Page, query: string) {
@@ -119,7 +130,9 @@ test('a tap on the energy bars shows the full date and value', async () => {
   const plotWidth = b.width - 46 * 1.04 - 4 * 1.04;
   const x = plotLeft + (plotWidth / 31) * 6.5;
   await page.mouse.click(x, b.y + b.height - 40);
-  await expect.poll(() => page.locator('div:has-text("2024-03-07")').count(), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator('div:has-text("2024-03-07")').count(), { timeout: 5000 })
+    .toBeGreaterThan(0);
   await screenshot(page, 'charts-bar-tooltip');
   await context.close();
 });
@@ -143,7 +156,9 @@ test('a tapped ranking bar slides to the middle of the names in view', async () 
 test('a day curve of 1,440 points draws and sets its mark', async () => {
   const { page, context } = await phonePage(browser);
   await page.goto(`${app.url}?gallery=charts&curve=1440`);
-  await page.waitForFunction(() => performance.getEntriesByName('chart-finished').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('chart-finished').length > 0, null, {
+    timeout: 30_000,
+  });
   expect(await inkPixels(page.getByTestId('curve-only'))).toBeGreaterThan(500);
   await screenshot(page, 'charts-curve-1440');
   await context.close();

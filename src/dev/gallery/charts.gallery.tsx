@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useS } from '../../generated/l10n';
-import { MBarChart, MHBarChart, MLineChart, MLineSfchar, MPieChart, type SfReportEntry } from '../../ui/item/charts/charts';
+import {
+  MBarChart,
+  MHBarChart,
+  MLineChart,
+  MLineSfchar,
+  MPieChart,
+  type SfReportEntry,
+} from '../../ui/item/charts/charts';
 import { lp } from '../../ui/scale';
 import { useAppLanguage } from '../../ui/app_language';
 import { KeluLanguage } from '../../kelu/kelu_manager';
@@ -18,7 +25,8 @@ function noise(seed: number): () => number {
   };
 }
 
-const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
+const hhmm = (min: number) =>
+  `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
 
 /** Sunny day with passing clouds: sunrise 06:00, sunset 19:00, peak about 57 kW. */
 function dayCurve(points: number): Array<{ timeDisplay: string; generationPower: number }> {
@@ -39,19 +47,61 @@ function deviceSeries() {
   const times = Array.from({ length: 288 }, (_, i) => hhmm(i * 5));
   const sun = (i: number) => Math.max(0, Math.sin(((i * 5 - 360) / 780) * Math.PI));
   return [
-    { unit: 'W', pre: '', name: 'AC power', key: 'pac', colorIdx: 0, data: times.map((x, i) => ({ x, y: Math.round(4800 * sun(i) * (0.95 + 0.05 * r())) })) },
-    { unit: 'W', pre: 'k', name: 'PV power', key: 'ppv', colorIdx: 1, data: times.map((x, i) => ({ x, y: 5.1 * sun(i) })) },
-    { unit: 'V', pre: '', name: 'Grid voltage', key: 'vac', colorIdx: 2, data: times.map((x) => ({ x, y: 228 + 6 * r() })) },
-    { unit: 'A', pre: '', name: 'Grid current', key: 'iac', colorIdx: 3, data: times.map((x, i) => ({ x, y: 21 * sun(i) })) },
+    {
+      unit: 'W',
+      pre: '',
+      name: 'AC power',
+      key: 'pac',
+      colorIdx: 0,
+      data: times.map((x, i) => ({ x, y: Math.round(4800 * sun(i) * (0.95 + 0.05 * r())) })),
+    },
+    {
+      unit: 'W',
+      pre: 'k',
+      name: 'PV power',
+      key: 'ppv',
+      colorIdx: 1,
+      data: times.map((x, i) => ({ x, y: 5.1 * sun(i) })),
+    },
+    {
+      unit: 'V',
+      pre: '',
+      name: 'Grid voltage',
+      key: 'vac',
+      colorIdx: 2,
+      data: times.map((x) => ({ x, y: 228 + 6 * r() })),
+    },
+    {
+      unit: 'A',
+      pre: '',
+      name: 'Grid current',
+      key: 'iac',
+      colorIdx: 3,
+      data: times.map((x, i) => ({ x, y: 21 * sun(i) })),
+    },
   ];
 }
 
 function monthBars() {
   const r = noise(3);
-  return Array.from({ length: 31 }, (_, i) => ({ x: String(i + 1).padStart(2, '0'), y: Math.round((180 + 260 * r()) * 100) / 100 }));
+  return Array.from({ length: 31 }, (_, i) => ({
+    x: String(i + 1).padStart(2, '0'),
+    y: Math.round((180 + 260 * r()) * 100) / 100,
+  }));
 }
 
-const stationNames = ['Sunfield', 'Hillside', 'Riverbank', 'Harbour', 'Meadow', '东山光伏', '西湖电站', 'North Farm', 'Oak', 'Lakeview'];
+const stationNames = [
+  'Sunfield',
+  'Hillside',
+  'Riverbank',
+  'Harbour',
+  'Meadow',
+  '东山光伏',
+  '西湖电站',
+  'North Farm',
+  'Oak',
+  'Lakeview',
+];
 function ranking() {
   return Array.from({ length: 50 }, (_, i) => ({
     x: `${stationNames[i % stationNames.length]} ${Math.floor(i / stationNames.length) + 1}`,
@@ -116,7 +166,10 @@ export default function ChartsGallery() {
   const day = useMemo(() => dayCurve(288), []);
   const devices = useMemo(deviceSeries, []);
   const bars = useMemo(monthBars, []);
-  const years = useMemo(() => [2019, 2020, 2021, 2022, 2023, 2024].map((x, i) => ({ x: String(x), y: 52000 + i * 3100.5 })), []);
+  const years = useMemo(
+    () => [2019, 2020, 2021, 2022, 2023, 2024].map((x, i) => ({ x: String(x), y: 52000 + i * 3100.5 })),
+    [],
+  );
   const ranks = useMemo(ranking, []);
   const [report, setReport] = useState('');
   const onReport = (time: string, values: SfReportEntry[]) =>
@@ -134,7 +187,10 @@ export default function ChartsGallery() {
             </Card>
             <Card id="card-sf">
               <MLineSfchar series={devices} onReport={onReport} />
-              <div data-testid="sf-report" style={{ padding: lp(8), fontSize: lp(11), color: 'var(--kelu-text-light)' }}>
+              <div
+                data-testid="sf-report"
+                style={{ padding: lp(8), fontSize: lp(11), color: 'var(--kelu-text-light)' }}
+              >
                 {report}
               </div>
             </Card>

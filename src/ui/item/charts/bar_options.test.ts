@@ -37,7 +37,8 @@ const look: ChartLook = {
   iconReverse: 0xfff0f0f0,
   iconTheme: 0xff40a0ff,
 };
-const days = (n: number, y = (i: number) => i) => Array.from({ length: n }, (_, i) => ({ x: String(i + 1), y: y(i + 1) }));
+const days = (n: number, y = (i: number) => i) =>
+  Array.from({ length: n }, (_, i) => ({ x: String(i + 1), y: y(i + 1) }));
 const labels = (n: number) => {
   const m = barChartModel(days(n));
   return m.bars.map((_, i) => bottomTitle(m, i)).filter((l) => l !== '');
@@ -120,11 +121,17 @@ describe('energy bars', () => {
   });
 
   test('the tooltip reads prefix, two-digit x, a line break and the value with two decimals', () => {
-    const m = barChartModel(days(31, (d) => (d === 7 ? 12.3 : 1)), 'Energy', '2024-03-');
+    const m = barChartModel(
+      days(31, (d) => (d === 7 ? 12.3 : 1)),
+      'Energy',
+      '2024-03-',
+    );
     expect(barTooltip(m, 6)).toBe('2024-03-07\n12.30');
     expect(barTooltip(barChartModel(days(3)), 1)).toBe('02\n2.00');
     const o = barChartOption(m, look) as any;
-    expect(o.tooltip.formatter({ dataIndex: 6 })).toBe('<div style="text-align:center">2024-03-07<br/>12.30</div>');
+    expect(o.tooltip.formatter({ dataIndex: 6 })).toBe(
+      '<div style="text-align:center">2024-03-07<br/>12.30</div>',
+    );
     expect(o.tooltip.backgroundColor).toBe('rgba(176, 176, 176, 1)');
   });
 
@@ -171,7 +178,14 @@ describe('ranking', () => {
   test('labels sit inside a bar they fit in, else outside, each in its own colour', () => {
     expect(labelFits('12 kW', 200, 12)).toBe(true);
     expect(labelFits('12 kW', 30, 12)).toBe(false);
-    const o = hbarOption(hbarModel([{ x: 'Big', y: 100 }, { x: 'Small', y: 2 }]), look, { width: 370, height: 220 }) as any;
+    const o = hbarOption(
+      hbarModel([
+        { x: 'Big', y: 100 },
+        { x: 'Small', y: 2 },
+      ]),
+      look,
+      { width: 370, height: 220 },
+    ) as any;
     const [big, small] = o.series[0].data;
     expect([big.label.position, big.label.color]).toEqual(['insideRight', 'rgba(240, 240, 240, 1)']);
     expect([small.label.position, small.label.color]).toEqual(['right', 'rgba(64, 160, 255, 1)']);
@@ -186,7 +200,12 @@ describe('ranking', () => {
     const o = hbarOption(m, look, { width: 370, height: 220 }) as any;
     const visible = hbarVisibleCount(50, 220 - 30, 1);
     expect(visible).toBe(6);
-    expect(o.dataZoom[0]).toMatchObject({ type: 'inside', yAxisIndex: 0, startValue: 0, endValue: visible - 1 });
+    expect(o.dataZoom[0]).toMatchObject({
+      type: 'inside',
+      yAxisIndex: 0,
+      startValue: 0,
+      endValue: visible - 1,
+    });
     expect(hbarVisibleCount(3, 190, 1)).toBe(3);
   });
 
@@ -236,7 +255,9 @@ describe('donut', () => {
   });
 
   test('counts that are not numbers or are negative are left out', () => {
-    expect(pieModel([{ x: 'a', y: '3' }, { x: 'b', y: -1 }, { x: 'c', y: 0 }, null]).map((p) => p.x)).toEqual(['c']);
+    expect(pieModel([{ x: 'a', y: '3' }, { x: 'b', y: -1 }, { x: 'c', y: 0 }, null]).map((p) => p.x)).toEqual(
+      ['c'],
+    );
   });
 
   test('a slice too thin for its count puts the label outside', () => {

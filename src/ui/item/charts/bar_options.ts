@@ -3,7 +3,17 @@
 
 import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts';
 import { isRealLiteral } from '../../../kelu/json_numbers';
-import { argbCss, asMap, escapeHtml, finite, isIntText, round2, textWidth, type ChartLook, type ChartOption } from './chart_rules';
+import {
+  argbCss,
+  asMap,
+  escapeHtml,
+  finite,
+  isIntText,
+  round2,
+  textWidth,
+  type ChartLook,
+  type ChartOption,
+} from './chart_rules';
 
 // ---------------------------------------------------------------------------------------------
 // Energy bars
@@ -237,7 +247,11 @@ export function hbarVisibleCount(n: number, plotPx: number, ts: number): number 
  * The zoom window (first and last index in view) that puts bar `index` in the middle of a view of
  * `visible` names, kept inside 0..n-1.
  */
-export function centreWindow(n: number, visible: number, index: number): { startValue: number; endValue: number } {
+export function centreWindow(
+  n: number,
+  visible: number,
+  index: number,
+): { startValue: number; endValue: number } {
   const v = Math.max(1, Math.min(visible, n));
   let start = Math.round(index - (v - 1) / 2);
   start = Math.max(0, Math.min(start, n - v));
@@ -253,12 +267,23 @@ export interface HBarLayout {
 const HBAR_AXIS = { grid: '#d0d0d0', label: '#a0a0a0' };
 
 /** Plot area of the ranking for a chart box of `width` × `height` pixels. */
-export function hbarLayout(width: number, height: number, ts: number): HBarLayout & { left: number; right: number; top: number; bottom: number } {
+export function hbarLayout(
+  width: number,
+  height: number,
+  ts: number,
+): HBarLayout & { left: number; right: number; top: number; bottom: number } {
   const left = 66 * ts;
   const right = 12 * ts;
   const top = 6 * ts;
   const bottom = 24 * ts;
-  return { left, right, top, bottom, plotWidth: Math.max(0, width - left - right), plotHeight: Math.max(0, height - top - bottom) };
+  return {
+    left,
+    right,
+    top,
+    bottom,
+    plotWidth: Math.max(0, width - left - right),
+    plotHeight: Math.max(0, height - top - bottom),
+  };
 }
 
 export function hbarOption(
@@ -296,7 +321,13 @@ export function hbarOption(
     animation: true,
     animationDuration: 300,
     animationDurationUpdate: 300,
-    grid: { left: layout.left, right: layout.right, top: layout.top, bottom: layout.bottom, containLabel: false },
+    grid: {
+      left: layout.left,
+      right: layout.right,
+      top: layout.top,
+      bottom: layout.bottom,
+      containLabel: false,
+    },
     yAxis: {
       type: 'category',
       inverse: true,
@@ -399,7 +430,12 @@ export const RING = 40;
  * Whether each slice's count fits on its arc: the label must fit along the arc at the ring's middle
  * radius and across the ring.
  */
-export function pieLabelsInside(slices: readonly _PieData[], outerRadius: number, ring: number, fontSize: number): boolean[] {
+export function pieLabelsInside(
+  slices: readonly _PieData[],
+  outerRadius: number,
+  ring: number,
+  fontSize: number,
+): boolean[] {
   const total = slices.reduce((s, p) => s + p.value, 0);
   const mid = outerRadius - ring / 2;
   return slices.map((p) => {
@@ -409,7 +445,11 @@ export function pieLabelsInside(slices: readonly _PieData[], outerRadius: number
   });
 }
 
-export function pieOption(slices: readonly _PieData[], look: ChartLook, box: { width: number; height: number }): ChartOption {
+export function pieOption(
+  slices: readonly _PieData[],
+  look: ChartLook,
+  box: { width: number; height: number },
+): ChartOption {
   const ts = look.ts;
   const ring = RING * ts;
   const font = 12 * ts;

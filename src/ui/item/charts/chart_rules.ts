@@ -135,7 +135,9 @@ export function finite(v: unknown): number | undefined {
 
 /** A map (plain object) or undefined. */
 export function asMap(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
 }
 
 /** Rough width of a label in pixels at the given font size (digits and Latin letters ~0.6 em, CJK 1 em). */

@@ -4,9 +4,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EChart, useBoxSize, type EChartsInstance } from './echart';
 import { currentLook, type ChartLook } from './chart_rules';
-import { lineChartModel, lineChartOption, sfModel, sfNearestIndex, sfOption, sfReport, sfUnitRow } from './line_options';
-import { barChartModel, barChartOption, centreWindow, hbarModel, hbarOption, pieModel, pieOption } from './bar_options';
-import type { MBarChartProps, MHBarChartProps, MLineChartProps, MLineSfcharProps, MPieChartProps } from './chart_props';
+import {
+  lineChartModel,
+  lineChartOption,
+  sfModel,
+  sfNearestIndex,
+  sfOption,
+  sfReport,
+  sfUnitRow,
+} from './line_options';
+import {
+  barChartModel,
+  barChartOption,
+  centreWindow,
+  hbarModel,
+  hbarOption,
+  pieModel,
+  pieOption,
+} from './bar_options';
+import type {
+  MBarChartProps,
+  MHBarChartProps,
+  MLineChartProps,
+  MLineSfcharProps,
+  MPieChartProps,
+} from './chart_props';
 import { useThemeIndex } from '../../theme_provider';
 import { useAppLanguage } from '../../app_language';
 import { Kelu } from '../../ui_config';
@@ -50,7 +72,12 @@ export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
         <span style={textCss(Kelu.textStyleLittle)}>{model.unit}</span>
       </div>
       {gap(5)}
-      <EChart option={option} style={{ height: lp(245) }} testId="m-line-chart-box" onFinished={() => onFinished?.()} />
+      <EChart
+        option={option}
+        style={{ height: lp(245) }}
+        testId="m-line-chart-box"
+        onFinished={() => onFinished?.()}
+      />
     </div>
   );
 }
@@ -94,7 +121,13 @@ export function MLineSfcharView({ series, onReport, onFinished }: MLineSfcharPro
         ))}
       </div>
       {gap(5)}
-      <EChart option={option} style={{ height: lp(250) }} testId="m-line-sfchar-box" onInit={onInit} onFinished={() => onFinished?.()} />
+      <EChart
+        option={option}
+        style={{ height: lp(250) }}
+        testId="m-line-sfchar-box"
+        onInit={onInit}
+        onFinished={() => onFinished?.()}
+      />
     </div>
   );
 }
@@ -118,7 +151,12 @@ export function MBarChartView({ bars, title, xprefix, onFinished }: MBarChartPro
       <span style={{ ...textCss(Kelu.textStyleLittle), flex: 'none' }}>{model.title}</span>
       {gap(20)}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <EChart option={option} style={{ height: '100%' }} testId="m-bar-chart-box" onFinished={() => onFinished?.()} />
+        <EChart
+          option={option}
+          style={{ height: '100%' }}
+          testId="m-bar-chart-box"
+          onFinished={() => onFinished?.()}
+        />
       </div>
     </div>
   );
@@ -138,16 +176,24 @@ export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
   modelRef.current = model;
   const onInit = useCallback((chart: EChartsInstance) => {
     const onZoom = () => {
-      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> }).dataZoom?.[0];
+      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> })
+        .dataZoom?.[0];
       if (zoom?.startValue === undefined || zoom.endValue === undefined) return;
-      windowRef.current = { model: modelRef.current, win: { startValue: zoom.startValue, endValue: zoom.endValue } };
+      windowRef.current = {
+        model: modelRef.current,
+        win: { startValue: zoom.startValue, endValue: zoom.endValue },
+      };
     };
     chart.on('datazoom', onZoom);
     // The tapped bar slides to the middle of the names in view.
     const onClick = (e: { componentType?: string; seriesId?: string; dataIndex?: number }) => {
       if (e.componentType !== 'series' || e.dataIndex === undefined) return;
-      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> }).dataZoom?.[0];
-      const visible = zoom && zoom.startValue !== undefined && zoom.endValue !== undefined ? zoom.endValue - zoom.startValue + 1 : 1;
+      const zoom = (chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> })
+        .dataZoom?.[0];
+      const visible =
+        zoom && zoom.startValue !== undefined && zoom.endValue !== undefined
+          ? zoom.endValue - zoom.startValue + 1
+          : 1;
       const win = centreWindow(modelRef.current.bars.length, visible, e.dataIndex);
       chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, ...win });
     };
@@ -158,10 +204,19 @@ export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
     };
   }, []);
   return (
-    <div data-testid="m-hbar-chart" style={{ height: lp(220), boxSizing: 'border-box', padding: `0 ${lp(10)}` }}>
+    <div
+      data-testid="m-hbar-chart"
+      style={{ height: lp(220), boxSizing: 'border-box', padding: `0 ${lp(10)}` }}
+    >
       <div ref={ref} style={{ height: '100%', display: 'flex' }}>
         {size.width > 0 && (
-          <EChart option={option} style={{ height: '100%' }} testId="m-hbar-chart-box" onInit={onInit} onFinished={() => onFinished?.()} />
+          <EChart
+            option={option}
+            style={{ height: '100%' }}
+            testId="m-hbar-chart-box"
+            onInit={onInit}
+            onFinished={() => onFinished?.()}
+          />
         )}
       </div>
     </div>
@@ -179,7 +234,14 @@ export function MPieChartView({ categories, onFinished }: MPieChartProps) {
       style={{ height: lp(220), boxSizing: 'border-box', padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}` }}
     >
       <div ref={ref} style={{ height: '100%', display: 'flex' }}>
-        {size.width > 0 && <EChart option={option} style={{ height: '100%' }} testId="m-pie-chart-box" onFinished={() => onFinished?.()} />}
+        {size.width > 0 && (
+          <EChart
+            option={option}
+            style={{ height: '100%' }}
+            testId="m-pie-chart-box"
+            onFinished={() => onFinished?.()}
+          />
+        )}
       </div>
     </div>
   );

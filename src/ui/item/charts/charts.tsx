@@ -6,9 +6,21 @@ import { lp } from '../../scale';
 import { calInterval } from './chart_rules';
 import { _doMulti, _findAxis, _preParse, sfColors } from './line_options';
 import { barStep, bottomTitle, pieColors } from './bar_options';
-import type { MBarChartProps, MHBarChartProps, MLineChartProps, MLineSfcharProps, MPieChartProps } from './chart_props';
+import type {
+  MBarChartProps,
+  MHBarChartProps,
+  MLineChartProps,
+  MLineSfcharProps,
+  MPieChartProps,
+} from './chart_props';
 
-export type { MBarChartProps, MHBarChartProps, MLineChartProps, MLineSfcharProps, MPieChartProps } from './chart_props';
+export type {
+  MBarChartProps,
+  MHBarChartProps,
+  MLineChartProps,
+  MLineSfcharProps,
+  MPieChartProps,
+} from './chart_props';
 export type { SfReportEntry } from './line_options';
 
 const views = () => import('./chart_views');

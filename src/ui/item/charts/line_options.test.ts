@@ -96,7 +96,11 @@ describe('power curve', () => {
     expect(m.maxPower).toBe(57);
     const o = lineChartOption(m, look, now) as any;
     expect([o.yAxis.max, o.yAxis.interval]).toEqual([60, 6]);
-    expect([o.xAxis.min, o.xAxis.max, o.xAxis.interval]).toEqual([at(0, 0), at(23, 59) + 59_000, 4 * 3600_000]);
+    expect([o.xAxis.min, o.xAxis.max, o.xAxis.interval]).toEqual([
+      at(0, 0),
+      at(23, 59) + 59_000,
+      4 * 3600_000,
+    ]);
     // a point without a time is not drawn
     expect(o.series[0].data).toEqual([
       [at(6, 0), 1.5],
@@ -174,17 +178,31 @@ describe('device curves', () => {
     const m = sfModel([
       series('W', '', [], {}),
       { ...series('V', '', [1]), colorIdx: undefined },
-      { unit: 'A', pre: '', key: 'a', colorIdx: 1, data: [{ x: 7, y: 1 }, { x: '1:00', y: 'no' }, { x: '1:00', y: NaN }] },
+      {
+        unit: 'A',
+        pre: '',
+        key: 'a',
+        colorIdx: 1,
+        data: [
+          { x: 7, y: 1 },
+          { x: '1:00', y: 'no' },
+          { x: '1:00', y: NaN },
+        ],
+      },
       { ...series('Hz', '', [50]), key: undefined },
       series('C', '', [21]),
     ]);
     expect(m.axes.map((a) => a.unit)).toEqual(['C']);
     expect(m.lines).toHaveLength(1);
-    expect(sfOption(sfModel(undefined), look, now).yAxis).toMatchObject([{ id: 'yAxis0', max: 10, interval: 1 }]);
+    expect(sfOption(sfModel(undefined), look, now).yAxis).toMatchObject([
+      { id: 'yAxis0', max: 10, interval: 1 },
+    ]);
   });
 
   test('an integer y is drawn like a real one', () => {
-    const parsed = parseJson('[{"unit":"W","pre":"","key":"p","colorIdx":12,"data":[{"x":"1:00","y":5},{"x":"2:00","y":5.0}]}]');
+    const parsed = parseJson(
+      '[{"unit":"W","pre":"","key":"p","colorIdx":12,"data":[{"x":"1:00","y":5},{"x":"2:00","y":5.0}]}]',
+    );
     const m = sfModel(parsed);
     expect(m.lines[0].data.map((p) => p.y)).toEqual([5, 5]);
     // a colour index outside 0..9 wraps around the palette

@@ -23,7 +23,6 @@ const HOUR_MS = 3600 * 1000;
 /** The trackball's line: grey, width 1, dashed 10 on and 5 off. */
 const trackLine = { color: '#808080', width: 1, type: [10, 5] as number[] };
 
-
 // ---------------------------------------------------------------------------------------------
 // Power curve
 
@@ -75,13 +74,24 @@ export function lineChartOption(model: LineChartModel, look: ChartLook, now: Dat
   const font = 12 * look.ts;
   return {
     animation: false,
-    grid: { left: 10 * look.ts, right: 16 * look.ts, top: 10 * look.ts, bottom: 6 * look.ts, containLabel: true },
+    grid: {
+      left: 10 * look.ts,
+      right: 16 * look.ts,
+      top: 10 * look.ts,
+      bottom: 6 * look.ts,
+      containLabel: true,
+    },
     xAxis: {
       type: 'time',
       min: day,
       max: day + DAY_MS - 1000,
       interval: 4 * HOUR_MS,
-      axisLabel: { formatter: (v: number) => hm(v), color: argbCss(look.textLight), fontSize: font, hideOverlap: true },
+      axisLabel: {
+        formatter: (v: number) => hm(v),
+        color: argbCss(look.textLight),
+        fontSize: font,
+        hideOverlap: true,
+      },
       splitLine: { show: false },
     },
     yAxis: {
