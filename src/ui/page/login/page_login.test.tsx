@@ -8,6 +8,8 @@ import { backButtonSeam, pressBack } from '../../../platform/back_button';
 import { MemoryStore } from '../../../platform/key_value';
 import { documentViewerSeam } from '../../../platform/document_viewer';
 import { appInfoSeam } from '../../../platform/app_info';
+import { platformSeam } from '../../../platform/device_platform';
+import { appUpdateSeam } from '../../../platform/app_update';
 import { KeluLanguage } from '../../../kelu/kelu_manager';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
@@ -379,3 +381,43 @@ describe('homes', () => {
     });
   });
 });
+
+test('neither the back key nor a tap outside closes a forced update notice', async () => {
+  loginServicesSeam.install(
+    fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }),
+  );
+  await start();
+  await screen.findByTestId('panel-dialog-version');
+  await act(async () => {
+    void pressBack();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  // The back key falls through to the sign-in screen's own question; the notice stays.
+  expect(await alertText()).toContain('Do you want to exit?');
+  fireEvent.click(screen.getByText('No'));
+  await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+  const backdrop = document.querySelector('ion-modal ion-backdrop');
+  if (backdrop) fireEvent.click(backdrop);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.getByTestId('panel-dialog-version')).toBeTruthy();
+});
+
+test.each(['android', 'ios'] as const)(
+  '"Update now" on %s starts the store update and the notice stays',
+  async (name) => {
+    platformSeam.install({ name: () => name });
+    const startUpdate = vi.fn(async () => {});
+    appUpdateSeam.install({ init: async () => {}, startUpdate });
+  appInfoSeam.install({ versionName: async () => '1.2.3', exitApp: async () => false });
+    loginServicesSeam.install(
+      fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }),
+    );
+    await start();
+    const panel = await screen.findByTestId('panel-dialog-version');
+    fireEvent.click(screen.getByText('Update now'));
+    await waitFor(() => expect(startUpdate).toHaveBeenCalledTimes(1));
+    expect(panel.isConnected).toBe(true);
+    platformSeam.reset();
+    appUpdateSeam.reset();
+  },
+);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Prof } from '../../../kelu/prof';
 import { AppConfig } from '../../../config';
+import { Proto } from '../../../kelu/proto';
 import { appInfo } from '../../../platform/app_info';
 import { appUpdate } from '../../../platform/app_update';
 import { consoleOut } from '../../../platform/console';
@@ -61,12 +62,6 @@ QDashedLine.showDashedLineWidgets = (count: number, w: number, h: number, color:
     />
   ));
 
-/** The address the Android update service is pointed at (no token in it). */
-export function updateCheckAddress(versionName: string): string {
-  const base = AppConfig.cloudBase.replace(/\/+$/, '');
-  return `${base}${AppConfig.updateCheckPath}?currentVersion=${encodeURIComponent(versionName)}&appId=deraz_android`;
-}
-
 export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionProps) {
   const t = useS();
   const [version, setVersion] = useState<string | undefined>(undefined);
@@ -90,19 +85,27 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
   };
 
   const _launchURL = async () => {
-    // The store page opens in the system's browser; a failure only reaches the log.
-    await appUpdate()
-      .startUpdate(AppConfig.appStoreUrl)
-      .catch(() => print(`Could not launch ${AppConfig.appStoreUrl}`));
+    // The store page opens in the system's browser. A failure goes to the app's handler of
+    // uncaught errors, which logs it; the user sees nothing.
+    const url = AppConfig.appStoreUrl;
+    try {
+      await appUpdate().startUpdate(url);
+    } catch {
+      throw new Error(`Could not launch ${url}`);
+    }
   };
 
   const _xupdated = async () => {
-    const name = await appInfo().versionName();
-    print(`update check: ${updateCheckAddress(name)}`);
-    await appUpdate()
-      .startUpdate(AppConfig.appStoreUrl)
-      .then(() => print('update started'))
-      .catch(print);
+    // The store's own update flow fetches and installs the new version; the app installs nothing
+    // it downloaded itself. Its errors and progress are only printed.
+    try {
+      const name = await appInfo().versionName();
+      print(`update check: ${Proto.updateCheckUrl(name, 'deraz_android')}`);
+      await appUpdate().startUpdate(AppConfig.appStoreUrl);
+      print('update started');
+    } catch (e) {
+      print(e);
+    }
   };
 
   const updateNow = () => {
