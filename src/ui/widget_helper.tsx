@@ -10,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { add, arrowBack } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { KeluLanguage } from '../kelu/kelu_manager';
@@ -299,6 +300,8 @@ async function presentAlert(
   content: string | undefined | null,
   buttons: { text: string; role: string }[],
 ): Promise<string | undefined> {
+  // The React wrappers define their elements on use; the alert is made by the controller, so here.
+  defineAlert();
   const alert = await alertController.create({
     header: title,
     message: content ?? undefined,
