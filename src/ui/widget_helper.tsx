@@ -72,9 +72,7 @@ function KeluAppBar({ title, actions, context, popParam }: { title: string } & A
             <IonBackButton text="" icon={arrowBack} style={{ color: icon }} />
           )}
         </IonButtons>
-        <IonTitle className="ion-text-center" style={textCss(Kelu.textStyleHeadWeight)}>
-          {title}
-        </IonTitle>
+        <IonTitle style={{ ...textCss(Kelu.textStyleHeadWeight), textAlign: 'center' }}>{title}</IonTitle>
         <IonButtons slot="end">{actions}</IonButtons>
       </IonToolbar>
     </IonHeader>
@@ -100,7 +98,7 @@ function MenuRows({ actions, choose }: { actions: HomeAction[]; choose: (value: 
             alignItems: 'center',
             width: '100%',
             height: lp(48),
-            padding: `0 ${lp(16)}`,
+            padding: `0 ${lp(12)}`,
             background: 'transparent',
             border: 'none',
             textAlign: 'left',
@@ -111,9 +109,8 @@ function MenuRows({ actions, choose }: { actions: HomeAction[]; choose: (value: 
             style={{
               color: text,
               fontSize: lp(size),
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              whiteSpace: 'pre-wrap',
+              lineHeight: 1.2,
             }}
           >
             {'  ' + a.title}
@@ -173,7 +170,7 @@ function HomeActionsButton({
             side={{ color: popmenu, width: 0.1, style: 'solid' }}
             background={popmenu}
             testId="home-actions-menu"
-            style={{ maxWidth: 140, boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
+            style={{ maxWidth: lp(140), boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
           >
             <MenuRows
               actions={WidgetHelper._showPopupMenus(actions)}
