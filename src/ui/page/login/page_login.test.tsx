@@ -14,6 +14,7 @@ import { KeluLanguage } from '../../../kelu/kelu_manager';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
 import { MyApp } from '../../../main';
+import { Kelu } from '../../ui_config';
 import { loginServicesSeam, type LoginServices } from './login_services';
 import { rememberedPasswordMask } from './login_rules';
 
@@ -55,6 +56,7 @@ beforeEach(() => {
   exit = vi.fn(async () => true);
   backButtonSeam.install({ claim: async () => {}, exit });
   Prof.resetForTests();
+  Kelu.onThemeChanged = undefined;
   services = fakeServices();
   loginServicesSeam.install(services);
 });
@@ -359,7 +361,7 @@ describe('homes', () => {
     const home = await signedIn(20);
     const tab = (name: string) =>
       [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name)!;
-    expect(screen.getByTestId('standin-OverviewManager')).toBeTruthy();
+    expect(await screen.findByTestId('standin-OverviewManager')).toBeTruthy();
     fireEvent.click(tab('Plant'));
     await screen.findByTestId('standin-SubStations');
     expect(screen.queryByTestId('standin-OverviewManager')).toBeNull();
@@ -370,8 +372,7 @@ describe('homes', () => {
 
   test('the home installs the theme callback and re-colours its frame', async () => {
     const home = await signedIn(0);
-    const { Kelu } = await import('../../ui_config');
-    expect(Kelu.onThemeChanged).toBeTypeOf('function');
+    await waitFor(() => expect(Kelu.onThemeChanged).toBeTypeOf('function'));
     await act(async () => {
       Kelu.themeIndex = 2;
     });
@@ -408,7 +409,7 @@ test.each(['android', 'ios'] as const)(
     platformSeam.install({ name: () => name });
     const startUpdate = vi.fn(async () => {});
     appUpdateSeam.install({ init: async () => {}, startUpdate });
-  appInfoSeam.install({ versionName: async () => '1.2.3', exitApp: async () => false });
+    appInfoSeam.install({ versionName: async () => '1.2.3', exitApp: async () => false });
     loginServicesSeam.install(
       fakeServices({ checkVersion: vi.fn(async () => ({ isUpdate: true, isForceUpdate: true })) }),
     );
