@@ -230,9 +230,19 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
   useEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const ts = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts')) || 1;
-    el.scrollTop = Math.max(0, yearPickerScrollOffset(range) * ts);
-    // Only on opening.
+    // The grid has no size until the dialog is laid out; scroll once it has.
+    const scroll = () => {
+      if (el.clientHeight === 0) return false;
+      const ts = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts')) || 1;
+      el.scrollTop = Math.max(0, yearPickerScrollOffset(range) * ts);
+      return true;
+    };
+    if (scroll()) return;
+    const ro = new ResizeObserver(() => {
+      if (scroll()) ro.disconnect();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
   return (
     <div className="kelu-card" data-testid="year-picker" style={{ width: lp(300) }}>
