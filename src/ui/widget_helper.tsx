@@ -130,6 +130,8 @@ function HomeActionsButton({
 }) {
   useThemeIndex();
   const [event, setEvent] = useState<Event | undefined>(undefined);
+  // The rows are made anew on every opening.
+  const [openings, setOpenings] = useState(0);
   const chosen = useRef<string | undefined>(undefined);
   const popmenu = cssColor(Kelu._otherItemColor('popmenu'));
   return (
@@ -140,6 +142,7 @@ function HomeActionsButton({
         style={{ marginRight: lp(10) }}
         onClick={(e) => {
           chosen.current = undefined;
+          setOpenings((n) => n + 1);
           setEvent(e.nativeEvent);
         }}
       >
@@ -155,6 +158,7 @@ function HomeActionsButton({
         side="bottom"
         alignment="end"
         arrow={false}
+        keepContentsMounted={true}
         className="kelu-home-menu"
         style={{ '--offset-y': lp(8) } as never}
         onDidDismiss={() => {
@@ -164,23 +168,23 @@ function HomeActionsButton({
           if (value !== undefined) onSelected(value);
         }}
       >
-        {event !== undefined && (
-          <MyRoundedRectangleBorder
-            borderRadius={radiusAll(6)}
-            side={{ color: popmenu, width: 0.1, style: 'solid' }}
-            background={popmenu}
-            testId="home-actions-menu"
-            style={{ maxWidth: lp(140), boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
-          >
-            <MenuRows
-              actions={WidgetHelper._showPopupMenus(actions)}
-              choose={(value) => {
-                chosen.current = value;
-                setEvent(undefined);
-              }}
-            />
-          </MyRoundedRectangleBorder>
-        )}
+        {/* Mounted before opening, so the popover is placed by the panel's real size. */}
+        <MyRoundedRectangleBorder
+          key={openings}
+          borderRadius={radiusAll(6)}
+          side={{ color: popmenu, width: 0.1, style: 'solid' }}
+          background={popmenu}
+          testId="home-actions-menu"
+          style={{ maxWidth: lp(140), boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
+        >
+          <MenuRows
+            actions={WidgetHelper._showPopupMenus(actions)}
+            choose={(value) => {
+              chosen.current = value;
+              setEvent(undefined);
+            }}
+          />
+        </MyRoundedRectangleBorder>
       </IonPopover>
     </>
   );

@@ -67,6 +67,10 @@ export class TopPopupRoute {
 
   /** The banner's page: a layer over the whole screen that takes taps, and the card 50 from the top. */
   buildPage(): ReactElement {
+    // The card is white in every theme; the dark themes' white text would vanish on it.
+    const textColor = Kelu.isThemeDark()
+      ? (Kelu._getCommonColor('white20') ?? 0xff202020)
+      : Kelu.themeTextColorNormal;
     const dismissAll = () => {
       shown.length = 0;
       render();
@@ -95,10 +99,10 @@ export class TopPopupRoute {
             whiteSpace: 'pre-line',
           }}
         >
-          <span style={{ fontWeight: 700, fontSize: lp(14), color: cssColor(Kelu.themeTextColorNormal) }}>
+          <span style={{ fontWeight: 700, fontSize: lp(14), color: cssColor(textColor) }}>
             {this.title + '\n'}
           </span>
-          <span style={textCss(Kelu.textStyleLittleMore)}>{this.content}</span>
+          <span style={textCss({ ...Kelu.textStyleLittleMore, color: textColor })}>{this.content}</span>
         </div>
       </div>
     );
