@@ -125,7 +125,7 @@ test('an unreachable cloud shows "Connect failed"', async () => {
   const text = await alertText(page);
   expect(text).toContain('Login failed');
   expect(text).toContain('Connect failed');
-  expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+  expect(await page.getByTestId('loading-dialog').count()).toBe(0);
 });
 
 test('the remembered account comes back after a reload; unticked, it does not', async () => {

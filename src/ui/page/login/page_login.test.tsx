@@ -230,7 +230,7 @@ describe('after the sign-in', () => {
     type(password(), 'demo123');
     signIn();
     expect(await alertText()).toContain('socket closed');
-    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-testid=loading-dialog]')).toBeNull());
   });
 });
 

@@ -1,6 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { useIonAlert, useIonLoading } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { WidgetHelper } from '../../widget_helper';
+import { DialogLoading, loadingTiming } from '../../dialog/dialog_loading';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // The dialogs the sign-in screen and the homes open, as promises: the app's common dialogs, plus
 // the exit question with its own "Yes"/"No" buttons.
@@ -20,7 +23,6 @@ export interface ShellDialogs {
 
 export function useShellDialogs(): ShellDialogs {
   const [presentAlert] = useIonAlert();
-  const [presentLoading, dismissLoading] = useIonLoading();
 
   const ask = useCallback(
     (title: string, yes: string, no: string) =>
@@ -38,10 +40,19 @@ export function useShellDialogs(): ShellDialogs {
     [presentAlert],
   );
 
+  // The spinner is given 200 ms, then up to ten more steps of 200 ms, to come up before the work
+  // starts; its closer works whether or not it ever did.
   const loading = useCallback(async () => {
-    await presentLoading({ spinner: 'circles', cssClass: 'kelu-loading' });
-    return () => dismissLoading();
-  }, [presentLoading, dismissLoading]);
+    const handle = DialogLoading.show();
+    let shown = false;
+    void handle.presented.then(() => (shown = true));
+    await wait(loadingTiming.startDelayMs);
+    for (let i = 0; i < loadingTiming.maxSteps && !shown; i++) await wait(loadingTiming.stepMs);
+    return async () => {
+      handle.close();
+      await handle.result;
+    };
+  }, []);
 
   return useMemo(
     () => ({
