@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
+import { assetUrl } from '../../theme';
 import { Prof } from '../../../kelu/prof';
 import { ELog } from '../../../kelu/elog';
 import { KeluLanguage } from '../../../kelu/kelu_manager';
@@ -216,7 +217,7 @@ export function PageLogin() {
           }}
         >
           <div className="kelu-login-logo">
-            <AppLogo />
+            <img src={assetUrl('assets/pelmar/appLogo.png')} alt="Halcy Deraz" width={120} height={120} />
           </div>
           <label className="kelu-login-field">
             <SvgIcon src="assets/pelmar/ren2.svg" size={20} color="var(--kelu-color-light, #b0b0b0)" />
@@ -295,21 +296,5 @@ export function PageLogin() {
         </div>
       }
     />
-  );
-}
-
-/** The app's logo: the picture of the brand, drawn here so the first screen needs no download. */
-function AppLogo() {
-  return (
-    <svg viewBox="0 0 120 120" width="120" height="120" role="img" aria-label="Halcy Deraz">
-      <circle cx="60" cy="60" r="56" fill="var(--kelu-main, #2090ff)" />
-      <circle cx="60" cy="44" r="14" fill="#ffd54a" />
-      <g fill="#fff">
-        <path d="M24 86 L40 62 H96 L80 86 Z" />
-      </g>
-      <g stroke="var(--kelu-main, #2090ff)" strokeWidth="2">
-        <path d="M53 62 L42 86 M67 62 L60 86 M82 62 L78 86 M32 74 H88" />
-      </g>
-    </svg>
   );
 }
