@@ -12,7 +12,6 @@ import {
   readVersionReply,
   storeRememberChoice,
   versionCheckAllowed,
-  webDocumentUrl,
   wholeDaysSince,
 } from './login_rules';
 
@@ -170,11 +169,4 @@ describe('routing by user type', () => {
       'SubMineManager',
     ]);
   });
-});
-
-test('web documents join with one slash', () => {
-  expect(webDocumentUrl('/web', 'privacy/policy/index.html')).toBe('/web/privacy/policy/index.html');
-  expect(webDocumentUrl('https://x.example/', '/privacy/policy/index_en.html')).toBe(
-    'https://x.example/privacy/policy/index_en.html',
-  );
 });

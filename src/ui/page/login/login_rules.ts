@@ -191,14 +191,5 @@ export function managerPageFor(index: number, fleet: boolean): ManagerPage {
 
 /** Add-menu values and where they lead. */
 export const ownerMenuValue = 'addsta';
-export const managerMenuValues = ['adduser', 'createuser'] as const;
 /** The manager home offers its add menu on the "User" tab only. */
 export const managerShowsMenu = (index: number): boolean => index === 2;
-
-/** Joins the web-document base address and a document path with exactly one "/". */
-export function webDocumentUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-export const privacyPath = (chinese: boolean): string =>
-  chinese ? 'privacy/policy/index.html' : 'privacy/policy/index_en.html';

@@ -1,11 +1,9 @@
-import { KeluLanguage } from '../../../kelu/kelu_manager';
-import { AppConfig } from '../../../config';
+import { Proto } from '../../../kelu/proto';
 import { documentViewer } from '../../../platform/document_viewer';
 import { appInfo } from '../../../platform/app_info';
 import { consoleOut } from '../../../platform/console';
 import { lp } from '../../scale';
 import { useS } from '../../../generated/l10n';
-import { privacyPath, webDocumentUrl } from '../../page/login/login_rules';
 import '../../page/login/shell.css';
 
 /** The privacy consent: closes with true on "Agree"; "Cancel" leaves the app where it may. */
@@ -16,7 +14,7 @@ export interface PanelDialogPrivacyProps {
 
 /** The policy's address in the language of the Chinese flag. */
 export function privacyPolicyUrl(): string {
-  return webDocumentUrl(AppConfig.webBase, privacyPath(KeluLanguage.sharedInstance.isChinese));
+  return Proto.webDocumentUrl('privacyPolicy');
 }
 
 export function PanelDialogPrivacy({ callback, close }: PanelDialogPrivacyProps) {
