@@ -233,6 +233,12 @@ describe('screenshots in English and Chinese', () => {
     ['en', 'en-US'],
     ['zh', 'zh-CN'],
   ])('%s', async (lang, locale) => {
+    const first = await open({ locale, consented: false });
+    await first.getByTestId('panel-dialog-privacy').waitFor();
+    await first.waitForTimeout(500);
+    await screenshot(first, `login-privacy-${lang}`);
+    await context!.close();
+
     const page = await open({ locale });
     await page.waitForTimeout(300);
     await screenshot(page, `login-${lang}`);
