@@ -1,31 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  distDir,
-  launchBrowser,
-  phonePage,
-  screenshot,
-  screenshotDir,
-  serveApp,
-  type ServedApp,
-} from './harness';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { distDir, phonePage, screenshot, screenshotDir } from './harness';
+import { e2eSession } from './session';
 
 // The five chart views on the gallery page, at phone size, in English and Chinese and in a light and
 // a dark theme. Screenshots are kept in the build's screenshots folder.
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 const cards = ['card-line', 'card-sf', 'card-bar', 'card-years', 'card-hbar', 'card-pie'];
 
@@ -46,7 +29,7 @@ async function inkPixels(card: Locator): Promise<number> {
 async function openGallery(page: Page, query: string) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${app.url}?gallery=charts&${query}`);
+  await page.goto(`${session.app.url}?gallery=charts&${query}`);
   for (const id of cards) await page.getByTestId(id).locator('canvas').first().waitFor();
   // let the entry animations end
   await page.waitForTimeout(600);
@@ -67,7 +50,7 @@ test.each([
   ['zh', 2],
   ['en', 4],
 ])('every chart draws on the gallery page (lang %s, theme %s)', async (lang, theme) => {
-  const { page, context } = await phonePage(browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  const { page, context } = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
   const errors = await openGallery(page, `lang=${lang}&theme=${theme}`);
   expect(errors).toEqual([]);
   for (const id of cards) {
@@ -90,7 +73,7 @@ test.each([
 });
 
 test('a tap on the device curves reports the time and each line value in its axis prefix', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   await openGallery(page, 'lang=en&theme=0');
   const box = page.getByTestId('m-line-sfchar-box');
   await box.scrollIntoViewIfNeeded();
@@ -108,7 +91,7 @@ test('a tap on the device curves reports the time and each line value in its axi
 });
 
 test('a tap on the power curve shows the trackball with the time and value under it', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   await openGallery(page, 'lang=en&theme=0');
   const box = page.getByTestId('m-line-chart-box');
   const b = (await box.boundingBox())!;
@@ -120,7 +103,7 @@ test('a tap on the power curve shows the trackball with the time and value under
 });
 
 test('a tap on the energy bars shows the full date and value', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   await openGallery(page, 'lang=en&theme=0');
   const card = page.getByTestId('card-bar').getByTestId('m-bar-chart-box');
   await card.scrollIntoViewIfNeeded();
@@ -138,7 +121,7 @@ test('a tap on the energy bars shows the full date and value', async () => {
 });
 
 test('a tapped ranking bar slides to the middle of the names in view', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   await openGallery(page, 'lang=en&theme=0');
   const card = page.getByTestId('m-hbar-chart-box');
   await card.scrollIntoViewIfNeeded();
@@ -154,8 +137,8 @@ test('a tapped ranking bar slides to the middle of the names in view', async () 
 });
 
 test('a day curve of 1,440 points draws and sets its mark', async () => {
-  const { page, context } = await phonePage(browser);
-  await page.goto(`${app.url}?gallery=charts&curve=1440`);
+  const { page, context } = await phonePage(session.browser);
+  await page.goto(`${session.app.url}?gallery=charts&curve=1440`);
   await page.waitForFunction(() => performance.getEntriesByName('chart-finished').length > 0, null, {
     timeout: 30_000,
   });

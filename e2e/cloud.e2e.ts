@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
 // The request layer in Chromium, through the same-origin proxy to the fixture cloud.
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 test.each([
   ['en', 'Connect Failed'],
   ['zh', '连接失败'],
 ])('signs in, pages, uploads and reports a dropped reply (%s)', async (lang, failure) => {
-  app.cloud.faults.set('/user/type', { kind: 'drop' });
-  const { page, context } = await phonePage(browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  session.app.cloud.faults.set('/user/type', { kind: 'drop' });
+  const { page, context } = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
   const console: string[] = [];
   page.on('console', (m) => console.push(m.text()));
-  await page.goto(`${app.url}?gallery=cloud&lang=${lang}`);
+  await page.goto(`${session.app.url}?gallery=cloud&lang=${lang}`);
   const lines = page.getByTestId('cloud-lines');
   await lines.getByText(/^user types:/).waitFor();
   const text = await lines.innerText();
@@ -36,14 +26,14 @@ test.each([
     const img = document.querySelector<HTMLImageElement>('[data-testid="cloud-picture"]');
     return !!img && img.complete && img.naturalWidth === 64;
   });
-  const upload = app.cloud.requests.find((r) => r.path === '/resource/upload/media')!;
+  const upload = session.app.cloud.requests.find((r) => r.path === '/resource/upload/media')!;
   expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.body).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);
   expect(console).toContain('socket exception');
   // Nothing secret in the browser console.
-  const token = app.cloud.requests.at(-1)?.headers['iot-token'];
+  const token = session.app.cloud.requests.at(-1)?.headers['iot-token'];
   expect(console.join('\n')).not.toContain(String(token));
   await screenshot(page, `cloud-${lang}`);
   await context.close();
-  app.cloud.faults.clear();
+  session.app.cloud.faults.clear();
 });

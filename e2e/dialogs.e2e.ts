@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
 // Every shared dialog on the gallery page, in each of the six themes, with a screenshot of each.
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 const themes = [0, 1, 2, 3, 4, 5];
 
@@ -35,7 +26,7 @@ const dialogs: Record<string, (page: Page) => Promise<void>> = {
 
 async function openGallery(page: Page, theme: number, lang: 'en' | 'zh', open?: string): Promise<void> {
   const q = `?gallery=dialogs&theme=${theme}&lang=${lang}${open ? `&open=${open}` : ''}`;
-  await page.goto(app.url + q);
+  await page.goto(session.app.url + q);
   await page.getByTestId('theme-card').waitFor();
 }
 
@@ -46,7 +37,7 @@ const rgb = (page: Page, selector: string, prop: string) =>
     .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
 test('the theme variables follow the theme table', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   const expected = [
     ['rgba(32, 144, 255, 1)', 'rgba(255, 255, 255, 0.502)', 'rgb(240, 240, 240)'],
     ['rgba(0, 0, 0, 1)', 'rgba(255, 255, 255, 0.094)', 'rgb(240, 240, 240)'],
@@ -66,7 +57,7 @@ test('the theme variables follow the theme table', async () => {
 
 for (const theme of themes) {
   test(`theme ${theme}: page, add menu and every dialog`, async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(session.browser);
     await openGallery(page, theme, 'en');
     await screenshot(page, `dialogs-t${theme}-page`);
     await page.getByTestId('home-actions-button').click();
@@ -86,7 +77,7 @@ for (const theme of themes) {
 }
 
 test('Chinese texts in the dialogs', async () => {
-  const { page, context } = await phonePage(browser, { locale: 'zh-CN' });
+  const { page, context } = await phonePage(session.browser, { locale: 'zh-CN' });
   for (const name of ['confirm', 'permission', 'banner', 'select', 'year']) {
     await openGallery(page, 0, 'zh', name);
     await dialogs[name](page);
@@ -102,7 +93,7 @@ test('Chinese texts in the dialogs', async () => {
 });
 
 test('dialog results in the browser: outside taps, forced update, captcha solved by dragging', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   // A tap outside the confirmation gives false.
   await openGallery(page, 0, 'en', 'confirm');
   await dialogs.confirm(page);
@@ -121,7 +112,7 @@ test('dialog results in the browser: outside taps, forced update, captcha solved
   // The captcha's piece dragged onto its gap is accepted.
   await openGallery(page, 0, 'en', 'captcha');
   await dialogs.captcha(page);
-  const [, puzzle] = [...app.cloud.state.puzzles.entries()].at(-1)!;
+  const [, puzzle] = [...session.app.cloud.state.puzzles.entries()].at(-1)!;
   const piece = await page.getByTestId('captcha-piece').boundingBox();
   const bg = await page.getByTestId('captcha-background').boundingBox();
   const slider = await page.getByTestId('captcha-slider').boundingBox();

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage } from './harness';
+import { e2eSession } from './session';
 
 // The in-page DTU simulator of development and e2e builds: the commissioning manager finds a BLE DTU
 // and an access-point DTU and talks to both, with no device and no network.
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 test('with ?dtusim the manager finds and commissions simulated DTUs over BLE and UDP', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${app.url}?dtusim=1`);
+  await page.goto(`${session.app.url}?dtusim=1`);
   await page.waitForFunction(() => (globalThis as any).__dtuSim !== undefined);
   const result = await page.evaluate(() => (globalThis as any).__dtuSim.selfTest());
   expect(result.found).toEqual(['0102030405060708090a:1', 'a1b2c3d4e5f60718293a:0']);
@@ -32,8 +22,8 @@ test('with ?dtusim the manager finds and commissions simulated DTUs over BLE and
 }, 60_000);
 
 test('without ?dtusim no simulator is installed', async () => {
-  const { page, context } = await phonePage(browser);
-  await page.goto(app.url);
+  const { page, context } = await phonePage(session.browser);
+  await page.goto(session.app.url);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (globalThis as any).__dtuSim === undefined)).toBe(true);
   await context.close();

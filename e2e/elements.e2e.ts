@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
 // The shared screen elements on the gallery page: every element in two themes and both languages,
 // and the moving parts (swipe row, dropdown list, date picker, verification countdown) in use.
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 async function openGallery(page: Page, theme: number, lang: 'en' | 'zh') {
-  await page.goto(`${app.url}?gallery=elements&theme=${theme}&lang=${lang}`);
+  await page.goto(`${session.app.url}?gallery=elements&theme=${theme}&lang=${lang}`);
   await page.getByTestId('kelu-app-bar').waitFor();
   await page.getByTestId('section-Qz').waitFor();
   await page.waitForTimeout(300);
@@ -35,11 +26,15 @@ async function scrollTo(page: Page, y: number) {
 for (const theme of [0, 2]) {
   for (const lang of ['en', 'zh'] as const) {
     test(`every element in theme ${theme}, ${lang}`, async () => {
-      const { page, context } = await phonePage(browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+      const { page, context } = await phonePage(session.browser, {
+        locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+      });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await openGallery(page, theme, lang);
-      const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.my-scaffold')!).backgroundColor);
+      const bg = await page.evaluate(
+        () => getComputedStyle(document.querySelector('.my-scaffold')!).backgroundColor,
+      );
       expect(bg).toBe(theme === 0 ? 'rgb(240, 240, 240)' : 'rgb(0, 0, 0)');
       await screenshot(page, `elements-t${theme}-${lang}-1`);
       await scrollTo(page, 560);
@@ -53,7 +48,7 @@ for (const theme of [0, 2]) {
 }
 
 test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, dropdown list', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   await openGallery(page, 0, 'en');
 
   // The tab bar switches its controller.
@@ -117,7 +112,9 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   await scrollTo(page, 100000);
   await page.locator('.qz-text-filed input').fill('me@example.com');
   await page.locator('ion-button.qz-verify-button').click();
-  await expect.poll(() => page.locator('ion-button.qz-verify-button').textContent(), { timeout: 3000 }).toBe('59S');
+  await expect
+    .poll(() => page.locator('ion-button.qz-verify-button').textContent(), { timeout: 3000 })
+    .toBe('59S');
 
   // Dropdown field: tapping opens the list, typing filters it, picking fills the field.
   const field = page.locator('.my-dropdown-textfield input');

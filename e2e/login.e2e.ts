@@ -1,31 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
 // The app's main road against the fixture cloud: consent, sign-in with each role's demo account,
 // failures, the remembered account, tabs and themes.
 
-let app: ServedApp;
-let browser: Browser;
+const session = e2eSession();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 afterEach(async () => {
-  app.cloud.faults.clear();
-  app.cloud.state.latestVersion = '1.0.0';
+  session.app.cloud.faults.clear();
+  session.app.cloud.state.latestVersion = '1.0.0';
   await context?.close();
   context = undefined;
 });
 
 async function open(opts: { locale?: string; consented?: boolean } = {}): Promise<Page> {
-  const made = await phonePage(browser, { locale: opts.locale });
+  const made = await phonePage(session.browser, { locale: opts.locale });
   context = made.context;
   if (opts.consented !== false) {
     await made.page.addInitScript(() => {
@@ -33,7 +24,7 @@ async function open(opts: { locale?: string; consented?: boolean } = {}): Promis
         localStorage.setItem('CapacitorStorage.privacy', '1');
     });
   }
-  await made.page.goto(app.url);
+  await made.page.goto(session.app.url);
   await made.page.getByTestId('page-login').waitFor();
   return made.page;
 }
@@ -120,7 +111,7 @@ test('a wrong password shows "Login failed" with the cloud\'s text', async () =>
 
 test('an unreachable cloud shows "Connect failed"', async () => {
   const page = await open();
-  app.cloud.faults.set('/login/account', { kind: 'drop' });
+  session.app.cloud.faults.set('/login/account', { kind: 'drop' });
   await signIn(page, 'owner');
   const text = await alertText(page);
   expect(text).toContain('Login failed');
@@ -201,7 +192,7 @@ test('leaving the account shows the sign-in screen again, and the next sign-in w
   await signIn(page, 'owner');
   await page.getByTestId('home-user').waitFor();
   await page.getByRole('tab', { name: 'Me' }).click();
-  const versionChecks = () => app.cloud.requests.filter((r) => r.path === '/app/version/check');
+  const versionChecks = () => session.app.cloud.requests.filter((r) => r.path === '/app/version/check');
   const before = versionChecks().length;
   await page.getByTestId('mine-exit').click();
   await page.locator('ion-alert:not(.overlay-hidden)').getByText('Ascertain').click();
@@ -214,7 +205,7 @@ test('leaving the account shows the sign-in screen again, and the next sign-in w
 });
 
 test('a newer version on the cloud opens the update notice after consent', async () => {
-  app.cloud.state.latestVersion = '9.9.9';
+  session.app.cloud.state.latestVersion = '9.9.9';
   const page = await open();
   const notice = page.getByTestId('panel-dialog-version');
   await notice.waitFor();

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 test('the built app opens on the root frame at phone size', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(app.url);
+  await page.goto(session.app.url);
   await page.getByTestId('my-home-page').waitFor();
   expect(await page.title()).toBe('Halcy Deraz');
   const ts = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ts'));
@@ -29,10 +19,10 @@ test('the built app opens on the root frame at phone size', async () => {
 });
 
 test('an uncaught error prints one reportErrorAndLog line and the app goes on', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(session.browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(app.url);
+  await page.goto(session.app.url);
   await page.getByTestId('my-home-page').waitFor();
   await page.evaluate(() => {
     setTimeout(() => {

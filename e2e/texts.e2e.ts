@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, serveApp, type ServedApp } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const session = e2eSession();
 
 // The browser's language list stands for the phone's preferred languages.
 test.each([
@@ -20,8 +10,8 @@ test.each([
   ['en-US', 'en', ['Log in', 'Remember password', 'Forgot password']],
   ['fr-FR', 'en', ['Log in', 'Remember password', 'Forgot password']],
 ])('the root frame with browser locale %s shows the %s catalogue', async (locale, lang, texts) => {
-  const { page, context } = await phonePage(browser, { locale });
-  await page.goto(app.url);
+  const { page, context } = await phonePage(session.browser, { locale });
+  await page.goto(session.app.url);
   const login = page.getByTestId('page-login');
   await login.waitFor();
   for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
