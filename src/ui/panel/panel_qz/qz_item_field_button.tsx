@@ -6,7 +6,7 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { KeluInput } from '../../item/kelu_input';
 import type { TextController } from '../../item/text_controller';
-import { qzLabelSize } from './qz_text_filed';
+import { QzRowFrame } from './qz_text_filed';
 import { VerifyCountdown, verifyAccountProblem, type CountdownView } from './qz_verify_logic';
 import { showAlert } from './qz_alert';
 
@@ -22,21 +22,7 @@ export interface QzItemFieldButtonProps {
 export function QzItemFieldButton({ label, controller, onChange, send }: QzItemFieldButtonProps) {
   const s = useS();
   return (
-    <div
-      className="qz-item-field-button"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: lp(60),
-        padding: lp(5),
-        background: 'var(--kelu-surface)',
-      }}
-    >
-      <div style={{ width: lp(10), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ width: lp(10), flexShrink: 0 }} />
+    <QzRowFrame className="qz-item-field-button" label={label}>
       <KeluInput
         controller={controller}
         placeholder={s.info_input_verify_code}
@@ -51,7 +37,7 @@ export function QzItemFieldButton({ label, controller, onChange, send }: QzItemF
         <QzVerifyButton send={async () => await send()} />
       </div>
       <div style={{ width: lp(10), flexShrink: 0 }} />
-    </div>
+    </QzRowFrame>
   );
 }
 

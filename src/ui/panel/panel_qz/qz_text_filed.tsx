@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Prof } from '../../../kelu/prof';
 import { KeluLanguage } from '../../../kelu/kelu_manager';
 import { lp } from '../../scale';
@@ -23,19 +24,19 @@ export interface QzTextFiledProps {
 /** The label size of the labelled rows: 16 in Chinese, 12 otherwise. */
 export const qzLabelSize = (): number => (KeluLanguage.sharedInstance.isChinese ? 16 : 12);
 
-const modes: Record<QzKeyboard, { inputMode: 'text' | 'decimal' | 'tel' | 'email'; type: 'text' | 'email' | 'tel' }> = {
-  text: { inputMode: 'text', type: 'text' },
-  number: { inputMode: 'decimal', type: 'text' },
-  phone: { inputMode: 'tel', type: 'tel' },
-  email: { inputMode: 'email', type: 'email' },
-};
-
-/** A labelled text row; the account row also tells the profile where the code goes. */
-export function QzTextFiled({ label, hint, controller, obscure = false, keyboardType = 'text', onChange, verifyAccount = false }: QzTextFiledProps) {
-  const mode = modes[keyboardType];
+/** The frame both labelled rows share: surface, 60 high, the label with its gaps, then the row's own parts. */
+export function QzRowFrame({
+  className,
+  label,
+  children,
+}: {
+  className: string;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <div
-      className="qz-text-filed"
+      className={className}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -47,8 +48,38 @@ export function QzTextFiled({ label, hint, controller, obscure = false, keyboard
       }}
     >
       <div style={{ width: lp(10), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>
+        {label}
+      </span>
       <div style={{ width: lp(10), flexShrink: 0 }} />
+      {children}
+    </div>
+  );
+}
+
+const modes: Record<
+  QzKeyboard,
+  { inputMode: 'text' | 'decimal' | 'tel' | 'email'; type: 'text' | 'email' | 'tel' }
+> = {
+  text: { inputMode: 'text', type: 'text' },
+  number: { inputMode: 'decimal', type: 'text' },
+  phone: { inputMode: 'tel', type: 'tel' },
+  email: { inputMode: 'email', type: 'email' },
+};
+
+/** A labelled text row; the account row also tells the profile where the code goes. */
+export function QzTextFiled({
+  label,
+  hint,
+  controller,
+  obscure = false,
+  keyboardType = 'text',
+  onChange,
+  verifyAccount = false,
+}: QzTextFiledProps) {
+  const mode = modes[keyboardType];
+  return (
+    <QzRowFrame className="qz-text-filed" label={label}>
       <KeluInput
         controller={controller}
         placeholder={hint}
@@ -64,6 +95,6 @@ export function QzTextFiled({ label, hint, controller, obscure = false, keyboard
         style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
       />
       <div style={{ width: lp(10), flexShrink: 0 }} />
-    </div>
+    </QzRowFrame>
   );
 }
