@@ -321,6 +321,13 @@ describe('KeluAlarm', () => {
     const c = new KeluAlarm();
     expect((await c.reload('T', 'u1')).map((a) => a.id)).toEqual(['a']);
     expect(spy.mock.calls[0]).toEqual(['T', 1, 'u1', undefined, undefined]);
+    // Given a day afterwards, the unranged alarms go and the day starts from page 1.
+    spy.mockResolvedValue(page(1, 1, [{ id: 'b' }]));
+    expect((await c.getMoreAlarm('T', 'u1', { dateTime: new Date(2024, 0, 2) })).map((a) => a.id)).toEqual([
+      'b',
+    ]);
+    expect(c.list.map((a) => a.id)).toEqual(['b']);
+    expect(spy.mock.calls[1].slice(1, 4)).toEqual([1, 'u1', '2024-01-02T00:00:00+01:00']);
   });
 });
 

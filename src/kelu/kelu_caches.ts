@@ -330,7 +330,8 @@ export class KeluAlarm extends PagedCache<Alarm> {
     ELog.i('get more alarm, hasMore=' + this.hasMore);
     const day = options.dateTime;
     if (day) {
-      if (this.dateTime && !sameDay(day, this.dateTime)) this._track.restart();
+      // Alarms fetched without a range, or for another day, are not this day's.
+      if (!this.dateTime || !sameDay(day, this.dateTime)) this._track.restart();
       this.dateTime = day;
     }
     if (!this.hasMore) return Promise.resolve([]);
