@@ -103,6 +103,12 @@ describe('fetching the next page', () => {
     expect([first.name, first.state]).toEqual(['New', 0]);
   });
 
+  it('logs an unset name as null', async () => {
+    servePages({ 1: page(1, 1, [{ ...st('1'), name: null }]) });
+    await new KeluStations().getMoreStation('T');
+    expect(out.text()).toContain('Add station list:null');
+  });
+
   it('knows DTUs by "dtuid": two maps with the same one give one record', async () => {
     vi.spyOn(Proto, 'doGetDtuList').mockResolvedValue(
       page(1, 1, [
@@ -359,6 +365,7 @@ describe('KeluUsers', () => {
     expect(users.findByUserName('bob')).toBe(users.userList[1]);
     expect([users.userPage, users.userHasMore, users.groupPage]).toEqual([2, false, 0]);
     expect(out.text()).toContain('userInfo has added');
+    expect(out.text()).toContain('id:u1,name:Anne,account:ann,isDisabled:false');
     expect(out.text()).toContain('userInfo=null');
     expect(out.text()).not.toMatch(/"accessToken"/);
   });

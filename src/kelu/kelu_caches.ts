@@ -187,7 +187,7 @@ export class KeluStations extends PagedCache<StationInfo> {
       takeName(map),
       () => StationInfo.fromJson(map),
     );
-    if (record) print('Add station list:' + record.name);
+    if (record) print('Add station list:' + (record.name ?? 'null'));
     return record;
   }
 
@@ -388,7 +388,7 @@ export class KeluUsers {
       existing.update(map, { withToken: false });
       print('userInfo has added');
       print(
-        `id:${existing.userId},name:${existing.name},account:${existing.account},` +
+        `id:${existing.userId ?? 'null'},name:${existing.name ?? 'null'},account:${existing.account ?? 'null'},` +
           `isDisabled:${existing.isDisabled ?? 'null'}`,
       );
       return undefined;
