@@ -398,8 +398,9 @@ export class WiFiConfig {
     let value: unknown;
     try {
       value = JSON.parse(plain);
-    } catch (e) {
-      ELog.d(`wifiConfigSoftap error:${errorText(e)}`);
+    } catch {
+      // The parser's message quotes the text, which may hold a key: log only what went wrong.
+      ELog.d('wifiConfigSoftap error:not JSON text');
       return undefined;
     }
     if (!isMap(value)) {

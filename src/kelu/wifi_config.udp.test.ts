@@ -191,3 +191,17 @@ describe('receive path', () => {
     );
   });
 });
+
+describe('receive path logging', () => {
+  it('a reply that decrypts to broken JSON is dropped without quoting its text', async () => {
+    await announced();
+    const key = AesHelper.deriveKey(DTU_A);
+    for (const plain of ['{"CID":30014,"RC":0,"PL":{"HPwd":s3cretPwd}}', 's3cretPwd {"Key":1}']) {
+      (rig.wc as any)._didRecved(AesHelper.doEncrypt128CBC(plain, key));
+    }
+    const all = lines(rig);
+    expect(all.filter((l) => l.includes('wifiConfigSoftap error:'))).toHaveLength(2);
+    expect(all.filter((l) => l === 'rplTmp=null')).toHaveLength(2);
+    expect(all.join('\n')).not.toContain('s3cretPwd');
+  });
+});
