@@ -99,6 +99,12 @@ describe('UserInfo', () => {
     expect(u._name).toBe('N');
   });
 
+  it('a token of the wrong type raises without quoting it', () => {
+    expect(() => UserInfo.fromJson(json('{"userType":1,"account":"a","accessToken":987654}'))).toThrow(
+      /^"accessToken" should be a text, got another type$/,
+    );
+  });
+
   it('leaves the token out for a sub-account', () => {
     const u = UserInfo.fromJson(json('{"userType":1,"account":"a","accessToken":"T"}'), {
       withToken: false,

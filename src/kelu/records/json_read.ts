@@ -5,13 +5,26 @@ import { isRealLiteral, stringifyJson, type JsonMap, type JsonValue } from '../j
 
 export type { JsonMap, JsonValue };
 
+// Entries that never reach a log line.
+const secretKeys = new Set([
+  'accessToken',
+  'refreshToken',
+  'IOT-Token',
+  'token',
+  'password',
+  'newPassword',
+  'originalPassword',
+  'confirmPassword',
+]);
+
 export class JsonTypeError extends TypeError {
   constructor(
     readonly key: string,
     expected: string,
     value: unknown,
   ) {
-    super(`"${key}" should be ${expected}, got ${describe(value)}`);
+    // The message reaches log lines, so a secret's value is never quoted.
+    super(`"${key}" should be ${expected}, got ${secretKeys.has(key) ? 'another type' : describe(value)}`);
     this.name = 'JsonTypeError';
   }
 }
@@ -103,18 +116,6 @@ export function checkDropped(
   for (const key of kinds.flag ?? []) readFlag(map, key);
   for (const key of kinds.real ?? []) readReal(map, key);
 }
-
-// Entries that never reach a log line.
-const secretKeys = new Set([
-  'accessToken',
-  'refreshToken',
-  'IOT-Token',
-  'token',
-  'password',
-  'newPassword',
-  'originalPassword',
-  'confirmPassword',
-]);
 
 function redact(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(redact);
