@@ -219,6 +219,10 @@ describe('headers and bodies', () => {
     expect(decodeBody(bytes, undefined)).toBe('{"é"}');
     expect(decodeBody(bytes, 'application/json; charset=ISO-8859-1')).toBe('{"Ã©"}');
     expect(decodeBody(bytes, 'application/json;charset=UTF-8')).toBe('{"é"}');
+    // ISO-8859-1 proper, not windows-1252: 0x80 and 0x9f stay U+0080 and U+009F.
+    const high = new Uint8Array([0x22, 0x80, 0x9f, 0xe9, 0x22]);
+    for (const ct of ['text/plain; charset="iso-8859-1"', 'application/json; charset=US-ASCII'])
+      expect(decodeBody(high, ct)).toBe('"\u0080\u009fé"');
   });
 
   it('a reply without charset is read as UTF-8 end to end', async () => {

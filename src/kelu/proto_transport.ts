@@ -93,17 +93,31 @@ export function envelope(reply: JsonMap): ResultMap {
   return { errMsg: reply.message ?? null };
 }
 
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** Each byte is the code point of the same number (true ISO-8859-1, of which ASCII is a part). */
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192)
+    out += String.fromCharCode(...bytes.subarray(i, Math.min(i + 8192, bytes.length)));
+  return out;
+}
+
 /** Decodes a reply body by the charset its content type names; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  let label = 'utf-8';
-  if (m) {
-    const named = m[1].toLowerCase();
-    if (named === 'iso-8859-1' || named === 'latin1' || named === 'latin-1' || named === 'l1')
-      label = 'latin1';
-    else if (named === 'us-ascii' || named === 'ascii') label = 'ascii';
-  }
-  return new TextDecoder(label).decode(bytes);
+  // TextDecoder's "latin1" is windows-1252 in browsers, which differs from ISO-8859-1 at 0x80-0x9F.
+  if (m && latin1Names.has(m[1].toLowerCase())) return latin1(bytes);
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
 class FormatError extends Error {}
