@@ -82,6 +82,21 @@ describe('BleHelper', () => {
     expect(order).toEqual(['a', 'a', 'a', 'b', 'b', 'b']);
   });
 
+  it('keeps one reconnection loop when the same device is asked for again while connecting', async () => {
+    const per = rig.ble.add(new DtuSimulator(DTU_A), { unreachable: true });
+    const b = BleHelper.getInstance();
+    b.doInit((e) => events.push(e));
+    expect(b.doConnect(per.device)).toBe('connecting');
+    await advance(200);
+    expect(b.doConnect(per.device)).toBe('connecting');
+    // attempts about 1 s, 12 s, 23 s and 34 s after the last request
+    await advance(34_500, 500);
+    expect(per.connectAttempts).toBe(4);
+    await b.doDisconnect();
+    await advance(30_000, 1000);
+    expect(per.connectAttempts).toBe(4);
+  });
+
   it('stops scanning and the link on doStop', async () => {
     const { b } = await connected(new DtuSimulator(DTU_A));
     const before = rig.ble.scansStarted;

@@ -80,6 +80,8 @@ export class BleHelper {
   private reassembler = new Reassembler();
   /** Bumped on every drop and release, so late steps of an old link change nothing. */
   private linkGen = 0;
+  /** The reconnection loop that may go on; older ones stop at their next step. */
+  private connectLoop = 0;
 
   private constructor() {}
 
@@ -196,15 +198,17 @@ export class BleHelper {
   }
 
   private scheduleConnect(): void {
+    // One loop at a time: a newer schedule supersedes an older one, so attempts never pile up.
+    const loop = ++this.connectLoop;
     after(BleHelper.retryMs, () => {
       const device = this.device;
-      if (device === undefined) return;
+      if (device === undefined || loop !== this.connectLoop) return;
       let settled = false;
       const timeout = after(BleHelper.connectTimeoutMs, () => {
         if (settled) return;
         settled = true;
         print('connect timeout::timed out');
-        this.scheduleConnect();
+        if (loop === this.connectLoop) this.scheduleConnect();
       });
       this.central.connect(device, BleHelper.connectTimeoutMs).then(
         () => {
@@ -216,7 +220,7 @@ export class BleHelper {
           settled = true;
           timeout.cancel();
           print(`connect timeout::${errorText(e)}`);
-          this.scheduleConnect();
+          if (loop === this.connectLoop) this.scheduleConnect();
         },
       );
     });
