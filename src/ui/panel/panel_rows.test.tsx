@@ -115,6 +115,22 @@ test('compact text field puts a deleted "/" back; its action icon calls back', a
   expect(onAction).toHaveBeenCalledTimes(1);
 });
 
+test('compact text field takes its "/" from the text of each build by the screen', async () => {
+  const c = new TextController();
+  const row = () => <PelmarPanelListTextField title="Path" controller={c} />;
+  const { container, rerender } = render(row());
+  // Filled in by the screen after the row was first built, then built again.
+  c.text = 'ab/cd';
+  rerender(row());
+  typeInto(ionInputs(container)[0], 'abcd');
+  await waitFor(() => expect(c.text).toBe('ab/cd'));
+  // Emptied and built again: the new text has no "/" to keep.
+  typeInto(ionInputs(container)[0], '');
+  rerender(row());
+  typeInto(ionInputs(container)[0], 'xy');
+  await waitFor(() => expect(c.text).toBe('xy'));
+});
+
 test('only the field marked as the account writes the verification account; obscured ones never', async () => {
   const account = new TextController();
   const pwd = new TextController();

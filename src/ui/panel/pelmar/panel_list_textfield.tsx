@@ -28,11 +28,11 @@ export interface PelmarPanelListTextFieldProps {
  */
 export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
   const { title, controller, actIcon, editable = true, height = 40, hideText = false, hint, onAction, profixIcon } = props;
-  const split = useRef<number | null>(null);
-  if (split.current === null) {
-    split.current = initialSplit(controller.text);
-    ELog.d(`split position: ${split.current}`);
-  }
+  // Each build by the screen starts from the controller's text of that moment (the screen may have
+  // filled it in since the last build); the user's own edits keep it in between.
+  const split = useRef(-1);
+  split.current = initialSplit(controller.text);
+  ELog.d(`split position: ${split.current}`);
 
   return (
     <div className="pelmar-panel-list-textfield" style={{ width: '100%' }}>
@@ -58,7 +58,7 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
           readonly={!editable}
           className={editable ? undefined : 'kelu-input-locked'}
           format={(_old, next) => {
-            const kept = keepSlash(split.current ?? -1, next.text, next.end);
+            const kept = keepSlash(split.current, next.text, next.end);
             ELog.d(`split position: ${kept.split}, first "/": ${next.text.indexOf('/')}`);
             split.current = kept.split;
             return { text: kept.text, start: kept.caret, end: kept.caret };
