@@ -96,6 +96,11 @@ describe('failures', () => {
     ['an empty body', { kind: 'raw', text: '' }, 'json format exception'],
     ['a JSON list instead of an object', { kind: 'jsonList' }, 'json format exception'],
     ['a JSON text instead of an object', { kind: 'raw', text: '"0"' }, 'json format exception'],
+    [
+      'JSON nested deeper than the parser can follow',
+      { kind: 'raw', text: '{"code":0,"data":' + '['.repeat(50_000) + ']'.repeat(50_000) + '}' },
+      'json format exception',
+    ],
     ['a dropped connection', { kind: 'drop' }, 'socket exception'],
   ];
   it.each(table)('%s gives the connection-failure text', async (_n, fault, line) => {

@@ -176,7 +176,13 @@ async function sendJson(
     const res = await http().send({ method, url, headers, body, signal });
     const text = decodeBody(await res.bytes(), res.headers['content-type']);
     print('Http rpl:' + logJsonText(text));
-    const value = parseJson(text);
+    let value: JsonValue;
+    try {
+      value = parseJson(text);
+    } catch {
+      // Not JSON, or nested deeper than the parser's stack allows.
+      throw new FormatError('not JSON');
+    }
     if (value === null || typeof value !== 'object' || Array.isArray(value))
       throw new FormatError('not an object');
     return envelope(value);
