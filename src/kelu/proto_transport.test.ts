@@ -351,4 +351,16 @@ describe('redaction', () => {
     ])
       expect(printed).not.toContain(secret);
   });
+
+  it('a sign-in reply cut short prints no token', async () => {
+    h.cloud.faults.set('/login/account', {
+      kind: 'raw',
+      text: '{"code":0,"data":{"account":"owner","accessToken":"tok-cut-0123","refreshToken":"ref-cut-4',
+    });
+    expect(await Proto.doLoginMD5('owner', 'x')).toEqual({ errMsg: 'Connect Failed' });
+    const printed = h.console.text();
+    expect(printed).toContain('Http rpl:{"code":0,"data":{"account":"owner"');
+    expect(printed).not.toContain('tok-cut');
+    expect(printed).not.toContain('ref-cut');
+  });
 });

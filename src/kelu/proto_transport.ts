@@ -64,14 +64,24 @@ export function logText(value: JsonValue): string {
   return stringifyJson(redact(value));
 }
 
-/** A JSON text for a log line with secret entries left out; text that is not JSON is logged as it is. */
+const escapeRe = (k: string) => k.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+
+// A secret key with its value, also a string cut short: `"accessToken":"ab12` at the end of a broken reply.
+const secretEntry = new RegExp(
+  `"(?:${[...secretKeys].map(escapeRe).join('|')})"\\s*:\\s*(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]]*)`,
+  'g',
+);
+
+/**
+ * A JSON text for a log line with secret entries left out. Text that is not JSON (an HTML error page, a
+ * reply cut short) is logged as it is, less anything that looks like a secret entry.
+ */
 export function logJsonText(text: string): string {
   if (text === '') return text;
   try {
     return logText(parseJson(text));
   } catch {
-    // An HTML error page or similar; it carries nothing we sent.
-    return text;
+    return text.replace(secretEntry, '');
   }
 }
 
