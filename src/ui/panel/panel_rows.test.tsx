@@ -6,6 +6,8 @@ import { PanelListText } from './panel_list_text';
 import { PanelListTextField } from './panel_list_textfield';
 import { PelmarPanelListText } from './pelmar/panel_list_text';
 import { PelmarPanelListCheck } from './pelmar/panel_list_check';
+import { PelmarPanelListCombox } from './pelmar/panel_list_combox';
+import { PanelListCombox } from './panel_list_combox';
 import { PelmarPanelListTextField } from './pelmar/panel_list_textfield';
 import { QzTextFiled } from './panel_qz/qz_text_filed';
 import { QzItemFieldButton } from './panel_qz/qz_item_field_button';
@@ -59,6 +61,44 @@ test.each([
   expect(container.querySelector('[data-testid="row-arrow"]')).toBeNull();
   fireEvent.click(screen.getByText('City'));
   expect(onTap).toHaveBeenCalledWith(shown);
+});
+
+const shown = (c: HTMLElement) => c.querySelector('[data-testid="dropdown-shown"]')!.textContent;
+
+test.each([
+  ['User grouping', -1, 'Select grouping'],
+  ['User type', -1, 'Select type'],
+  ['Plant type', -1, ''],
+  ['User type', 3, ''],
+  ['User type', 1, 'B'],
+])('form combo titled %s with index %s shows %j closed', (title, index, text) => {
+  const { container } = render(<PanelListCombox title={title} items={['A', 'B', 'C']} index={index} />);
+  expect(shown(container)).toBe(text);
+});
+
+test('form combo: a choice shows at once and is reported by index; a new index from the screen wins', async () => {
+  const onChange = vi.fn();
+  const row = (index: number) => <PanelListCombox title="User type" items={['A', 'B', 'C']} index={index} onChange={onChange} />;
+  const { container, rerender } = render(row(-1));
+  fireEvent.click(container.querySelector('.dropdown-button')!);
+  const options = await screen.findAllByRole('option');
+  expect(options.map((o) => o.textContent)).toEqual(['A', 'B', 'C']);
+  expect(screen.getAllByRole('separator')).toHaveLength(2);
+  fireEvent.click(options[2]);
+  expect(onChange).toHaveBeenCalledWith(2);
+  await waitFor(() => expect(shown(container)).toBe('C'));
+  rerender(row(0));
+  expect(shown(container)).toBe('A');
+});
+
+test.each([-1, 3])('compact combo with index %s is empty closed and only reports a choice', async (index) => {
+  const onChange = vi.fn();
+  const { container } = render(<PelmarPanelListCombox title="Zone" items={['A', 'B', 'C']} index={index} onChange={onChange} />);
+  expect(shown(container)).toBe('');
+  fireEvent.click(container.querySelector('.dropdown-button')!);
+  fireEvent.click((await screen.findAllByRole('option'))[0]);
+  expect(onChange).toHaveBeenCalledWith(0);
+  expect(shown(container)).toBe('');
 });
 
 test('check row reports the new state and shows what the screen passes', async () => {
