@@ -29,6 +29,7 @@ export function QzItemFieldButton({ label, controller, onChange, send }: QzItemF
         hintColor="var(--kelu-text-light)"
         hintSize={lp(14)}
         inputMode="decimal"
+        dir="rtl"
         onEdited={(text) => onChange?.(text)}
         style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
       />
