@@ -1,8 +1,9 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import {
   EventBusUtil,
   eventStationUpdated,
   eventUserAdded,
+  eventUserName,
   eventUserNameHolder,
   fireUserName,
 } from './event_bus';
@@ -48,4 +49,32 @@ test('the display-name event keeps the last name and fires it', async () => {
   fireUserName(undefined);
   await Promise.resolve();
   expect(all).toEqual([]);
+});
+
+test('a listener that throws does not keep the event from the others; its error is reported', async () => {
+  const reported: unknown[] = [];
+  vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+  try {
+    const bus = EventBusUtil.getInstance();
+    const seen: unknown[] = [];
+    const boom = new Error('listener failed');
+    bus.on(() => {
+      throw boom;
+    });
+    bus.on((e) => seen.push(e));
+    bus.fire(eventUserAdded);
+    bus.fire(eventStationUpdated);
+    await Promise.resolve();
+    expect(seen).toEqual([0, 2]);
+    expect(reported).toEqual([boom, boom]);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+test('eventUserName is the variable that holds the last fired name', () => {
+  fireUserName('Bo');
+  expect(eventUserName).toBe('Bo');
+  eventUserNameHolder.value = 'Cy';
+  expect(eventUserName).toBe('Cy');
 });

@@ -4,6 +4,15 @@
 
 export type BusListener = (event: unknown) => void;
 
+function reportUncaught(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') report(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
 export class EventBus {
   private listeners = new Set<BusListener>();
   private closed = false;
@@ -14,7 +23,14 @@ export class EventBus {
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const l of targets) {
-        if (this.listeners.has(l)) l(event);
+        if (!this.listeners.has(l)) continue;
+        // A failing listener must not keep the event from the others; its error goes on as an
+        // uncaught error of its own.
+        try {
+          l(event);
+        } catch (e) {
+          reportUncaught(e);
+        }
       }
     });
   }
@@ -54,11 +70,21 @@ export const eventStationUpdated = 2;
 /** Data-logger list refresh; nothing in the app fires it. */
 export const eventDtuRefresh = 5;
 
-/** The last new display name; fired as the event itself after a name change. */
-export const eventUserNameHolder: { value: string | undefined } = { value: undefined };
+/** The last new display name (absent until the first change); fired as the event itself. */
+export let eventUserName: string | undefined = undefined;
+
+/** The same variable as `eventUserName`, for code that writes it. */
+export const eventUserNameHolder: { value: string | undefined } = {
+  get value() {
+    return eventUserName;
+  },
+  set value(name: string | undefined) {
+    eventUserName = name;
+  },
+};
 
 /** Stores the new display name and fires it (nothing is fired for an absent name). */
 export function fireUserName(name: string | undefined): void {
-  eventUserNameHolder.value = name;
+  eventUserName = name;
   if (name !== undefined) EventBusUtil.getInstance().fire(name);
 }
