@@ -170,6 +170,17 @@ describe('saved Wi-Fi networks', () => {
     expect(p.lastSsid).toBe('home');
   });
 
+  test('any network name is kept as a plain member', async () => {
+    const p = Prof.instance;
+    await p.addSSIDandKey('__proto__', 'k1');
+    await p.addSSIDandKey('constructor', 'k2');
+    expect(await p.getSSIDList()).toEqual(['__proto__', 'constructor']);
+    expect(await p.getKeyBySSID('__proto__')).toBe('k1');
+    expect(await p.getKeyBySSID('toString')).toBeUndefined();
+    await p.removeSSIDandKey('__proto__');
+    expect(await p.getSSIDList()).toEqual(['constructor']);
+  });
+
   test('remove of an unknown name writes nothing', async () => {
     const p = Prof.instance;
     await p.addSSIDandKey('home', 'k1');

@@ -130,13 +130,15 @@ export class Prof {
   private async readWifiMap(): Promise<Record<string, string> | undefined> {
     const text = await this.secure.get('wifi_config');
     if (text === null) return undefined;
+    // Without a prototype, any network name (even "__proto__") is a plain member.
+    const map: Record<string, string> = Object.create(null);
     try {
       const value = JSON.parse(text);
-      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, string>;
+      if (value && typeof value === 'object' && !Array.isArray(value)) return Object.assign(map, value);
     } catch {
       // broken text: treated as no saved network
     }
-    return {};
+    return map;
   }
 
   async getSSIDList(): Promise<string[]> {
@@ -147,7 +149,7 @@ export class Prof {
     consoleOut().info(`Prof::addSSIDandKey:${ssid}`);
     this.lastSsid = ssid;
     await this.queue.run('wifi_config', async () => {
-      const map = (await this.readWifiMap()) ?? {};
+      const map = (await this.readWifiMap()) ?? Object.create(null);
       if (Object.prototype.hasOwnProperty.call(map, ssid) && map[ssid] === key) return;
       map[ssid] = key;
       await this.secure.set('wifi_config', JSON.stringify(map));
@@ -165,7 +167,7 @@ export class Prof {
 
   async removeSSIDandKey(ssid: string): Promise<void> {
     await this.queue.run('wifi_config', async () => {
-      const map = (await this.readWifiMap()) ?? {};
+      const map = (await this.readWifiMap()) ?? Object.create(null);
       if (!Object.prototype.hasOwnProperty.call(map, ssid)) return;
       delete map[ssid];
       await this.secure.set('wifi_config', JSON.stringify(map));
