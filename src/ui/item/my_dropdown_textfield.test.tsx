@@ -94,3 +94,15 @@ test('a screen rebuild puts the initial text back, or the selected name into an 
   view.rerender(<MyDropDownTextField controller={controller} initialValue="Office" dropDownList={items} />);
   await waitFor(() => expect((host as HTMLIonInputElement).value).toBe('Lab'));
 });
+
+test('the clear icon of a closed list empties the field without opening the list', async () => {
+  const { seen, host, native } = await setup(items, 'Office');
+  act(() => native.focus());
+  fireEvent.click(screen.getByLabelText('clear'));
+  await waitFor(() => expect(seen).toEqual(['']));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 200));
+  });
+  expect(screen.queryByTestId('dropdown-list')).toBeNull();
+  expect((host as HTMLIonInputElement).value).toBe('');
+});

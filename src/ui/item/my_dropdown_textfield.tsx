@@ -194,7 +194,11 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
         className="my-dropdown-clear"
         onMouseDown={(e) => e.preventDefault()}
         onPointerDown={(e) => e.preventDefault()}
-        onClick={clearFun}
+        onClick={(e) => {
+          // The tap belongs to the icon: it must not also count as a tap on the field (which opens the list).
+          e.stopPropagation();
+          clearFun();
+        }}
         style={iconButton}
       >
         <IonIcon icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
