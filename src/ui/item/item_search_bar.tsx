@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonSearchbar } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import { lp } from '../scale';
 import { TextController, useControllerText } from './text_controller';
 import './elements.css';
@@ -62,6 +63,7 @@ export function ItemSearchBar(props: ItemSearchBarProps) {
       value={text}
       placeholder={props.hintText}
       showClearButton="always"
+      clearIcon={closeCircle}
       enterkeyhint="search"
       inputmode="search"
       debounce={0}
