@@ -117,6 +117,18 @@ export function startOfDay(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+// By the calendar, not by adding 24 hours: a day with a daylight-saving change has 23 or 25.
+
+/** Local 23:59:59 of the day of `d`. */
+export function lastSecondOfDay(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59).getTime();
+}
+
+/** Local midnight that starts the day after `d`. */
+export function startOfNextDay(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
 /** Hour-and-minute text in the locale's 24-hour form ("Hm"). */
 export function hourMinuteFormatter(locale: string): (ms: number) => string {
   let f: Intl.DateTimeFormat;

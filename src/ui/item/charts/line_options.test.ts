@@ -65,6 +65,32 @@ test('rounding to two decimals works on the double value of y × 100', () => {
   expect(round2(12.345)).toBe(12.35);
 });
 
+test.each([
+  ['Europe/Berlin', new Date(2024, 2, 31, 12)],
+  ['Europe/Berlin', new Date(2024, 9, 27, 12)],
+  ['Asia/Shanghai', new Date(2024, 2, 7, 12)],
+])('the day axes end at 23:59:59 and at the next midnight by the calendar (%s)', (tz, day) => {
+  const saved = process.env.TZ;
+  process.env.TZ = tz;
+  try {
+    const today = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+    const line = lineChartOption(lineChartModel([]), look, today) as any;
+    const end = new Date(line.xAxis.max);
+    expect([end.getDate(), end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([
+      today.getDate(),
+      23,
+      59,
+      59,
+    ]);
+    const sf = sfOption(sfModel([]), look, today) as any;
+    const next = new Date(sf.xAxis.max);
+    expect(next.getTime() - end.getTime()).toBe(1000);
+  } finally {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  }
+});
+
 test('hour-and-minute labels are 24-hour in both languages', () => {
   expect(hourMinuteFormatter('en')(at(7, 5))).toBe('07:05');
   expect(hourMinuteFormatter('zh-CN')(at(19, 0))).toBe('19:00');

@@ -11,13 +11,14 @@ import {
   calInterval,
   finite,
   hourMinuteFormatter,
+  lastSecondOfDay,
   startOfDay,
+  startOfNextDay,
   timeOfDay,
   type ChartLook,
   type ChartOption,
 } from './chart_rules';
 
-const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 
 /** The trackball's line: grey, width 1, dashed 10 on and 5 off. */
@@ -84,7 +85,7 @@ export function lineChartOption(model: LineChartModel, look: ChartLook, now: Dat
     xAxis: {
       type: 'time',
       min: day,
-      max: day + DAY_MS - 1000,
+      max: lastSecondOfDay(now),
       interval: 4 * HOUR_MS,
       axisLabel: {
         formatter: (v: number) => hm(v),
@@ -378,7 +379,7 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
     xAxis: {
       type: 'time',
       min: day,
-      max: day + DAY_MS,
+      max: startOfNextDay(now),
       axisLabel: { ...labelStyle, formatter: (v: number) => hm(v), hideOverlap: true },
       splitLine: { show: false },
     },
