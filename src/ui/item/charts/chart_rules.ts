@@ -75,6 +75,8 @@ export function round2(v: number): number {
  * maximum is 10 × step.
  */
 export function calInterval(v: number): number {
+  // an infinite value would never leave the loop below
+  if (!Number.isFinite(v)) return 1;
   if (v < 1) return 0.1;
   if (v < 10) return 1;
   let t = Math.trunc(v / 10);
@@ -109,7 +111,9 @@ export function timeOfDay(text: string, today: Date): number | undefined {
   if (parts.length !== 2 || !isIntText(parts[0]) || !isIntText(parts[1])) return undefined;
   const h = Number(parts[0]);
   const m = Number(parts[1]);
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0).getTime();
+  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0).getTime();
+  // digits beyond any date (a 30-digit hour) give no time rather than NaN
+  return Number.isFinite(t) ? t : undefined;
 }
 
 /** Local midnight that starts the day of `d`. */

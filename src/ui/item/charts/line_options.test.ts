@@ -41,6 +41,8 @@ test.each([
   [1099, 200],
   [0, 0.1],
   [123456, 20000],
+  [Infinity, 1],
+  [NaN, 1],
 ])('y-axis step of %s is %s (axis maximum ten steps)', (v, step) => {
   expect(calInterval(v)).toBe(step);
 });
@@ -54,6 +56,7 @@ test.each([
   ['7:05:00', undefined],
   ['7:xx', undefined],
   [':05', undefined],
+  ['9'.repeat(30) + ':00', undefined],
 ])('time text %j maps to today', (t, ms) => {
   expect(timeOfDay(t, now)).toBe(ms);
 });
