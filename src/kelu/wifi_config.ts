@@ -453,19 +453,26 @@ export class WiFiConfig {
     replyCid: number,
     { timeout = 3000 }: { timeout?: number } = {},
   ): Promise<DtuMap | undefined> {
-    const run = this._queue.then(() => this._sendAndWaitNow(cmd, replyCid, timeout));
+    const initGen = this._initGen;
+    const run = this._queue.then(() => this._sendAndWaitNow(cmd, replyCid, timeout, initGen));
     this._queue = run.catch(() => undefined);
     return run;
   }
 
-  private async _sendAndWaitNow(cmd: DtuMap, replyCid: number, timeout: number): Promise<DtuMap | undefined> {
+  private async _sendAndWaitNow(
+    cmd: DtuMap,
+    replyCid: number,
+    timeout: number,
+    initGen: number,
+  ): Promise<DtuMap | undefined> {
     const cipher = this._cmdEncrypt(cmd);
     if (cipher === undefined) return undefined;
     this._rpl = undefined;
     this._waitCid = replyCid;
     for (let attempt = 0; attempt < WiFiConfig.maxAttempts; attempt++) {
-      // A stop ends a command at its next attempt (queued commands included).
-      if (!this._inited) return undefined;
+      // A stop ends a command at its next attempt (queued commands included), even when the
+      // manager has been started again since.
+      if (!this._inited || initGen !== this._initGen) return undefined;
       const viaBle = await BleHelper.getInstance().doSend(cipher);
       if (!viaBle && !(await this._udpSend(cipher))) return undefined;
       const rpl = await this._waitRpl(timeout);
@@ -567,11 +574,17 @@ export class WiFiConfig {
 
   // ---- Wi-Fi configuration sequence ----
 
+  /** Cancelled by the user or a stop, or left behind by a newer run (which cleared the cancel flag). */
+  private _cancelled(runId: number): boolean {
+    return this._cancel || runId !== this._runId;
+  }
+
   async _doSendWiFiConfig(ssid: string, key: string): Promise<boolean> {
     const start = now();
+    const runId = this._runId;
     for (;;) {
       if (await this.doSetWiFiConfig(key, ssid)) return true;
-      if (this._cancel || now() - start > 18_000) return false;
+      if (this._cancelled(runId) || now() - start > 18_000) return false;
       await delay(5000);
     }
   }
@@ -587,7 +600,7 @@ export class WiFiConfig {
       const t0 = now();
       const ok = await this._doSendWiFiConfig(ssid, key);
       await delay(8000);
-      if (this._cancel) {
+      if (this._cancelled(runId)) {
         yield new WiFiConfigMsg(5);
         print('SoftAP config cancel 1');
         return;
@@ -641,7 +654,7 @@ export class WiFiConfig {
             break polls;
           }
         }
-        if (this._cancel) break;
+        if (this._cancelled(runId)) break;
         await delay(2000);
         elapsed = now() - t0;
       }
@@ -651,7 +664,7 @@ export class WiFiConfig {
       else if (outcome === 'finished') {
         // success already reported
       } else if (serverAt !== undefined) yield new WiFiConfigMsg(4, 403);
-      else if (this._cancel) yield new WiFiConfigMsg(5);
+      else if (this._cancelled(runId)) yield new WiFiConfigMsg(5);
       else yield new WiFiConfigMsg(4, 401);
       print('SoftAP config finished');
     } finally {

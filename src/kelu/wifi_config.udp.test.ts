@@ -205,3 +205,27 @@ describe('receive path logging', () => {
     expect(all.join('\n')).not.toContain('s3cretPwd');
   });
 });
+
+describe('configuration runs across a stop', () => {
+  it('a run left behind by a stop never sends its network again once a new run has started', async () => {
+    await announced();
+    sim.faults.refuseWifiSet = 100;
+    const first = collect(rig.wc.streamWiFiConfig('old-key', 'OldNet'));
+    await advance(1000);
+    expect(sim.commandsWith(30005).length).toBeGreaterThan(0);
+    rig.wc.doStop();
+    rig.wc.doInit();
+    for (let i = 0; i < 100 && rig.udp.open.length === 0; i++) await realTurn(1);
+    sim.faults.refuseWifiSet = 0;
+    sim.useTimeline('cloud');
+    const second = collect(rig.wc.streamWiFiConfig('new-key', 'NewNet'));
+    const before = sim.commandsWith(30005).length;
+    for (let i = 0; i < 120 && rig.wc.isRunning; i++) await advance(250);
+    await second.done;
+    await advance(20_000, 500);
+    const later = sim.commandsWith(30005).slice(before).map((c) => (c.PL as { SSID: string }).SSID);
+    expect(later).not.toContain('OldNet');
+    expect(first.items).toEqual([new WiFiConfigMsg(5)]);
+    expect(second.items.at(-1)).toEqual(new WiFiConfigMsg(4, 400));
+  });
+});
