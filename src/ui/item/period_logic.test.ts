@@ -1,7 +1,7 @@
 // Local-time rules are checked in a zone with daylight saving (Berlin: 31 March 2024 has 23 hours).
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, test } from 'vitest';
-import { fromPickerIso, nextEnabled, periodText, pickerFirstDate, stepPeriod, toLocalIso } from './period_logic';
+import { fromPickerIso, nextEnabled, periodText, pickedDate, pickerFirstDate, stepPeriod, toLocalIso } from './period_logic';
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => new Date(y, m - 1, day, h, mi);
 const fields = (x: Date) => [x.getFullYear(), x.getMonth() + 1, x.getDate(), x.getHours(), x.getMinutes()];
@@ -96,4 +96,15 @@ test('picker bounds and ISO texts', () => {
   expect(fields(fromPickerIso('2024-03-07T05:04:00+01:00')!)).toEqual([2024, 3, 7, 5, 4]);
   expect(fields(fromPickerIso('2024-03')!)).toEqual([2024, 3, 1, 0, 0]);
   expect(fromPickerIso('nonsense')).toBeUndefined();
+});
+
+test.each([
+  // picked, kind, selection, last, result
+  [d(2024, 2, 1), 'month-year', d(2024, 1, 31), d(2024, 12, 1), [2024, 2, 29, 0, 0]],
+  [d(2023, 6, 1), 'month-year', d(2024, 1, 15), d(2024, 12, 1), [2023, 6, 15, 0, 0]],
+  // The current month picked from a day later in the month: today, not a day to come.
+  [d(2024, 3, 1), 'month-year', d(2024, 1, 31), d(2024, 3, 15, 10), [2024, 3, 15, 10, 0]],
+  [d(2024, 3, 7, 9), 'date', d(2024, 1, 31), d(2024, 3, 15, 10), [2024, 3, 7, 9, 0]],
+] as const)('picked %s (%s) from %s up to %s', (picked, kind, selected, last, want) => {
+  expect(fields(pickedDate(picked, kind, selected, last))).toEqual(want);
 });

@@ -93,6 +93,20 @@ export function pickerFirstDate(selected: Date): Date {
   return new Date(selected.getFullYear() - 15, 0, 1);
 }
 
+/**
+ * The date a picker hands back: a month pick keeps the selection's day within the picked month,
+ * and no pick lies after the picker's last date.
+ */
+export function pickedDate(picked: Date, kind: 'date' | 'month-year', initial: Date, last: Date): Date {
+  let d = new Date(picked.getTime());
+  if (kind === 'month-year') {
+    const lastDay = daysInMonth(d.getFullYear(), d.getMonth());
+    d.setDate(Math.min(initial.getDate(), lastDay));
+  }
+  if (d.getTime() > last.getTime()) d = new Date(last.getTime());
+  return d;
+}
+
 /** A local date-time as the ISO text without zone that the toolkit's date picker reads. */
 export function toLocalIso(date: Date): string {
   return (

@@ -11,6 +11,7 @@ import {
   isSteppable,
   nextEnabled,
   periodText,
+  pickedDate,
   pickerFirstDate,
   stepPeriod,
   toLocalIso,
@@ -159,12 +160,7 @@ function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerShe
             const text = Array.isArray(v) ? v[0] : v;
             const d = text ? fromPickerIso(text) : undefined;
             if (!d) return;
-            if (kind === 'month-year') {
-              // The month picker gives a month; keep the time of the selection, day within the month.
-              const lastDay = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-              d.setDate(Math.min(initial.getDate(), lastDay));
-            }
-            draft.current = d;
+            draft.current = pickedDate(d, kind, initial, last);
           }}
         />
       </IonContent>
