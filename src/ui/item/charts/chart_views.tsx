@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EChart, useBoxSize, type EChartsInstance } from './echart';
-import { currentLook, type ChartLook } from './chart_rules';
+import { currentLook, startOfDay, type ChartLook } from './chart_rules';
 import {
   lineChartModel,
   lineChartOption,
@@ -64,7 +64,9 @@ const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
 export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
   const model = useMemo(() => lineChartModel(points, unit), [points, unit]);
   const look = useLook();
-  const option = useMemo(() => lineChartOption(model, look, new Date()), [model, look]);
+  // a rebuild after midnight puts the same times on the new day
+  const today = startOfDay(new Date());
+  const option = useMemo(() => lineChartOption(model, look, new Date(today)), [model, look, today]);
   return (
     <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
       {gap(10)}
@@ -85,7 +87,8 @@ export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
 export function MLineSfcharView({ series, onReport, onFinished }: MLineSfcharProps) {
   const model = useMemo(() => sfModel(series), [series]);
   const look = useLook();
-  const option = useMemo(() => sfOption(model, look, new Date()), [model, look]);
+  const today = startOfDay(new Date());
+  const option = useMemo(() => sfOption(model, look, new Date(today)), [model, look, today]);
   const row = sfUnitRow(model);
   const report = useRef(onReport);
   report.current = onReport;
