@@ -46,6 +46,13 @@ describe('key sets', () => {
     }
   });
 
+  test('distinct texts: 710 English, 714 Chinese', () => {
+    const distinct = (t: { messages: ReadonlyMap<string, () => string> }) =>
+      new Set([...t.messages.values()].map((fn) => fn())).size;
+    expect(distinct(enTable)).toBe(710);
+    expect(distinct(zhTable)).toBe(714);
+  });
+
   test('only device_pn and dtuid read the same in both languages', () => {
     const same = keysOf(zhTable).filter((k) => textOf('en', k) === textOf('zh', k));
     expect(same.sort()).toEqual(['device_pn', 'dtuid']);
