@@ -128,5 +128,10 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   await expect.poll(() => page.getByTestId('last-event').textContent()).toBe('dropdown:HomeNet-5G');
   expect(await field.inputValue()).toBe('HomeNet-5G');
   await expect.poll(() => page.locator('.my-dropdown-list').count()).toBe(0);
+  // The clear icon empties the field and leaves the list closed.
+  await page.locator('.my-dropdown-clear').click();
+  await expect.poll(() => field.inputValue()).toBe('');
+  await page.waitForTimeout(300);
+  expect(await page.locator('.my-dropdown-list').count()).toBe(0);
   await context.close();
 });
