@@ -61,3 +61,36 @@ test.each([
   await new Promise((r) => setTimeout(r, 0));
   expect(out.lines.map((l) => l.line)).toEqual(calls ? ['no store'] : []);
 });
+
+test('start-up order: preferences, update set-up, orientation lock awaited, then the root', async () => {
+  const steps: string[] = [];
+  const prefs = new MemoryStore();
+  await prefs.set('themeIndex', '2');
+  preferencesSeam.install({
+    get: (k) => (steps.push(`pref ${k}`), prefs.get(k)),
+    set: (k, v) => prefs.set(k, v),
+    remove: (k) => prefs.remove(k),
+  });
+  platformSeam.install({ name: () => 'android' });
+  // The update set-up never answers: start-up must not wait for it.
+  appUpdateSeam.install({
+    init: () => (steps.push('update'), new Promise(() => {})),
+    startUpdate: async () => {},
+  });
+  let unlock!: () => void;
+  orientationSeam.install({
+    lockPortrait: () => (steps.push('lock'), new Promise<void>((r) => (unlock = r))),
+  });
+  const root = document.createElement('div');
+  document.body.append(root);
+  const started = main(root);
+  await waitFor(() => expect(steps).toContain('lock'));
+  expect(steps.slice(0, 1)).toEqual(['pref themeIndex']);
+  expect(steps.slice(-2)).toEqual(['update', 'lock']);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(screen.queryByTestId('my-home-page')).toBeNull();
+  unlock();
+  await started;
+  expect(await screen.findByTestId('my-home-page')).toBeTruthy();
+  expect(out.text()).toContain('[Info][]themeIndex:2, account:');
+});
