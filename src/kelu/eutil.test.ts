@@ -26,6 +26,25 @@ describe('EUtil checks', () => {
     expect(EUtil.chinaPhoneNumber(text)).toBe(ok);
   });
 
+  test('chinaPhoneNumber accepts exactly the mainland mobile prefixes in use', () => {
+    const inUse = [
+      [130, 139],
+      [145, 149],
+      [150, 153],
+      [155, 159],
+      [162, 162],
+      [165, 167],
+      [170, 178],
+      [180, 189],
+      [190, 193],
+      [195, 199],
+    ];
+    for (let p = 100; p <= 199; p++) {
+      const ok = inUse.some(([a, b]) => p >= a && p <= b);
+      expect(EUtil.chinaPhoneNumber(`${p}12345678`), String(p)).toBe(ok);
+    }
+  });
+
   test.each([
     ['a.b@c.com', true],
     ['user+tag@mail.example.org', true],
