@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { calInterval, hourMinuteFormatter, round2, timeOfDay, type ChartLook } from './chart_rules';
+import {
+  calInterval,
+  hourMinuteFormatter,
+  round2,
+  textWidth,
+  timeOfDay,
+  type ChartLook,
+} from './chart_rules';
 import {
   lineChartModel,
   lineChartOption,
@@ -201,6 +208,25 @@ describe('device curves', () => {
     expect(o.yAxis[2].offset).toBeGreaterThan(o.yAxis[1].offset);
     expect(o.series.map((s: any) => s.yAxisId)).toEqual(['yAxis0', 'yAxis1', 'yAxis2']);
     expect([o.xAxis.min, o.xAxis.max]).toEqual([at(0, 0), at(0, 0, 8)]);
+  });
+
+  test('long axis labels widen their margin and push the next right-hand axis out', () => {
+    const small = sfOption(
+      sfModel([series('W', '', [10]), series('V', '', [230]), series('A', '', [5])]),
+      look,
+      now,
+    ) as any;
+    expect([small.grid.left, small.grid.right, small.yAxis[2].offset]).toEqual([44, 88, 44]);
+    // 150 kW in W: labels up to 200000; the voltage axis in between reads up to 2000000
+    const big = sfOption(
+      sfModel([series('W', '', [150000]), series('V', '', [1500000]), series('A', '', [5])]),
+      look,
+      now,
+    ) as any;
+    expect(big.yAxis[0].max).toBe(200000);
+    expect(big.grid.left).toBeGreaterThanOrEqual(textWidth('200000', 12) + 8);
+    expect(big.yAxis[2].offset).toBeGreaterThanOrEqual(textWidth('2000000', 12) + 8);
+    expect(big.grid.right).toBe(big.yAxis[2].offset + 44);
   });
 
   test('series without a usable point or key field draw nothing and add no axis', () => {

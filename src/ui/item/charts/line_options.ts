@@ -14,6 +14,7 @@ import {
   lastSecondOfDay,
   startOfDay,
   startOfNextDay,
+  textWidth,
   timeOfDay,
   type ChartLook,
   type ChartOption,
@@ -322,6 +323,21 @@ export function sfNearestIndex(model: SfModel, ms: number, now: Date): number {
 
 /** Pixels between stacked right-hand axes, before text scaling. */
 const RIGHT_AXIS_GAP = 44;
+/** The chart's default gap between an axis and its labels, plus a little air. */
+const LABEL_SPACE = 8 + 4;
+
+/**
+ * Room each y axis needs for its labels (0 to ten steps): at least the usual gap, more when the
+ * labels are long (a 200000 W axis), so they are neither cut at the edge nor run into the next axis.
+ */
+export function sfAxisWidths(steps: readonly number[], ts: number): number[] {
+  const font = 12 * ts;
+  return steps.map((step) => {
+    let widest = 0;
+    for (let k = 0; k <= 10; k++) widest = Math.max(widest, textWidth(axisNumber(k * step), font));
+    return Math.max(RIGHT_AXIS_GAP * ts, widest + LABEL_SPACE * ts);
+  });
+}
 
 export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOption {
   const day = startOfDay(now);
@@ -329,20 +345,23 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
   const font = 12 * look.ts;
   const labelStyle = { color: argbCss(look.textLight), fontSize: font };
   const axes = model.axes.length > 0 ? model.axes : [undefined];
-  const yAxis: YAXisComponentOption[] = axes.map((a, i) => {
-    const step = a ? calInterval(a.max) : 1;
+  const steps = axes.map((a) => (a ? calInterval(a.max) : 1));
+  const widths = sfAxisWidths(steps, look.ts);
+  // right-hand axes stack outwards, each after the labels of the one before
+  const offsets = widths.map((_, i) => (i <= 1 ? 0 : widths.slice(1, i).reduce((t, w) => t + w, 0)));
+  const yAxis: YAXisComponentOption[] = axes.map((_a, i) => {
+    const step = steps[i];
     return {
       type: 'value',
       id: `yAxis${i}`,
       position: i === 0 ? 'left' : 'right',
-      offset: i <= 1 ? 0 : (i - 1) * RIGHT_AXIS_GAP * look.ts,
+      offset: offsets[i],
       max: 10 * step,
       interval: step,
       axisLabel: { ...labelStyle, formatter: (v: number) => axisNumber(v) },
       splitLine: { show: i === 0, lineStyle: { color: argbCss(look.lightest) } },
     };
   });
-  const rightAxes = Math.max(0, axes.length - 1);
   const series: LineSeriesOption[] = model.lines.map((line, i) => {
     const color = argbCss(line.color);
     const data: Array<[number, number]> = [];
@@ -370,8 +389,8 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
     animation: false,
     // Fixed margins: the stacked right-hand axes sit in the right margin, one gap each.
     grid: {
-      left: RIGHT_AXIS_GAP * look.ts,
-      right: (rightAxes > 0 ? rightAxes * RIGHT_AXIS_GAP : 16) * look.ts,
+      left: widths[0],
+      right: widths.length > 1 ? widths.slice(1).reduce((t, w) => t + w, 0) : 16 * look.ts,
       top: 10 * look.ts,
       bottom: 24 * look.ts,
       containLabel: false,
