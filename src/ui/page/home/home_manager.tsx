@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState, type ReactElement } from 'react';
-import { homeOutline, listOutline, peopleOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
+import { homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import {
@@ -20,10 +20,17 @@ import {
   type ManagerPage,
 } from '../login/login_rules';
 import { loginServices } from '../login/login_services';
-import { HomeAction, HomeFrame, HomeScaffold, homeActions, useHomeBackGuard } from './home_shell';
+import {
+  HomeAction,
+  HomeFrame,
+  HomeScaffold,
+  homeActions,
+  shieldAlertOutline,
+  useHomeBackGuard,
+} from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
 
-const icons = [homeOutline, listOutline, peopleOutline, shieldOutline, personCircleOutline];
+const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 
 // The manager home's page objects are made on first use and kept for the process, shared by every
 // manager home; each selection still builds the page's state anew.

@@ -1,13 +1,20 @@
 import { Fragment, useState } from 'react';
-import { homeOutline, listOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
+import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import { OverviewUser, PageAddStation, SubAlarms, SubStations } from '../sub/standins';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
-import { HomeAction, HomeFrame, HomeScaffold, homeActions, useHomeBackGuard } from './home_shell';
+import {
+  HomeAction,
+  HomeFrame,
+  HomeScaffold,
+  homeActions,
+  shieldAlertOutline,
+  useHomeBackGuard,
+} from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
 
-const icons = [homeOutline, listOutline, shieldOutline, personCircleOutline];
+const icons = [homeOutline, listOutline, shieldAlertOutline, personCircleOutline];
 
 /** The home of ordinary users and owners (types 0 and 1). */
 export function HomeUser() {
