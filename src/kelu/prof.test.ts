@@ -51,6 +51,22 @@ describe('doInit', () => {
     expect(out.text()).not.toContain('abc');
   });
 
+  test('a failing secure store leaves the digest absent and loads the rest', async () => {
+    await prefs.set('account', 'ann');
+    await prefs.set('topDevList', 'd1');
+    secureStoreSeam.install({
+      get: () => Promise.reject(new Error('key lost')),
+      set: () => Promise.reject(new Error('key lost')),
+      remove: () => Promise.reject(new Error('key lost')),
+    });
+    await Prof.instance.doInit();
+    expect([Prof.instance.account, Prof.instance.pwd, Prof.instance.topDevList]).toEqual([
+      'ann',
+      undefined,
+      ['d1'],
+    ]);
+  });
+
   test.each(['6', '-1', '99', 'x'])('a stored theme index %s loads as 0', async (v) => {
     await prefs.set('themeIndex', v);
     await Prof.instance.doInit();

@@ -71,7 +71,12 @@ export class Prof {
     // Only indexes of the theme list are taken; anything else starts on the first theme.
     Kelu.themeIndex = stored !== undefined && stored >= 0 && stored < themeCount ? stored : 0;
     this.account = (await this.prefs.get('account')) ?? undefined;
-    this.pwd = (await this.secure.get('pwd')) ?? undefined;
+    try {
+      this.pwd = (await this.secure.get('pwd')) ?? undefined;
+    } catch (e) {
+      // A broken credential store (a lost Keystore key) costs the remembered sign-in, not the rest.
+      ELog.i(`secure store unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    }
     const top = await this.prefs.get('topDevList');
     this.topDevList = top ? top.split(',') : [];
     ELog.i(`themeIndex:${Kelu.themeIndex}, account:${this.account}`);
