@@ -617,7 +617,7 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   data_details: ['Data details', '数据详情'],
   databits: ['Databits', '数据位'],
   datalogger: ['Datalogger', '数采器'],
-  datalogger_belongto: ['Datalogger belongs to', '数采器所属'],
+  datalogger_belongto: ['Datalogger belongs to', '数采器归属'],
   datalogger_list: ['Datalogger list', '数采器列表'],
   datalogger_location: ['Datalogger location', '数采器位置'],
   datalogger_name: ['Datalogger name', '数采器名称'],

@@ -133,7 +133,7 @@ const entries: readonly string[] = [
   "data_details", "数据详情",
   "databits", "数据位",
   "datalogger", "数采器",
-  "datalogger_belongto", "数采器所属",
+  "datalogger_belongto", "数采器归属",
   "datalogger_list", "数采器列表",
   "datalogger_location", "数采器位置",
   "datalogger_name", "数采器名称",
