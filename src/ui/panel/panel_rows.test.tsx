@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Prof } from '../../kelu/prof';
 import { TextController } from '../item/text_controller';
 import { PanelListText } from './panel_list_text';
@@ -78,25 +78,28 @@ test.each([
 
 test('form combo: a choice shows at once and is reported by index; a new index from the screen wins', async () => {
   const onChange = vi.fn();
-  const row = (index: number) => <PanelListCombox title="User type" items={['A', 'B', 'C']} index={index} onChange={onChange} />;
+  const items = ['Owner', 'EPC', 'Dealer'];
+  const row = (index: number) => <PanelListCombox title="User type" items={items} index={index} onChange={onChange} />;
   const { container, rerender } = render(row(-1));
   fireEvent.click(container.querySelector('.dropdown-button')!);
-  const options = await screen.findAllByRole('option');
-  expect(options.map((o) => o.textContent)).toEqual(['A', 'B', 'C']);
-  expect(screen.getAllByRole('separator')).toHaveLength(2);
-  fireEvent.click(options[2]);
+  // Names of this test's own, so a menu left over from another test cannot answer.
+  const menu = (await screen.findByRole('option', { name: 'Dealer' })).closest('[role="listbox"]') as HTMLElement;
+  expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(items);
+  expect(within(menu).getAllByRole('separator')).toHaveLength(2);
+  fireEvent.click(within(menu).getByRole('option', { name: 'Dealer' }));
   expect(onChange).toHaveBeenCalledWith(2);
-  await waitFor(() => expect(shown(container)).toBe('C'));
+  await waitFor(() => expect(shown(container)).toBe('Dealer'));
   rerender(row(0));
-  expect(shown(container)).toBe('A');
+  expect(shown(container)).toBe('Owner');
 });
 
 test.each([-1, 3])('compact combo with index %s is empty closed and only reports a choice', async (index) => {
   const onChange = vi.fn();
-  const { container } = render(<PelmarPanelListCombox title="Zone" items={['A', 'B', 'C']} index={index} onChange={onChange} />);
+  const items = [`UTC+8 #${index}`, 'UTC+0', 'UTC-5'];
+  const { container } = render(<PelmarPanelListCombox title="Zone" items={items} index={index} onChange={onChange} />);
   expect(shown(container)).toBe('');
   fireEvent.click(container.querySelector('.dropdown-button')!);
-  fireEvent.click((await screen.findAllByRole('option'))[0]);
+  fireEvent.click(await screen.findByRole('option', { name: items[0] }));
   expect(onChange).toHaveBeenCalledWith(0);
   expect(shown(container)).toBe('');
 });
