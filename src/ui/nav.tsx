@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
+import {
+  Component,
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { IonNav } from '@ionic/react';
 
 // Each frame (the root's, and each home's own) has its own stack navigator; screens push the next
@@ -14,6 +23,22 @@ export interface Navigator {
 
 const NavContext = createContext<Navigator | null>(null);
 
+/**
+ * A page that fails while it renders shows nothing instead of taking the whole app down; the error
+ * is not printed (framework errors are silenced) and the other pages go on.
+ */
+export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const guarded = (page: () => ReactElement) => () => <PageBoundary>{page()}</PageBoundary>;
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNavigator outside a NavFrame');
@@ -22,6 +47,8 @@ export function useNavigator(): Navigator {
 
 export function NavFrame({ root }: { root: () => ReactElement }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
+  // The root is taken once: a new root on re-render would make the navigator drop its stack.
+  const rootPage = useRef(guarded(root));
   const el = useCallback(() => {
     if (!ref.current) throw new Error('navigator not mounted');
     return ref.current;
@@ -29,13 +56,13 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
   const navigator = useMemo<Navigator>(
     () => ({
       push: async (page) => {
-        await el().push(page as any);
+        await el().push(guarded(page) as any);
       },
       pop: async () => {
         await el().pop();
       },
       replace: async (page) => {
-        await el().setRoot(page as any);
+        await el().setRoot(guarded(page) as any);
       },
       popToRoot: async () => {
         await el().popToRoot();
@@ -46,7 +73,7 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
   );
   return (
     <NavContext.Provider value={navigator}>
-      <IonNav ref={ref} root={root as any} animated={true} />
+      <IonNav ref={ref} root={rootPage.current as any} animated={true} />
     </NavContext.Provider>
   );
 }
