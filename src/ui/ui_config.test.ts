@@ -73,6 +73,17 @@ describe('Kelu themes', () => {
     for (const t of Kelu.themeList) expect([...t._otherColors.keys()]).toEqual([...namedColorKeys]);
   });
 
+  test('preview pictures and text colours follow the theme table', () => {
+    expect(Kelu.themeList.map((t) => [t._image, t._textColorNormal, t._textColorLight])).toEqual([
+      ['assets/theme_blue.jpeg', 0xff101010, 0xff808080],
+      ['assets/theme_blue_pic.jpeg', 0xff101010, 0xff808080],
+      ['assets/theme_black.jpeg', 0xffffffff, 0xff808080],
+      ['assets/theme_black_pic.jpeg', 0xffffffff, 0xff808080],
+      ['assets/theme_white.jpeg', 0xff101010, 0xff808080],
+      ['assets/theme_white_pic.jpeg', 0xff101010, 0xff808080],
+    ]);
+  });
+
   test('getters read the theme at the moment of the call', () => {
     Kelu.themeIndex = 3;
     expect([Kelu.themeColor, Kelu.themeSurfaceColor, Kelu.themeBackgroundImage]).toEqual([
