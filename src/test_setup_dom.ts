@@ -1,3 +1,6 @@
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
 // jsdom lacks a few browser facilities that Ionic and our screens reach for.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -19,3 +22,6 @@ if (!('ResizeObserver' in window)) {
     disconnect() {}
   };
 }
+
+// Each test's screens are unmounted after it, so no React work outlives the file's environment.
+afterEach(() => cleanup());
