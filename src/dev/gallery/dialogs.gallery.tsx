@@ -83,19 +83,18 @@ export default function DialogsGallery() {
   ];
   const bgImage = Kelu.themeBackgroundImage;
   return (
-    <IonPage>
+    // Like the page frame: colour and picture under both bars, which may be see-through.
+    <IonPage
+      style={{
+        background: bgImage
+          ? `var(--kelu-background) var(--kelu-background-image) center / cover no-repeat`
+          : 'var(--kelu-background)',
+      }}
+    >
       {WidgetHelper.itemAppBar(s.user, {
         actions: WidgetHelper.showHomeActions(actions, (v) => setResult(`menu ${v}`)),
       })}
-      <IonContent
-        style={
-          {
-            '--background': bgImage
-              ? `var(--kelu-background) var(--kelu-background-image) center / cover no-repeat`
-              : 'var(--kelu-background)',
-          } as never
-        }
-      >
+      <IonContent style={{ '--background': 'transparent' } as never}>
         <div style={{ padding: lp(10), display: 'flex', flexDirection: 'column', gap: lp(10) }}>
           <div
             style={{ background: 'var(--kelu-surface)', borderRadius: lp(8), padding: lp(10) }}
