@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { ChartLook } from './chart_rules';
 import {
   barAxisTicks,
   barChartModel,
@@ -23,20 +22,9 @@ import {
   shortName,
 } from './bar_options';
 import { markRealLiteral, parseJson } from '../../../kelu/json_numbers';
+import { testLook } from './chart_test_look';
 
-const look: ChartLook = {
-  ts: 1,
-  chinese: false,
-  locale: 'en',
-  textNormal: 0xff101010,
-  textLight: 0xff808080,
-  themeText: 0xff40a0ff,
-  lightest: 0xfff0f0f0,
-  light: 0xffb0b0b0,
-  iconNormal: 0xfff0f0f0,
-  iconReverse: 0xfff0f0f0,
-  iconTheme: 0xff40a0ff,
-};
+const look = testLook;
 const days = (n: number, y = (i: number) => i) =>
   Array.from({ length: n }, (_, i) => ({ x: String(i + 1), y: y(i + 1) }));
 const labels = (n: number) => {

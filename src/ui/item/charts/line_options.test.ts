@@ -1,12 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  calInterval,
-  hourMinuteFormatter,
-  round2,
-  textWidth,
-  timeOfDay,
-  type ChartLook,
-} from './chart_rules';
+import { calInterval, hourMinuteFormatter, round2, textWidth, timeOfDay } from './chart_rules';
 import {
   lineChartModel,
   lineChartOption,
@@ -19,20 +12,9 @@ import {
   sfColors,
 } from './line_options';
 import { parseJson } from '../../../kelu/json_numbers';
+import { testLook } from './chart_test_look';
 
-const look: ChartLook = {
-  ts: 1,
-  chinese: false,
-  locale: 'en',
-  textNormal: 0xff101010,
-  textLight: 0xff808080,
-  themeText: 0xff40a0ff,
-  lightest: 0xfff0f0f0,
-  light: 0xffb0b0b0,
-  iconNormal: 0xfff0f0f0,
-  iconReverse: 0xfff0f0f0,
-  iconTheme: 0xff40a0ff,
-};
+const look = testLook;
 const now = new Date(2024, 2, 7, 15, 30);
 const at = (h: number, m: number, day = 7) => new Date(2024, 2, day, h, m, 0, 0).getTime();
 
