@@ -29,6 +29,7 @@ import {
   useHomeBackGuard,
 } from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
+import { SubDevicesHandle } from '../sub/sub_devices_handle';
 
 const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 
@@ -38,12 +39,14 @@ const makers: Record<ManagerPage, () => ReactElement> = {
   OverviewManager: () => <OverviewManager />,
   OverviewManufacture: () => <OverviewManufacture />,
   SubStations: () => <SubStations />,
-  SubDevices: () => <SubDevices />,
+  SubDevices: () => <SubDevices handle={accountDevices} />,
   SubUsers: () => <SubUsers />,
   SubAlarms: () => <SubAlarms />,
   SubMineManager: () => <SubMineStandIn kind="SubMineManager" />,
 };
 const pages = new Map<ManagerPage, ReactElement>();
+/** The account's device list page is reloaded through this handle (it reads the caches of the session). */
+export const accountDevices = new SubDevicesHandle();
 
 function _showBody(index: number, fleet: boolean): ReactElement {
   const which = managerPageFor(index, fleet);

@@ -1,4 +1,7 @@
+import type { DeviceInfo } from '../../../kelu/records/device_info';
+import type { StationInfo } from '../../../kelu/records/station_info';
 import { StandInBody, StandInPage } from './standin_page';
+import type { SubDevicesHandle } from './sub_devices_handle';
 
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
@@ -42,12 +45,24 @@ export function OverviewManufacture() {
   );
 }
 
-/** The device page; without a station the devices and DTUs of the whole account. */
-export function SubDevices(_props: { station?: { id?: string | null } }) {
+/**
+ * The device list page; without a station the devices and DTUs of the whole account. The holder keeps
+ * one `SubDevicesHandle` per page (made with the same station) and reloads both lists through it.
+ */
+export function SubDevices(_props: { station?: StationInfo; handle?: SubDevicesHandle }) {
   return (
     <StandInBody name="SubDevices">
       <p>The device list: inverters and DTUs, with search and paging.</p>
     </StandInBody>
+  );
+}
+
+/** The remote settings of an inverter: its settable groups (opened by the device page's settings icon). */
+export function PageSetupInverter({ device }: { device: DeviceInfo }) {
+  return (
+    <StandInPage name="PageSetupInverter">
+      <p>The settable attribute groups of {device.name ?? 'the inverter'}, read and written remotely.</p>
+    </StandInPage>
   );
 }
 
