@@ -1,14 +1,9 @@
 import { seam } from './seam';
+import { platformName } from './device_platform';
 
-// UDP datagram socket for the DTU's local channel.
-//
-// No maintained UDP plugin exists for Capacitor 7 (the one known plugin targets Capacitor 3), so the
-// app's implementation reports "not available". A native build needs a small plugin of its own
-// (Android DatagramSocket / iOS Network framework) that binds 0.0.0.0 on the local port, sends one
-// datagram to an IPv4 address and port reporting the bytes sent, delivers each received datagram
-// with its sender address as an event, and closes; wrap it here as a `UdpSocketFactory`.
-// Node tests install a real socket over node:dgram (dev/dtu/node_udp.ts); the in-page simulator
-// installs a loopback socket.
+// UDP datagram socket for the DTU's local channel. On the phone the app's own plugin binds 0.0.0.0
+// (src/platform/kelu_net.ts); the browser has no UDP and reports "not available". Node tests install
+// a real socket over node:dgram (dev/dtu/node_udp.ts); the in-page simulator installs a loopback socket.
 
 export interface UdpSubscription {
   cancel(): void;
@@ -32,8 +27,10 @@ export class UdpNotAvailable extends Error {
   }
 }
 
-export const udpSeam = seam<UdpSocketFactory>(() => ({
-  bind: () => Promise.reject(new UdpNotAvailable()),
-}));
+export const udpSeam = seam<UdpSocketFactory>(() =>
+  platformName() === 'web'
+    ? { bind: () => Promise.reject(new UdpNotAvailable()) }
+    : { bind: async (address, port) => (await import('./kelu_net')).keluNetUdp().bind(address, port) },
+);
 
 export const udpSockets = (): UdpSocketFactory => udpSeam.get();
