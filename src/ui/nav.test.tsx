@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { NavFrame } from './nav';
+import { NavFrame, useNavigator, type Navigator } from './nav';
 
 function Boom(): never {
   throw new Error('render fault');
@@ -26,4 +26,26 @@ test('a new root on re-render keeps the first page', async () => {
   await new Promise((r) => setTimeout(r, 50));
   expect(screen.queryByText('second')).toBeNull();
   expect(screen.getByText('first')).toBeTruthy();
+});
+
+test.each([
+  ['closed with a value', true, 'picked'],
+  ['left by a pop', false, undefined],
+])('a page pushed for a result hands it back when %s', async (_case, withValue, expected) => {
+  let nav: Navigator | undefined;
+  function Root() {
+    nav = useNavigator();
+    return <p>root</p>;
+  }
+  render(<NavFrame root={() => <Root />} />);
+  await screen.findByText('root');
+  let close: ((v?: string) => Promise<void>) | undefined;
+  const result = nav!.pushForResult<string>((c) => {
+    close = c;
+    return <p>picker</p>;
+  });
+  await screen.findByText('picker');
+  if (withValue) await close!('picked');
+  else await nav!.pop();
+  expect(await result).toBe(expected);
 });

@@ -3,6 +3,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   type ReactElement,
@@ -14,6 +15,12 @@ import { IonNav } from '@ionic/react';
 // screen themselves, there is no route table.
 export interface Navigator {
   push(page: () => ReactElement): Promise<void>;
+  /**
+   * Pushes a page that may hand a value back: `close(value)` closes it with that value. The promise
+   * settles when the page is gone: with the value, or undefined when it was left another way (its
+   * back arrow, the system back, a pop from elsewhere).
+   */
+  pushForResult<T>(page: (close: (value?: T) => Promise<void>) => ReactElement): Promise<T | undefined>;
   pop(): Promise<void>;
   /** Replaces the whole stack by the page (the sign-in screen's hand-over to a home). */
   replace(page: () => ReactElement): Promise<void>;
@@ -39,6 +46,23 @@ export class PageBoundary extends Component<{ children: ReactNode }, { failed: b
 
 const guarded = (page: () => ReactElement) => () => <PageBoundary>{page()}</PageBoundary>;
 
+/**
+ * Settles its page's result when the navigator unmounts it. StrictMode's trial unmount is followed
+ * at once by a mount again, so the settling waits a task and is dropped when the page came back.
+ */
+function ResultHolder({ onGone, children }: { onGone: () => void; children: ReactNode }) {
+  const mounted = useRef(0);
+  useEffect(() => {
+    const me = ++mounted.current;
+    return () => {
+      setTimeout(() => {
+        if (mounted.current === me) onGone();
+      }, 0);
+    };
+  }, [onGone]);
+  return <>{children}</>;
+}
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNavigator outside a NavFrame');
@@ -58,6 +82,20 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
       push: async (page) => {
         await el().push(guarded(page) as any);
       },
+      pushForResult: <T,>(page: (close: (value?: T) => Promise<void>) => ReactElement) =>
+        new Promise<T | undefined>((resolve) => {
+          let value: T | undefined;
+          let closing = false;
+          const close = async (v?: T) => {
+            if (closing) return;
+            closing = true;
+            value = v;
+            await el().pop();
+          };
+          const gone = () => resolve(value);
+          const shown = () => <ResultHolder onGone={gone}>{page(close)}</ResultHolder>;
+          void el().push(guarded(shown) as any);
+        }),
       pop: async () => {
         await el().pop();
       },
