@@ -23,9 +23,12 @@ test.each([
   expect(text).toContain(`user types: failed, ${failure}`);
   // The uploaded picture comes back from its download address.
   await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="cloud-picture"]');
+    const img = document.querySelector<HTMLImageElement>('img.cloud-picture[data-picture="loaded"]');
     return !!img && img.complete && img.naturalWidth === 64;
   });
+  const download = session.app.cloud.requests.find((r) => r.path === '/resource/download/media')!;
+  expect(download.query).not.toMatch(/token/i);
+  expect(download.headers['iot-token']).toBeTruthy();
   const upload = session.app.cloud.requests.find((r) => r.path === '/resource/upload/media')!;
   expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.body).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);

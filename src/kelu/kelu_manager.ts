@@ -7,6 +7,7 @@ import { isJsonMap } from './records/json_read';
 import type { DeviceRatedPower, StationRanking, StatisticTime } from './records/chart_records';
 import { UserInfo } from './records/user_info';
 import { Proto, type ResultMap } from './proto';
+import { PictureCache } from './picture_cache';
 
 let languageInstance: KeluLanguage | undefined;
 
@@ -150,6 +151,8 @@ export class KeluManager {
 
   /** Leaves the account: nothing of the previous user is sent or shown afterwards. */
   leaveAccount(): void {
+    // The previous user's pictures go too, from memory and from disk.
+    void PictureCache.instance.clear();
     this.users = undefined;
     this.stations = undefined;
     this.devices = undefined;

@@ -4,10 +4,11 @@ import { EUtil } from '../../kelu/eutil';
 import { KeluLanguage } from '../../kelu/kelu_manager';
 import { Proto } from '../../kelu/proto';
 import { useAppLanguage } from '../../ui/app_language';
+import { NetworkPicture } from '../../ui/item/network_picture';
 import { lp } from '../../ui/scale';
 
 // The request layer in the browser against the fixture cloud: sign-in, a paged list, a picture
-// upload from a canvas with its download address, and the user-type list (which the browser test
+// upload from a canvas shown through the picture element, and the user-type list (which the browser test
 // makes the fixture drop, to show the connection-failure text in each language).
 
 async function canvasJpeg(): Promise<string> {
@@ -36,6 +37,8 @@ export default function CloudGallery() {
       const me = await Proto.doLoginMD5('owner', EUtil.md5ToString('demo123'));
       if ('errMsg' in me) return say(`sign-in failed: ${String(me.errMsg)}`);
       const token = me.accessToken as string;
+      // No session manager here: the picture element asks the request layer for the token.
+      Proto.tokenProvider = () => token;
       say(`signed in: ${String(me.name)} (user type ${String(me.userType)})`);
       const page = await Proto.doGetStationList(token, 1);
       const list = (page.list as Array<{ name: string }> | undefined) ?? [];
@@ -46,7 +49,7 @@ export default function CloudGallery() {
       if ('errMsg' in up) say(`upload failed: ${String(up.errMsg)}`);
       else {
         say(`uploaded: ${String(up.size)} bytes as ${String(up.resid)}`);
-        setPicture(Proto.pictureUrl(up.resid as string, token));
+        setPicture(up.resid as string);
       }
       const types = await Proto.doGetUserType(token);
       say(
@@ -65,7 +68,15 @@ export default function CloudGallery() {
             <div key={l}>{l}</div>
           ))}
         </div>
-        {picture && <img data-testid="cloud-picture" src={picture} width={64} height={64} alt="" />}
+        {picture && (
+          <NetworkPicture
+            className="cloud-picture"
+            resid={picture}
+            placeholder="assets/station_placehold.jpg"
+            width={64}
+            height={64}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
