@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { KeluNetWeb, keluNetUdp, keluNetWifiInfo, type KeluNetPlugin, type UdpReceiveEvent } from './kelu_net';
+import {
+  KeluNetWeb,
+  keluNetUdp,
+  keluNetWifiInfo,
+  type KeluNetPlugin,
+  type UdpReceiveEvent,
+} from './kelu_net';
 import { UdpNotAvailable } from './udp';
 
 // The UDP and Wi-Fi seams over the app's own plugin, with the plugin replaced by a recording fake.

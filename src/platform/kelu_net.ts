@@ -23,7 +23,12 @@ export interface KeluNetPlugin {
   /** Binds 0.0.0.0 on the port (on Android to the current Wi-Fi network when there is one). */
   udpBind(options: { port: number }): Promise<{ socketId: number }>;
   /** One unicast datagram to an IPv4 address. */
-  udpSend(options: { socketId: number; address: string; port: number; data: string }): Promise<{ bytesSent: number }>;
+  udpSend(options: {
+    socketId: number;
+    address: string;
+    port: number;
+    data: string;
+  }): Promise<{ bytesSent: number }>;
   udpClose(options: { socketId: number }): Promise<void>;
   addListener(event: 'udpReceive', cb: (event: UdpReceiveEvent) => void): Promise<PluginListenerHandle>;
   getWifiInfo(): Promise<{ connected: boolean; ssid?: string }>;
@@ -101,7 +106,12 @@ class KeluNetSocket implements UdpSocket {
 
   async send(bytes: Uint8Array, address: string, port: number): Promise<number> {
     if (this.closed) return 0;
-    const { bytesSent } = await this.plugin.udpSend({ socketId: this.socketId, address, port, data: toBase64(bytes) });
+    const { bytesSent } = await this.plugin.udpSend({
+      socketId: this.socketId,
+      address,
+      port,
+      data: toBase64(bytes),
+    });
     return bytesSent;
   }
 
@@ -115,7 +125,10 @@ class KeluNetSocket implements UdpSocket {
 }
 
 /** The phone's Wi-Fi over the plugin; `openSettings` is the platform's own (passed in). */
-export function keluNetWifiInfo(openSettings: () => Promise<void>, plugin: KeluNetPlugin = keluNet()): WifiInfo {
+export function keluNetWifiInfo(
+  openSettings: () => Promise<void>,
+  plugin: KeluNetPlugin = keluNet(),
+): WifiInfo {
   const read = () => plugin.getWifiInfo().catch(() => ({ connected: false, ssid: undefined }));
   const state = (p: KeluNetPermissions): LocationPermissionState =>
     p.location === 'granted' ? 'granted' : p.location === 'denied' ? 'denied' : 'prompt';

@@ -45,7 +45,9 @@ const browserWifiInfo = (): WifiInfo => ({
   requestLocationPermission: async () => 'granted',
 });
 
-export const wifiInfoSeam = seam<WifiInfo>(() => (platformName() === 'web' ? browserWifiInfo() : phoneWifiInfo()));
+export const wifiInfoSeam = seam<WifiInfo>(() =>
+  platformName() === 'web' ? browserWifiInfo() : phoneWifiInfo(),
+);
 
 export const wifiInfo = (): WifiInfo => wifiInfoSeam.get();
 
