@@ -11,7 +11,11 @@ function fixtureCloud(): Plugin {
       if (env.command !== 'serve' || process.env.VITEST) return;
       const { startCloud } = await import('./dev/cloud/server.ts');
       const target = process.env.CLOUD_TARGET ?? (await startCloud({ print: true })).url;
-      const proxy = { '/apis': { target, changeOrigin: true }, '/web': { target, changeOrigin: true } };
+      const proxy = {
+        '/apis': { target, changeOrigin: true },
+        '/web': { target, changeOrigin: true },
+        '/weather': { target, changeOrigin: true },
+      };
       return { server: { proxy }, preview: { proxy } };
     },
   };

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../dev/cloud/server';
 
-// Serves a built app on loopback with the fixture cloud behind /apis and /web, and drives it in
+// Serves a built app on loopback with the fixture cloud behind /apis, /web and /weather, and drives it in
 // Debian's Chromium at phone size.
 
 export const distDir = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
@@ -31,13 +31,13 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Serves `dir` statically; requests under /apis and /web go to the given cloud (or a new one). */
+/** Serves `dir` statically; requests under /apis, /web and /weather go to the given cloud (or a new one). */
 export async function serveApp(dir = distDir, cloud?: RunningCloud): Promise<ServedApp> {
   const own = cloud ?? (await startCloud());
   const target = new URL(own.url);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/apis/') || url.pathname.startsWith('/web/')) {
+    if (/^\/(apis|web|weather)\//.test(url.pathname)) {
       const proxied = http.request(
         { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
         (up) => {

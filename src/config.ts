@@ -34,9 +34,13 @@ export const AppConfig = {
   get mapTileUrl(): string {
     return setting('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
   },
-  /** Forecast service address. */
+  /**
+   * Root of the forecast service; the client adds "v1/forecast". The default is the local forecast
+   * fixture behind the dev server; a release build sets the service's own root (its free host is for
+   * non-commercial use only, so a release needs the owner's plan).
+   */
   get weatherBase(): string {
-    return setting('VITE_WEATHER_BASE', 'https://api.open-meteo.com/v1/forecast');
+    return setting('VITE_WEATHER_BASE', '/weather');
   },
   /** The DTU's default address on its own access point. */
   get dtuApAddress(): string {

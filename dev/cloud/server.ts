@@ -5,9 +5,10 @@ import { samplePicture } from './picture.ts';
 import { CloudError, routes, type CloudState, type Ctx } from './routes.ts';
 import { demoAccounts, demoPassword, fixedVerifyCode, freeDtus, makeWorld, type World } from './seed.ts';
 import { webDocuments } from './web_docs.ts';
+import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
-// lives under /apis; the web documents under /web. Faults can be injected per path from tests.
+// lives under /apis; the web documents under /web; the forecast fixture under /weather. Faults can be injected per path from tests.
 
 export interface CloudOptions {
   port?: number;
@@ -75,6 +76,8 @@ export interface RunningCloud {
   requests: RecordedRequest[];
   world: World;
   state: CloudState;
+  /** The forecast fixture: its faults and the queries it was asked, oldest first. */
+  weather: { faults: WeatherFaults; queries: string[] };
   /** The access token of a demo account (signs it in without a request). */
   tokenFor(account: string): string;
 }
@@ -153,9 +156,19 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     clear: () => faultMap.clear(),
   };
   const requests: RecordedRequest[] = [];
+  const weather = { faults: weatherFaultTable(), queries: [] as string[] };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/weather/v1/forecast') {
+      weather.queries.push(url.search.replace(/^\?/, ''));
+      if (weather.queries.length > 1000) weather.queries.shift();
+      const fault = weather.faults.take();
+      if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.kind === 'drop') return void req.socket.destroy();
+      const reply = forecastReply(url.search, fault);
+      return send(res, reply.status, 'application/json; charset=utf-8', reply.body);
+    }
     if (url.pathname.startsWith('/web/')) {
       const doc = webDocuments[decodeURIComponent(url.pathname.slice(5))];
       if (doc) return send(res, 200, 'text/html;charset=UTF-8', doc);
@@ -277,6 +290,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     port,
     faults,
     requests,
+    weather,
     world,
     state,
     tokenFor(account) {

@@ -159,3 +159,22 @@ describe('EUtil texts', () => {
     expect(EUtil.toLocalDateTime(text)!.getTime()).toBe(d.getTime());
   });
 });
+
+describe('EUtil.doubleToString', () => {
+  test.each([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [121, '121.0'],
+    [31.23, '31.23'],
+    [-33.8688, '-33.8688'],
+    [120.38, '120.38'],
+    [5, '5.0'],
+    [1.2, '1.2'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('%s → %s', (value, text) => {
+    expect(EUtil.doubleToString(value)).toBe(text);
+    expect(Object.is(Number(text), value)).toBe(true);
+  });
+});

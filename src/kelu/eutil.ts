@@ -87,6 +87,16 @@ export class EUtil {
     return new Date(utc);
   }
 
+  /**
+   * A real number as the shortest text that reads back as the same value; a whole number keeps one
+   * decimal (121 → "121.0", 0 → "0.0", 1.2 → "1.2").
+   */
+  static doubleToString(value: number): string {
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return Number.isFinite(value) && !/[.e]/.test(text) ? text + '.0' : text;
+  }
+
   /** Empty when acceptable, else the message to show. */
   static checkNewPwd(pwd: string, repeat: string, s: NewPwdTexts): string {
     if (pwd !== repeat) return s.password_input_inconsistent;

@@ -83,6 +83,14 @@ export function readReal(map: JsonMap, key: string): number | undefined {
   return v;
 }
 
+/** A list field: a JSON array, kept as it is (its elements are not read). */
+export function readList(map: JsonMap, key: string): JsonValue[] | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
 export function readMap(map: JsonMap, key: string): JsonMap | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;
