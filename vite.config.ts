@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicSplit } from './dev/build/ionic_split.ts';
 
 // `npm start` and `vite preview` put the fixture cloud behind the dev server, so the app in the
 // browser signs in and works without the maker's cloud.
@@ -25,7 +26,7 @@ function fixtureCloud(): Plugin {
 const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fixtureCloud()],
+  plugins: [ionicSplit(), react(), fixtureCloud()],
   define: {
     // Development and e2e builds carry the gallery and the in-page DTU simulator; production builds do not.
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),

@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildFirstChunkReport, kib } from './bundle_report';
+
+// The first chunk's budget, checked on every full test run: sizes are deterministic, so this is a
+// check, not a timed test. Past the limit it names the largest modules, where a cut starts.
+
+export const FIRST_CHUNK_LIMIT = 300 * 1024;
+
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, 'dist-budget');
+const report = await buildFirstChunkReport(root, outDir);
+fs.rmSync(outDir, { recursive: true, force: true });
+
+const within = report.gzip <= FIRST_CHUNK_LIMIT;
+console.log(
+  `first chunk: ${kib(report.gzip)} gzip, ${kib(report.raw)} raw, ${report.chunks.length} file(s) ` +
+    `(limit ${kib(FIRST_CHUNK_LIMIT)} gzip): ${within ? 'within' : 'OVER'}`,
+);
+if (!within) {
+  console.log('largest modules in it (size before minifying):');
+  for (const m of report.modules.slice(0, 15)) console.log(`  ${kib(m.bytes).padStart(10)}  ${m.id}`);
+  console.log('Load what the sign-in screen does not need on demand (React.lazy / import()).');
+  process.exit(1);
+}
