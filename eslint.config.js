@@ -30,10 +30,15 @@ export default tseslint.config(
             '@capacitor/*',
             '@capacitor-community/*',
             '**/ui/**',
-            '!**/ui/ui_config',
           ],
         },
       ],
     },
+  },
+  {
+    // Screens never reach into the entry module.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/main'] }] },
   },
 );

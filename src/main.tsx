@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,21 +12,18 @@ import './ui/app.css';
 
 import { Prof } from './kelu/prof';
 import { ELog } from './kelu/elog';
-import { EUtil } from './kelu/eutil';
-import { localeCallback, resolveLanguage, textScaleFor, type AppLanguage } from './kelu/app_locale';
 import { installGuardedZone } from './kelu/error_report';
 import { consoleOut } from './platform/console';
 import { httpSeam, fetchClient, type HttpClient } from './platform/http';
-import { localeInfo } from './platform/locale';
 import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
 import { isAndroid } from './platform/device_platform';
-import { Kelu } from './ui/ui_config';
-import { useKeluThemeVariables } from './ui/theme_provider';
 import { NavFrame } from './ui/nav';
-import { AppLanguageContext } from './ui/app_language';
-import { AppLocalizations } from './generated/l10n';
-import { PageLogin } from './ui/page/login/page_login';
+import { AppFrame, useAppLocale } from './ui/app_frame';
+import { MyHomePage } from './ui/app_home';
+import { DialogHost } from './ui/dialog/dialog_host';
+
+export { MyHomePage };
 
 /** The process-wide HTTPS client factory: platform clients with full certificate validation. */
 export class MyHttpOverrides {
@@ -61,51 +58,6 @@ export function initXUpdate(): void {
     .catch((e: unknown) => consoleOut().info(String(e instanceof Error ? e.message : e)));
 }
 
-function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
-
-/** Keeps --ts (text scale = window width / 375) on the root element. */
-export function useTextScale(): void {
-  useLayoutEffect(() => {
-    const apply = () =>
-      document.documentElement.style.setProperty('--ts', String(textScaleFor(window.innerWidth)));
-    apply();
-    window.addEventListener('resize', apply);
-    return () => window.removeEventListener('resize', apply);
-  }, []);
-}
-
-/** The language of the catalogue, following the phone's preferred languages. */
-export function useAppLocale(): AppLanguage {
-  const read = () => {
-    const list = localeInfo().preferredLocales();
-    localeCallback(list[0]);
-    return resolveLanguage(list);
-  };
-  const [language, setLanguage] = useState<AppLanguage>(read);
-  useEffect(() => localeInfo().onChange(() => setLanguage(read())), []);
-  return language;
-}
-
-/** The frame every app frame (the root's and the homes') is built from. */
-export function AppFrame({ children, language }: { children: ReactNode; language: AppLanguage }) {
-  useTextScale();
-  // The theme's colours as --kelu-* variables on the root element, kept up on every theme change.
-  useKeluThemeVariables();
-  const primary = argbToCss(Kelu.themeColor);
-  return (
-    <AppLanguageContext.Provider value={language}>
-      <AppLocalizations language={language}>
-        <div className="app-frame" style={{ ['--ion-color-primary' as any]: primary, display: 'contents' }}>
-          {children}
-        </div>
-      </AppLocalizations>
-    </AppLanguageContext.Provider>
-  );
-}
-
 /** The app root: title, theme colour, languages and the home. */
 export function MyApp() {
   const language = useAppLocale();
@@ -117,21 +69,9 @@ export function MyApp() {
     <IonApp>
       <AppFrame language={language}>
         <NavFrame root={() => <MyHomePage />} />
+        <DialogHost />
       </AppFrame>
     </IonApp>
-  );
-}
-
-/** The root's home: a plain page frame around the sign-in screen. */
-export function MyHomePage() {
-  useEffect(() => {
-    consoleOut().info(`Now DateTime:${EUtil.dateTimeToString(new Date())}`);
-    performance.mark('first-screen');
-  }, []);
-  return (
-    <IonPage data-testid="my-home-page">
-      <PageLogin />
-    </IonPage>
   );
 }
 

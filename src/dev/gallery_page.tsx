@@ -10,7 +10,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '../ui/app.css';
 import { Prof } from '../kelu/prof';
-import { AppFrame } from '../main';
+import { AppFrame } from '../ui/app_frame';
+import { DialogHost } from '../ui/dialog/dialog_host';
 import { Kelu } from '../ui/ui_config';
 import type { AppLanguage } from '../kelu/app_locale';
 
@@ -46,6 +47,7 @@ function Gallery({ name, language }: { name: string; language: AppLanguage }) {
         <Suspense fallback={null}>
           <Page />
         </Suspense>
+        <DialogHost />
       </AppFrame>
     </IonApp>
   );

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { AppLocalizations, useS, useSStrict } from './l10n';
 import { resetMessageLookupForTests } from './intl/message_lookup';
-import { AppFrame } from '../main';
+import { AppFrame } from '../ui/app_frame';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import { localeCallback, resolveLanguage, textScaleFor } from './app_locale';
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 
 beforeEach(() => KeluLanguage.resetForTests());
 

@@ -1,4 +1,4 @@
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 
 export type AppLanguage = 'en' | 'zh';
 export const supportedLanguages: readonly AppLanguage[] = ['en', 'zh'];

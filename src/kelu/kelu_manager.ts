@@ -1,4 +1,4 @@
-// The session manager lives here; the language state is declared beside it and read app-wide.
+// The session manager. (`KeluLanguage` is re-exported here for older imports; it lives in kelu_language.)
 
 import { MessageIntl } from '../generated/intl/message_lookup';
 import { ELog } from './elog';
@@ -9,22 +9,7 @@ import { UserInfo } from './records/user_info';
 import { Proto, type ResultMap } from './proto';
 import { PictureCache } from './picture_cache';
 
-let languageInstance: KeluLanguage | undefined;
-
-export class KeluLanguage {
-  /** The phone's first language code; written only by the app root's locale callback. */
-  languageCode: string | undefined = undefined;
-  /** Chooses Chinese wording and layouts outside the text catalogue. */
-  isChinese = false;
-
-  static get sharedInstance(): KeluLanguage {
-    return (languageInstance ??= new KeluLanguage());
-  }
-
-  static resetForTests(): void {
-    languageInstance = undefined;
-  }
-}
+export { KeluLanguage } from './kelu_language';
 
 // ---- session manager -----------------------------------------------------------------------------
 

@@ -3,7 +3,7 @@ import { MemoryStore } from '../platform/key_value';
 import { preferencesSeam } from '../platform/preferences';
 import { secureStoreSeam } from '../platform/secure_store';
 import { CapturingConsole, consoleSeam } from '../platform/console';
-import { Kelu } from '../ui/ui_config';
+import { ThemeChoice } from './theme_choice';
 import { Prof } from './prof';
 import { EUtil } from './eutil';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   secureStoreSeam.install(secure);
   consoleSeam.install(out);
   Prof.resetForTests();
-  Kelu.themeIndex = 0;
+  ThemeChoice.index = 0;
 });
 afterEach(() => {
   preferencesSeam.reset();
@@ -33,7 +33,7 @@ describe('doInit', () => {
   test('a first start has the creation values', async () => {
     const p = Prof.instance;
     await p.doInit();
-    expect([Kelu.themeIndex, p.account, p.pwd, p.topDevList]).toEqual([0, undefined, undefined, []]);
+    expect([ThemeChoice.index, p.account, p.pwd, p.topDevList]).toEqual([0, undefined, undefined, []]);
     expect(await p.getPrivacy()).toBeUndefined();
     expect(await p.getSSIDList()).toEqual([]);
     expect(out.text()).toBe('[Info][]themeIndex:0, account:undefined');
@@ -46,7 +46,7 @@ describe('doInit', () => {
     await secure.set('pwd', 'abc');
     await prefs.set('topDevList', 'd1,d2');
     await Prof.instance.doInit();
-    expect([Kelu.themeIndex, Prof.instance.account, Prof.instance.pwd]).toEqual([3, 'ann', 'abc']);
+    expect([ThemeChoice.index, Prof.instance.account, Prof.instance.pwd]).toEqual([3, 'ann', 'abc']);
     expect(Prof.instance.topDevList).toEqual(['d1', 'd2']);
     expect(out.text()).not.toContain('abc');
   });
@@ -70,7 +70,7 @@ describe('doInit', () => {
   test.each(['6', '-1', '99', 'x'])('a stored theme index %s loads as 0', async (v) => {
     await prefs.set('themeIndex', v);
     await Prof.instance.doInit();
-    expect(Kelu.themeIndex).toBe(0);
+    expect(ThemeChoice.index).toBe(0);
   });
 
   test('an empty pinned list loads as none', async () => {
@@ -155,7 +155,7 @@ describe('pinned devices', () => {
     preferencesSeam.install(slow);
     const p = Prof.instance;
     for (const i of [1, 2, 3]) {
-      Kelu.themeIndex = i;
+      ThemeChoice.index = i;
       await p.saveThemeIndex();
     }
     await new Promise((r) => setTimeout(r, 80));

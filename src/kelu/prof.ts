@@ -2,11 +2,9 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import type { KeyValueStore } from '../platform/key_value';
 import { consoleOut } from '../platform/console';
-import { Kelu } from '../ui/ui_config';
+import { ThemeChoice, themeCount } from './theme_choice';
 import { ELog } from './elog';
 import { EUtil } from './eutil';
-
-const themeCount = 6;
 
 /** Runs the writes of one key one after another, in the order they were asked. */
 class KeyedQueue {
@@ -69,7 +67,7 @@ export class Prof {
   async doInit(): Promise<void> {
     const stored = await this.readInt('themeIndex');
     // Only indexes of the theme list are taken; anything else starts on the first theme.
-    Kelu.themeIndex = stored !== undefined && stored >= 0 && stored < themeCount ? stored : 0;
+    ThemeChoice.index = stored !== undefined && stored >= 0 && stored < themeCount ? stored : 0;
     this.account = (await this.prefs.get('account')) ?? undefined;
     try {
       this.pwd = (await this.secure.get('pwd')) ?? undefined;
@@ -79,7 +77,7 @@ export class Prof {
     }
     const top = await this.prefs.get('topDevList');
     this.topDevList = top ? top.split(',') : [];
-    ELog.i(`themeIndex:${Kelu.themeIndex}, account:${this.account}`);
+    ELog.i(`themeIndex:${ThemeChoice.index}, account:${this.account}`);
   }
 
   isSoftAP(name: string | null | undefined): boolean {
@@ -111,7 +109,7 @@ export class Prof {
   }
 
   async saveThemeIndex(): Promise<void> {
-    void this.write(this.prefs, 'themeIndex', String(Kelu.themeIndex));
+    void this.write(this.prefs, 'themeIndex', String(ThemeChoice.index));
   }
 
   findInDevList(id: string): number {

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { EUtil } from './eutil';
 import { RealNumber, stringifyJson, type JsonMap, type JsonValue } from './json_numbers';
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 import { energyPaths, energyTimeText, StationEnergyTime, StatisticalEntry } from './proto_energy';
 import {
   cloudBase,

@@ -781,7 +781,7 @@ describe('operation rules', () => {
   });
 
   it('addresses of web documents follow the language', async () => {
-    const { KeluLanguage } = await import('./kelu_manager');
+    const { KeluLanguage } = await import('./kelu_language');
     KeluLanguage.sharedInstance.isChinese = true;
     expect(Proto.webDocumentUrl('privacyPolicy')).toBe('/web/privacy/policy/index.html');
     expect(Proto.manualUrl(10)).toBe('/web/document/manual/admin/admin_manual_zh-CN.html');

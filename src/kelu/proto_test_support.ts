@@ -6,7 +6,7 @@ import { startCloud, type RunningCloud } from '../../dev/cloud/server';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { fileSourceSeam, httpSeam } from '../platform/http';
 import { localeSeam, type LocaleInfo } from '../platform/locale';
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 import { Proto } from './proto';
 import { transportSettings } from './proto_transport';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EUtil } from './eutil';
 import { isRealLiteral } from './json_numbers';
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 import { Proto } from './proto';
 import { decodeBody, transportSettings } from './proto_transport';
 import { startProtoHarness, type ProtoHarness } from './proto_test_support';

@@ -5,7 +5,7 @@ import { localeInfo } from '../platform/locale';
 import { ELog } from './elog';
 import { reportErrorAndLog, makeDetails } from './error_report';
 import { parseJson, stringifyJson, type JsonMap, type JsonValue } from './json_numbers';
-import { KeluLanguage } from './kelu_manager';
+import { KeluLanguage } from './kelu_language';
 
 // The cloud transport: three JSON request forms, the picture upload, the reply envelope and the
 // failure results. Every operation of Proto goes through here.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Kelu, namedColorKeys } from './ui_config';
+import { ThemeChoice, themeCount } from '../kelu/theme_choice';
 import { cssColor, keluThemeVariables, namedColorVar, themeVar } from './theme';
 
 const names = {
@@ -22,6 +23,22 @@ describe('Kelu themes', () => {
     expect(Kelu.themeColor).toBe(0xff2090ff);
     expect(Kelu.themeBackgroundImage).toBeUndefined();
     expect(Kelu.themeLength).toBe(6);
+    expect(themeCount).toBe(Kelu.themeLength);
+  });
+
+  test('an index the profile restores reaches the theme table and its listeners', () => {
+    const home = vi.fn();
+    const style = vi.fn();
+    Kelu.onThemeChanged = home;
+    const remove = Kelu.addThemeListener(style);
+    ThemeChoice.index = 2;
+    remove();
+    expect([Kelu.themeIndex, Kelu.currentTheme, home.mock.calls.length, style.mock.calls.length]).toEqual([
+      2,
+      Kelu.themeList[2],
+      1,
+      1,
+    ]);
   });
 
   test('roles follow the theme table', () => {

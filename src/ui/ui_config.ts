@@ -1,9 +1,11 @@
 // Theme state: the six colour themes, the named colours, the grey table and the text styles.
-// Plain TypeScript (the logic layer reads the theme index), so nothing here touches the screen; the
-// CSS side lives in ui/theme.ts, which writes the current theme as --kelu-* custom properties.
+// Plain TypeScript, so nothing here touches the screen; the index itself is kept in
+// kelu/theme_choice, where the profile restores it. The CSS side lives in ui/theme.ts, which writes the current theme as --kelu-* custom properties.
 //
 // Colours are 32-bit ARGB numbers (alpha in the top byte). The getters read the current theme at
 // every call and keep nothing, so a screen shows a new theme at its next render.
+
+import { ThemeChoice } from '../kelu/theme_choice';
 
 /** A text style: colour (ARGB), size in logical pixels before text scaling, and an optional bold. */
 export interface KeluTextStyle {
@@ -97,7 +99,6 @@ let themeBlackWithPic: KeluTheme | undefined;
 let themeWhite: KeluTheme | undefined;
 let themeWhiteWithPic: KeluTheme | undefined;
 let themeList: readonly KeluTheme[] | undefined;
-let themeIndexValue = 0;
 const themeListeners = new Set<() => void>();
 
 const style = (color: number, fontSize: number, bold = false): KeluTextStyle =>
@@ -237,13 +238,11 @@ export class Kelu {
   }
 
   static get themeIndex(): number {
-    return themeIndexValue;
+    return ThemeChoice.index;
   }
   /** Stores the index, then runs the home's callback and the style listeners (even when unchanged). */
   static set themeIndex(index: number) {
-    themeIndexValue = index;
-    Kelu.onThemeChanged?.();
-    for (const l of [...themeListeners]) l();
+    ThemeChoice.index = index;
   }
 
   /**
@@ -258,7 +257,7 @@ export class Kelu {
   /** The current theme; an index outside the list falls back to the first theme. */
   static get currentTheme(): KeluTheme {
     const list = Kelu.themeList;
-    return list[themeIndexValue] ?? list[0];
+    return list[ThemeChoice.index] ?? list[0];
   }
 
   static get themeLength(): number {
@@ -387,3 +386,9 @@ export class Kelu {
     return style(Kelu._otherTextColor(key), 16, true);
   }
 }
+
+// The home's callback and the style listeners follow every assignment of the index, whoever makes it.
+ThemeChoice.subscribe(() => {
+  Kelu.onThemeChanged?.();
+  for (const l of [...themeListeners]) l();
+});

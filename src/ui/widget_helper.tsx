@@ -9,15 +9,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { add, arrowBack } from 'ionicons/icons';
 import { S } from '../generated/l10n';
-import { KeluLanguage } from '../kelu/kelu_manager';
+import { KeluLanguage } from '../kelu/kelu_language';
 import { Kelu } from './ui_config';
 import { cssColor, textCss } from './theme';
 import { lp } from './scale';
-import { openDialog, type CloseDialog } from './dialog/dialog_host';
+import { openAlert, openDialog, type AlertButton, type CloseDialog } from './dialog/dialog_host';
 import { KeluSpinner } from './dialog/kelu_spinner';
 import { MyRoundedRectangleBorder, radiusAll } from './widget_helper_border';
 import { TintedIcon } from './widget_helper_icon';
@@ -306,23 +304,12 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
   );
 }
 
-async function presentAlert(
+function presentAlert(
   title: string,
   content: string | undefined | null,
-  buttons: { text: string; role: string }[],
+  buttons: AlertButton[],
 ): Promise<string | undefined> {
-  // The React wrappers define their elements on use; the alert is made by the controller, so here.
-  defineAlert();
-  const alert = await alertController.create({
-    header: title,
-    message: content ?? undefined,
-    buttons,
-    backdropDismiss: true,
-    cssClass: 'kelu-alert',
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role;
+  return openAlert(title, content, buttons).result;
 }
 
 /** Screen pieces and dialogs the screens share; static only, keeps no state. */

@@ -11,7 +11,7 @@ import {
 } from '../../ui/item/charts/charts';
 import { lp } from '../../ui/scale';
 import { useAppLanguage } from '../../ui/app_language';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 
 // The five chart views over fixed data of realistic size. ?gallery=charts&curve=<n> shows only a
 // power curve of n points and sets the performance mark "chart-finished" when it has been drawn.

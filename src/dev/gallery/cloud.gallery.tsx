@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { EUtil } from '../../kelu/eutil';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { Proto } from '../../kelu/proto';
 import { useAppLanguage } from '../../ui/app_language';
 import { NetworkPicture } from '../../ui/item/network_picture';

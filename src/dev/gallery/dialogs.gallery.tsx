@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useS } from '../../generated/l10n';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { useAppLanguage } from '../../ui/app_language';
 import { Kelu, namedColorKeys } from '../../ui/ui_config';
 import { cssColor, textCss, themeVar } from '../../ui/theme';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flash, home, leaf, sunny, trendingUp, wallet } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { RealNumber } from '../../kelu/json_numbers';
 import { Prof } from '../../kelu/prof';
 import { useAppLanguage } from '../../ui/app_language';

@@ -1,12 +1,14 @@
-import { useRef, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { IonAlert, IonModal } from '@ionic/react';
+import { useS } from '../../generated/l10n';
+import { useThemeIndex } from '../theme_provider';
 import './dialogs.css';
 
-// Modal dialogs with React content, opened from plain functions. Each dialog gets its own React
-// root on the outermost layer (ion-app), so it covers the whole screen, the homes' bottom bars
-// included. Texts read `S.current`, which every catalogue instance shares, so no frame context is
-// needed inside.
+// Modal dialogs with React content, opened from plain functions. They are drawn by the one
+// `DialogHost` inside the app frame, through a portal on the outermost layer (ion-app): they cover
+// the whole screen, the homes' bottom bars included, and see the frame's language and theme.
 
 export interface DialogOptions {
   /** A tap on the dimmed area around the dialog closes it with no value (default true). */
@@ -15,6 +17,8 @@ export interface DialogOptions {
   cssClass?: string;
   /** Test id of the ion-modal element. */
   testId?: string;
+  /** The dialog's accessible name (a catalogue text). */
+  label?: string;
 }
 
 /** Hands a result back and closes the dialog; later calls do nothing. */
@@ -29,10 +33,193 @@ export interface DialogHandle<T> {
   close: CloseDialog<T>;
 }
 
-const open = new Set<DialogHandle<unknown>>();
+/** What an overlay element reports to its handle. */
+interface OverlayEvents<T> {
+  /** On screen; `dismiss` takes it away. */
+  didPresent(dismiss: () => unknown): void;
+  /** Going away by the user's hand (a button, a tap outside, the back key). */
+  willDismiss(): void;
+  /** Gone; `value` is what the element itself closed with (an alert button's role). */
+  didDismiss(value?: T): void;
+}
 
-function dialogLayer(): HTMLElement {
-  return document.querySelector('ion-app') ?? document.body;
+interface Entry {
+  key: number;
+  node: ReactNode;
+}
+
+interface HostState {
+  entries: readonly Entry[];
+  /** The host that draws; the others (there should be none) stay empty. */
+  host: number;
+}
+
+let state: HostState = { entries: [], host: 0 };
+let nextKey = 1;
+let nextHostId = 1;
+const listeners = new Set<() => void>();
+const open = new Set<DialogHandle<unknown>>();
+/** Ends a dialog with no value when the host it was drawn on goes away. */
+const abandon = new Map<number, () => void>();
+const hosts: { id: number; fallback: boolean }[] = [];
+let fallbackRoot: Root | undefined;
+
+function setState(next: Partial<HostState>): void {
+  state = { ...state, ...next };
+  for (const l of [...listeners]) l();
+}
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+const snapshot = () => state;
+
+function chooseHost(): void {
+  const host = (hosts.find((h) => !h.fallback) ?? hosts[0])?.id ?? 0;
+  if (host !== state.host) setState({ host });
+}
+
+function register(id: number, fallback: boolean): void {
+  hosts.push({ id, fallback });
+  chooseHost();
+  // Once the app frame's host is there, the stand-alone one is not needed.
+  if (!fallback && fallbackRoot) {
+    const root = fallbackRoot;
+    fallbackRoot = undefined;
+    setTimeout(() => root.unmount());
+  }
+}
+
+function unregister(id: number): void {
+  const drew = state.host === id;
+  hosts.splice(
+    hosts.findIndex((h) => h.id === id),
+    1,
+  );
+  chooseHost();
+  if (!drew) return;
+  // A frame that is gone for good takes its dialogs with it; one that mounts again in the same
+  // turn (a double mount in development) keeps them.
+  const shown = [...abandon.keys()];
+  setTimeout(() => {
+    if (hosts.some((h) => h.id === id)) return;
+    for (const key of shown) abandon.get(key)?.();
+  });
+}
+
+/** Draws the open dialogs; the app frame has exactly one. */
+export function DialogHost({ fallback = false }: { fallback?: boolean }) {
+  const [id] = useState(() => nextHostId++);
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Counted before any screen's effect can open a dialog in the same commit.
+  useLayoutEffect(() => {
+    register(id, fallback);
+    return () => unregister(id);
+  }, [id, fallback]);
+  if (current.host !== id) return null;
+  const layer = document.querySelector('ion-app') ?? document.body;
+  return createPortal(
+    current.entries.map((e) => <Fragment key={e.key}>{e.node}</Fragment>),
+    layer,
+  );
+}
+
+/**
+ * Outside any app frame (a component test, a page drawn alone) a host of its own is made on first
+ * use, so the dialog functions work everywhere.
+ */
+function ensureHost(): void {
+  queueMicrotask(() => {
+    if (hosts.length > 0 || fallbackRoot) return;
+    const container = document.createElement('div');
+    container.className = 'kelu-dialog-root';
+    document.body.appendChild(container);
+    fallbackRoot = createRoot(container);
+    fallbackRoot.render(<DialogHost fallback />);
+  });
+}
+
+/** Puts an overlay element on the host; the handle's result is settled once the element is gone. */
+function mountOverlay<T>(draw: (events: OverlayEvents<T>) => ReactNode): DialogHandle<T> {
+  const key = nextKey++;
+  let result: T | undefined;
+  let closing = false;
+  let closedByCall = false;
+  let dismiss: (() => unknown) | undefined;
+  let resolveResult!: (v: T | undefined) => void;
+  let resolvePresented!: () => void;
+  const resultPromise = new Promise<T | undefined>((r) => (resolveResult = r));
+  const presented = new Promise<void>((r) => (resolvePresented = r));
+
+  const remove = () => {
+    open.delete(handle as DialogHandle<unknown>);
+    abandon.delete(key);
+    resolvePresented();
+  };
+  const events: OverlayEvents<T> = {
+    didPresent(d) {
+      dismiss = d;
+      resolvePresented();
+      // A close that came before the dialog was on screen is carried out now.
+      if (closing) void d();
+    },
+    willDismiss() {
+      closing = true;
+    },
+    didDismiss(value) {
+      if (!open.has(handle as DialogHandle<unknown>)) return;
+      remove();
+      // Taken off after the current event so Ionic finishes its own clean-up first.
+      setTimeout(() => setState({ entries: state.entries.filter((e) => e.key !== key) }));
+      resolveResult(closedByCall ? result : value);
+    },
+  };
+
+  const close: CloseDialog<T> = (value) => {
+    if (closing) return;
+    closing = true;
+    closedByCall = true;
+    result = value;
+    if (dismiss) void dismiss();
+  };
+
+  const handle: DialogHandle<T> = { result: resultPromise, presented, close };
+  open.add(handle as DialogHandle<unknown>);
+  abandon.set(key, () => {
+    remove();
+    setState({ entries: state.entries.filter((e) => e.key !== key) });
+    resolveResult(undefined);
+  });
+  setState({ entries: [...state.entries, { key, node: draw(events) }] });
+  if (hosts.length === 0) ensureHost();
+  return handle;
+}
+
+function DialogModal<T>({
+  events,
+  options,
+  children,
+}: {
+  events: OverlayEvents<T>;
+  options: DialogOptions;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLIonModalElement | null>(null);
+  return (
+    <IonModal
+      ref={ref}
+      isOpen={true}
+      backdropDismiss={options.backdropDismiss ?? true}
+      className={`kelu-dialog ${options.cssClass ?? ''}`.trim()}
+      data-testid={options.testId}
+      aria-label={options.label}
+      onDidPresent={() => events.didPresent(() => ref.current?.dismiss())}
+      onWillDismiss={() => events.willDismiss()}
+      onDidDismiss={() => events.didDismiss(undefined)}
+    >
+      <div className="kelu-dialog-content">{children}</div>
+    </IonModal>
+  );
 }
 
 /** Opens a modal dialog whose content `render` draws; `close` hands the result back. */
@@ -40,71 +227,68 @@ export function openDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
   options: DialogOptions = {},
 ): DialogHandle<T> {
-  const container = document.createElement('div');
-  container.className = 'kelu-dialog-root';
-  dialogLayer().appendChild(container);
-  const root: Root = createRoot(container);
-
-  let result: T | undefined;
-  let closing = false;
-  let isPresented = false;
-  let modal: HTMLIonModalElement | null = null;
-  let resolveResult!: (v: T | undefined) => void;
-  let resolvePresented!: () => void;
-  const resultPromise = new Promise<T | undefined>((r) => (resolveResult = r));
-  const presented = new Promise<void>((r) => (resolvePresented = r));
-
-  const finish = () => {
-    open.delete(handle as DialogHandle<unknown>);
-    resolvePresented();
-    // Unmount after the current event so Ionic finishes its own clean-up first.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-    resolveResult(result);
-  };
-
-  const close: CloseDialog<T> = (value) => {
-    if (closing) return;
-    closing = true;
-    result = value;
-    // A close that comes before the dialog is on screen is carried out as soon as it is.
-    if (isPresented && modal) void modal.dismiss();
-  };
-
-  function Host() {
-    const ref = useRef<HTMLIonModalElement | null>(null);
-    return (
-      <IonModal
-        ref={(el) => {
-          ref.current = el;
-          modal = el;
-        }}
-        isOpen={true}
-        backdropDismiss={options.backdropDismiss ?? true}
-        className={`kelu-dialog ${options.cssClass ?? ''}`.trim()}
-        data-testid={options.testId}
-        onDidPresent={() => {
-          isPresented = true;
-          resolvePresented();
-          if (closing) void ref.current?.dismiss();
-        }}
-        onWillDismiss={() => {
-          // A tap outside (or the back button) ends the dialog without a value.
-          closing = true;
-        }}
-        onDidDismiss={finish}
-      >
-        <div className="kelu-dialog-content">{render(close)}</div>
-      </IonModal>
-    );
+  const closer: { close?: CloseDialog<T> } = {};
+  // The content is drawn by a component, so it renders again when the frame's language or theme
+  // changes.
+  function Content() {
+    useS();
+    useThemeIndex();
+    return <>{render(closer.close!)}</>;
   }
-
-  const handle: DialogHandle<T> = { result: resultPromise, presented, close };
-  open.add(handle as DialogHandle<unknown>);
-  root.render(<Host />);
+  const handle = mountOverlay<T>((events) => (
+    <DialogModal events={events} options={options}>
+      <Content />
+    </DialogModal>
+  ));
+  closer.close = handle.close;
   return handle;
+}
+
+export interface AlertButton {
+  text: string;
+  role: string;
+}
+
+/**
+ * The one way alerts are built: a title, the content when given, and text buttons. The result is
+ * the role of the button pressed, or undefined when the alert was closed another way.
+ */
+export function openAlert(
+  title: string,
+  content: string | undefined | null,
+  buttons: AlertButton[],
+): DialogHandle<string> {
+  return mountOverlay<string>((events) => (
+    <AlertOverlay title={title} content={content ?? undefined} buttons={buttons} events={events} />
+  ));
+}
+
+function AlertOverlay({
+  title,
+  content,
+  buttons,
+  events,
+}: {
+  title: string;
+  content?: string;
+  buttons: AlertButton[];
+  events: OverlayEvents<string>;
+}) {
+  const ref = useRef<HTMLIonAlertElement | null>(null);
+  return (
+    <IonAlert
+      ref={ref}
+      isOpen={true}
+      header={title}
+      message={content}
+      buttons={buttons}
+      backdropDismiss={true}
+      cssClass="kelu-alert"
+      onDidPresent={() => events.didPresent(() => ref.current?.dismiss())}
+      onWillDismiss={() => events.willDismiss()}
+      onDidDismiss={(e) => events.didDismiss(e.detail.role === 'backdrop' ? undefined : e.detail.role)}
+    />
+  );
 }
 
 /** Closes every open dialog with no value (the gallery and tests start clean with it). */

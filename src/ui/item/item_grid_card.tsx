@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { lp } from '../scale';
 import { cardValueText } from './card_value';
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { themeVar } from '../theme';
 import { lp } from '../scale';
 import { DropdownButton } from '../item/dropdown_button';

@@ -34,7 +34,7 @@ import { useAppLanguage } from '../../app_language';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
 import { lp } from '../../scale';
-import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 
 function readScale(): number {
   const v = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts'));

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { AppFrame } from '../../../main';
+import { AppFrame } from '../../app_frame';
 import { Kelu } from '../../ui_config';
 import { useAppLanguage } from '../../app_language';
 import { NavFrame, useNavigator, type Navigator } from '../../nav';

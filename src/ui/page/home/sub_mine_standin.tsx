@@ -1,28 +1,14 @@
-import { IonPage } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { Prof } from '../../../kelu/prof';
 import { Kelu } from '../../ui_config';
 import { useNavigator } from '../../nav';
-import { useAppLocale, AppFrame, MyHomePage } from '../../../main';
-import { NavFrame } from '../../nav';
+import { FreshAppRoot } from '../../app_home';
 import { StandInBody } from '../sub/standin_page';
 import { useShellDialogs } from '../login/shell_dialogs';
 import { loginServices } from '../login/login_services';
 
 // The "Me" tab until the account pages land: it says what will be there, and already offers the
 // theme choice and leaving the account, which the homes' own behaviour depends on.
-
-/** A fresh app root inside a home's frame: its own frame and navigator, with the sign-in screen. */
-export function FreshAppRoot() {
-  const language = useAppLocale();
-  return (
-    <IonPage data-testid="fresh-app-root">
-      <AppFrame language={language}>
-        <NavFrame root={() => <MyHomePage />} />
-      </AppFrame>
-    </IonPage>
-  );
-}
 
 const themeNames = [
   'blue',

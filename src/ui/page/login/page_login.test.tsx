@@ -10,7 +10,7 @@ import { documentViewerSeam } from '../../../platform/document_viewer';
 import { appInfoSeam } from '../../../platform/app_info';
 import { platformSeam } from '../../../platform/device_platform';
 import { appUpdateSeam } from '../../../platform/app_update';
-import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
 import { MyApp } from '../../../main';

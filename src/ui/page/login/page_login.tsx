@@ -4,7 +4,7 @@ import { SvgIcon } from '../../item/svg_icon';
 import { assetUrl } from '../../theme';
 import { Prof } from '../../../kelu/prof';
 import { ELog } from '../../../kelu/elog';
-import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 import { preferences } from '../../../platform/preferences';
 import { backButton, onBackKey } from '../../../platform/back_button';
 import { useNavigator } from '../../nav';

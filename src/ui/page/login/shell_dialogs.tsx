@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import { useIonAlert } from '@ionic/react';
 import { WidgetHelper } from '../../widget_helper';
 import { DialogLoading, loadingTiming } from '../../dialog/dialog_loading';
+import { openAlert } from '../../dialog/dialog_host';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -22,22 +22,15 @@ export interface ShellDialogs {
 }
 
 export function useShellDialogs(): ShellDialogs {
-  const [presentAlert] = useIonAlert();
-
   const ask = useCallback(
-    (title: string, yes: string, no: string) =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: title,
-          cssClass: 'kelu-alert',
-          buttons: [
-            { text: no, role: 'cancel', handler: () => resolve(false) },
-            { text: yes, role: 'confirm', handler: () => resolve(true) },
-          ],
-          onDidDismiss: () => resolve(false),
-        });
-      }),
-    [presentAlert],
+    async (title: string, yes: string, no: string) =>
+      (
+        await openAlert(title, undefined, [
+          { text: no, role: 'cancel' },
+          { text: yes, role: 'confirm' },
+        ]).result
+      ) === 'confirm',
+    [],
   );
 
   // The spinner is given 200 ms, then up to ten more steps of 200 ms, to come up before the work

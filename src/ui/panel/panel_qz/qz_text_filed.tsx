@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Prof } from '../../../kelu/prof';
-import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 import { lp } from '../../scale';
 import { KeluInput } from '../../item/kelu_input';
 import type { TextController } from '../../item/text_controller';
