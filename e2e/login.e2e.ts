@@ -95,7 +95,7 @@ describe('each role lands on its home', () => {
     if (home === 'home-manager') {
       await page.getByTestId(fleet ? 'standin-OverviewManufacture' : 'standin-OverviewManager').waitFor();
       await page.getByRole('tab').nth(1).click();
-      await page.getByTestId(fleet ? 'standin-SubDevices' : 'standin-SubStations').waitFor();
+      await page.getByTestId(fleet ? 'standin-SubDevices' : 'sub-stations').waitFor();
     }
   });
 });
@@ -144,12 +144,12 @@ test('tabs build their page anew; the theme re-colours the home and is kept', as
   await home.waitFor();
   const title = () => page.getByTestId('home-title').textContent();
   await page.getByRole('tab', { name: 'Plants' }).click();
-  await page.getByTestId('standin-SubStations').waitFor();
+  await page.getByTestId('sub-stations').waitFor();
   expect(await title()).toContain('Plants');
   expect(await page.getByTestId('standin-OverviewUser').count()).toBe(0);
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('standin-SubMineUser').waitFor();
-  expect(await page.getByTestId('standin-SubStations').count()).toBe(0);
+  expect(await page.getByTestId('sub-stations').count()).toBe(0);
 
   const main = () =>
     page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kelu-main').trim());

@@ -224,7 +224,18 @@ export const freeDtus = {
   empty: 'a1b2c3d4e5f600000003',
 };
 
-export function makeWorld(now = Date.now()): World {
+/** Station pictures besides "pic-station", so a list shows more than one. */
+export const stationPictures = ['pic-station-2', 'pic-station-3', 'pic-station-4'];
+
+/** The account that, with the `bulkStations` option, owns that many stations (list benchmarks). */
+export const bulkAccount = 'bulk';
+
+export interface WorldOptions {
+  /** Seeds the account "bulk" (an owner) with this many stations. */
+  bulkStations?: number;
+}
+
+export function makeWorld(now = Date.now(), options: WorldOptions = {}): World {
   const rnd = random(20240501);
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)];
   const users: SeedUser[] = [];
@@ -319,7 +330,7 @@ export function makeWorld(now = Date.now()): World {
       area: place[3],
       address: `${100 + n} Solar Road, ${place[3]}, ${place[2]}`,
       timezone: place[6],
-      imageResid: n % 4 === 0 ? 'pic-station' : null,
+      imageResid: n % 4 === 0 ? 'pic-station' : n % 4 === 2 ? stationPictures[(n >> 2) % stationPictures.length] : null,
       stationType: typeIndex + 1,
       stationTypeDict: stationTypes[typeIndex],
       connectedGridType: gridIndex + 1,
@@ -452,6 +463,12 @@ export function makeWorld(now = Date.now()): World {
         members: subs.filter((_, k) => k % names.length === i).map((u) => u.userRelationId),
       });
     });
+  }
+
+  if (options.bulkStations) {
+    const bulk = { ...owner, userId: '1900', account: bulkAccount, name: 'Bulk Owner', authId: '5900', userRelationId: '9900', iconResid: null };
+    users.push(bulk);
+    for (let i = 0; i < options.bulkStations; i++) addStation(bulk.userId, n++);
   }
 
   return { users, stations, devices, dtus, alarms, groups, media: new Map(), nextId: 100000 };

@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { stringifyJson } from '../../src/kelu/json_numbers.ts';
 import { samplePicture } from './picture.ts';
 import { CloudError, routes, type CloudState, type Ctx } from './routes.ts';
-import { demoAccounts, demoPassword, fixedVerifyCode, freeDtus, makeWorld, type World } from './seed.ts';
+import {
+  demoAccounts,
+  demoPassword,
+  fixedVerifyCode,
+  freeDtus,
+  makeWorld,
+  stationPictures,
+  type World,
+} from './seed.ts';
 import { webDocuments } from './web_docs.ts';
 import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
 
@@ -19,6 +27,8 @@ export interface CloudOptions {
   latestVersion?: string;
   /** Whether a reported update is a forced one. */
   forceUpdate?: boolean;
+  /** Seeds the account "bulk" with this many stations (list benchmarks). */
+  bulkStations?: number;
 }
 
 /**
@@ -136,9 +146,15 @@ function applyFault(res: http.ServerResponse, req: http.IncomingMessage, fault: 
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
-  const world = makeWorld();
+  const world = makeWorld(Date.now(), { bulkStations: options.bulkStations });
   world.media.set('pic-owner', { bytes: samplePicture([70, 130, 200]), type: 'image/png' });
   world.media.set('pic-station', { bytes: samplePicture([60, 160, 90]), type: 'image/png' });
+  const hues: Array<[number, number, number]> = [
+    [200, 120, 60],
+    [120, 90, 180],
+    [60, 140, 170],
+  ];
+  stationPictures.forEach((id, i) => world.media.set(id, { bytes: samplePicture(hues[i]), type: 'image/png' }));
   const state: CloudState = {
     tokens: new Map(),
     puzzles: new Map(),

@@ -9,9 +9,9 @@ import {
   SubCreateUser,
   SubDevices,
   SubPageAddUser,
-  SubStations,
   SubUsers,
 } from '../sub/standins';
+import { SubStations } from '../sub/sub_stations';
 import {
   isFleetType,
   managerPageFor,
@@ -92,6 +92,7 @@ function HomeManagerPage({ outer }: { outer: Navigator }) {
       index={index}
       onSelect={setIndex}
       manager
+      rawBody={managerPageFor(index, fleet.current) === 'SubStations'}
     >
       <Fragment key={index}>{_showBody(index, fleet.current)}</Fragment>
     </HomeScaffold>

@@ -97,6 +97,7 @@ export function HomeScaffold({
   index,
   onSelect,
   manager,
+  rawBody,
   children,
 }: {
   title: string;
@@ -105,6 +106,8 @@ export function HomeScaffold({
   index: number;
   onSelect: (index: number) => void;
   manager?: boolean;
+  /** The tab brings its own scrolling (a list with pull to refresh). */
+  rawBody?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -113,6 +116,7 @@ export function HomeScaffold({
         <div data-testid="home-title">{WidgetHelper.itemAppBar(title, { actions: actions ?? [] })}</div>
       }
       body={children}
+      rawBody={rawBody}
       bottomNavigationBar={
         <IonFooter className="ion-no-border">
           <nav className={`kelu-tabbar${manager ? ' kelu-tabbar-manager' : ''}`} role="tablist">

@@ -2,7 +2,8 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { OverviewUser, PageAddStation, SubAlarms, SubStations } from '../sub/standins';
+import { OverviewUser, PageAddStation, SubAlarms } from '../sub/standins';
+import { SubStations } from '../sub/sub_stations';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,
@@ -56,6 +57,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
       tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
       index={index}
       onSelect={setIndex}
+      rawBody={index === 1}
     >
       <Fragment key={index}>{pages[index]}</Fragment>
     </HomeScaffold>

@@ -363,7 +363,7 @@ describe('homes', () => {
       [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name)!;
     expect(await screen.findByTestId('standin-OverviewManager')).toBeTruthy();
     fireEvent.click(tab('Plant'));
-    await screen.findByTestId('standin-SubStations');
+    await screen.findByTestId('sub-stations');
     expect(screen.queryByTestId('standin-OverviewManager')).toBeNull();
     expect(screen.queryByTestId('home-actions-button')).toBeNull();
     fireEvent.click(tab('User'));

@@ -7,20 +7,14 @@ import type { SubDevicesHandle } from './sub_devices_handle';
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
 
-/** The station list's current state, through which the owner home asks for a reload. */
-export interface SubStationsState {
-  onRefresh(): Promise<void>;
-}
-
-/** The station list tab; `current` is the state of the list that is (or was last) on screen. */
-export function SubStations() {
+/** The page of one station, pushed by the station list's cards. */
+export function PageStation({ station }: { station: StationInfo }) {
   return (
-    <StandInBody name="SubStations">
-      <p>The station list: search, status filter, sort toggles and station cards, 10 a page.</p>
-    </StandInBody>
+    <StandInPage name="PageStation">
+      <p>The page of {station.name ?? 'the station'}: real-time data, map, devices and information.</p>
+    </StandInPage>
   );
 }
-SubStations.current = undefined as SubStationsState | undefined;
 
 export function OverviewUser() {
   return (

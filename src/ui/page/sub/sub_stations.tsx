@@ -1,0 +1,141 @@
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import { useS } from '../../../generated/l10n';
+import { ELog } from '../../../kelu/elog';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+import type { StationInfo } from '../../../kelu/records/station_info';
+import { useAppLanguage } from '../../app_language';
+import { ItemSearchBar } from '../../item/item_search_bar';
+import { TextController } from '../../item/text_controller';
+import { useNavigator } from '../../nav';
+import { PanelStationCard } from '../../panel/panel_station_card';
+import { PanelStationFilter } from '../../panel/panel_station_filter';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { PageStation } from './standins';
+import { filterActive, statusKeys } from './sub_stations_logic';
+import { SubStationsState } from './sub_stations_state';
+import '../../panel/panel_station.css';
+
+export { SubStationsState };
+
+interface ListContext {
+  loading: boolean;
+  text: string;
+}
+
+// Stable component identities for the list, so the virtual list keeps its rows between renders.
+function Footer({ context }: { context?: ListContext }) {
+  return context?.loading ? WidgetHelper.getMoreWidget(context.text) : <div style={{ height: lp(10) }} />;
+}
+const listComponents = { Footer };
+
+const Row = memo(function Row({ station, open }: { station: StationInfo; open: (s: StationInfo) => void }) {
+  return (
+    <div className="sub-stations-row" style={{ padding: `${lp(10)} ${lp(15)} 0` }}>
+      <PanelStationCard station={station} onTap={() => open(station)} />
+    </div>
+  );
+});
+
+/**
+ * The station list tab: search, status filter, sorts, station cards paged from the session's
+ * station cache, and a pull to reload. `SubStations.current` is the state on screen (or last shown),
+ * through which the owner home asks for a reload after creating a station.
+ */
+export function SubStations() {
+  const s = useS();
+  const language = useAppLanguage();
+  const nav = useNavigator();
+  const [state] = useState(() => new SubStationsState());
+  const [search] = useState(() => new TextController());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useSyncExternalStore(state.subscribe, () => state.snapshot);
+
+  useEffect(() => {
+    SubStations.current = state;
+    state.clearSearchField = () => search.clear();
+    state.mount();
+    return () => state.unmount();
+  }, [state, search]);
+
+  // doFilt: the filter and sorts in the render, the paging decision after it.
+  const shown = state.shown();
+  useEffect(() => state.afterRender(shown.length));
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) state.onScrollEnd();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, state]);
+
+  const open = useCallback(
+    (station: StationInfo) => {
+      ELog.i('SubStations onTap:' + (station.name ?? ''));
+      void nav.push(() => <PageStation station={station} />);
+    },
+    [nav],
+  );
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+
+  const chinese = language === 'zh' || KeluLanguage.sharedInstance.isChinese;
+  const f = state.filter;
+  return (
+    <div className="sub-stations" data-testid="sub-stations" data-shown={shown.length} data-loading={state.loading}>
+      <ItemSearchBar
+        backgroundColor="var(--kelu-surface)"
+        hintText={s.enter_power_plant_name_to_search}
+        iconColor={themeVar('normal')}
+        textColor="var(--kelu-text-normal)"
+        controller={search}
+        hintStyle={chinese ? undefined : { color: '#999999', fontSize: 11 }}
+        onSubmit={(text) => state.setSearchText(text)}
+        onClear={() => state.setSearchText(undefined)}
+      />
+      <PanelStationFilter
+        keys={statusKeys}
+        labels={[s.all, s.normal, s.alarm, s.fault]}
+        labelStyle={{ color: '#808080', fontSize: 11 }}
+        hint={s.status_filtering}
+        value={f.statusKey}
+        sort1Label={s.peak_hours}
+        sort1={f.sort1}
+        sort2Label={s.power_station_name}
+        sort2={f.sort2}
+        filterActive={filterActive(f)}
+        callback={(key, value) => state.panelStationFilterClicked(key, value)}
+      />
+      <IonContent className="sub-stations-list" scrollY={false}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void state.onRefresh();
+            // The indicator closes at once; the list follows when the reload is in.
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso
+          className="ion-content-scroll-host"
+          style={{ height: '100%' }}
+          data={shown}
+          context={{ loading: state.loading, text: s.info_loading }}
+          components={listComponents}
+          computeItemKey={(_i, station) => station.id ?? _i}
+          itemContent={(_i, station) => <Row station={station} open={open} />}
+          scrollerRef={scrollerRef}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+        />
+      </IonContent>
+    </div>
+  );
+}
+SubStations.current = undefined as SubStationsState | undefined;

@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { useS } from '../../generated/l10n';
+import type { StationInfo } from '../../kelu/records/station_info';
+import { NetworkPicture } from '../item/network_picture';
+import { stationStateView, valueParts } from './panel_station_logic';
+import { lp } from '../scale';
+import './panel_station.css';
+
+const dotColors = { green: '#2fbf71', red: '#f04b4b', grey: '#9e9e9e' } as const;
+
+/** One figure of the card: the integer part large, the decimals and the unit small, the label below. */
+function ValueItem({ value, unit, label }: { value: number | undefined; unit: string; label: string }) {
+  const { integer, fraction } = valueParts(value);
+  return (
+    <div className="station-card-value" style={{ width: lp(75), maxHeight: lp(80) }}>
+      <div className="station-card-value-line">
+        <span style={{ fontSize: lp(16), fontWeight: 700 }}>{integer}</span>
+        <span style={{ fontSize: lp(12), whiteSpace: 'pre' }}>{`${fraction}  ${unit}`}</span>
+      </div>
+      <div className="station-card-value-label" style={{ fontSize: lp(12) }}>
+        {label}
+      </div>
+    </div>
+  );
+}
+
+function Rule() {
+  return <div aria-hidden="true" style={{ width: 1, height: lp(40), background: '#9e9e9e', opacity: 0.5, flexShrink: 0 }} />;
+}
+
+export interface PanelStationCardProps {
+  station: StationInfo;
+  onTap: () => void;
+}
+
+function Card({ station, onTap }: PanelStationCardProps) {
+  const s = useS();
+  const state = stationStateView(station.state);
+  return (
+    <div
+      className="station-card"
+      role="button"
+      tabIndex={0}
+      data-testid="station-card"
+      data-station-id={station.id}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{ padding: lp(12), borderRadius: lp(6) }}
+    >
+      {PanelStationCard.showStationPic(station)}
+      <div className="station-card-right" style={{ marginLeft: lp(12) }}>
+        <div className="station-card-name" style={{ fontSize: lp(16) }}>
+          {station.name ?? ''}
+        </div>
+        <div className="station-card-state" style={{ marginTop: lp(4) }}>
+          <span
+            data-dot={state.dot}
+            style={{ width: lp(16), height: lp(16), borderRadius: '50%', background: dotColors[state.dot], flexShrink: 0 }}
+          />
+          <span style={{ fontSize: lp(14), marginLeft: lp(6) }}>{s[state.key]}</span>
+        </div>
+        <div className="station-card-values" style={{ marginTop: lp(15) }}>
+          <ValueItem value={station.producingPower} unit="kW" label={s.realtime_power} />
+          <Rule />
+          <ValueItem value={station.dailyProducedQuantity} unit="kWh" label={s.yield_today} />
+          <Rule />
+          <ValueItem value={station.dailyProducedTime} unit="H" label={s.peak_hours} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A station as a card: picture, name, state and three figures; a tap anywhere reports itself. */
+export const PanelStationCard = Object.assign(memo(Card), {
+  /** The card's picture cell: the picture clipped to corners of radius 6. */
+  showStationPic(station: StationInfo) {
+    return (
+      <div className="station-card-picture" style={{ width: lp(80), height: lp(80), borderRadius: lp(6) }}>
+        {PanelStationCard.showPicture(station)}
+      </div>
+    );
+  },
+  /** The 80 x 80 picture: the station's cloud picture, or the placeholder without one. */
+  showPicture(station: StationInfo) {
+    return (
+      <NetworkPicture resid={station.imageReside} placeholder="assets/station_placehold.jpg" width={80} height={80} />
+    );
+  },
+});
