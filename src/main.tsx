@@ -22,6 +22,9 @@ import { NavFrame } from './ui/nav';
 import { AppFrame, useAppLocale } from './ui/app_frame';
 import { MyHomePage } from './ui/app_home';
 import { DialogHost } from './ui/dialog/dialog_host';
+import { loadTexts } from './generated/l10n';
+import { resolveLanguage } from './kelu/app_locale';
+import { localeInfo } from './platform/locale';
 
 export { MyHomePage };
 
@@ -79,6 +82,10 @@ export function MyApp() {
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact();
   MyHttpOverrides.install();
+  // Only the table of the phone's language is fetched, alongside the preference reads.
+  const texts = loadTexts(resolveLanguage(localeInfo().preferredLocales())).catch((e: unknown) =>
+    ELog.i(`texts unavailable: ${e instanceof Error ? e.message : String(e)}`),
+  );
   try {
     await Prof.instance.doInit();
   } catch (e) {
@@ -90,6 +97,7 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (e) {
     ELog.i(`orientation lock refused: ${e instanceof Error ? e.message : String(e)}`);
   }
+  await texts;
   installGuardedZone(window);
   // Errors React catches while rendering are not printed; uncaught ones reach the guarded zone.
   createRoot(container, {

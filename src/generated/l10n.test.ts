@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationDelegate, localeNameForLoad, S, type Locale } from './l10n';
 import { MessageIntl, messageLookup, resetMessageLookupForTests } from './intl/message_lookup';
 import {
@@ -7,6 +7,7 @@ import {
   _findGeneratedMessagesFor,
   _messagesExistFor,
   initializeMessages,
+  loadMessages,
 } from './intl/messages_all';
 import * as en from './intl/messages_en';
 import * as zh from './intl/messages_zh';
@@ -14,6 +15,8 @@ import * as zh from './intl/messages_zh';
 const registered = () => [...(messageLookup()?.availableMessages.keys() ?? [])].sort();
 const tableOf = (name: string) => messageLookup()?.availableMessages.get(name);
 
+// The Chinese table is a chunk of its own: in memory before the tests that read it.
+beforeAll(() => loadMessages('zh'));
 beforeEach(() => resetMessageLookupForTests());
 
 describe('locale names', () => {

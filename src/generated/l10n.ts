@@ -1,8 +1,8 @@
 // The text catalogue: one accessor per text key, each giving the key's text in the language of the
 // latest load, with the English text as its default.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { MessageIntl, SynchronousFuture } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { initializeMessages, loadMessages, messagesReadyFor } from './intl/messages_all';
 import { accessorTexts, type AccessorKey } from './intl/messages_en';
 
 export { SynchronousFuture } from './intl/message_lookup';
@@ -1073,12 +1073,50 @@ const SContext = createContext<S | null>(null);
  * The localization scope of an app frame: loads the catalogue for the frame's language before its
  * content renders, and again whenever that language changes.
  */
+/** The locale a frame shows for a language tag: the tag's when the catalogue serves it, else English. */
+function frameLocale(language: string): Locale {
+  const locale = parseLocale(language);
+  const delegate = AppLocalizationDelegate.instance;
+  return delegate.isSupported(locale) ? locale : delegate.supportedLocales[0];
+}
+
+const localeNameOf = (language: string) =>
+  MessageIntl.canonicalizedLocale(localeNameForLoad(frameLocale(language)));
+
+/** True when the table of a language tag is in memory, so a frame can show it at once. */
+export function textsReadyFor(language: string): boolean {
+  return messagesReadyFor(localeNameOf(language));
+}
+
+/** Brings the table of a language tag into memory (the start-up does this before the first frame). */
+export async function loadTexts(language: string): Promise<void> {
+  await loadMessages(localeNameOf(language));
+}
+
+/**
+ * Installs the catalogue of `language` for everything below it. A table not yet in memory is fetched
+ * first; until it is there the frame keeps the texts it shows, so every text switches at once. On a
+ * failed fetch it stays with them (English when it showed none yet).
+ */
 export function AppLocalizations({ language, children }: { language: string; children?: ReactNode }) {
-  const s = useMemo(() => {
-    const locale = parseLocale(language);
-    const delegate = AppLocalizationDelegate.instance;
-    return delegate.load(delegate.isSupported(locale) ? locale : delegate.supportedLocales[0]).value;
+  const [shown, setShown] = useState<string | undefined>(() => (textsReadyFor(language) ? language : undefined));
+  const target = textsReadyFor(language) ? language : shown;
+  useEffect(() => {
+    if (textsReadyFor(language)) return;
+    let live = true;
+    loadTexts(language).then(
+      () => live && setShown(language),
+      () => live && setShown((before) => before ?? 'en'),
+    );
+    return () => {
+      live = false;
+    };
   }, [language]);
+  const s = useMemo(
+    () => (target === undefined ? undefined : AppLocalizationDelegate.instance.load(frameLocale(target)).value),
+    [target],
+  );
+  if (s === undefined) return null;
   return createElement(SContext.Provider, { value: s }, children);
 }
 

@@ -1,8 +1,11 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { AppLocalizations, useS, useSStrict } from './l10n';
+import { AppLocalizations, loadTexts, useS, useSStrict } from './l10n';
 import { resetMessageLookupForTests } from './intl/message_lookup';
 import { AppFrame } from '../ui/app_frame';
+
+// The Chinese table is a chunk of its own: in memory before these tests (see l10n_lazy.test.tsx).
+beforeAll(() => loadTexts('zh'));
 
 afterEach(() => {
   cleanup();
