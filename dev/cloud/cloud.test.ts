@@ -241,3 +241,16 @@ describe('fixture cloud', () => {
     for (const a of demoAccounts) expect(text).toContain(a.account);
   });
 });
+
+describe('the safety test before a change of the bound address', () => {
+  it.each([
+    [{ email: 'owner@deraz.example' }, 0],
+    [{ email: 'maker@deraz.example' }, 400],
+    [{ email: 'nobody@deraz.example' }, 400],
+    [{ countryTelephoneCode: '86', verifyCellphone: '13800138001' }, 0],
+    [{ countryTelephoneCode: '86', verifyCellphone: '13800138002' }, 400],
+  ])('%j answers %i: only the caller’s own bound address or number passes', async (body, code) => {
+    const token = cloud.tokenFor('owner');
+    expect(Number((await call('/user/verify/account', body, token)).code)).toBe(code);
+  });
+});

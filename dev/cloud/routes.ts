@@ -490,10 +490,15 @@ export const routes: Record<string, Route> = {
   '/user/verify/account': post('required', (ctx) => {
     const self = me(ctx);
     const b = ctx.body ?? {};
-    const address = 'email' in b ? text(b.email) : text(b.verifyCellphone);
+    const byEmail = 'email' in b;
+    const address = byEmail ? text(b.email) : text(b.verifyCellphone);
     if (!address) throw bad('Account is empty', '账号为空');
-    const other = ctx.world.users.find((u) => u !== self && (u.email === address || u.cellphone === address));
-    if (other) throw bad('This account is already registered', '该账号已注册');
+    // Only the caller's own bound address or number passes the safety test.
+    if (address !== (byEmail ? self.email : self.cellphone))
+      throw bad(
+        byEmail ? 'This is not the bound e-mail address' : 'This is not the bound phone number',
+        byEmail ? '不是当前绑定的邮箱' : '不是当前绑定的手机号',
+      );
     return null;
   }),
   '/user/update/iotUserEmail': post('required', (ctx) => {

@@ -838,7 +838,7 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   info_error_input: [' Input error', ' 输入错误'],
   info_error_location: ['Seek failed', '定位失败'],
   info_error_read_attribute: ['Failed to read attribute', '读取参数失败'],
-  info_error_username_length: ['User name length shall > 6-byte', '用户名长度应大于6字节'],
+  info_error_username_length: ['The user name has at least 6 characters', '用户名至少6个字符'],
   info_fail_add_device: ['Adding device failed', '添加设备失败'],
   info_fail_add_station: ['Failed to create plant', '添加电站失败'],
   info_fail_change_pwd: ['Reset password failed', '重置密码失败'],

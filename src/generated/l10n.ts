@@ -502,7 +502,7 @@ export interface S {
   readonly info_error_location: string;
   /** "Failed to read attribute" */
   readonly info_error_read_attribute: string;
-  /** "User name length shall > 6-byte" */
+  /** "The user name has at least 6 characters" */
   readonly info_error_username_length: string;
   /** "Adding device failed" */
   readonly info_fail_add_device: string;

@@ -181,16 +181,16 @@ const rows = (): Row[] => [
   },
   {
     op: 'doGetCheckEmail',
-    call: () => Proto.doGetCheckEmail('free@deraz.example', T),
+    call: () => Proto.doGetCheckEmail('owner@deraz.example', T),
     sent: ['POST /user/verify/account'],
-    body: '{"email":"free@deraz.example"}',
+    body: '{"email":"owner@deraz.example"}',
     token: 'given',
   },
   {
     op: 'doGetCheckAccount',
-    call: () => Proto.doGetCheckAccount('13900002222', T),
+    call: () => Proto.doGetCheckAccount('13800138001', T),
     sent: ['POST /user/verify/account'],
-    body: '{"countryTelephoneCode":"86","verifyCellphone":"13900002222"}',
+    body: '{"countryTelephoneCode":"86","verifyCellphone":"13800138001"}',
     token: 'given',
   },
   {

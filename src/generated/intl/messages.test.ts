@@ -75,11 +75,14 @@ describe('texts', () => {
   });
 
   test('older wordings that said the wrong thing are not used', () => {
-    expect(superseded.length).toBe(3);
+    expect(superseded.length).toBe(5);
     for (const [key, lang, text] of superseded) expect(textOf(lang, key)).not.toBe(text);
     expect(textOf('en', 'info_register_failed')).toMatch(/regist/i);
     expect(textOf('en', 'username_length_limit')).toMatch(/user name.*3 to 40/);
     expect(textOf('en', 'password_length_limit')).toMatch(/password.*6 to 32/);
+    // Six characters pass the registration check, so the text says "at least 6".
+    expect(textOf('en', 'info_error_username_length')).toBe('The user name has at least 6 characters');
+    expect(textOf('zh', 'info_error_username_length')).toBe('用户名至少6个字符');
   });
 
   test.each([

@@ -196,7 +196,7 @@ export const accessorTexts = {
   info_error_input: " Input error",
   info_error_location: "Seek failed",
   info_error_read_attribute: "Failed to read attribute",
-  info_error_username_length: "User name length shall > 6-byte",
+  info_error_username_length: "The user name has at least 6 characters",
   info_fail_add_device: "Adding device failed",
   info_fail_add_station: "Failed to create plant",
   info_fail_change_pwd: "Reset password failed",

@@ -311,7 +311,7 @@ const entries: readonly string[] = [
   "info_error_input", " 输入错误",
   "info_error_location", "定位失败",
   "info_error_read_attribute", "读取参数失败",
-  "info_error_username_length", "用户名长度应大于6字节",
+  "info_error_username_length", "用户名至少6个字符",
   "info_fail_add_device", "添加设备失败",
   "info_fail_add_station", "添加电站失败",
   "info_fail_change_pwd", "重置密码失败",

@@ -9,7 +9,7 @@ import { preferences } from '../../../platform/preferences';
 import { backButton, onBackKey } from '../../../platform/back_button';
 import { useNavigator } from '../../nav';
 import { lp } from '../../scale';
-import { PageForgetPassword, PageRegister, PageWConfigFind } from '../sub/standins';
+import { PageWConfigFind } from '../sub/standins';
 import {
   appIdFor,
   checkSignIn,
@@ -31,6 +31,12 @@ const homes: Record<'HomeUser' | 'HomeManager', ComponentType> = {
   HomeUser: lazy(() => import('../home/home_user').then((m) => ({ default: m.HomeUser }))),
   HomeManager: lazy(() => import('../home/home_manager').then((m) => ({ default: m.HomeManager }))),
 };
+
+// Registration and password reset are pages of their own, loaded when first opened.
+const PageRegister = lazy(() => import('./page_register').then((m) => ({ default: m.PageRegister })));
+const PageForgetPassword = lazy(() =>
+  import('./page_forget_password').then((m) => ({ default: m.PageForgetPassword })),
+);
 
 /** The sign-in screen: the root's home, and again after an account is left. */
 export function PageLogin() {
@@ -257,7 +263,11 @@ export function PageLogin() {
               style={{ fontSize: linkSize }}
               onClick={() => {
                 doUnfocus();
-                void nav.push(() => <PageForgetPassword />);
+                void nav.push(() => (
+                  <Suspense fallback={null}>
+                    <PageForgetPassword />
+                  </Suspense>
+                ));
               }}
             >
               {t.forget_pwd}
@@ -288,7 +298,11 @@ export function PageLogin() {
             style={{ fontSize: lp(14) }}
             onClick={() => {
               doUnfocus();
-              void nav.push(() => <PageRegister />);
+              void nav.push(() => (
+                <Suspense fallback={null}>
+                  <PageRegister />
+                </Suspense>
+              ));
             }}
           >
             {t.register}

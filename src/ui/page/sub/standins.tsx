@@ -162,19 +162,3 @@ export function PageAddDevice(props: {
     </StandInPage>
   );
 }
-
-export function PageRegister() {
-  return (
-    <StandInPage name="PageRegister">
-      <p>Registration by phone number or e-mail, with the slider captcha and a verification code.</p>
-    </StandInPage>
-  );
-}
-
-export function PageForgetPassword() {
-  return (
-    <StandInPage name="PageForgetPassword">
-      <p>Password reset by phone number or e-mail, with the slider captcha and a verification code.</p>
-    </StandInPage>
-  );
-}

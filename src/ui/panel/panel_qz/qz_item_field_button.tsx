@@ -48,17 +48,19 @@ export function QzVerifyButton({ send }: { send: () => Promise<boolean> }) {
   const sendRef = useRef(send);
   sendRef.current = send;
   const [view, setView] = useState<CountdownView>({ label: s.send, counting: false });
+  // Disabled while its code request runs, too, so a second tap sends nothing.
+  const [sending, setSending] = useState(false);
   const [countdown] = useState(() => {
     // An account typed before this button existed no longer counts.
     Prof.instance.verifyText = '';
-    return new VerifyCountdown(s.send, s.reacquire, setView);
+    return new VerifyCountdown(s.send, s.reacquire, setView, setSending);
   });
   useEffect(() => () => countdown.dispose(), [countdown]);
 
   return (
     <IonButton
       className="qz-verify-button"
-      disabled={view.counting}
+      disabled={view.counting || sending}
       expand="block"
       onClick={() =>
         void countdown.press(

@@ -91,7 +91,11 @@ test('presses while a send is awaited do not send again; disposing stops the tim
 test('a send that ends after the page left starts no timer', async () => {
   const { c } = make();
   let finish: (v: boolean) => void = () => {};
-  const pending = c.press(() => undefined, vi.fn(), () => new Promise<boolean>((r) => (finish = r)));
+  const pending = c.press(
+    () => undefined,
+    vi.fn(),
+    () => new Promise<boolean>((r) => (finish = r)),
+  );
   c.dispose();
   finish(true);
   await pending;

@@ -45,6 +45,8 @@ export class VerifyCountdown {
     sendText: string,
     private readonly reacquireText: string,
     private readonly onChange: (view: CountdownView) => void,
+    /** Told when a send starts and ends, so the button can show itself disabled meanwhile. */
+    private readonly onSending?: (sending: boolean) => void,
   ) {
     this.view = { label: sendText, counting: false };
   }
@@ -54,7 +56,11 @@ export class VerifyCountdown {
   }
 
   /** Runs the checks and the send; starts counting when the send yields true. */
-  async press(problem: () => string | undefined, alert: (text: string) => unknown, send: () => Promise<unknown>): Promise<void> {
+  async press(
+    problem: () => string | undefined,
+    alert: (text: string) => unknown,
+    send: () => Promise<unknown>,
+  ): Promise<void> {
     if (this.busy || this.view.counting || this.disposed) return;
     const message = problem();
     if (message !== undefined) {
@@ -62,11 +68,13 @@ export class VerifyCountdown {
       return;
     }
     this.busy = true;
+    this.onSending?.(true);
     let sent: unknown;
     try {
       sent = await send();
     } finally {
       this.busy = false;
+      if (!this.disposed) this.onSending?.(false);
     }
     if (sent !== true || this.disposed) return;
     this.view = { ...this.view, counting: true };

@@ -1,0 +1,175 @@
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { ELog } from '../../../kelu/elog';
+import { Proto } from '../../../kelu/proto';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { SvgIcon } from '../../item/svg_icon';
+import { WidgetHelper } from '../../widget_helper';
+import { DialogCaptcha } from '../../dialog/dialog_captcha';
+import type { CodeFlowDeps } from './code_flows';
+import { sendLabel } from './register_rules';
+
+// Pieces the registration and password-reset screens share.
+
+/** Takes the input focus away (the soft keyboard closes). */
+export function blurFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The code-request services of both screens, with `changed` re-rendering the calling screen. */
+export function codeFlowDeps(changed: () => void): CodeFlowDeps {
+  return {
+    captcha: (intent) => DialogCaptcha.show(intent),
+    requestCode: (address, intent, imageId) => Proto.doGetCaptcha(address, intent, imageId),
+    alert: (title, content) => WidgetHelper.showAlertDialog(title, content),
+    blur: blurFocus,
+    print: (line) => ELog.i(line),
+    changed,
+  };
+}
+
+/**
+ * A flow object made lazily for the screen and dropped in the effect's clean-up, so a second mount
+ * (React's strict mode) makes a fresh one; the 1-second countdown timer runs while mounted.
+ */
+export function useScreenFlow<T extends { codes: { tick(): void; dispose(): void } }>(
+  make: (changed: () => void) => T,
+): T {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<T | undefined>(undefined);
+  const mounted = useRef(false);
+  const changed = () => {
+    if (mounted.current) rerender();
+  };
+  ref.current ??= make(changed);
+  useEffect(() => {
+    mounted.current = true;
+    if (!ref.current) {
+      ref.current = make(changed);
+      rerender();
+    }
+    const flow = ref.current;
+    const timer = setInterval(() => flow.codes.tick(), 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      flow.codes.dispose();
+      ref.current = undefined;
+    };
+    // Made once per mount.
+  }, []);
+  return ref.current;
+}
+
+/** The Send button of a code row: "Send", or the seconds left while its tab counts down. */
+export function SendButton({
+  secondsLeft,
+  disabled,
+  sendText,
+  onPress,
+  testId,
+}: {
+  secondsLeft: number;
+  disabled: boolean;
+  sendText: string;
+  onPress: () => void;
+  testId: string;
+}) {
+  const counting = secondsLeft > 0;
+  return (
+    <IonButton
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onPress}
+      style={
+        {
+          margin: 0,
+          minWidth: lp(60),
+          minHeight: lp(40),
+          height: lp(40),
+          maxWidth: lp(KeluLanguage.sharedInstance.isChinese ? 100 : 70),
+          '--padding-start': '0',
+          '--padding-end': '0',
+          '--border-radius': lp(4),
+          '--background': counting ? themeVar('light') : themeVar('button_normal'),
+          '--color': counting ? themeVar('white40') : themeVar('button_text'),
+          fontSize: lp(12),
+          textTransform: 'none',
+          letterSpacing: 0,
+          opacity: 1,
+        } as CSSProperties
+      }
+    >
+      {sendLabel(secondsLeft, sendText)}
+    </IonButton>
+  );
+}
+
+/** The eye icon of a password row: closed while the text is hidden. */
+export function showHide(hidden: boolean): ReactNode {
+  return (
+    <SvgIcon
+      src={hidden ? 'assets/icon_hide.svg' : 'assets/icon_show.svg'}
+      size={24}
+      color={themeVar('light')}
+    />
+  );
+}
+
+/** A small light note over a form. */
+export function FormNote({ children }: { children: ReactNode }) {
+  return (
+    <p
+      style={{
+        margin: `${lp(12)} ${lp(12)} ${lp(4)}`,
+        color: 'var(--kelu-text-light)',
+        fontSize: lp(12),
+        lineHeight: 1.4,
+      }}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** The pill-shaped main button of a form (300 by 48). */
+export function PillButton({
+  label,
+  disabled,
+  onPress,
+  testId,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(28)} 0 ${lp(20)}` }}>
+      <IonButton
+        data-testid={testId}
+        disabled={disabled}
+        shape="round"
+        onClick={onPress}
+        style={
+          {
+            width: lp(300),
+            maxWidth: '90%',
+            height: lp(48),
+            margin: 0,
+            '--border-radius': lp(24),
+            '--background': themeVar('button_normal'),
+            '--color': themeVar('button_text'),
+            fontSize: lp(16),
+            textTransform: 'none',
+            letterSpacing: 0,
+          } as CSSProperties
+        }
+      >
+        {label}
+      </IonButton>
+    </div>
+  );
+}

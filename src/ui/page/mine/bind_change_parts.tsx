@@ -1,0 +1,142 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { MyScaffold } from '../../item/my_scaffold';
+import { WidgetHelper } from '../../widget_helper';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { BoundCheck, type BindDeps } from './bind_change_flows';
+
+// Pieces of the two-step changes of the bound e-mail address and phone number, which the
+// account-security list pushes on the home's navigator.
+
+export const token = () => KeluManager.instance.getToken() ?? '';
+const me = () => KeluManager.instance.users?.me;
+
+function useRerender(): () => void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => {
+    if (mounted.current) rerender();
+  };
+}
+
+export function useBindDeps(): BindDeps {
+  const nav = useNavigator();
+  const changed = useRerender();
+  return {
+    alert: (title) => WidgetHelper.showAlertDialog(title),
+    me,
+    popToFirst: () => nav.popToRoot(),
+    changed,
+  };
+}
+
+const buttonStyle = {
+  minWidth: lp(140),
+  minHeight: lp(40),
+  margin: 0,
+  '--background': themeVar('button_normal'),
+  '--color': themeVar('button_text'),
+  textTransform: 'none',
+  letterSpacing: 0,
+} as CSSProperties;
+
+/** Step 1: the bound address or number, typed by the user and confirmed by the cloud. */
+export function BoundCheckPage(props: {
+  testId: string;
+  title: string;
+  label: string;
+  prefix?: string;
+  inputMode: 'email' | 'numeric';
+  emptyText: string;
+  check: (typed: string) => ReturnType<typeof Proto.doGetCheckEmail>;
+  next: () => ReactElement;
+}) {
+  const s = useS();
+  const nav = useNavigator();
+  const deps = useBindDeps();
+  const [typed, setTyped] = useState('');
+  const [flow] = useState(
+    () => new BoundCheck(deps, props.emptyText, props.check, () => nav.push(props.next)),
+  );
+  const checkAccount = () => flow.checkAccount(typed);
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(props.title, { context: { pop: () => nav.pop() } })}
+      body={
+        <div data-testid={props.testId} style={{ padding: lp(16) }}>
+          <p style={{ margin: `0 0 ${lp(16)}`, color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+            {s.prompt_message18}
+          </p>
+          <div style={{ display: 'flex', alignItems: 'center', gap: lp(8) }}>
+            {props.prefix ? (
+              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16) }}>{props.prefix}</span>
+            ) : null}
+            <IonInput
+              data-testid={`${props.testId}-input`}
+              fill="outline"
+              label={props.label}
+              labelPlacement="floating"
+              inputMode={props.inputMode}
+              type={props.inputMode === 'email' ? 'email' : 'tel'}
+              enterkeyhint="done"
+              value={typed}
+              onIonInput={(e) => setTyped(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void checkAccount();
+              }}
+              style={{ flex: 1, '--color': 'var(--kelu-text-normal)' } as CSSProperties}
+            />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: lp(32) }}>
+            <IonButton
+              data-testid={`${props.testId}-next`}
+              disabled={flow.next.running}
+              onClick={() => void checkAccount()}
+              style={buttonStyle}
+            >
+              {s.next}
+            </IonButton>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The "Finish" text button at the app bar's end. */
+export function FinishButton({
+  disabled,
+  onPress,
+  testId,
+}: {
+  disabled: boolean;
+  onPress: () => void;
+  testId: string;
+}) {
+  const s = useS();
+  return (
+    <IonButton
+      key="finish"
+      data-testid={testId}
+      fill="clear"
+      disabled={disabled}
+      onClick={onPress}
+      style={
+        { '--color': themeVar('icon_reverse'), fontSize: lp(14), textTransform: 'none' } as CSSProperties
+      }
+    >
+      {s.done}
+    </IonButton>
+  );
+}
