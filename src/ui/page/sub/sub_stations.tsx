@@ -3,7 +3,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
-import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 import type { StationInfo } from '../../../kelu/records/station_info';
 import { useAppLanguage } from '../../app_language';
 import { ItemSearchBar } from '../../item/item_search_bar';

@@ -3,6 +3,7 @@
 import { ELog } from '../../../kelu/elog';
 import type { KeluStations } from '../../../kelu/kelu_caches';
 import { KeluManager } from '../../../kelu/kelu_manager';
+import { seam } from '../../../platform/seam';
 import type { StationInfo } from '../../../kelu/records/station_info';
 import { filterClicked, filterStations, noFilter, pagingStep, type StationListFilter } from './sub_stations_logic';
 
@@ -16,6 +17,9 @@ export const managerSession: StationSession = {
   cache: () => KeluManager.instance.stations,
   token: () => KeluManager.instance.getToken(),
 };
+
+/** The session the tab reads; component tests install their own. */
+export const stationSessionSeam = seam<StationSession>(() => managerSession);
 
 export class SubStationsState {
   filter: StationListFilter = noFilter;
@@ -37,7 +41,7 @@ export class SubStationsState {
   /** Empties the search field (the tab's search bar installs it). */
   clearSearchField: () => void = () => {};
 
-  constructor(private readonly session: StationSession = managerSession) {
+  constructor(private readonly session: StationSession = stationSessionSeam.get()) {
     // Stations already cached show in the first frame.
     const cache = this.signedIn();
     if (cache) this.loaded = [...cache.list];

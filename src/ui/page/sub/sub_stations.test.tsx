@@ -1,0 +1,92 @@
+import { afterEach, expect, test } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { KeluStations } from '../../../kelu/kelu_caches';
+import { StationInfo } from '../../../kelu/records/station_info';
+import { NavFrame } from '../../nav';
+import { SubStations } from './sub_stations';
+import { stationSessionSeam } from './sub_stations_state';
+
+function st(n: number): StationInfo {
+  return Object.assign(new StationInfo(), { id: String(n), name: `Station ${n}`, state: 0 });
+}
+
+afterEach(() => stationSessionSeam.reset());
+
+/** A cache with `cached` stations whose next page waits until `release` is called. */
+function install(cached: number, signedIn = true) {
+  let release = () => {};
+  const cache = {
+    list: Array.from({ length: cached }, (_, i) => st(i)),
+    hasMore: true,
+    fetches: 0,
+    getMoreStation() {
+      cache.fetches++;
+      return new Promise<StationInfo[]>((resolve) => {
+        release = () => {
+          const page = [st(100), st(101)];
+          cache.list.push(...page);
+          cache.hasMore = false;
+          resolve(page);
+        };
+      });
+    },
+    reload: async () => {},
+  };
+  stationSessionSeam.install({
+    cache: () => (signedIn ? (cache as unknown as KeluStations) : undefined),
+    token: () => (signedIn ? 'tok' : undefined),
+  });
+  return { cache, release: () => release() };
+}
+
+function show() {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <NavFrame root={() => <SubStations />} />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const shown = () => Number(screen.getByTestId('sub-stations').getAttribute('data-shown'));
+
+test('five or fewer shown with more pages: one fetch, "Loading..." until it is in', async () => {
+  const { cache, release } = install(3);
+  show();
+  await screen.findAllByTestId('station-card');
+  expect(shown()).toBe(3);
+  expect(await screen.findByText('Loading...')).toBeTruthy();
+  expect(cache.fetches).toBe(1);
+  await act(async () => release());
+  await waitFor(() => expect(shown()).toBe(5));
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  expect(cache.fetches).toBe(1);
+  expect(SubStations.current).toBeDefined();
+});
+
+test('six or more shown: no fetch', async () => {
+  const { cache } = install(6);
+  show();
+  expect(await screen.findAllByTestId('station-card')).toHaveLength(6);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(cache.fetches).toBe(0);
+  expect(screen.queryByText('Loading...')).toBeNull();
+});
+
+test('not signed in: no request and no footer', async () => {
+  const { cache } = install(0, false);
+  show();
+  await screen.findByTestId('sub-stations');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(cache.fetches).toBe(0);
+  expect(screen.queryByText('Loading...')).toBeNull();
+});
+
+test('a card opens the station page', async () => {
+  install(6);
+  show();
+  const [first] = await screen.findAllByTestId('station-card');
+  fireEvent.click(first);
+  const page = await screen.findByTestId('standin-PageStation');
+  expect(page.textContent).toContain('Station 0');
+});
