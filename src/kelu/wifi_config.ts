@@ -100,6 +100,7 @@ export class WiFiConfig {
   private _inited = false;
   private _initGen = 0;
   private _adapter = false;
+  private _adapterKnown = false;
   private _keepLink = false;
   private _linkGen = 0;
   private _signal: string | undefined;
@@ -140,6 +141,10 @@ export class WiFiConfig {
   get activeAddress(): string | undefined {
     return this._address;
   }
+  /** The Bluetooth LE adapter has reported its state since the last start. */
+  get adapterKnown(): boolean {
+    return this._adapterKnown;
+  }
   get adapterOn(): boolean {
     return this._adapter;
   }
@@ -148,6 +153,7 @@ export class WiFiConfig {
 
   doInit(): void {
     this._inited = true;
+    this._adapterKnown = false;
     BleHelper.getInstance().doInit((e) => this._onBle(e));
     void UdpHelper.getInstance().doInit({ callback: (e) => this._onUdp(e) });
   }
@@ -186,6 +192,7 @@ export class WiFiConfig {
         break;
       case 'state':
         this._adapter = e.value === 'ok';
+        this._adapterKnown = true;
         break;
       case 'scan':
         if (e.value instanceof BleDevice) this._bleScaned(e.value.name, e.value.rssi, e.value.device);
