@@ -432,6 +432,8 @@ export interface S {
   readonly ignored: string;
   /** "Important Reminder" */
   readonly important_reminder: string;
+  /** "Incorrect format" */
+  readonly incorrect_formatting: string;
   /** "Incorrect phone number format" */
   readonly incorrect_phone_number_format: string;
   /** "individual" */
@@ -944,6 +946,8 @@ export interface S {
   readonly total_capacity: string;
   /** "Total yield" */
   readonly total_yield: string;
+  /** "Try again" */
+  readonly try_again: string;
   /** "Ts" */
   readonly ts: string;
   /** "Turn on the flashlight" */

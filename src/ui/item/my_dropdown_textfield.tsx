@@ -35,6 +35,8 @@ export interface MyDropDownTextFieldProps {
   dropdownIconProperty?: IconProperty;
   clearIconProperty?: IconProperty;
   hintText?: string;
+  /** When given, each entry has a delete control at its end that hands the entry here. */
+  onDelete?: (item: DropDownValueModel) => void;
 }
 
 const scale = (): number => {
@@ -236,6 +238,7 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
                   items={items}
                   text={text}
                   onPick={onPick}
+                  onDelete={props.onDelete}
                 />,
                 document.body,
               )
@@ -265,10 +268,11 @@ interface DropDownListProps {
   items: readonly DropDownValueModel[];
   text: string;
   onPick: (item: DropDownValueModel) => void;
+  onDelete?: (item: DropDownValueModel) => void;
 }
 
 /** The list under (or over) the field: the matching items, growing from its middle. */
-function DropDownList({ rect, below, factor, height, items, text, onPick }: DropDownListProps) {
+function DropDownList({ rect, below, factor, height, items, text, onPick, onDelete }: DropDownListProps) {
   const ts = scale();
   const matches = filterItems(items, text);
   const boxHeight = matchesHeight(height, items.length, matches.length);
@@ -333,8 +337,25 @@ function DropDownList({ rect, below, factor, height, items, text, onPick }: Drop
                   style={{ width: '100%', cursor: 'pointer', color: 'var(--kelu-text-normal)' }}
                 >
                   <div style={{ height: lp(15) }} />
-                  <div style={{ ...listTileTextStyle, paddingLeft: lp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {item.name}
+                  <div style={{ display: 'flex', alignItems: 'center' }}>
+                    <div style={{ ...listTileTextStyle, flex: 1, minWidth: 0, paddingLeft: lp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                      {item.name}
+                    </div>
+                    {onDelete ? (
+                      <button
+                        type="button"
+                        aria-label="delete"
+                        data-testid="dropdown-delete"
+                        onMouseDown={(e) => e.preventDefault()}
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          onDelete(item);
+                        }}
+                        style={{ background: 'transparent', border: 'none', padding: `0 ${lp(12)}`, color: 'var(--kelu-text-light)', fontSize: lp(18), lineHeight: 1 }}
+                      >
+                        ×
+                      </button>
+                    ) : null}
                   </div>
                   <div style={{ height: lp(13) }} />
                   {i < matches.length - 1 ? (

@@ -1,0 +1,98 @@
+// Small pieces the commissioning screens share: a themed button, a divider, the title bar.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { WidgetHelper } from '../../widget_helper';
+import { themeVar } from '../../theme';
+import { lp } from '../../scale';
+
+export function KButton({
+  text,
+  onClick,
+  disabled = false,
+  colour = 'button_normal',
+  height = 50,
+  width,
+  rounded = 8,
+  testId,
+  style,
+}: {
+  text: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  colour?: string;
+  height?: number;
+  width?: number;
+  rounded?: number;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        height: lp(height),
+        width: width === undefined ? '100%' : lp(width),
+        border: 'none',
+        borderRadius: lp(rounded),
+        background: themeVar(disabled ? 'light' : colour),
+        color: themeVar('button_text'),
+        fontSize: lp(16),
+        opacity: disabled ? 0.8 : 1,
+        cursor: disabled ? 'default' : 'pointer',
+        ...style,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export const Divider = ({ thick = 1 }: { thick?: number }) => (
+  <div style={{ height: lp(thick), background: themeVar('light'), opacity: 0.6 }} />
+);
+
+/** The title bar of a pushed page; `onBack` replaces the plain pop (a page that hands a value back). */
+export function pageBar(title: string, actions?: ReactNode[], onBack?: () => void) {
+  return WidgetHelper.itemAppBar(title, {
+    actions,
+    context: onBack ? { pop: () => onBack() } : undefined,
+  });
+}
+
+/** A text action at the bar's end. */
+export function BarAction({ text, onClick, disabled, testId }: { text: string; onClick: () => void; disabled?: boolean; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        background: 'transparent',
+        border: 'none',
+        color: 'var(--kelu-color-icon-reverse)',
+        fontSize: lp(14),
+        padding: `0 ${lp(12)}`,
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** False once the screen is gone: late replies and timers then change nothing. */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+export const trace = (line: string): void => console.info(line);

@@ -1,0 +1,40 @@
+import { useS } from '../../../generated/l10n';
+import { Prof } from '../../../kelu/prof';
+import { wifiInfo } from '../../../platform/wifi_info';
+import { openDialog, type DialogHandle } from '../../dialog/dialog_host';
+import { lp } from '../../scale';
+import { KButton } from './commission_ui';
+
+function InfoConnect({ dtuId }: { dtuId: string }) {
+  const t = useS();
+  return (
+    <div data-testid="dlg-info-connect" style={{ width: lp(300), boxSizing: 'border-box', padding: lp(16), display: 'flex', flexDirection: 'column', gap: lp(12), background: 'var(--kelu-surface)', color: 'var(--kelu-text-normal)' }}>
+      <div style={{ whiteSpace: 'pre-wrap', fontSize: lp(15) }}>{t.info_reconnect}</div>
+      <div style={{ fontSize: lp(15), fontWeight: 600 }}>
+        {Prof.instance.softApPrefix}
+        {dtuId}
+      </div>
+      <KButton text={t.connect} height={40} onClick={() => void wifiInfo().openSettings()} />
+    </div>
+  );
+}
+
+/** The notice asking the user to rejoin the DTU's access point. */
+export class DlgInfoConnect {
+  shown = false;
+  private handle: DialogHandle<void> | undefined;
+  constructor(readonly dtuId: string) {}
+
+  show(): void {
+    this.shown = true;
+    this.handle = openDialog<void>(() => <InfoConnect dtuId={this.dtuId} />, { backdropDismiss: false, testId: 'dlg-info-connect-modal' });
+    void this.handle.result.then(() => {
+      this.shown = false;
+      console.info('_hideInfo:dispose');
+    });
+  }
+
+  doHide(): void {
+    if (this.shown) this.handle?.close();
+  }
+}

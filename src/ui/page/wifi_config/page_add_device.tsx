@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { useS, type S } from '../../../generated/l10n';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import type { StationInfo } from '../../../kelu/records/station_info';
+import { MyScaffold } from '../../item/my_scaffold';
+import { useTextController } from '../../item/text_controller';
+import { PanelListText } from '../../panel/panel_list_text';
+import { PanelListTextField } from '../../panel/panel_list_textfield';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { Divider, KButton, pageBar, useAlive } from './commission_ui';
+import { checkAddDevice } from './id_rules';
+
+/**
+ * Adds the device behind a DTU to a station. Pushed for a result: true after a device was added
+ * (once its success alert was closed), false when left by Return or the back arrow.
+ */
+export function PageAddDevice({
+  close,
+  station,
+  dtuId,
+}: {
+  close: (added?: boolean) => Promise<void>;
+  station?: StationInfo;
+  dtuId?: string;
+}) {
+  const t = useS();
+  const alive = useAlive();
+  const id = useTextController(dtuId ?? '');
+  const power = useTextController();
+  const name = useTextController();
+  const [busy, setBusy] = useState(false);
+  useEffect(
+    () => () => {
+      id.dispose();
+      power.dispose();
+      name.dispose();
+    },
+     
+    [],
+  );
+
+  const submit = async () => {
+    const check = checkAddDevice(id.text, power.text, name.text);
+    if (!check.ok) return WidgetHelper.showAlertDialog(t[check.error as keyof S] as string);
+    const token = KeluManager.instance.getToken();
+    if (!token) return;
+    setBusy(true);
+    let reply;
+    try {
+      reply = await Proto.doAddDevice(token, check.ratedPower, check.dtuId, check.name, station?.id ?? '');
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+    if (!alive.current) return;
+    if ('errMsg' in reply) return WidgetHelper.showAlertDialog(t.info_fail_add_device, String(reply.errMsg));
+    await WidgetHelper.showAlertDialog(t.successfully_added_device);
+    if (alive.current) await close(true);
+  };
+
+  const kw = (
+    <span
+      style={{
+        width: lp(40),
+        textAlign: 'center',
+        borderRadius: lp(4),
+        background: themeVar('icon_theme'),
+        color: themeVar('icon_normal'),
+        fontSize: lp(12),
+        padding: `${lp(2)} 0`,
+        flexShrink: 0,
+      }}
+    >
+      kW
+    </span>
+  );
+
+  return (
+    <MyScaffold
+      appBar={pageBar(t.add_device, undefined, () => void close(false))}
+      body={
+        <div data-testid="page-add-device">
+          <PanelListTextField controller={id} title="DTU ID" hintText={t.enter_dtu_id} />
+          <Divider />
+          <PanelListTextField controller={power} title={t.rated_power} hintText={t.please_enter} onlyNumber digit={3} sufix={kw} />
+          <Divider />
+          <PanelListText
+            title={t.owning_power_station}
+            value={
+              <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {station?.name ?? ''}
+              </span>
+            }
+          />
+          <Divider />
+          <PanelListTextField controller={name} title={t.device_name} hintText={t.please_enter} />
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${lp(30)} 0` }}>
+            <KButton testId="add-device-return" text={t.back} colour="button_grey" width={100} height={35} onClick={() => void close(false)} />
+            <KButton testId="add-device-ascertain" text={t.ascertain} width={100} height={35} disabled={busy} onClick={() => void submit()} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

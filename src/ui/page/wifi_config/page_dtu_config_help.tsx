@@ -1,0 +1,25 @@
+import { useS } from '../../../generated/l10n';
+import { MyScaffold } from '../../item/my_scaffold';
+import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
+import { Divider, pageBar } from './commission_ui';
+
+/** The commissioning help menu: three topics (no help documents exist for them yet). */
+export function PageDtuConfigHelp() {
+  const t = useS();
+  const topics = [t.ble_config_help, t.softap_config_help, t.forget_apkey_help];
+  return (
+    <MyScaffold
+      appBar={pageBar(t.config_help)}
+      body={
+        <div data-testid="page-dtu-config-help" style={{ background: 'var(--kelu-surface)' }}>
+          {topics.map((title) => (
+            <div key={title}>
+              <PelmarPanelListText title={title} value="" onTap={() => {}} />
+              <Divider />
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { useS } from '../../../generated/l10n';
+import { ELog } from '../../../kelu/elog';
+import { MyScaffold } from '../../item/my_scaffold';
+import { useTextController } from '../../item/text_controller';
+import { useNavigator } from '../../nav';
+import { PanelListTextField } from '../../panel/panel_list_textfield';
+import { lp } from '../../scale';
+import { WidgetHelper } from '../../widget_helper';
+import { KButton, pageBar } from './commission_ui';
+import { typedDtuId } from './id_rules';
+import { PageWConfigFind } from './page_wconfig_find';
+
+/** The DTU to diagnose, confirmed or typed; "Next" opens the finder for it. */
+export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
+  const t = useS();
+  const nav = useNavigator();
+  const field = useTextController(dtuId ?? '');
+  useEffect(() => {
+    ELog.i(`dtuId=${dtuId ?? 'null'}`);
+    return () => field.dispose();
+     
+  }, []);
+
+  const next = async () => {
+    if (field.text === '') return WidgetHelper.showAlertDialog(t.enter_dtu_id);
+    const id = typedDtuId(field.text);
+    if (id === undefined) return WidgetHelper.showAlertDialog(t.incorrect_formatting);
+    await nav.push(() => <PageWConfigFind dtuId={id} />);
+  };
+
+  return (
+    <MyScaffold
+      appBar={pageBar(t.enter_DTU_id)}
+      body={
+        <div data-testid="page-dtu-id-input">
+          <PanelListTextField controller={field} title="DTU ID" hintText={t.enter_dtu_id} />
+          <div style={{ padding: `${lp(30)} ${lp(20)}` }}>
+            <KButton testId="dtu-id-next" text={t.next} onClick={() => void next()} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { handLeftOutline, returnDownBack } from 'ionicons/icons';
+import { useS } from '../../../generated/l10n';
+import { qrScanner, scanningClass } from '../../../platform/qr_scanner';
+import { SvgIcon } from '../../item/svg_icon';
+import { lp } from '../../scale';
+import { trace } from './commission_ui';
+import { dtuIdFromCode } from './id_rules';
+import './commission.css';
+
+/** Side of the scan area's cut-out on a screen of this size. */
+export const cutOutSize = (width: number, height: number): number => (width < 300 || height < 300 ? 150 : 300);
+
+function BarBlock({ icon, text, onClick, testId }: { icon: ReactNode; text: string; onClick: () => void; testId: string }) {
+  return (
+    <button type="button" className="kelu-scan-block" data-testid={testId} onClick={onClick}>
+      {icon}
+      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300 }}>{text}</span>
+    </button>
+  );
+}
+
+/** The extra action the openers give the scanner: typing the ID instead. */
+export function EnterSerialNumber({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: lp(60), height: lp(80), justifyContent: 'center' }}>
+      <IonIcon icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
+      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300, textAlign: 'center' }}>{text}</span>
+    </span>
+  );
+}
+
+/**
+ * The QR-code scanner. Pushed for a result: it hands back the code's DTU ID text (see
+ * `dtuIdFromCode`), or nothing when left by Return, the extra action or the back action.
+ */
+export function PageScan({
+  close,
+  extraAction,
+  onExtraAction,
+}: {
+  close: (text?: string) => Promise<void>;
+  extraAction?: ReactNode;
+  onExtraAction?: () => void;
+}) {
+  const t = useS();
+  const scanner = qrScanner();
+  const [torch, setTorch] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [size] = useState(() => cutOutSize(window.innerWidth, window.innerHeight));
+  const done = useRef(false);
+
+  const finish = (text: string) => {
+    if (done.current) return;
+    done.current = true;
+    void scanner.stop();
+    void close(dtuIdFromCode(text));
+  };
+
+  useEffect(() => {
+    let alive = true;
+    let deniedTimer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      let perm = await scanner.permission();
+      if (perm === 'prompt') perm = await scanner.requestPermission();
+      if (!alive) return;
+      if (perm !== 'granted') {
+        setDenied(true);
+        deniedTimer = setTimeout(() => setDenied(false), 4000);
+        return;
+      }
+      await scanner.start((text) => {
+        trace(`scaned:${text}`);
+        if (text !== '') finish(text);
+      });
+      if (!alive) return void scanner.stop();
+      const on = await scanner.torchOn();
+      if (alive) setTorch(on);
+    })();
+    return () => {
+      alive = false;
+      if (deniedTimer) clearTimeout(deniedTimer);
+      trace('dispose');
+      void scanner.stop();
+    };
+     
+  }, []);
+
+  const toggleTorch = async () => {
+    await scanner.toggleTorch();
+    setTorch(await scanner.torchOn());
+  };
+
+  const marks = (['tl', 'tr', 'bl', 'br'] as const).map((c) => <span key={c} className={`kelu-scan-mark kelu-scan-mark-${c}`} />);
+
+  return (
+    <IonPage className={`kelu-scan-page ${scanner.typed ? '' : scanningClass}`} data-testid="page-scan">
+      <div className="kelu-scan-view">
+        <div className="kelu-scan-cutout" style={{ width: lp(size), height: lp(size) }}>
+          {marks}
+        </div>
+        {scanner.typed ? (
+          <form
+            className="kelu-scan-typed"
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (typed.trim() !== '') finish(typed);
+            }}
+          >
+            <input
+              data-testid="scan-typed"
+              value={typed}
+              onChange={(e) => setTyped(e.target.value)}
+              placeholder="QR"
+              autoCapitalize="off"
+              autoCorrect="off"
+            />
+            <button type="submit" data-testid="scan-typed-ok">
+              {t.ascertain}
+            </button>
+          </form>
+        ) : null}
+        {denied ? (
+          <div className="kelu-scan-snack" role="status">
+            no Permission
+          </div>
+        ) : null}
+      </div>
+      <div className="kelu-scan-bar">
+        <BarBlock
+          testId="scan-return"
+          icon={<IonIcon icon={returnDownBack} style={{ color: '#fff', fontSize: lp(28) }} />}
+          text={t.back}
+          onClick={() => {
+            trace('hand input');
+            done.current = true;
+            void close(undefined);
+          }}
+        />
+        {extraAction && onExtraAction ? (
+          <button
+            type="button"
+            className="kelu-scan-block"
+            data-testid="scan-extra"
+            onClick={() => {
+              done.current = true;
+              void close(undefined).then(() => onExtraAction());
+            }}
+          >
+            {extraAction}
+          </button>
+        ) : (
+          <span style={{ width: 0 }} />
+        )}
+        <BarBlock
+          testId="scan-torch"
+          icon={<SvgIcon src={torch ? 'assets/pelmar/手电筒_开.svg' : 'assets/pelmar/手电筒_关.svg'} size={36} color="#fff" />}
+          text={torch ? t.turnoff_torch : t.turn_on_torch}
+          onClick={() => void toggleTorch()}
+        />
+      </div>
+    </IonPage>
+  );
+}

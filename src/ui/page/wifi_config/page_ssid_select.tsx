@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { WiFiConfig, type ModelSSID } from '../../../kelu/wifi_config';
+import { KeluSpinner } from '../../dialog/kelu_spinner';
+import { MyScaffold } from '../../item/my_scaffold';
+import { SvgIcon } from '../../item/svg_icon';
+import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { BarAction, Divider, KButton, pageBar, trace, useAlive } from './commission_ui';
+
+/** The chosen network after a reload: kept by its name, so a shorter or reordered list cannot move it. */
+export function keptChoice(chosen: string | undefined, list: readonly { ssid: string }[]): string | undefined {
+  return chosen !== undefined && list.some((n) => n.ssid === chosen) ? chosen : undefined;
+}
+
+/** The networks the DTU itself sees. Pushed for a result: the chosen name, or nothing when left. */
+export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<void> }) {
+  const t = useS();
+  const alive = useAlive();
+  const [list, setList] = useState<ModelSSID[] | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const inFlight = useRef(false);
+
+  const doUpdateList = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    trace('doUpdateList');
+    try {
+      const answer = await WiFiConfig.instance.doGetSSIDList();
+      if (!alive.current) return;
+      const next = answer ?? [];
+      for (const n of next) trace(`ssid:${n.ssid},secu:${n.secured}`);
+      // An empty answer after a list keeps the list: the DTU may just have missed the command.
+      setList((old) => (next.length > 0 || old === undefined ? next : old));
+      setChosen((c) => keptChoice(c, next.length > 0 ? next : []) ?? (next.length > 0 ? undefined : c));
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setLoading(false);
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void doUpdateList();
+  }, [doUpdateList]);
+
+  const confirm = () => {
+    if (chosen === undefined || !list?.some((n) => n.ssid === chosen)) return void WidgetHelper.showAlertDialog(t.info_select_ssid);
+    void close(chosen);
+  };
+
+  let body;
+  if (list === undefined || (list.length === 0 && loading)) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: lp(80) }}>
+        <KeluSpinner />
+      </div>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <div data-testid="ssid-empty" style={{ textAlign: 'center', padding: lp(40), color: 'var(--kelu-text-normal)' }}>
+        <KButton testId="ssid-retry" text={t.try_again} width={120} height={40} onClick={() => void doUpdateList()} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void doUpdateList();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div data-testid="ssid-list" style={{ background: 'var(--kelu-surface)' }}>
+          {list.map((n) => (
+            <div key={n.ssid} data-testid="ssid-row" onClick={() => setChosen(n.ssid)} style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <PelmarPanelListText title={n.ssid} value={n.secured ? t.has_key : t.no_key} showArrow={false} />
+              </div>
+              <SvgIcon
+                src="assets/pelmar/success-filling.svg"
+                size={24}
+                color={themeVar(chosen === n.ssid ? 'button_normal' : 'light')}
+                style={{ marginRight: lp(12) }}
+              />
+            </div>
+          ))}
+          <Divider />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <MyScaffold
+      appBar={pageBar(t.select_ssid, [<BarAction key="ok" testId="ssid-ascertain" text={t.ascertain} onClick={confirm} />], () => void close(undefined))}
+      body={<div data-testid="page-ssid-select">{body}</div>}
+    />
+  );
+}

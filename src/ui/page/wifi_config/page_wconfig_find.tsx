@@ -1,0 +1,252 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useS } from '../../../generated/l10n';
+import { delay } from '../../../kelu/clock';
+import { ELog } from '../../../kelu/elog';
+import { WiFiConfig } from '../../../kelu/wifi_config';
+import { wifiInfo } from '../../../platform/wifi_info';
+import { TopPopupRoute } from '../../dialog/permission_popup';
+import { MyScaffold } from '../../item/my_scaffold';
+import { SvgIcon } from '../../item/svg_icon';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { cssColor, themeVar } from '../../theme';
+import { Kelu } from '../../ui_config';
+import { WidgetHelper } from '../../widget_helper';
+import { BarAction, pageBar, trace } from './commission_ui';
+import { cardHeight, cardStatus, FinderModel, type FindDevice } from './finder_model';
+import { PageDiagnose } from './page_diagnose';
+import { PageDtuConfigHelp } from './page_dtu_config_help';
+import { PageWiFiConfig } from './page_wifi_config';
+
+interface Ring {
+  r: number;
+  o: number;
+}
+
+/** The radar: rings grow from the top centre and fade; a new ring each 1.2-s cycle. */
+function SearchingRadar() {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const rings: Ring[] = [];
+    let last = 0;
+    let frame = 0;
+    const draw = (time: number) => {
+      const v = (time % 1200) / 1200;
+      if (v - last > 0.03 || v < last) {
+        if (v < last) rings.push({ r: 0, o: 0.5 });
+        for (const ring of rings) {
+          ring.r += 5;
+          ring.o -= 0.003;
+        }
+        last = v;
+      }
+      const ctx = el.getContext('2d');
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      if (ctx && w > 0 && h > 0) {
+        if (el.width !== w) el.width = w;
+        if (el.height !== h) el.height = h;
+        ctx.clearRect(0, 0, w, h);
+        const argb = Kelu._otherItemColor('button_normal');
+        for (let i = rings.length - 1; i >= 0; i--) {
+          if (rings[i].o <= 0) rings.splice(i, 1);
+        }
+        for (const ring of rings) {
+          const alpha = Math.round(255 * ring.o);
+          ctx.fillStyle = cssColor(((alpha & 0xff) << 24) | (argb & 0xffffff));
+          ctx.beginPath();
+          ctx.arc(w / 2, 0, ring.r, 0, Math.PI * 2);
+          ctx.fill();
+        }
+      }
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+}
+
+function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
+  const t = useS();
+  const status = cardStatus(d);
+  return (
+    <button
+      type="button"
+      data-testid="finder-card"
+      data-dtu={d.dtuId}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        left: lp(10),
+        right: lp(10),
+        top: lp(d.top),
+        height: lp(cardHeight),
+        display: 'flex',
+        alignItems: 'center',
+        gap: lp(10),
+        padding: `0 ${lp(12)}`,
+        border: 'none',
+        borderRadius: lp(8),
+        background: 'var(--kelu-surface)',
+        boxShadow: '0 1px 4px rgba(0,0,0,.15)',
+        textAlign: 'left',
+        color: 'var(--kelu-text-normal)',
+      }}
+    >
+      <SvgIcon src="assets/pelmar/shebei21.svg" size={60} color={themeVar('button_normal')} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: lp(3), fontSize: lp(13) }}>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>ID: {d.dtuId}</span>
+        <span data-testid="finder-card-status">{t[status]}</span>
+        <span>
+          {t.rssi}:{d.signal === undefined ? '--' : d.signal}
+        </span>
+      </span>
+      <IonIcon icon={chevronForward} style={{ color: 'var(--kelu-text-light)' }} />
+    </button>
+  );
+}
+
+/** The first screen of commissioning: finds the DTUs around the phone; a card opens set-up or diagnosis. */
+export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
+  const t = useS();
+  const nav = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [model, setModel] = useState<FinderModel | undefined>(undefined);
+  const body = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    trace('WConfigFind initState');
+    const wc = WiFiConfig.instance;
+    const m = new FinderModel(dtuId, wc, wifiInfo(), redraw, delay);
+    setModel(m);
+    let frame = 0;
+    let stopped = false;
+    let last = 0;
+    const tick = (time: number) => {
+      const v = (time % 2000) / 2000;
+      if (m.area && (v - last > 0.003 || v < last)) {
+        last = v;
+        if (m.area.tick(v)) redraw();
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+
+    const onVisibility = () => trace(`lifecycle:${document.visibilityState}`);
+    const startTimer = setTimeout(() => {
+      void (async () => {
+        const info = wifiInfo();
+        const perm = await info.locationPermission();
+        if (stopped) return;
+        if (perm !== 'granted') {
+          ELog.i(`location permission status:${perm}`);
+          const banner = new TopPopupRoute(t.permission_instruction, t.permission_instruction_content);
+          banner.push();
+          await info.requestLocationPermission();
+          banner.pop();
+          if (stopped) return;
+        }
+        document.addEventListener('visibilitychange', onVisibility);
+        void m.wifiCheck();
+        wc.doInit();
+        // An adapter that is off already when the finder opens is told at once, not only on a change.
+        void (async () => {
+          for (let i = 0; i < 40 && !wc.adapterKnown && !stopped; i++) await delay(50);
+          if (!stopped && wc.adapterKnown && !wc.adapterOn) void WidgetHelper.showAlertDialog(t.info_open_ble);
+        })();
+        void (async () => {
+          for await (const on of wc.streamBleState()) {
+            if (stopped) return;
+            if (!on) void WidgetHelper.showAlertDialog(t.info_open_ble);
+          }
+        })();
+        void (async () => {
+          for await (const s of wc.streamSearchDevice()) {
+            if (stopped) return;
+            if (s === 'ble' || s.startsWith('ap')) void m.deviceAdd();
+          }
+        })();
+      })();
+    }, 0);
+    return () => {
+      trace('WConfigFind dispose');
+      stopped = true;
+      clearTimeout(startTimer);
+      cancelAnimationFrame(frame);
+      m.stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+      wc.doStop();
+    };
+     
+  }, []);
+
+  useEffect(() => {
+    const el = body.current;
+    if (model && el && !model.area) {
+      model.makeArea(el.clientHeight / scaleOf(el), el.clientWidth / scaleOf(el));
+      redraw();
+    }
+  });
+
+  const tap = async (d: FindDevice) => {
+    if (d.target) return void nav.push(() => <PageDiagnose dtuId={d.dtuId} editable={true} />);
+    await nav.pushForResult<unknown>(() => <PageWiFiConfig dtuId={d.dtuId} apMode={d.onAp || d.reachable} />);
+    model?.doUpdate();
+  };
+
+  const cards = model?.area?.cards ?? [];
+  const line = { fontSize: lp(12), color: 'var(--kelu-text-normal)', lineHeight: 1.5 };
+  return (
+    <MyScaffold
+      appBar={pageBar(t.searching, [<BarAction key="h" testId="finder-help" text={t.help} onClick={() => void nav.push(() => <PageDtuConfigHelp />)} />])}
+      rawBody
+      body={
+        <div ref={body} data-testid="page-wconfig-find" data-target={dtuId ?? ''} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <SearchingRadar />
+          {cards.map((d) => (
+            <Card key={d.dtuId} d={d} onTap={() => void tap(d)} />
+          ))}
+          <div
+            style={{
+              position: 'absolute',
+              left: lp(10),
+              right: lp(10),
+              bottom: lp(30),
+              minHeight: lp(110),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            <div style={line}>{t.info_searching}</div>
+            <div style={line}>{t.info_not_support_ble_1}</div>
+            <div style={{ ...line, display: 'flex', alignItems: 'center', gap: lp(6) }}>
+              <button
+                type="button"
+                data-testid="finder-connect"
+                onClick={() => void wifiInfo().openSettings()}
+                style={{ border: 'none', borderRadius: lp(4), padding: `${lp(2)} ${lp(8)}`, background: themeVar('button_normal'), color: themeVar('button_text'), fontSize: lp(12) }}
+              >
+                {t.connect}
+              </button>
+              <span>{t.info_not_support_ble_2}</span>
+            </div>
+            <div style={line}>
+              {t.info_not_support_ble_3}KLU_{t.info_not_support_ble_4}
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function scaleOf(el: HTMLElement): number {
+  const ts = Number(getComputedStyle(el).getPropertyValue('--ts'));
+  return Number.isFinite(ts) && ts > 0 ? ts : 1;
+}
