@@ -9,7 +9,7 @@ import { preferences } from '../../../platform/preferences';
 import { backButton, onBackKey } from '../../../platform/back_button';
 import { useNavigator } from '../../nav';
 import { lp } from '../../scale';
-import { PageWConfigFind } from '../sub/standins';
+import { PageWConfigFind } from '../wifi_config/lazy';
 import {
   appIdFor,
   checkSignIn,

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { DeviceInfo } from '../../../kelu/records/device_info';
 import type { StationInfo } from '../../../kelu/records/station_info';
 import { StandInBody, StandInPage } from './standin_page';
@@ -102,63 +101,6 @@ export function SubCreateUser() {
   return (
     <StandInPage name="SubCreateUser">
       <p>Creating a user group.</p>
-    </StandInPage>
-  );
-}
-
-/** The data-logger finder; with a DTU ID it looks for that DTU only. No account is needed. */
-export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
-  return (
-    <StandInPage name="PageWConfigFind">
-      <p>
-        The data-logger finder: Bluetooth LE scan, the DTU&apos;s own access point and UDP announcements
-        {dtuId ? ` (only ${dtuId})` : ''}.
-      </p>
-    </StandInPage>
-  );
-}
-
-/**
- * The QR-code scanner, pushed with `nav.pushForResult<string>((close) => <PageScan close={close} />)`:
- * it hands back the code's text (a label's "dsn" value), or nothing when left. With both
- * `extraAction` and `onExtraAction` it shows the element as a tap target that closes the scanner
- * without a value and then calls the function (the openers' "Enter serial number").
- */
-export function PageScan(props: {
-  close: (text?: string) => Promise<void>;
-  extraAction?: ReactNode;
-  onExtraAction?: () => void;
-}) {
-  return (
-    <StandInPage name="PageScan">
-      <p>The QR-code scanner: camera view, Return, torch{props.extraAction ? ', and typing the ID' : ''}.</p>
-    </StandInPage>
-  );
-}
-
-/** The DTU ID input before a diagnosis; "Next" opens the finder for that DTU. */
-export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
-  return (
-    <StandInPage name="PageDtuIdInput">
-      <p>The DTU ID to diagnose{dtuId ? `: ${dtuId}` : ''}.</p>
-    </StandInPage>
-  );
-}
-
-/**
- * Adding the device behind a DTU to a station, pushed with
- * `nav.pushForResult<boolean>((close) => <PageAddDevice close={close} station={s} dtuId={id} />)`:
- * hands back true after a device was added (once its success alert was closed), false or nothing
- * when left, so the opener reloads its lists only on true.
- */
-export function PageAddDevice(props: {
-  close: (added?: boolean) => Promise<void>;
-  station?: StationInfo;
-  dtuId?: string;
-}) {
-  return (
-    <StandInPage name="PageAddDevice">
-      <p>Adding a device to {props.station?.name ?? 'a station'}: DTU ID, rated power and name.</p>
     </StandInPage>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
-import { handLeftOutline, returnDownBack } from 'ionicons/icons';
+import { returnDownBack } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import { qrScanner, scanningClass } from '../../../platform/qr_scanner';
 import { SvgIcon } from '../../item/svg_icon';
@@ -18,16 +18,6 @@ function BarBlock({ icon, text, onClick, testId }: { icon: ReactNode; text: stri
       {icon}
       <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300 }}>{text}</span>
     </button>
-  );
-}
-
-/** The extra action the openers give the scanner: typing the ID instead. */
-export function EnterSerialNumber({ text }: { text: string }) {
-  return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: lp(60), height: lp(80), justifyContent: 'center' }}>
-      <IonIcon icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
-      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300, textAlign: 'center' }}>{text}</span>
-    </span>
   );
 }
 
