@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { RealNumber } from '../../src/kelu/json_numbers.ts';
+import { dailyEnergyUntil, dayEnergy, settableAttrs, settableGroups, sunFactor } from './device_data.ts';
 import {
-  dailyEnergyUntil,
-  dayEnergy,
-  liveAttrs,
-  liveGroups,
-  liveValue,
-  settableAttrs,
-  settableGroups,
-  sunFactor,
-} from './device_data.ts';
+  analysisRow,
+  analysisStep,
+  detailsExtra,
+  energyFlowJson,
+  fieldsOf,
+  gatherAttributesJson,
+  liveGroupsJson,
+  rowTimes,
+} from './device_kinds.ts';
 import { makePuzzle, puzzleSize, puzzleSolved } from './picture.ts';
 import {
   fixedVerifyCode,
@@ -350,24 +351,6 @@ function energyRoute(scope: 'owner' | 'station' | 'device' | 'integrator', perio
 
 // ---- device attribute history --------------------------------------------------------------------
 
-function deviceNo(d: SeedDevice) {
-  return Number(d.id) % 97;
-}
-
-function fieldMap(d: SeedDevice, ms: number, lang: 'zh' | 'en') {
-  const fields: Record<string, unknown> = {};
-  for (const a of liveAttrs) {
-    const v = liveValue(a.key, deviceNo(d), d.ratedPower, ms);
-    fields[a.key] = {
-      value: typeof v === 'number' ? real(v) : v,
-      valueDisplay: typeof v === 'number' ? `${v}${a.unit ? ' ' + a.unit : ''}` : v,
-      unit: a.unit,
-      nameDisplay: lang === 'zh' ? a.zh : a.name,
-    };
-  }
-  return fields;
-}
-
 function timeRange(ctx: Ctx): [number, number] {
   const from = Date.parse(text(ctx.body?.fromTime));
   const to = Date.parse(text(ctx.body?.toTime));
@@ -697,7 +680,7 @@ export const routes: Record<string, Route> = {
   }),
   '/device/details': get('required', (ctx) => {
     const d = device(ctx, ctx.query.get('deviceId'));
-    return { ...deviceJson(d, ctx.world), gatherProtocolNumber: d.gatherProtocolNumber, dtuDtuid: d.dtuId };
+    return { ...deviceJson(d, ctx.world), ...detailsExtra(d) };
   }),
   '/device/delete': post('required', (ctx) => {
     const d = device(ctx, ctx.body?.id);
@@ -788,17 +771,7 @@ export const routes: Record<string, Route> = {
     const category = Number(ctx.query.get('category'));
     const zh = ctx.lang === 'zh';
     if (category === 1)
-      return {
-        attributesGroups: liveGroups.map((g) => ({
-          category: 1,
-          key: g.key,
-          name: zh ? g.zh : g.name,
-          iconResid: null,
-          attributes: liveAttrs
-            .filter((a) => a.group === g.key)
-            .map((a) => ({ key: a.key, name: zh ? a.zh : a.name, unit: a.unit, valueType: a.valueType })),
-        })),
-      };
+      return { attributesGroups: liveGroupsJson(device(ctx, ctx.query.get('deviceId')), zh) };
     if (category === 3)
       return {
         attributesGroups: settableGroups.map((g) => ({
@@ -819,37 +792,9 @@ export const routes: Record<string, Route> = {
       };
     return { attributesGroups: [] };
   }),
-  '/remote/device/energy/flow': get('required', (ctx) => {
-    const d = device(ctx, ctx.query.get('deviceId'));
-    const now = Date.now();
-    const v = (k: string) => Number(liveValue(k, deviceNo(d), d.ratedPower, now));
-    const node = (dir: number, nameDisplay: string, value: number, unit: string) => ({
-      flowDirection: dir,
-      value: {
-        nameDisplay,
-        value: real(value),
-        valueDisplay: `${value} ${unit === 'watt' ? 'W' : unit}`,
-        unit,
-      },
-    });
-    const zh = ctx.lang === 'zh';
-    const grid = v('gridPower');
-    const charging = v('batteryChargingCurrent') > 0;
-    return {
-      pvPanelFlow: node(1, zh ? '光伏' : 'PV', v('pvPower'), 'watt'),
-      gridFlow: node(grid >= 0 ? 2 : 1, zh ? '电网' : 'Grid', Math.abs(grid), 'W'),
-      loadFlow: node(2, zh ? '负载' : 'Load', v('loadPower'), 'W'),
-      batteryFlow: node(
-        charging ? 2 : 1,
-        zh ? '电池' : 'Battery',
-        Math.round(
-          v('batteryVoltage') * (charging ? v('batteryChargingCurrent') : v('batteryDischargeCurrent')),
-        ),
-        'W',
-      ),
-      deviceAttributeState: { time: timeText(now), fields: fieldMap(d, now, ctx.lang) },
-    };
-  }),
+  '/remote/device/energy/flow': get('required', (ctx) =>
+    energyFlowJson(device(ctx, ctx.query.get('deviceId')), Date.now(), ctx.lang === 'zh'),
+  ),
   '/remote/device/config/read': post('required', (ctx) => {
     const d = device(ctx, ctx.query.get('deviceId'));
     if (ctx.body?.id !== d.id) throw bad('Device mismatch', '设备不匹配');
@@ -884,26 +829,17 @@ export const routes: Record<string, Route> = {
     }
     return null;
   }),
-  '/deviceState/gatherAttributes': get('required', (ctx) => {
-    device(ctx, ctx.query.get('deviceId'));
-    const zh = ctx.lang === 'zh';
-    return liveAttrs.map((a) => ({
-      key: a.key,
-      name: a.name,
-      nameDisplay: zh ? a.zh : a.name,
-      unit: a.unit,
-      valueType: a.valueType,
-    }));
-  }),
+  '/deviceState/gatherAttributes': get('required', (ctx) =>
+    gatherAttributesJson(device(ctx, ctx.query.get('deviceId')), ctx.lang === 'zh'),
+  ),
   '/deviceState/attribute/record/list': post('required', (ctx) => {
     const d = device(ctx, ctx.body?.deviceId);
     const [from, to] = timeRange(ctx);
-    const times: number[] = [];
-    for (let t = Math.ceil(from / 600_000) * 600_000; t <= to; t += 600_000) times.push(t);
+    const times = rowTimes(from, to, 600_000);
     if (ctx.body?.orderByTimeAsc !== true) times.reverse();
     return paged(times, ctx.body?.page, ctx.body?.count, (t) => ({
       time: timeText(t),
-      fields: fieldMap(d, t, ctx.lang),
+      fields: fieldsOf(d, t, ctx.lang === 'zh'),
     }));
   }),
   '/deviceState/attribute/keys/history': post('required', (ctx) => {
@@ -911,17 +847,9 @@ export const routes: Record<string, Route> = {
     const keys: unknown = ctx.body?.keys;
     if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string')) throw bad('Keys error', '参数错误');
     const [from, to] = timeRange(ctx);
-    const times: number[] = [];
-    for (let t = Math.ceil(from / 300_000) * 300_000; t <= to; t += 300_000) times.push(t);
+    const times = rowTimes(from, to, analysisStep(d));
     if (ctx.body?.orderByTimeAsc !== true) times.reverse();
-    return paged(times, ctx.body?.page, ctx.body?.count, (t) => {
-      const row: Record<string, unknown> = { time: timeText(t) };
-      for (const k of keys as string[]) {
-        const v = liveValue(k, deviceNo(d), d.ratedPower, t);
-        row[k] = typeof v === 'number' ? real(v) : 0;
-      }
-      return row;
-    });
+    return paged(times, ctx.body?.page, ctx.body?.count, (t) => analysisRow(d, keys as string[], t));
   }),
 
   // ---- dashboards

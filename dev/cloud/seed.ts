@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { addShowcaseDevices } from './device_kinds.ts';
 
 // Seed data of the fixture cloud: demo accounts of every user type, stations, inverters, DTUs, alarms,
 // user groups and sub-accounts. Everything is made from a fixed seed, so runs see the same world;
@@ -471,5 +472,7 @@ export function makeWorld(now = Date.now(), options: WorldOptions = {}): World {
     for (let i = 0; i < options.bulkStations; i++) addStation(bulk.userId, n++);
   }
 
-  return { users, stations, devices, dtus, alarms, groups, media: new Map(), nextId: 100000 };
+  const world: World = { users, stations, devices, dtus, alarms, groups, media: new Map(), nextId: 100000 };
+  addShowcaseDevices(world, owner.userId);
+  return world;
 }
