@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -99,9 +99,20 @@ export async function main(container: HTMLElement): Promise<void> {
   }
   await texts;
   installGuardedZone(window);
-  // Errors React catches while rendering are not printed; uncaught ones reach the guarded zone.
+  // Errors React catches while rendering are logged once by the page's boundary (nav.tsx), not
+  // printed again here; uncaught ones reach the guarded zone.
   createRoot(container, {
     onCaughtError: () => {},
     onRecoverableError: () => {},
-  }).render(<MyApp />);
+  }).render(
+    // Development, test and e2e builds mount everything twice, so a component that is not safe
+    // under a remount shows at once.
+    __DEV_TOOLS__ ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }

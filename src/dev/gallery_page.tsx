@@ -1,4 +1,4 @@
-import { Suspense, lazy, useMemo, type ComponentType } from 'react';
+import { StrictMode, Suspense, lazy, useMemo, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -60,5 +60,10 @@ export async function showGallery(container: HTMLElement, name: string): Promise
   const theme = Number(params.get('theme') ?? '0');
   if (theme >= 0 && theme <= 5) Kelu.themeIndex = theme;
   const language: AppLanguage = params.get('lang') === 'zh' ? 'zh' : 'en';
-  createRoot(container).render(<Gallery name={name} language={language} />);
+  // As the app in these builds: mounted twice, so remount faults show here too.
+  createRoot(container).render(
+    <StrictMode>
+      <Gallery name={name} language={language} />
+    </StrictMode>,
+  );
 }

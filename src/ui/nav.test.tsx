@@ -1,14 +1,17 @@
 import { expect, test, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { CapturingConsole, consoleSeam } from '../platform/console';
 import { NavFrame, useNavigator, type Navigator } from './nav';
 
 function Boom(): never {
   throw new Error('render fault');
 }
 
-test('a page that fails to render leaves the rest of the app standing', async () => {
+test('a page that fails to render leaves the rest of the app standing and is logged once by name', async () => {
   // React's development build reports the caught error on the console; the app itself silences it.
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const out = new CapturingConsole();
+  consoleSeam.install(out);
   render(
     <div>
       <span>outside</span>
@@ -16,6 +19,8 @@ test('a page that fails to render leaves the rest of the app standing', async ()
     </div>,
   );
   expect(await screen.findByText('outside')).toBeTruthy();
+  await waitFor(() => expect(out.lines.map((l) => l.line)).toEqual(['[Fault][Proto]page Boom failed to render: Error: render fault']));
+  consoleSeam.reset();
   quiet.mockRestore();
 });
 

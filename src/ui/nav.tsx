@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IonNav } from '@ionic/react';
+import { ELog } from '../kelu/elog';
 
 // Each frame (the root's, and each home's own) has its own stack navigator; screens push the next
 // screen themselves, there is no route table.
@@ -31,20 +32,37 @@ export interface Navigator {
 const NavContext = createContext<Navigator | null>(null);
 
 /**
- * A page that fails while it renders shows nothing instead of taking the whole app down; the error
- * is not printed (framework errors are silenced) and the other pages go on.
+ * A page that fails while it renders shows nothing instead of taking the whole app down, and the
+ * other pages go on. The fault is logged once with the page's name; the error's own text (which may
+ * carry what the user typed or was shown) only in development builds.
  */
-export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class PageBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    const kind = error instanceof Error ? error.name : typeof error;
+    const detail = __DEV_TOOLS__ && error instanceof Error ? `: ${error.message}` : '';
+    ELog.f(`page ${this.props.name} failed to render: ${kind}${detail}`);
   }
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }
 
-const guarded = (page: () => ReactElement) => () => <PageBoundary>{page()}</PageBoundary>;
+/** The name of the page component an element draws (through the result holder of a pushed page). */
+function pageName(el: ReactElement): string {
+  let node: ReactElement = el;
+  while (node.type === ResultHolder) node = (node.props as { children: ReactElement }).children;
+  const type = node.type as { displayName?: string; name?: string } | string;
+  return typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'page');
+}
+
+const guarded = (page: () => ReactElement) => () => {
+  const el = page();
+  return <PageBoundary name={pageName(el)}>{el}</PageBoundary>;
+};
 
 /**
  * Settles its page's result when the navigator unmounts it. StrictMode's trial unmount is followed

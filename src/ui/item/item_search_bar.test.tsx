@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ItemSearchBar } from './item_search_bar';
@@ -26,9 +27,26 @@ test('submit hands over the text; clear empties the field, then calls back once'
   });
   expect(controller.text).toBe('');
   expect(onClear).toHaveBeenCalledTimes(1);
-  // The bar releases a controller it was given.
+  // A controller the caller owns outlives the bar and still works for the next one.
   unmount();
-  expect(controller.isDisposed).toBe(true);
+  expect(controller.isDisposed).toBe(false);
+  controller.text = 'again';
+  const next = render(<ItemSearchBar backgroundColor="#fff" hintText="Search" iconColor="#222" textColor="#111" controller={controller} />);
+  expect((next.container.querySelector('ion-searchbar') as HTMLIonSearchbarElement).value).toBe('again');
+});
+
+test('under a double mount the bar still follows typing', () => {
+  const controller = new TextController();
+  const { container } = render(
+    <StrictMode>
+      <ItemSearchBar backgroundColor="#fff" hintText="Search" iconColor="#222" textColor="#111" controller={controller} />
+    </StrictMode>,
+  );
+  const bar = container.querySelector('ion-searchbar')!;
+  act(() => {
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'pv' }, bubbles: true }));
+  });
+  expect([controller.text, controller.isDisposed, (bar as HTMLIonSearchbarElement).value]).toEqual(['pv', false, 'pv']);
 });
 
 test('without a hint style the hint is grey 999999 at 15', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonSearchbar } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { lp } from '../scale';
@@ -19,7 +19,7 @@ export interface ItemSearchBarProps {
   onClear?: () => void;
   onSubmit?: (text: string) => void;
   textColor: string;
-  /** Handed over: the bar disposes it when it goes. Absent: the bar makes its own. */
+  /** Handed over: the caller owns it and the bar leaves it alive. Absent: the bar makes its own. */
   controller?: TextController;
   hintStyle?: HintStyle;
 }
@@ -29,15 +29,14 @@ export const itemSearchBarHeight = 56;
 
 /** The rounded search field above the lists; the caller filters on submit and on clear. */
 export function ItemSearchBar(props: ItemSearchBarProps) {
-  const [own] = useState(() => props.controller ?? new TextController());
-  const controller = own;
+  // The bar's own controller holds nothing to release: its listeners go with the subscriptions.
+  const [own] = useState(() => new TextController());
+  const controller = props.controller ?? own;
   const text = useControllerText(controller);
   const ref = useRef<HTMLIonSearchbarElement | null>(null);
   const focused = useRef(false);
   const latest = useRef(props);
   latest.current = props;
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const hint = props.hintStyle ?? {};
   const style = {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DropDownValueModel, MyDropDownTextField, SingleValueDropDownController } from './my_dropdown_textfield';
@@ -6,13 +7,14 @@ afterEach(cleanup);
 
 const items = ['Home', 'Office', 'Lab'].map((n, i) => new DropDownValueModel(n, String(i)));
 
-async function setup(list = items, initial: string | null = 'Office') {
+async function setup(list = items, initial: string | null = 'Office', strict = false) {
   const controller = new SingleValueDropDownController();
   const seen: unknown[] = [];
   const onChanged = vi.fn((v: unknown) => seen.push(v instanceof DropDownValueModel ? `item:${v.name}` : v));
-  const view = render(
-    <MyDropDownTextField controller={controller} initialValue={initial} dropDownList={list} onChanged={onChanged} hintText="SSID" />,
+  const field = (
+    <MyDropDownTextField controller={controller} initialValue={initial} dropDownList={list} onChanged={onChanged} hintText="SSID" />
   );
+  const view = render(strict ? <StrictMode>{field}</StrictMode> : field);
   const host = view.container.querySelector('ion-input')!;
   const native = await waitFor(() => {
     const n = host.querySelector('input');
@@ -28,8 +30,11 @@ const open = async (host: Element, native: HTMLInputElement) => {
   return await screen.findByTestId('dropdown-list');
 };
 
-test('picking an item: the item, then its name twice as the focus leaves; no selection remains', async () => {
-  const { controller, seen, host, native } = await setup(items, '');
+test.each([
+  ['once', false],
+  ['twice (StrictMode)', true],
+])('mounted %s, picking an item: the item, then its name twice as the focus leaves; no selection remains', async (_, strict) => {
+  const { controller, seen, host, native } = await setup(items, '', strict);
   const list = await open(host, native);
   expect(list.querySelectorAll('[role="option"]')).toHaveLength(3);
   fireEvent.click(screen.getByText('Lab'));

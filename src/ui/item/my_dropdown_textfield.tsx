@@ -98,13 +98,8 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     cnt.text = next;
   }, [props, cnt]);
 
-  useEffect(
-    () => () => {
-      clearTimeout(removeTimer.current);
-      cnt.dispose();
-    },
-    [cnt],
-  );
+  // The field's controller holds nothing to release; only a pending removal timer is cleared.
+  useEffect(() => () => clearTimeout(removeTimer.current), []);
 
   const measure = useCallback(() => {
     if (box.current) setRect(box.current.getBoundingClientRect());

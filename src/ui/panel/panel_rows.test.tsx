@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Prof } from '../../kelu/prof';
@@ -196,14 +197,18 @@ test('only the field marked as the account writes the verification account; obsc
   expect(Prof.instance.verifyText).toBe('me@x.cn');
 });
 
-test('send button: refused account alerts; a sent code counts down and comes back as Reacquire', async () => {
+test.each([
+  ['once', false],
+  ['twice (StrictMode)', true],
+])('send button mounted %s: refused account alerts; a sent code counts down and comes back as Reacquire', async (_, strict) => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   Prof.instance.verifyText = 'typed before the row';
   Prof.instance.verifyType = 1;
   const send = vi.fn(async () => true);
   const code = new TextController();
   const onChange = vi.fn();
-  const { container } = render(<QzItemFieldButton label="Code" controller={code} onChange={onChange} send={send} />);
+  const row = <QzItemFieldButton label="Code" controller={code} onChange={onChange} send={send} />;
+  const { container } = render(strict ? <StrictMode>{row}</StrictMode> : row);
   // Setting up the button forgets an account typed before it.
   expect(Prof.instance.verifyText).toBe('');
   const button = container.querySelector('ion-button.qz-verify-button') as HTMLElement;

@@ -55,7 +55,11 @@ export function QzVerifyButton({ send }: { send: () => Promise<boolean> }) {
     Prof.instance.verifyText = '';
     return new VerifyCountdown(s.send, s.reacquire, setView, setSending);
   });
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  // Made once, stopped on every unmount and resumed on every mount, so a double mount keeps it.
+  useEffect(() => {
+    countdown.resume();
+    return () => countdown.dispose();
+  }, [countdown]);
 
   return (
     <IonButton

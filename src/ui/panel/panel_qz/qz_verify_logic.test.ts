@@ -101,3 +101,14 @@ test('a send that ends after the page left starts no timer', async () => {
   await pending;
   expect(c.running).toBe(false);
 });
+
+test('resumed after a stop, a running countdown goes on from where it was', async () => {
+  const { c, views } = make();
+  await c.press(() => undefined, vi.fn(), async () => true);
+  await vi.advanceTimersByTimeAsync(2000);
+  c.dispose();
+  await vi.advanceTimersByTimeAsync(5000);
+  c.resume();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(views).toEqual(['59S', '58S', '57S']);
+});

@@ -38,7 +38,7 @@ export class VerifyCountdown {
   private secondsLeft = countdownSeconds;
   private timer: ReturnType<typeof setInterval> | undefined;
   private busy = false;
-  private disposed = false;
+  private stopped = false;
   view: CountdownView;
 
   constructor(
@@ -61,7 +61,7 @@ export class VerifyCountdown {
     alert: (text: string) => unknown,
     send: () => Promise<unknown>,
   ): Promise<void> {
-    if (this.busy || this.view.counting || this.disposed) return;
+    if (this.busy || this.view.counting || this.stopped) return;
     const message = problem();
     if (message !== undefined) {
       await alert(message);
@@ -74,9 +74,9 @@ export class VerifyCountdown {
       sent = await send();
     } finally {
       this.busy = false;
-      if (!this.disposed) this.onSending?.(false);
+      if (!this.stopped) this.onSending?.(false);
     }
-    if (sent !== true || this.disposed) return;
+    if (sent !== true || this.stopped) return;
     this.view = { ...this.view, counting: true };
     this.startTimer();
   }
@@ -107,7 +107,13 @@ export class VerifyCountdown {
 
   /** Leaving the page stops the countdown. */
   dispose(): void {
-    this.disposed = true;
+    this.stopped = true;
     this.cancelTimer();
+  }
+
+  /** Back on the page (a component mounted again): presses work and a countdown goes on. */
+  resume(): void {
+    this.stopped = false;
+    if (this.view.counting && this.timer === undefined) this.startTimer();
   }
 }
