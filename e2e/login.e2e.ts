@@ -95,7 +95,7 @@ describe('each role lands on its home', () => {
     if (home === 'home-manager') {
       await page.getByTestId(fleet ? 'standin-OverviewManufacture' : 'standin-OverviewManager').waitFor();
       await page.getByRole('tab').nth(1).click();
-      await page.getByTestId(fleet ? 'standin-SubDevices' : 'sub-stations').waitFor();
+      await page.getByTestId(fleet ? 'sub-devices' : 'sub-stations').waitFor();
     }
   });
 });

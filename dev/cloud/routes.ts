@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { RealNumber } from '../../src/kelu/json_numbers.ts';
-import { dailyEnergyUntil, dayEnergy, settableAttrs, settableGroups, sunFactor } from './device_data.ts';
+import { dailyEnergyUntil, dayEnergy, sunFactor } from './device_data.ts';
 import {
   analysisRow,
   analysisStep,
@@ -12,6 +12,7 @@ import {
   rowTimes,
 } from './device_kinds.ts';
 import { makePuzzle, puzzleSize, puzzleSolved } from './picture.ts';
+import { readSetting, SettingError, settingGroupsJson, writeSetting } from './settings_data.ts';
 import {
   fixedVerifyCode,
   timeText,
@@ -356,6 +357,16 @@ function timeRange(ctx: Ctx): [number, number] {
   const to = Date.parse(text(ctx.body?.toTime));
   if (isNaN(from) || isNaN(to)) throw bad('Time format error', '时间格式错误');
   return [from, Math.min(to, Date.now())];
+}
+
+/** A settings read or write; its refusals become the cloud's failure envelope. */
+function settingCall<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof SettingError) throw bad(e.en, e.zh);
+    throw e;
+  }
 }
 
 // ---- the table -----------------------------------------------------------------------------------
@@ -772,24 +783,7 @@ export const routes: Record<string, Route> = {
     const zh = ctx.lang === 'zh';
     if (category === 1)
       return { attributesGroups: liveGroupsJson(device(ctx, ctx.query.get('deviceId')), zh) };
-    if (category === 3)
-      return {
-        attributesGroups: settableGroups.map((g) => ({
-          category: 3,
-          key: g.key,
-          name: zh ? g.zh : g.name,
-          attributes: settableAttrs
-            .filter((a) => a.group === g.key)
-            .map((a) => ({
-              key: a.key,
-              name: zh ? a.zh : a.name,
-              unit: a.unit ?? '',
-              valueType: a.valueType,
-              ...(a.operationMode !== undefined ? { operationMode: a.operationMode } : {}),
-              ...(a.enumValueDisplays ? { enumValueDisplays: a.enumValueDisplays } : {}),
-            })),
-        })),
-      };
+    if (category === 3) return settingGroupsJson(device(ctx, ctx.query.get('deviceId')), zh);
     return { attributesGroups: [] };
   }),
   '/remote/device/energy/flow': get('required', (ctx) =>
@@ -798,35 +792,11 @@ export const routes: Record<string, Route> = {
   '/remote/device/config/read': post('required', (ctx) => {
     const d = device(ctx, ctx.query.get('deviceId'));
     if (ctx.body?.id !== d.id) throw bad('Device mismatch', '设备不匹配');
-    const a = settableAttrs.find((x) => x.key === ctx.body?.key);
-    if (!a) throw bad('Unknown parameter', '未知参数');
-    const value = d.settings[a.key] ?? a.initial;
-    const display =
-      a.valueType === 2
-        ? (a.enumValueDisplays?.find((e) => e.value === value)?.text ?? String(value))
-        : String(value);
-    return { key: a.key, value, valueDisplay: display };
+    return settingCall(() => readSetting(d, ctx.body?.key));
   }),
   '/remote/device/config/write': post('required', (ctx) => {
     const d = device(ctx, ctx.query.get('deviceId'));
-    const b = ctx.body ?? {};
-    if (b.id !== d.id) throw bad('Device mismatch', '设备不匹配');
-    const a = settableAttrs.find((x) => x.key === b.key);
-    if (!a) throw bad('Unknown parameter', '未知参数');
-    if (!d.isOnline) throw bad('The device is offline', '设备离线');
-    const value = b.value;
-    if (a.valueType === 1) {
-      const n = typeof value === 'number' ? value : Number(value);
-      if (!Number.isFinite(n) || (a.min !== undefined && n < a.min) || (a.max !== undefined && n > a.max))
-        throw bad(`Value out of range (${a.min} to ${a.max})`, `数值超出范围（${a.min}到${a.max}）`);
-      d.settings[a.key] = n;
-    } else if (a.valueType === 2) {
-      if (!a.enumValueDisplays?.some((e) => e.value === Number(value)))
-        throw bad('Unknown option', '未知选项');
-      d.settings[a.key] = Number(value);
-    } else {
-      d.settings[a.key] = String(value ?? '');
-    }
+    settingCall(() => writeSetting(d, ctx.raw.toString('utf8')));
     return null;
   }),
   '/deviceState/gatherAttributes': get('required', (ctx) =>

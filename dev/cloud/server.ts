@@ -14,6 +14,7 @@ import {
 } from './seed.ts';
 import { webDocuments } from './web_docs.ts';
 import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
+import { addListData } from './list_data.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
 // lives under /apis; the web documents under /web; the forecast fixture under /weather. Faults can be injected per path from tests.
@@ -29,6 +30,8 @@ export interface CloudOptions {
   forceUpdate?: boolean;
   /** Seeds the account "bulk" with this many stations (list benchmarks). */
   bulkStations?: number;
+  /** Gives the manufacturer this many inverters (the bench's large list). */
+  inverters?: number;
 }
 
 /**
@@ -147,6 +150,7 @@ function applyFault(res: http.ServerResponse, req: http.IncomingMessage, fault: 
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const world = makeWorld(Date.now(), { bulkStations: options.bulkStations });
+  addListData(world, { inverters: options.inverters });
   world.media.set('pic-owner', { bytes: samplePicture([70, 130, 200]), type: 'image/png' });
   world.media.set('pic-station', { bytes: samplePicture([60, 160, 90]), type: 'image/png' });
   const hues: Array<[number, number, number]> = [

@@ -63,6 +63,7 @@ export const ACCESSOR_KEYS: readonly string[] = [
   'commercial_roofs',
   'config_help',
   'confirm',
+  'confirm_change',
   'connect',
   'connect_failed',
   'connect_tips',

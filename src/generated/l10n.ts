@@ -248,6 +248,8 @@ export interface S {
   readonly config_help: string;
   /** "Confirm" */
   readonly confirm: string;
+  /** "Confirm the change" */
+  readonly confirm_change: string;
   /** "Connect" */
   readonly connect: string;
   /** "Connect failed" */

@@ -1,4 +1,5 @@
 import { consoleOut } from '../platform/console';
+import { isRealLiteral } from './json_numbers';
 import { has, isJsonMap, readInt, readText, type JsonMap, type JsonValue } from './records/json_read';
 
 // A device's attributes as the cloud groups them: category 1 holds live values (the real-time tab),
@@ -13,6 +14,8 @@ export class _AttributeEnumValue {
     /** Exactly as the reply gave it (a string stays a string). */
     readonly value: JsonValue,
     readonly text: string | undefined,
+    /** The value was a real literal (1.0): a write sends it as one again. */
+    readonly isReal = false,
   ) {}
 }
 
@@ -40,7 +43,9 @@ export class FeatureAttribute {
     if (a.valueType === 2 && Array.isArray(list)) {
       for (const e of list) {
         if (!isJsonMap(e)) continue;
-        a.enumValues.push(new _AttributeEnumValue(e.value ?? null, readText(e, 'text')));
+        a.enumValues.push(
+          new _AttributeEnumValue(e.value ?? null, readText(e, 'text'), isRealLiteral(e, 'value')),
+        );
       }
     }
     return a;

@@ -47,6 +47,8 @@ class PageTrack<T> {
   list: T[] = [];
   page = 0;
   hasMore = true;
+  /** Whether the last fetch that ran to its end failed (no reply, or one without a readable page). */
+  failed = false;
   private generation = 0;
   private inFlight: Promise<unknown> | undefined;
 
@@ -88,10 +90,12 @@ class PageTrack<T> {
       } catch (e) {
         // A reply the request layer could not make into a map: like a failed page, nothing changes.
         ELog.f('page request failed: ' + (e as Error).message);
+        if (generation === this.generation) this.failed = true;
         return [];
       }
       if (generation !== this.generation) return [];
       const reply = readPage(result);
+      this.failed = !reply;
       if (!reply) return [];
       const target: T[] = reload ? [] : this.list;
       const added: T[] = [];
@@ -171,6 +175,10 @@ abstract class PagedCache<T> {
   /** Whether the service may have further pages. */
   get hasMore(): boolean {
     return this._track.hasMore;
+  }
+  /** Whether the last page fetch (or reload) failed; an empty day or list is not a failure. */
+  get lastFetchFailed(): boolean {
+    return this._track.failed;
   }
 }
 

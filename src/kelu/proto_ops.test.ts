@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '../../dev/cloud/routes';
 import { freeDtus } from '../../dev/cloud/seed';
 import { EUtil } from './eutil';
-import type { JsonMap } from './json_numbers';
+import { RealNumber, type JsonMap } from './json_numbers';
 import { Proto, StationEnergyTime as P, StatisticalEntry as S, type ResultMap } from './proto';
 import { startProtoHarness, type ProtoHarness } from './proto_test_support';
 
@@ -417,9 +417,10 @@ const rows = (): Row[] => [
   },
   {
     op: 'doSetFeature',
-    call: () => Proto.doSetFeature(T, dev, 'maxFeedInPower', 6000),
+    // The cloud takes numbers as real literals only.
+    call: () => Proto.doSetFeature(T, dev, 'maxFeedInPower', new RealNumber(6000)),
     sent: [`POST /remote/device/config/write?deviceId=${dev}`],
-    body: `{"id":"${dev}","key":"maxFeedInPower","value":6000}`,
+    body: `{"id":"${dev}","key":"maxFeedInPower","value":6000.0}`,
     token: 'given',
   },
   {

@@ -5,9 +5,7 @@ import type { Navigator } from '../../nav';
 import {
   OverviewManager,
   OverviewManufacture,
-  SubAlarms,
   SubCreateUser,
-  SubDevices,
   SubPageAddUser,
   SubUsers,
 } from '../sub/standins';
@@ -30,6 +28,8 @@ import {
 } from './home_shell';
 import { SubMineStandIn } from './sub_mine_standin';
 import { SubDevicesHandle } from '../sub/sub_devices_handle';
+import { SubDevices } from '../sub/sub_devices';
+import { SubAlarms } from '../sub/sub_alarms';
 
 const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 

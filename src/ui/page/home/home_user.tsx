@@ -2,8 +2,9 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { OverviewUser, PageAddStation, SubAlarms } from '../sub/standins';
+import { OverviewUser, PageAddStation } from '../sub/standins';
 import { SubStations } from '../sub/sub_stations';
+import { SubAlarms } from '../sub/sub_alarms';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,

@@ -1,7 +1,6 @@
-import type { DeviceInfo } from '../../../kelu/records/device_info';
 import type { StationInfo } from '../../../kelu/records/station_info';
+import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { StandInBody, StandInPage } from './standin_page';
-import type { SubDevicesHandle } from './sub_devices_handle';
 
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
@@ -39,32 +38,14 @@ export function OverviewManufacture() {
   );
 }
 
-/**
- * The device list page; without a station the devices and DTUs of the whole account. The holder keeps
- * one `SubDevicesHandle` per page (made with the same station) and reloads both lists through it.
- */
-export function SubDevices(_props: { station?: StationInfo; handle?: SubDevicesHandle }) {
+/** The device page of one inverter: real-time, statistics, analysis and history tabs. */
+export function PageDevice({ device }: { device: DeviceInfo }) {
   return (
-    <StandInBody name="SubDevices">
-      <p>The device list: inverters and DTUs, with search and paging.</p>
-    </StandInBody>
-  );
-}
-
-/** The remote settings of an inverter: its settable groups (opened by the device page's settings icon). */
-export function PageSetupInverter({ device }: { device: DeviceInfo }) {
-  return (
-    <StandInPage name="PageSetupInverter">
-      <p>The settable attribute groups of {device.name ?? 'the inverter'}, read and written remotely.</p>
+    <StandInPage name="PageDevice">
+      <p>
+        The device page of {device.name ?? 'the inverter'}: live values, energy flow, statistics and history.
+      </p>
     </StandInPage>
-  );
-}
-
-export function SubAlarms() {
-  return (
-    <StandInBody name="SubAlarms">
-      <p>The alarm list, by day.</p>
-    </StandInBody>
   );
 }
 

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { useS } from '../../../generated/l10n';
+import { featureGroupsOf, type FeatureGroup } from '../../../kelu/device_feature';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import type { DeviceInfo } from '../../../kelu/records/device_info';
+import { consoleOut } from '../../../platform/console';
+import { MyScaffold } from '../../item/my_scaffold';
+import { useNavigator } from '../../nav';
+import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { PageSetupAttribute } from './page_setup_attribute';
+
+// The remote settings of an inverter: its settable groups, then one group's attributes.
+
+const divider = <div style={{ height: '1px', background: themeVar('lightest'), margin: `0 ${lp(10)}` }} />;
+
+/** The settable (category 3) attribute groups of a device; opened by the device page's settings icon. */
+export function PageSetupInverter({ device }: { device: DeviceInfo }) {
+  const s = useS();
+  const nav = useNavigator();
+  const [groups, setGroups] = useState<FeatureGroup[]>([]);
+
+  useEffect(() => {
+    const token = KeluManager.instance.getToken();
+    if (!token || device.id === undefined) return;
+    let live = true;
+    void Proto.doGetFeatureGroup(token, device.id, 3)
+      .then((reply) => {
+        if (!live || 'errMsg' in reply) return;
+        const list = featureGroupsOf(reply, 3, true);
+        for (const g of list)
+          consoleOut().info(`doGetFeatureGroup add fgkey=${g.key ?? 'null'},attr num=${g.attributes.length}`);
+        setGroups(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [device.id]);
+
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(s.setup)}
+      body={
+        <div data-testid="page-setup-inverter" style={{ paddingTop: lp(8) }}>
+          {groups.map((g, i) => (
+            <div key={i} data-testid="setup-group-row">
+              <PelmarPanelListText
+                title={g.name}
+                value=""
+                height={50}
+                showArrow={true}
+                onTap={() => void nav.push(() => <PageSetupGroup device={device} group={g} />)}
+              />
+              {divider}
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+/** The attributes of one settable group; a row opens the attribute editor. */
+export function PageSetupGroup({ device, group }: { device: DeviceInfo; group?: FeatureGroup }) {
+  const s = useS();
+  const nav = useNavigator();
+  const [names] = useState(() => {
+    const list = group?.getAttributeNameList() ?? [];
+    consoleOut().info(`showList:num=${list.length}`);
+    return list;
+  });
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(group?.name || s.setup)}
+      body={
+        <div data-testid="page-setup-group">
+          {names.map((name, i) => (
+            <div key={i} data-testid="setup-attribute-row">
+              <PelmarPanelListText
+                title={name}
+                value=""
+                height={48}
+                showArrow={true}
+                onTap={() => {
+                  const a = group?.attributes[i];
+                  if (a) void nav.push(() => <PageSetupAttribute device={device} attribute={a} />);
+                }}
+              />
+              {divider}
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
