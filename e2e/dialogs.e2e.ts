@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
+import { solveCaptcha } from './captcha';
 
 // Every shared dialog on the gallery page, in each of the six themes, with a screenshot of each.
 
@@ -112,21 +113,7 @@ test('dialog results in the browser: outside taps, forced update, captcha solved
   // The captcha's piece dragged onto its gap is accepted.
   await openGallery(page, 0, 'en', 'captcha');
   await dialogs.captcha(page);
-  const [, puzzle] = [...session.app.cloud.state.puzzles.entries()].at(-1)!;
-  const piece = await page.getByTestId('captcha-piece').boundingBox();
-  const bg = await page.getByTestId('captcha-background').boundingBox();
-  const slider = await page.getByTestId('captcha-slider').boundingBox();
-  const scale = bg!.width / 280;
-  const travel = bg!.width - piece!.width;
-  const y = slider!.y + slider!.height / 2;
-  // The knob sits at the slider's start; drag it until the piece reaches the gap.
-  await page.mouse.move(slider!.x + 1, y);
-  await page.mouse.down();
-  const target = slider!.x + 1 + (puzzle.gapX * scale * slider!.width) / travel;
-  await page.mouse.move(target, y, { steps: 12 });
-  await page.waitForTimeout(100);
-  await screenshot(page, 'dialogs-captcha-dragged');
-  await page.mouse.up();
+  await solveCaptcha(page, session.app.cloud, () => screenshot(page, 'dialogs-captcha-dragged'));
   await expect
     .poll(() => page.getByTestId('result').textContent(), { timeout: 5000 })
     .toMatch(/^captcha [0-9a-f]+$/);
