@@ -6,6 +6,7 @@ import type {
   BleDeviceState,
   BleScanResult,
   BleServiceInfo,
+  BleNotifications,
   BleSubscription,
 } from '../../src/platform/ble';
 import { DtuSimulator, advertisedName } from './dtu_sim';
@@ -27,6 +28,8 @@ export interface PeripheralOptions {
   missing?: 'service' | 'notify' | 'write';
   /** Refuse connections (attempts reject after the time-out). */
   unreachable?: boolean;
+  /** Refuse to switch on notifications (the next N times). */
+  refuseNotify?: number;
   connectDelayMs?: number;
 }
 
@@ -38,6 +41,7 @@ export class FakePeripheral {
   maxMtu: number;
   missing: PeripheralOptions['missing'];
   unreachable: boolean;
+  refuseNotify: number;
   connectDelayMs: number;
   inRange = true;
   connected = false;
@@ -63,6 +67,7 @@ export class FakePeripheral {
     this.maxMtu = o.maxMtu ?? 247;
     this.missing = o.missing;
     this.unreachable = o.unreachable ?? false;
+    this.refuseNotify = o.refuseNotify ?? 0;
     this.connectDelayMs = o.connectDelayMs ?? 50;
   }
 
@@ -233,10 +238,17 @@ export class FakeBleCentral implements BleCentral {
     service: string,
     characteristic: string,
     cb: (v: Uint8Array) => void,
-  ): BleSubscription {
+  ): BleNotifications {
     const p = this.find(device);
+    if (p && p.refuseNotify > 0) {
+      p.refuseNotify--;
+      const started = Promise.reject(new Error('Writing the notification descriptor failed'));
+      started.catch(() => {});
+      return { started, cancel: () => {} };
+    }
     if (p && service === SERVICE && characteristic === NOTIFY) p.notify = cb;
     return {
+      started: Promise.resolve(),
       cancel: () => {
         if (p && p.notify === cb) p.notify = undefined;
       },

@@ -97,7 +97,23 @@ describe('BleHelper', () => {
     expect(per.connectAttempts).toBe(4);
   });
 
-  it('stops scanning and the link on doStop', async () => {
+  it('a link whose notifications cannot be switched on is a failed connection: logged, dropped, tried again', async () => {
+    const sim = new DtuSimulator(DTU_A);
+    const per = rig.ble.add(sim, { refuseNotify: 1 });
+    const b = BleHelper.getInstance();
+    b.doInit((e) => events.push(e));
+    b.doConnect(per.device);
+    await advance(1300);
+    expect(b.state).not.toBe(BleHelperState.connected);
+    expect(events.map((e) => e.kind)).not.toContain('connect');
+    expect(lines(rig)).toContain('notify setup error:Writing the notification descriptor failed');
+    await advance(2500);
+    expect(per.connectAttempts).toBe(2);
+    expect(b.state).toBe(BleHelperState.connected);
+    expect(await b.doSend('{"CID":30001}')).toBe(true);
+  });
+
+    it('stops scanning and the link on doStop', async () => {
     const { b } = await connected(new DtuSimulator(DTU_A));
     const before = rig.ble.scansStarted;
     await b.doStop();

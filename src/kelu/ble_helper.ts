@@ -4,6 +4,7 @@ import {
   type BleCentral,
   type BleDeviceHandle,
   type BleDeviceState,
+  type BleNotifications,
   type BleSubscription,
 } from '../platform/ble';
 import { consoleOut } from '../platform/console';
@@ -72,7 +73,7 @@ export class BleHelper {
   private scanSub: BleSubscription | undefined;
   private adapterSub: BleSubscription | undefined;
   private deviceSub: BleSubscription | undefined;
-  private notifySub: BleSubscription | undefined;
+  private notifySub: BleNotifications | undefined;
   private callback: BleHelperCallback | undefined;
   private device: BleDeviceHandle | undefined;
   private writeChar: string | undefined;
@@ -255,6 +256,18 @@ export class BleHelper {
         }
       }
       if (!notify || !write) return;
+      try {
+        await this.notifySub!.started;
+      } catch (e) {
+        // Without notifications there is no reply path: a failed connection, retried like one.
+        if (!live()) return;
+        print(`notify setup error:${errorText(e)}`);
+        this.notifySub?.cancel();
+        this.notifySub = undefined;
+        await this.central.disconnect(device).catch(() => {});
+        return;
+      }
+      if (!live()) return;
       after(100, () => {
         if (!live()) return;
         this.state = BleHelperState.connected;

@@ -24,8 +24,9 @@ describe('parseJson', () => {
   });
 
   it('throws on text that is not JSON and keeps the last of repeated keys', () => {
-    for (const bad of ['', '<html></html>', '{"a":1', '{a:1}', '[1,]'])
-      expect(() => parseJson(bad)).toThrow();
+    const deep = '{"a":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}';
+    for (const bad of ['', '<html></html>', '{"a":1', '{a:1}', '[1,]', deep])
+      expect(() => parseJson(bad)).toThrow(SyntaxError);
     expect(parseJson('{"a":1,"a":2.5}')).toEqual({ a: 2.5 });
     expect(isRealLiteral(parseJson('{"a":1,"a":2.5}'), 'a')).toBe(true);
   });

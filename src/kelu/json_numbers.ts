@@ -44,14 +44,20 @@ function convert(value: unknown): JsonValue {
 
 /**
  * Parses JSON text into plain values (numbers as JS numbers). Throws SyntaxError on text that is not
- * JSON. A repeated key keeps its last value, as JSON.parse does.
+ * JSON, and on text nested deeper than the parser's stack can follow. A repeated key keeps its last
+ * value, as JSON.parse does.
  */
 export function parseJson(text: string): JsonValue {
-  const raw = parse(text, null, {
-    parseNumber: (t) => new NumberText(t),
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
-  return convert(raw);
+  try {
+    const raw = parse(text, null, {
+      parseNumber: (t) => new NumberText(t),
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+    return convert(raw);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError('JSON nested too deeply', { cause: e });
+    throw e;
+  }
 }
 
 /** Whether `container[key]` was written as a real literal (5.0, 1e3) in the parsed text. */

@@ -176,6 +176,18 @@ describe('saved Wi-Fi networks', () => {
     expect(out.text()).not.toMatch(/k1|k2|k3/);
   });
 
+  test('digit-only names keep their stored order, and the text stays a plain JSON object', async () => {
+    await secure.set('wifi_config', '{"home":"k1", "12345678":"k2","caf\\u00e9":"k3","9":"k4"}');
+    const p = Prof.instance;
+    expect(await p.getSSIDList()).toEqual(['home', '12345678', 'café', '9']);
+    await p.addSSIDandKey('42', 'k5');
+    await p.removeSSIDandKey('9');
+    expect(await p.getSSIDList()).toEqual(['home', '12345678', 'café', '42']);
+    const text = (await secure.get('wifi_config'))!;
+    expect(text).toBe('{"home":"k1","12345678":"k2","café":"k3","42":"k5"}');
+    expect(JSON.parse(text)).toEqual({ home: 'k1', '12345678': 'k2', café: 'k3', '42': 'k5' });
+  });
+
   test('same key again writes nothing but still sets lastSsid', async () => {
     const p = Prof.instance;
     await p.addSSIDandKey('home', 'k1');

@@ -129,51 +129,63 @@ export class Prof {
     void this.write(this.prefs, 'topDevList', this.topDevList.join(','));
   }
 
-  /** The saved networks; absent, broken or non-object text counts as none. */
-  private async readWifiMap(): Promise<Record<string, string> | undefined> {
+  /**
+   * The saved networks in stored order; absent, broken or non-object text counts as none. A plain
+   * object would put digit-only names ("12345678") first, so the order is read from the text.
+   */
+  private async readWifiList(): Promise<Array<[string, string]> | undefined> {
     const text = await this.secure.get('wifi_config');
     if (text === null) return undefined;
-    // Without a prototype, any network name (even "__proto__") is a plain member.
-    const map: Record<string, string> = Object.create(null);
+    let value: unknown;
     try {
-      const value = JSON.parse(text);
-      if (value && typeof value === 'object' && !Array.isArray(value)) return Object.assign(map, value);
+      value = JSON.parse(text);
     } catch {
-      // broken text: treated as no saved network
+      return []; // broken text: treated as no saved network
     }
-    return map;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
+    const map = value as Record<string, unknown>;
+    return topLevelKeys(text)
+      .filter((k) => Object.prototype.hasOwnProperty.call(map, k) && typeof map[k] === 'string')
+      .map((k) => [k, map[k] as string]);
+  }
+
+  /** Stored as the same JSON object text older copies read, members in list order. */
+  private writeWifiList(list: Array<[string, string]>): Promise<void> {
+    const text = `{${list.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+    return this.secure.set('wifi_config', text);
   }
 
   async getSSIDList(): Promise<string[]> {
-    return Object.keys((await this.readWifiMap()) ?? {});
+    return ((await this.readWifiList()) ?? []).map(([k]) => k);
   }
 
   async addSSIDandKey(ssid: string, key: string): Promise<void> {
     consoleOut().info(`Prof::addSSIDandKey:${ssid}`);
     this.lastSsid = ssid;
     await this.queue.run('wifi_config', async () => {
-      const map = (await this.readWifiMap()) ?? Object.create(null);
-      if (Object.prototype.hasOwnProperty.call(map, ssid) && map[ssid] === key) return;
-      map[ssid] = key;
-      await this.secure.set('wifi_config', JSON.stringify(map));
+      const list = (await this.readWifiList()) ?? [];
+      const at = list.findIndex(([k]) => k === ssid);
+      if (at >= 0 && list[at][1] === key) return;
+      if (at >= 0) list[at] = [ssid, key];
+      else list.push([ssid, key]);
+      await this.writeWifiList(list);
     });
   }
 
   async getKeyBySSID(ssid: string): Promise<string | undefined> {
-    const map = await this.readWifiMap();
-    if (map === undefined) return undefined;
+    const list = await this.readWifiList();
+    if (list === undefined) return undefined;
     consoleOut().info(`ssid=${ssid}`);
-    return Object.prototype.hasOwnProperty.call(map, ssid) && typeof map[ssid] === 'string'
-      ? map[ssid]
-      : undefined;
+    return list.find(([k]) => k === ssid)?.[1];
   }
 
   async removeSSIDandKey(ssid: string): Promise<void> {
     await this.queue.run('wifi_config', async () => {
-      const map = (await this.readWifiMap()) ?? Object.create(null);
-      if (!Object.prototype.hasOwnProperty.call(map, ssid)) return;
-      delete map[ssid];
-      await this.secure.set('wifi_config', JSON.stringify(map));
+      const list = (await this.readWifiList()) ?? [];
+      const at = list.findIndex(([k]) => k === ssid);
+      if (at < 0) return;
+      list.splice(at, 1);
+      await this.writeWifiList(list);
     });
   }
 
@@ -185,4 +197,31 @@ export class Prof {
   async getPrivacy(): Promise<number | undefined> {
     return this.readInt('privacy');
   }
+}
+
+/**
+ * The member names of a JSON object text in the order they are written, each once. The text is
+ * known to parse as an object.
+ */
+function topLevelKeys(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      if (depth === 1) {
+        let k = j + 1;
+        while (/\s/.test(text[k] ?? '')) k++;
+        if (text[k] === ':') {
+          const name = JSON.parse(text.slice(i, j + 1)) as string;
+          if (!keys.includes(name)) keys.push(name);
+        }
+      }
+      i = j;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+  }
+  return keys;
 }

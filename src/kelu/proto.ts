@@ -142,9 +142,10 @@ export class Proto {
     return address.indexOf('@') >= 1 ? '/user/send/email/captcha' : '/user/send/sms/captcha';
   }
 
-  static doGetCaptcha(address: string, intent: number, verifyImageId?: string): Promise<ResultMap> {
+  static doGetCaptcha(address: string, intent: number, verifyImageId?: string | null): Promise<ResultMap> {
     const map: Record<string, unknown> = { address, intent };
-    if (verifyImageId !== undefined) map.verifyImageId = verifyImageId;
+    // Left out when absent, null included, as the list operations do.
+    if (verifyImageId != null) map.verifyImageId = verifyImageId;
     return Proto._doHttpPost(Proto.captchaPath(address), body(map));
   }
 
@@ -212,12 +213,12 @@ export class Proto {
   static doChangeUserInfo(
     token: string,
     userId: string,
-    iconResid?: string,
-    name?: string,
+    iconResid?: string | null,
+    name?: string | null,
   ): Promise<ResultMap> {
     const map: Record<string, unknown> = { id: userId };
-    if (iconResid !== undefined) map.iconResid = iconResid;
-    if (name !== undefined) map.name = name;
+    if (iconResid != null) map.iconResid = iconResid;
+    if (name != null) map.name = name;
     return Proto._doHttpPostWithToken('/user/update/iotUserInfo', token, body(map));
   }
 

@@ -698,6 +698,13 @@ describe('operation rules', () => {
     expect(lastSent().body).toBe(`{"count":50,"page":1,"ownerUserId":"1001","toTime":"${to}"}`);
     await Proto.doChangeUserInfo(T, '1001', 'pic-owner');
     expect(lastSent().body).toBe('{"id":"1001","iconResid":"pic-owner"}');
+    // null is left out as undefined is.
+    await Proto.doChangeUserInfo(T, '1001', null, 'Zhang San');
+    expect(lastSent().body).toBe('{"id":"1001","name":"Zhang San"}');
+    await Proto.doChangeUserInfo(T, '1001', 'pic-owner', null);
+    expect(lastSent().body).toBe('{"id":"1001","iconResid":"pic-owner"}');
+    await Proto.doGetCaptcha('13900001111', 1, null);
+    expect(lastSent().body).toBe('{"address":"13900001111","intent":1}');
     await Proto.doGetPowerStationRanking(T, false);
     expect(lastSent().query).toBe('asc=false');
   });

@@ -3,7 +3,7 @@ import { EUtil } from './eutil';
 import { isRealLiteral } from './json_numbers';
 import { KeluLanguage } from './kelu_language';
 import { Proto } from './proto';
-import { decodeBody, transportSettings } from './proto_transport';
+import { decodeBody, logJsonText, logPolicy, transportSettings } from './proto_transport';
 import { startProtoHarness, type ProtoHarness } from './proto_test_support';
 import { httpSeam } from '../platform/http';
 import type { Fault } from '../../dev/cloud/server';
@@ -362,5 +362,36 @@ describe('redaction', () => {
     expect(printed).toContain('Http rpl:{"code":0,"data":{"account":"owner"');
     expect(printed).not.toContain('tok-cut');
     expect(printed).not.toContain('ref-cut');
+  });
+});
+
+describe('release-build log lines', () => {
+  const release = logPolicy.release;
+  beforeEach(() => (logPolicy.release = true));
+  afterAll(() => (logPolicy.release = release));
+
+  it('leave out names, phone numbers, e-mail and postal addresses, and print pictures by length', async () => {
+    const login = await Proto.doLoginMD5('dealer', EUtil.md5ToString('demo123'));
+    const token = login.accessToken as string;
+    const info = await Proto.doGetIotUserInfo(login.userId as string, token);
+    expect([typeof info.name, typeof info.cellphone, typeof info.email]).toEqual(['string', 'string', 'string']);
+    const pic = await Proto.doGetValidationGraphic(1);
+    await Proto.doGetCaptcha('dealer@deraz.example', 1, pic.verifyImageId as string);
+    const printed = h.console.text();
+    const picture = Object.values(pic).find((v) => typeof v === 'string' && v.length > 1000) as string;
+    for (const personal of [info.name, info.cellphone, info.email, '"account"', picture.slice(0, 200)])
+      expect(printed).not.toContain(personal as string);
+    expect(printed).toContain(`<Base64 ${picture.length} chars>`);
+    expect(printed).toContain('Http rpl:');
+    expect(lines().every((l) => l.length < 1000)).toBe(true);
+  });
+
+  it.each([
+    ['a reply cut short', '{"code":0,"data":{"name":"Zhang Wei","email":"zw@deraz.example","pic":"' + 'A'.repeat(300)],
+    ['a body that is not JSON', 'name=Zhang {"cellphone":"13800138000"} ' + 'QUJD'.repeat(80)],
+  ])('and in %s', (_case, text) => {
+    const line = logJsonText(text);
+    expect(line).not.toMatch(/Zhang Wei|zw@deraz|13800138000|A{200}|(QUJD){50}/);
+    expect(line).toContain('<Base64 ');
   });
 });

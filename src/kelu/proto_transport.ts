@@ -49,28 +49,64 @@ const secretKeys = new Set([
   'authorization',
 ]);
 
-function redact(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(redact);
+// Keys whose values are personal (names, phone numbers, e-mail addresses, addresses): release builds
+// leave them out of log lines too.
+const personalKeys = new Set([
+  'name',
+  'nickName',
+  'userName',
+  'realName',
+  'ownerName',
+  'ownerUserName',
+  'account',
+  'cellphone',
+  'verifyCellphone',
+  'phone',
+  'telephone',
+  'mobile',
+  'email',
+  'address',
+]);
+
+/** What log lines show; release builds hide personal entries and print pictures by length. */
+export const logPolicy = {
+  release: typeof __DEV_TOOLS__ === 'undefined' ? true : !__DEV_TOOLS__,
+};
+
+// A Base64 picture: a data URL, or a long run of the Base64 alphabet alone.
+const base64Picture = /^(?:data:image\/[\w.+-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}$/;
+const pictureText = (s: string) => `<Base64 ${s.length} chars>`;
+
+function redact(value: JsonValue, release: boolean): JsonValue {
+  if (Array.isArray(value)) return value.map((v) => redact(v, release));
   if (value !== null && typeof value === 'object') {
     const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) if (!secretKeys.has(k)) out[k] = redact(v);
+    for (const [k, v] of Object.entries(value)) {
+      if (secretKeys.has(k) || (release && personalKeys.has(k))) continue;
+      out[k] = redact(v, release);
+    }
     return out;
   }
+  if (release && typeof value === 'string' && base64Picture.test(value)) return pictureText(value);
   return value;
 }
 
-/** The text of a map for a log line, with secret entries left out. */
+/** The text of a map for a log line, with secret entries (and in release builds personal ones) left out. */
 export function logText(value: JsonValue): string {
-  return stringifyJson(redact(value));
+  return stringifyJson(redact(value, logPolicy.release));
 }
 
 const escapeRe = (k: string) => k.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 
-// A secret key with its value, also a string cut short: `"accessToken":"ab12` at the end of a broken reply.
-const secretEntry = new RegExp(
-  `"(?:${[...secretKeys].map(escapeRe).join('|')})"\\s*:\\s*(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]]*)`,
-  'g',
-);
+// A key of the set with its value, also a string cut short: `"accessToken":"ab12` at the end of a broken reply.
+const entryOf = (keys: Set<string>) =>
+  new RegExp(
+    `"(?:${[...keys].map(escapeRe).join('|')})"\\s*:\\s*(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]]*)`,
+    'g',
+  );
+const secretEntry = entryOf(secretKeys);
+const personalEntry = entryOf(personalKeys);
+const base64Run = /(?:data:image\/[\w.+-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g;
 
 /**
  * A JSON text for a log line with secret entries left out. Text that is not JSON (an HTML error page, a
@@ -81,7 +117,8 @@ export function logJsonText(text: string): string {
   try {
     return logText(parseJson(text));
   } catch {
-    return text.replace(secretEntry, '');
+    const bare = text.replace(secretEntry, '');
+    return logPolicy.release ? bare.replace(personalEntry, '').replace(base64Run, pictureText) : bare;
   }
 }
 

@@ -274,11 +274,9 @@ export class WiFiConfig {
       d.announced = true;
       this.dtuList.push(d);
     }
-    // The DTU's own announcement is where later commands go.
-    if (id === this._activeDtuId) {
-      this._address = sender;
-      this._addressIsApDefault = false;
-    }
+    // An announcement is plain, unauthenticated text: it updates the list entry only. The active
+    // address changes only when a DTU is made active, so no other host can draw the commands (the
+    // Wi-Fi key among them) to itself.
   }
 
   apConnected(id: string): DtuCfg {

@@ -93,7 +93,13 @@ describe('CapacitorBleCentral', () => {
     ]);
   });
 
-  it('reports the adapter state first and then its changes', async () => {
+  it('tells through `started` whether notifications were switched on', async () => {
+    await expect(central.notifications(dev, 's', 'c', () => {}).started).resolves.toBeUndefined();
+    plugin.BleClient.startNotifications.mockRejectedValueOnce(new Error('descriptor write failed'));
+    await expect(central.notifications(dev, 's', 'c', () => {}).started).rejects.toThrow('descriptor write failed');
+  });
+
+    it('reports the adapter state first and then its changes', async () => {
     const on: boolean[] = [];
     const sub = central.adapterState((v) => on.push(v));
     await tick();

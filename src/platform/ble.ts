@@ -44,15 +44,20 @@ export interface BleCentral {
   /** Asks for a larger MTU (Android); gives the MTU in force afterwards. */
   requestMtu(device: BleDeviceHandle, mtu: number): Promise<number>;
   services(device: BleDeviceHandle): Promise<BleServiceInfo[]>;
-  /** Enables notifications and reports each value. */
+  /** Enables notifications and reports each value; `started` rejects when they could not be enabled. */
   notifications(
     device: BleDeviceHandle,
     service: string,
     characteristic: string,
     cb: (value: Uint8Array) => void,
-  ): BleSubscription;
+  ): BleNotifications;
   /** Write with response; resolves when the peripheral acknowledged it. */
   write(device: BleDeviceHandle, service: string, characteristic: string, value: Uint8Array): Promise<void>;
+}
+
+export interface BleNotifications extends BleSubscription {
+  /** Settles once notifications are on; rejects when the peripheral refused them. */
+  readonly started: Promise<void>;
 }
 
 export const sameDevice = (a: BleDeviceHandle | undefined, b: BleDeviceHandle | undefined): boolean =>
@@ -176,16 +181,17 @@ export class CapacitorBleCentral implements BleCentral {
     service: string,
     characteristic: string,
     cb: (value: Uint8Array) => void,
-  ): BleSubscription {
+  ): BleNotifications {
     let live = true;
-    void this.load()
-      .then(({ BleClient }) =>
-        BleClient.startNotifications(device.deviceId, service, characteristic, (v) => {
-          if (live) cb(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-        }),
-      )
-      .catch(() => {});
+    const started = this.load().then(({ BleClient }) =>
+      BleClient.startNotifications(device.deviceId, service, characteristic, (v) => {
+        if (live) cb(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+      }),
+    );
+    // The caller learns of a failure through `started`; an unheeded one is not an unhandled rejection.
+    started.catch(() => {});
     return {
+      started,
       cancel: () => {
         live = false;
         void this.load()
