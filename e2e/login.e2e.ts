@@ -148,14 +148,17 @@ test('tabs build their page anew; the theme re-colours the home and is kept', as
   expect(await title()).toContain('Plants');
   expect(await page.getByTestId('standin-OverviewUser').count()).toBe(0);
   await page.getByRole('tab', { name: 'Me' }).click();
-  await page.getByTestId('standin-SubMineUser').waitFor();
+  await page.getByTestId('sub-mine-user').waitFor();
   expect(await page.getByTestId('sub-stations').count()).toBe(0);
 
   const main = () =>
     page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kelu-main').trim());
   const before = await main();
-  await page.getByTestId('theme-2').click();
+  await page.getByTestId('mine-row-theme').click();
+  await page.getByTestId('theme-check-2').click();
   await expect.poll(main).not.toBe(before);
+  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+  await page.getByTestId('page-theme').waitFor({ state: 'detached' });
   await page.waitForTimeout(600);
   await screenshot(page, 'home-user-theme-black');
   await page.reload();
@@ -196,7 +199,10 @@ test('leaving the account shows the sign-in screen again, and the next sign-in w
   const before = versionChecks().length;
   await page.getByTestId('mine-exit').click();
   await page.locator('ion-alert:not(.overlay-hidden)').getByText('Ascertain').click();
-  await page.getByTestId('fresh-app-root').getByTestId('page-login').waitFor();
+  await page.getByTestId('page-login').waitFor();
+  // One sign-in screen in the root's navigator, and no home beneath it.
+  await expect.poll(() => page.getByTestId('page-login').count()).toBe(1);
+  expect(await page.getByTestId('home-user').count()).toBe(0);
   // The new sign-in screen checks the version without the left user's token.
   await expect.poll(() => versionChecks().length).toBe(before + 1);
   expect(versionChecks().at(-1)!.headers['iot-token'] ?? '').toBe('');

@@ -241,3 +241,22 @@ test('privacy is stored once', async () => {
   expect(await p.getPrivacy()).toBe(1);
   expect(prefs.writes.filter(([, k]) => k === 'privacy')).toHaveLength(1);
 });
+
+describe('replaceUserPwd', () => {
+  const oldDigest = EUtil.md5ToString('demo123');
+  const newDigest = EUtil.md5ToString('fresh-secret');
+  test.each([
+    ['remembered', true, oldDigest, newDigest, newDigest],
+    ['held for this run only', false, oldDigest, null, newDigest],
+    ['not held at all', false, undefined, null, undefined],
+  ] as const)('a digest %s', async (_, stored, inMemory, afterStored, afterMemory) => {
+    if (stored) await secure.set('pwd', oldDigest);
+    const p = Prof.instance;
+    await p.doInit();
+    p.pwd = inMemory;
+    await p.replaceUserPwd(newDigest);
+    await settle();
+    expect(await secure.get('pwd')).toBe(afterStored);
+    expect(p.pwd).toBe(afterMemory);
+  });
+});

@@ -108,6 +108,22 @@ export class Prof {
     void this.write(this.secure, 'pwd', null);
   }
 
+  /**
+   * After a password change: a digest held for the sign-in screen, and one remembered on the phone,
+   * become the new password's; nothing is remembered that was not before.
+   */
+  async replaceUserPwd(newDigest: string): Promise<void> {
+    if (this.pwd !== undefined) this.pwd = newDigest;
+    let stored: string | null;
+    try {
+      stored = await this.secure.get('pwd');
+    } catch (e) {
+      ELog.i(`secure store unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (stored) await this.write(this.secure, 'pwd', newDigest);
+  }
+
   async saveThemeIndex(): Promise<void> {
     void this.write(this.prefs, 'themeIndex', String(ThemeChoice.index));
   }

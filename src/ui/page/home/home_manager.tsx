@@ -26,7 +26,7 @@ import {
   shieldAlertOutline,
   useHomeBackGuard,
 } from './home_shell';
-import { SubMineStandIn } from './sub_mine_standin';
+import { SubMineManager } from '../mine/sub_mine';
 import { SubDevicesHandle } from '../sub/sub_devices_handle';
 import { SubDevices } from '../sub/sub_devices';
 import { SubAlarms } from '../sub/sub_alarms';
@@ -42,7 +42,7 @@ const makers: Record<ManagerPage, () => ReactElement> = {
   SubDevices: () => <SubDevices handle={accountDevices} />,
   SubUsers: () => <SubUsers />,
   SubAlarms: () => <SubAlarms />,
-  SubMineManager: () => <SubMineStandIn kind="SubMineManager" />,
+  SubMineManager: () => <SubMineManager />,
 };
 const pages = new Map<ManagerPage, ReactElement>();
 /** The account's device list page is reloaded through this handle (it reads the caches of the session). */

@@ -1,4 +1,13 @@
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { AppFrame } from '../../app_frame';
 import { Kelu } from '../../ui_config';
@@ -29,6 +38,15 @@ export interface HomeTab {
   icon: string;
 }
 
+const RootNavContext = createContext<Navigator | null>(null);
+
+/** The navigator that holds the home itself (the root's): leaving the account resets it. */
+export function useRootNavigator(): Navigator {
+  const nav = useContext(RootNavContext);
+  if (!nav) throw new Error('useRootNavigator outside a home');
+  return nav;
+}
+
 /**
  * The home's own frame: the root's language and text scale, the current theme colour, and a
  * navigator of its own. The home installs itself as the theme's one change callback and rebuilds
@@ -56,7 +74,9 @@ export function HomeFrame({ page, testId }: { page: (outer: Navigator) => ReactE
   return (
     <IonPage data-testid={testId} data-theme-index={Kelu.themeIndex}>
       <AppFrame language={language}>
-        <NavFrame root={root} />
+        <RootNavContext.Provider value={outer}>
+          <NavFrame root={root} />
+        </RootNavContext.Provider>
       </AppFrame>
     </IonPage>
   );

@@ -14,7 +14,7 @@ import {
   shieldAlertOutline,
   useHomeBackGuard,
 } from './home_shell';
-import { SubMineStandIn } from './sub_mine_standin';
+import { SubMineUser } from '../mine/sub_mine';
 
 const icons = [homeOutline, listOutline, shieldAlertOutline, personCircleOutline];
 
@@ -31,7 +31,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
     <OverviewUser />,
     <SubStations />,
     <SubAlarms />,
-    <SubMineStandIn kind="SubMineUser" />,
+    <SubMineUser />,
   ]);
   useHomeBackGuard(outer);
 

@@ -1,0 +1,258 @@
+import { useEffect, useRef, useState } from 'react';
+import { S, useS } from '../../../generated/l10n';
+import { ELog } from '../../../kelu/elog';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import {
+  camera,
+  isGranted,
+  PickerError,
+  type CameraPermission,
+  type PictureSource,
+} from '../../../platform/camera';
+import { consoleOut } from '../../../platform/console';
+import { openDialog, type CloseDialog } from '../../dialog/dialog_host';
+import { MyScaffold } from '../../item/my_scaffold';
+import { NetworkPicture } from '../../item/network_picture';
+import type { SquarePicture } from '../../item/crop_sheet';
+import { useNavigator } from '../../nav';
+import { PanelListText } from '../../panel/panel_list_text';
+import { WidgetHelper } from '../../widget_helper';
+import { signedInUser, token } from './mine_services';
+import './mine.css';
+
+/** One picked (and cropped) medium: its path and thumbnail. */
+export interface PickedMedium {
+  path: string;
+  thumbPath: string;
+  picture?: SquarePicture;
+}
+
+type SheetRow = 'album' | 'photo';
+
+/** The permission explanation, then the picker; the alert only when the permission is not granted. */
+export async function explainThenPick<T>(kind: CameraPermission, pick: () => Promise<T>): Promise<T> {
+  const s = S.current;
+  let granted: boolean;
+  try {
+    granted = isGranted(await camera().status(kind));
+  } catch {
+    granted = false;
+  }
+  if (!granted)
+    await WidgetHelper.showAlertDialog(s.permission_instruction, s.permission_instruction_content, {
+      actionText: s.ascertain,
+    });
+  return pick();
+}
+
+/** One square picture from the source through the crop sheet (the crop code loads on first use). */
+async function pickOne(source: PictureSource): Promise<PickedMedium[]> {
+  const { pickSquarePicture } = await import('../../item/crop_sheet');
+  const p = await pickSquarePicture(source);
+  return p ? [{ path: p.path, thumbPath: p.path, picture: p }] : [];
+}
+
+/** Gallery: one picture cropped 1:1; a fault of the picker itself is swallowed. */
+export async function selectImages(callback: (media: PickedMedium[]) => void): Promise<void> {
+  let media: PickedMedium[];
+  try {
+    media = await pickOne('gallery');
+  } catch (e) {
+    if (e instanceof PickerError) return;
+    throw e;
+  }
+  consoleOut().info(String(media.length));
+  for (const m of media) consoleOut().info(m.path);
+  callback(media);
+}
+
+/** Camera: one photo cropped 1:1; nothing more when the user cancelled. */
+export async function takePhoto(callback: (media: PickedMedium[]) => void): Promise<void> {
+  let media: PickedMedium[];
+  try {
+    media = await pickOne('camera');
+  } catch (e) {
+    if (e instanceof PickerError) return;
+    throw e;
+  }
+  if (media.length) callback(media);
+}
+
+/** The picture-source sheet: album or photograph. It closes before any alert or picker opens. */
+export function _BottomSheetAction({ close }: { close: CloseDialog<SheetRow> }) {
+  // Dialogs read the shared catalogue: the sheet sits outside the page's frame.
+  const s = S.current;
+  const row = (which: SheetRow, text: string) => (
+    <button
+      type="button"
+      className="mine-sheet-row"
+      data-testid={`sheet-${which}`}
+      onClick={() => {
+        ELog.i(text + ' is clicked!');
+        close(which);
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className="mine-sheet" data-testid="bottom-sheet-action">
+      {row('album', s.photo_album)}
+      <div className="mine-sheet-divider" />
+      {row('photo', s.take_a_photo)}
+    </div>
+  );
+}
+
+/** The picture page: pick, crop and "Setup" uploads the picture and makes it the account's. */
+export function PageChangeHeadImg() {
+  const s = useS();
+  const nav = useNavigator();
+  const [resid] = useState(() => {
+    const me = signedInUser();
+    if (me) consoleOut().info(`iconResid:${me.iconResid ?? 'null'}`);
+    return me?.iconResid;
+  });
+  const [current, setCurrent] = useState<string | undefined>(resid);
+  const [picked, setPicked] = useState<PickedMedium | undefined>();
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const pickedRef = useRef<PickedMedium | undefined>(undefined);
+  pickedRef.current = picked;
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // The pick is discarded with the page.
+      pickedRef.current?.picture?.release();
+    };
+  }, []);
+
+  const onMedia = (media: PickedMedium[]) => {
+    if (!media.length || !shown.current) {
+      for (const m of media) m.picture?.release();
+      return;
+    }
+    const previous = pickedRef.current;
+    setPicked(media[0]);
+    if (previous && previous !== media[0]) previous.picture?.release();
+    ELog.i('Image Path:' + media[0].path);
+  };
+
+  const _showModalBottomSheet = async () => {
+    const which = await openDialog<SheetRow>((close) => <_BottomSheetAction close={close} />, {
+      cssClass: 'mine-sheet-dialog',
+      testId: 'sheet-dialog',
+    }).result;
+    // The sheet is gone by now: the alert and the picker open from the page.
+    if (which === 'album') await explainThenPick('photos', () => selectImages(onMedia));
+    else if (which === 'photo') await explainThenPick('camera', () => takePhoto(onMedia));
+  };
+
+  const _doChangeIcon = async () => {
+    const t = token();
+    if (t === undefined) {
+      await WidgetHelper.showAlertDialog(s.info_login_again);
+      return;
+    }
+    const path = pickedRef.current?.path;
+    if (!path) {
+      await WidgetHelper.showAlertDialog(s.info_change_head_appears);
+      return;
+    }
+    setBusy(true);
+    try {
+      let up: Record<string, unknown>;
+      try {
+        up = await Proto.doUpload(path, t);
+      } catch (e) {
+        ELog.i('upload failed: ' + (e instanceof Error ? e.message : String(e)));
+        up = { errMsg: 'upload failed' };
+      }
+      const id = typeof up.resid === 'string' ? up.resid : undefined;
+      if ('errMsg' in up || !id) {
+        await WidgetHelper.showAlertDialog(s.info_fail_upload_head_image);
+        return;
+      }
+      if (shown.current) setCurrent(id);
+      const users = KeluManager.instance.users;
+      if (!users || users.me.userId === undefined) return;
+      let reply: Record<string, unknown>;
+      try {
+        reply = await Proto.doChangeUserInfo(t, users.me.userId, id);
+      } catch (e) {
+        reply = { errMsg: e instanceof Error ? e.message : String(e) };
+      }
+      if ('errMsg' in reply) {
+        await WidgetHelper.showAlertDialog(
+          s.failed_modify_avatar,
+          typeof reply.errMsg === 'string' ? reply.errMsg : '',
+        );
+        return;
+      }
+      await WidgetHelper.showAlertDialog(s.info_success_change_head_appears);
+      users.me.update({ iconResid: id });
+      if (shown.current) await nav.pop();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const showPicture = () => {
+    if (picked)
+      return (
+        <img
+          src={picked.path}
+          alt=""
+          data-testid="picked-picture"
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      );
+    const id = current && token() !== undefined ? current : undefined;
+    if (id) consoleOut().info(`iconResid:${id}`);
+    return <NetworkPicture resid={id} placeholder="assets/pelmar/renyuan.png" round />;
+  };
+
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(s.modify_avatar, {
+        context: nav,
+        actions: [
+          <button
+            key="setup"
+            type="button"
+            className="mine-save-button"
+            data-testid="head-img-setup"
+            disabled={busy}
+            onClick={() => void _doChangeIcon()}
+          >
+            {s.setup}
+          </button>,
+        ],
+      })}
+      body={
+        <div data-testid="page-change-head-img">
+          <PanelListText
+            title={s.head_appears}
+            height={100}
+            value={
+              <div
+                className="mine-head-picture"
+                role="button"
+                data-testid="head-img-picture"
+                onClick={() => {
+                  consoleOut().info('change pic clicked');
+                  void _showModalBottomSheet();
+                }}
+              >
+                {showPicture()}
+                <div className="mine-head-band">{s.modify_picture}</div>
+              </div>
+            }
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useReducer, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useS } from '../../../generated/l10n';
+import { EventBusUtil, eventUserName } from '../../../kelu/event_bus';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { consoleOut } from '../../../platform/console';
+import { NetworkPicture } from '../../item/network_picture';
+import { SvgIcon } from '../../item/svg_icon';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { displayName, statisFigures, statisItems, type StatisFigures, type StatisKind } from './mine_rules';
+import { isChinese, signedInUser, token } from './mine_services';
+import { PageMyInfo } from './page_my_info';
+import './mine.css';
+
+/** The signed-in user's picture: the cloud picture of the record's id, else the person drawing. */
+export function showPicture(size: number) {
+  const me = signedInUser();
+  if (me) consoleOut().info(`iconResid:${me.iconResid ?? 'null'}`);
+  const id = me?.iconResid && token() !== undefined ? me.iconResid : undefined;
+  return (
+    <NetworkPicture resid={id} placeholder="assets/pelmar/renyuan.png" width={size} height={size} round />
+  );
+}
+
+/** The profile header of the "Me" tabs: picture, display name and user type; a tap opens the profile. */
+export function PanelUser() {
+  const s = useS();
+  const nav = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // addObserver: only the display-name event rebuilds the header.
+  useEffect(
+    () =>
+      EventBusUtil.getInstance().on((event) => {
+        if (event === eventUserName) rebuild();
+      }),
+    [],
+  );
+
+  const me = signedInUser();
+  const open = () => void nav.push(() => <PageMyInfo />);
+  return (
+    <div className="mine-panel-user" role="button" data-testid="panel-user" onClick={open}>
+      {showPicture(60)}
+      <div className="mine-panel-user-text">
+        <div className="mine-name" data-testid="panel-user-name" style={{ fontSize: lp(18) }}>
+          {displayName(me)}
+        </div>
+        <div className="mine-type" data-testid="panel-user-type" style={{ fontSize: lp(14) }}>
+          {KeluManager.instance.getUserType(s) ?? ''}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="mine-arrow"
+        aria-label="open"
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+      >
+        <IonIcon icon={chevronForward} style={{ fontSize: lp(24) }} />
+      </button>
+    </div>
+  );
+}
+
+function showItemMineInfo(icon: string, label: string, value: string, zh: boolean, testId: string) {
+  return (
+    <div className="mine-statis-item" data-testid={testId}>
+      <SvgIcon src={icon} size={24} color={themeVar('light')} />
+      <div className="mine-statis-lines">
+        {/* The labels take the theme's text colour, so they read on dark themes too. */}
+        <span style={{ fontSize: lp(zh ? 12 : 10), color: 'var(--kelu-text-normal)' }}>{label}</span>
+        <span className="mine-statis-value" style={{ fontSize: lp(14), color: themeVar('theme_text') }}>
+          {value}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The statistics strip of the manager's "Me" tab; fetched once when it is set up. */
+export function PanelUserStatis({ kind }: { kind: StatisKind | string }) {
+  const s = useS();
+  const strip: StatisKind = kind === 'manufacture' ? 'manufacture' : 'manager';
+  const [figures, setFigures] = useState<StatisFigures>({});
+
+  useEffect(() => {
+    let live = true;
+    const t = token() ?? '';
+    const request =
+      strip === 'manufacture' ? Proto.doGetFactoryOverView(t) : Proto.doGetIntegratorOverView(t);
+    request.then(
+      (reply) => {
+        const f = statisFigures(strip, reply);
+        if (live && f) setFigures(f);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [strip]);
+
+  const zh = isChinese();
+  const items = statisItems(strip, figures);
+  return (
+    <div className="mine-statis" data-testid={`panel-user-statis-${strip}`}>
+      {items.map((it, i) => (
+        <div key={it.label} className="mine-statis-cell">
+          {i > 0 ? <span className="mine-statis-divider" /> : null}
+          {showItemMineInfo(it.icon, s[it.label], it.value, zh, `statis-${it.label}`)}
+        </div>
+      ))}
+    </div>
+  );
+}
