@@ -254,3 +254,30 @@ describe('the safety test before a change of the bound address', () => {
     expect(Number((await call('/user/verify/account', body, token)).code)).toBe(code);
   });
 });
+
+describe('picture upload', () => {
+  const upload = async (bytes: Uint8Array) => {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'me.jpg');
+    const res = await fetch(cloud.url + '/apis/resource/upload/media', {
+      method: 'POST',
+      headers: { 'IOT-Token': cloud.tokenFor('owner') },
+      body: form,
+    });
+    return (await res.json()) as { code: number; data?: { resid?: string }; message?: string };
+  };
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 0],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 'refused'],
+    ['text', [...Buffer.from('<svg/>')], 'refused'],
+  ] as const)('%s is %s', async (_, bytes, expected) => {
+    const r = await upload(new Uint8Array(bytes));
+    if (expected === 0) {
+      expect(r.code).toBe(0);
+      expect(r.data?.resid).toMatch(/^pic-/);
+    } else {
+      expect(r.code).not.toBe(0);
+      expect(r.message).toBe('Only JPEG pictures can be uploaded');
+    }
+  });
+});

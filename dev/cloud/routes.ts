@@ -955,6 +955,10 @@ export const routes: Record<string, Route> = {
   '/resource/upload/media': post('required', (ctx) => {
     me(ctx);
     const file = multipartFile(ctx);
+    // Account and station pictures are JPEGs; anything else is refused.
+    const b = file.bytes;
+    if (b.length < 3 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff)
+      throw bad('Only JPEG pictures can be uploaded', '只能上传JPEG图片');
     const resid = 'pic-' + randomBytes(6).toString('hex');
     ctx.world.media.set(resid, { bytes: file.bytes, type: file.type });
     return { resid, fileName: file.fileName, size: file.bytes.length };
