@@ -56,14 +56,31 @@ async function closeAlert(page: Page, button?: string) {
   const a = alert(page);
   await a.waitFor();
   await page.waitForTimeout(150);
+  // This alert, not the next one that may open as soon as it closes.
+  const shown = (await a.elementHandle())!;
   if (button) await a.getByText(button, { exact: true }).click();
   else await a.locator('button').last().click();
-  await a.waitFor({ state: 'detached' }).catch(() => {});
+  await shown.waitForElementState('hidden');
   await page.waitForTimeout(150);
 }
 async function back(page: Page) {
   await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
   await page.waitForTimeout(400);
+}
+/** The back key as the platform hands it over: the newest handler of the highest priority answers. */
+async function backKey(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<[number, () => void]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+      }),
+    );
+    const top = Math.max(...handlers.map(([p]) => p));
+    handlers
+      .filter(([p]) => p === top)
+      .at(-1)?.[1]();
+  });
 }
 const settle = (page: Page) => page.waitForTimeout(500);
 
@@ -152,4 +169,160 @@ test('the owner renames and the header follows; picks, crops and sets a picture;
   const uploads = session.app.cloud.requests.filter((r) => r.path === '/resource/upload/media');
   expect(uploads.length).toBeGreaterThan(0);
   expect(session.app.cloud.requests.filter((r) => /IOT-Token=/i.test(r.query))).toEqual([]);
+});
+
+test('a password change keeps the remembered sign-in working; leaving sends nothing and leaves one sign-in screen', async () => {
+  const page = await open();
+  await openMe(page, 'ordinary');
+  await page.getByTestId('mine-row-security').click();
+  await page.getByTestId('page-list-pageSafety').waitFor();
+  expect(await page.getByTestId('page-list-pageSafety').locator('[data-testid^=list-row-]').count()).toBe(3);
+  await settle(page);
+  await screenshot(page, 'mine-security-en');
+  await page.getByTestId('list-row-password').click();
+  await page.getByTestId('page-update-password').waitFor();
+  await page.getByTestId('password-old').locator('input').fill('demo123');
+  await page.getByTestId('password-new').locator('input').fill('fresh-pass-1');
+  await page.getByTestId('password-again').locator('input').fill('fresh-pass-1');
+  await settle(page);
+  await screenshot(page, 'mine-password-en');
+  await page.getByTestId('password-finish').click();
+  expect(await alertText(page)).toBe('Successfully modified|');
+  await closeAlert(page);
+  // Back on the home, not on the security center.
+  await page.getByTestId('sub-mine-user').waitFor();
+  expect(await page.getByTestId('page-list-pageSafety').count()).toBe(0);
+  const change = session.app.cloud.requests.filter((r) => r.path === '/user/update/authPassword').at(-1)!;
+  expect(change.body).not.toContain('fresh-pass-1');
+  expect(change.body).not.toContain('demo123');
+
+  const before = session.app.cloud.requests.length;
+  await page.getByTestId('mine-exit').click();
+  await closeAlert(page, 'Ascertain');
+  await page.getByTestId('page-login').waitFor();
+  await expect.poll(() => page.getByTestId('page-login').count()).toBe(1);
+  expect(await page.locator('[data-testid=home-user], [data-testid=home-manager]').count()).toBe(0);
+  await expect.poll(() => session.app.cloud.requests.length).toBe(before + 1);
+  const sent = session.app.cloud.requests.slice(before);
+  expect(sent.map((r) => r.path)).toEqual(['/app/version/check']);
+  expect(sent[0].headers['iot-token'] ?? '').toBe('');
+  expect(session.app.cloud.requests.some((r) => r.path === '/user/logout/account')).toBe(false);
+
+  // The back key on the sign-in screen asks to leave the app.
+  await backKey(page);
+  expect(await alertText(page)).toContain('Do you want to exit?');
+  await closeAlert(page, 'No');
+  // The remembered account signs in with the new password's digest, without typing it.
+  expect(await page.getByTestId('login-account').inputValue()).toBe('ordinary');
+  await page.locator('.kelu-login-signin').click();
+  await page.getByTestId('home-user').waitFor();
+});
+
+test('a type-1 sub-account cancels itself and can no longer sign in; declining says nothing', async () => {
+  const page = await open();
+  // sub1 is an owner under the manufacturer.
+  await openMe(page, 'sub1');
+  await page.getByTestId('mine-row-security').click();
+  expect(await page.getByTestId('page-list-pageSafety').locator('[data-testid^=list-row-]').count()).toBe(4);
+  await page.getByTestId('list-row-cancel').click();
+  await page.getByTestId('page-signout').waitFor();
+  await settle(page);
+  await screenshot(page, 'mine-signout-en');
+  await page.getByTestId('signout-apply').click();
+  await closeAlert(page, 'Cancel');
+  expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  expect(session.app.cloud.requests.some((r) => r.path === '/user/logout/account')).toBe(false);
+  await page.getByTestId('signout-apply').click();
+  await closeAlert(page, 'Ascertain');
+  expect(await alertText(page)).toBe('Account cancellation successful|');
+  await closeAlert(page);
+  await page.getByTestId('page-login').waitFor();
+  // The cancelled account's remembered sign-in is gone.
+  expect(await page.getByTestId('login-password').inputValue()).toBe('');
+  await signIn(page, 'sub1');
+  expect(await alertText(page)).toContain('|');
+  expect(await page.getByTestId('home-user').count()).toBe(0);
+});
+
+test('maker and dealer strips; the manual opens in a new tab without an opener', async () => {
+  const page = await open();
+  await openMe(page, 'maker');
+  const strip = page.getByTestId('panel-user-statis-manufacture');
+  await strip.waitFor();
+  await expect.poll(() => strip.getByTestId('statis-devices_total_number').textContent()).toMatch(/\d/);
+  expect(await strip.getByTestId('statis-alarms_total_number').textContent()).toMatch(/Alarms\d+/);
+  await settle(page);
+  await screenshot(page, 'mine-manager-maker-en');
+  await page.getByTestId('mine-row-assistance').click();
+  await page.getByTestId('list-row-manual-list').click();
+  await page.getByTestId('page-list-pageInstructionManual').waitFor();
+  const popup = context!.waitForEvent('page');
+  await page.getByTestId('list-row-manual').click();
+  const doc = await popup;
+  await doc.waitForLoadState();
+  expect(doc.url()).toMatch(/document\/manual\/admin\/admin_manual_en\.html$/);
+  expect(await doc.evaluate(() => window.opener)).toBeNull();
+  await doc.close();
+  await back(page);
+  await back(page);
+  await page.getByTestId('mine-exit').click();
+  await closeAlert(page, 'Ascertain');
+  await page.getByTestId('page-login').waitFor();
+
+  await openMe(page, 'dealer');
+  const dealer = page.getByTestId('panel-user-statis-manager');
+  await expect.poll(() => dealer.getByTestId('statis-plants').textContent()).toMatch(/\d/);
+  // The integrator reply carries no alarm figure.
+  expect(await dealer.getByTestId('statis-alarms_total_number').textContent()).toBe('Alarms--');
+  await settle(page);
+  await screenshot(page, 'mine-manager-dealer-en');
+});
+
+test('a theme survives a reload; about with an update, the latest version and a failing route', async () => {
+  const page = await open();
+  await openMe(page, 'owner');
+  await page.getByTestId('mine-row-theme').click();
+  await page.getByTestId('page-theme').waitFor();
+  expect(await page.getByTestId('theme-dots').locator('button').count()).toBe(3);
+  await settle(page);
+  await screenshot(page, 'mine-theme-en');
+  // The checked card stays checked.
+  await page.getByTestId('theme-check-0').click();
+  expect(await page.getByTestId('theme-check-0').isChecked()).toBe(true);
+  await page.getByTestId('theme-dots').locator('button').nth(1).click();
+  await page.getByTestId('theme-check-3').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.keluTheme)).toBe('3');
+  expect(await page.getByTestId('theme-check-0').isChecked()).toBe(false);
+  await settle(page);
+  await screenshot(page, 'mine-theme-black-pic-en');
+  await back(page);
+  await settle(page);
+  await screenshot(page, 'mine-user-black-pic-en');
+
+  await page.getByTestId('mine-row-about').click();
+  await page.getByTestId('page-about').waitFor();
+  await expect.poll(() => page.getByTestId('about-version').textContent()).toMatch(/^Version\d/);
+  // A failing route: "Connect failed", the row stays tappable.
+  session.app.cloud.faults.set('/app/version/check', { kind: 'html', status: 500 });
+  await page.getByTestId('about-check').click();
+  expect(await alertText(page)).toMatch(/^Connect failed\|/);
+  await closeAlert(page);
+  expect(await page.getByTestId('about-latest').count()).toBe(0);
+  session.app.cloud.faults.clear();
+  session.app.cloud.state.latestVersion = '9.9.9';
+  await page.getByTestId('about-check').click();
+  await page.getByTestId('version-dialog').waitFor();
+  await settle(page);
+  await screenshot(page, 'mine-about-update-en');
+  await page.mouse.click(10, 10);
+  await page.getByTestId('version-dialog').waitFor({ state: 'detached' });
+  session.app.cloud.state.latestVersion = '1.0.0';
+  await page.getByTestId('about-check').click();
+  await page.getByTestId('about-latest').waitFor();
+  await settle(page);
+  await screenshot(page, 'mine-about-en');
+
+  await page.reload();
+  await page.getByTestId('page-login').waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.keluTheme)).toBe('3');
 });
