@@ -96,6 +96,7 @@ export function CropSheet({
 export function showCropSheet(url: string): Promise<CropArea | undefined> {
   return openDialog<CropArea>((close) => <CropSheet url={url} onDone={(a) => close(a)} />, {
     backdropDismiss: false,
+    label: S.current.modify_picture,
     cssClass: 'kelu-crop-dialog',
     testId: 'crop-dialog',
   }).result;

@@ -1,6 +1,7 @@
 // What the account pages need of the session and the cloud. The request layer and the session
 // manager load with the home, so the account pages reach them directly.
-import { KeluLanguage, KeluManager } from '../../../kelu/kelu_manager';
+import { KeluLanguage } from '../../../kelu/kelu_language';
+import { KeluManager } from '../../../kelu/kelu_manager';
 import type { UserInfo } from '../../../kelu/records/user_info';
 
 /** The signed-in user's record: the very object the session holds, or undefined. */

@@ -143,6 +143,7 @@ export function PageChangeHeadImg() {
   const _showModalBottomSheet = async () => {
     const which = await openDialog<SheetRow>((close) => <_BottomSheetAction close={close} />, {
       cssClass: 'mine-sheet-dialog',
+      label: s.modify_avatar,
       testId: 'sheet-dialog',
     }).result;
     // The sheet is gone by now: the alert and the picker open from the page.

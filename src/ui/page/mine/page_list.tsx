@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { Prof } from '../../../kelu/prof';
@@ -14,8 +14,6 @@ import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { PageOrignalEmail, PageUpdateEmail } from './page_update_email';
-import { PageOrignalPhone, PageUpdatePhone } from './page_update_phone';
 import { useRootNavigator } from '../home/home_shell';
 import { isBound, MinePageType, passwordProblem, securityRows } from './mine_rules';
 import { signedInUser, token, userType } from './mine_services';
@@ -25,6 +23,22 @@ import './mine.css';
 export { MinePageType };
 
 type Texts = S;
+
+// The phone and e-mail pages load when they are first opened.
+const lazyPage = (load: () => Promise<ComponentType>) => {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+};
+const PageOrignalPhone = lazyPage(async () => (await import('./page_update_phone')).PageOrignalPhone);
+const PageUpdatePhone = lazyPage(async () => (await import('./page_update_phone')).PageUpdatePhone);
+const PageOrignalEmail = lazyPage(async () => (await import('./page_update_email')).PageOrignalEmail);
+const PageUpdateEmail = lazyPage(async () => (await import('./page_update_email')).PageUpdateEmail);
 
 interface ListRow {
   key: string;
