@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicSplit } from './dev/build/ionic_split.ts';
+import { compileWhole } from './dev/build/compile_whole.ts';
 
 // `npm start` and `vite preview` put the fixture cloud behind the dev server, so the app in the
 // browser signs in and works without the maker's cloud.
@@ -26,14 +27,18 @@ function fixtureCloud(): Plugin {
 const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicSplit(), react(), fixtureCloud()],
+  plugins: [ionicSplit(), compileWhole(['chart_views']), react(), fixtureCloud()],
   define: {
     // Development and e2e builds carry the gallery and the in-page DTU simulator; production builds do not.
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
   test: {
     projects: [
       {

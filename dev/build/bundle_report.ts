@@ -39,7 +39,10 @@ export async function buildFirstChunkReport(root: string, outDir: string): Promi
   const capture: Plugin = {
     name: 'first-chunk-report',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, { imports: string[]; code: string; modules: Record<string, { renderedLength: number }> }>();
+      const chunks = new Map<
+        string,
+        { imports: string[]; code: string; modules: Record<string, { renderedLength: number }> }
+      >();
       let entry: string | undefined;
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;

@@ -12,7 +12,16 @@ describe('Ionic wrappers in modules of their own', () => {
     for (const name of ['IonDatetime', 'IonSelect', 'IonTextarea', 'IonToggle', 'IonContent', 'IonRefresher'])
       expect(wrappers.has(name), name).toBe(true);
     // Routing links, inline overlays, the page and the icon use helpers private to Ionic React.
-    for (const name of ['IonButton', 'IonItem', 'IonModal', 'IonPopover', 'IonPage', 'IonIcon', 'IonApp', 'IonNav'])
+    for (const name of [
+      'IonButton',
+      'IonItem',
+      'IonModal',
+      'IonPopover',
+      'IonPage',
+      'IonIcon',
+      'IonApp',
+      'IonNav',
+    ])
       expect(wrappers.has(name), name).toBe(false);
   });
 
@@ -41,7 +50,10 @@ describe('Ionic wrappers in modules of their own', () => {
       " import { IonDatetime } from '\0ion-split:IonDatetime'; import { IonRange } from '\0ion-split:IonRange';",
     ],
     // Types and non-wrappers are left alone, and so is anything not imported from '@ionic/react'.
-    ["import { type IonContent, IonPage } from '@ionic/react';", "import { type IonContent, IonPage } from '@ionic/react';"],
+    [
+      "import { type IonContent, IonPage } from '@ionic/react';",
+      "import { type IonContent, IonPage } from '@ionic/react';",
+    ],
     ["import { IonContent } from './my_ionic';", "import { IonContent } from './my_ionic';"],
   ])('%j', (code, expected) => {
     expect(splitIonicImports(code, wrappers)).toBe(expected);

@@ -1,6 +1,14 @@
 // The text catalogue: one accessor per text key, each giving the key's text in the language of the
 // latest load, with the English text as its default.
-import { createContext, createElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { MessageIntl, SynchronousFuture } from './intl/message_lookup';
 import { initializeMessages, loadMessages, messagesReadyFor } from './intl/messages_all';
 import { accessorTexts, type AccessorKey } from './intl/messages_en';
@@ -1105,7 +1113,9 @@ export async function loadTexts(language: string): Promise<void> {
  * failed fetch it stays with them (English when it showed none yet).
  */
 export function AppLocalizations({ language, children }: { language: string; children?: ReactNode }) {
-  const [shown, setShown] = useState<string | undefined>(() => (textsReadyFor(language) ? language : undefined));
+  const [shown, setShown] = useState<string | undefined>(() =>
+    textsReadyFor(language) ? language : undefined,
+  );
   const target = textsReadyFor(language) ? language : shown;
   useEffect(() => {
     if (textsReadyFor(language)) return;
@@ -1119,7 +1129,8 @@ export function AppLocalizations({ language, children }: { language: string; chi
     };
   }, [language]);
   const s = useMemo(
-    () => (target === undefined ? undefined : AppLocalizationDelegate.instance.load(frameLocale(target)).value),
+    () =>
+      target === undefined ? undefined : AppLocalizationDelegate.instance.load(frameLocale(target)).value,
     [target],
   );
   if (s === undefined) return null;

@@ -7,6 +7,7 @@ import {
   MLineChart,
   MLineSfchar,
   MPieChart,
+  preloadCharts,
   type SfReportEntry,
 } from '../../ui/item/charts/charts';
 import { lp } from '../../ui/scale';
@@ -135,13 +136,28 @@ function Card({ id, children }: { id: string; children: ReactNode }) {
 function CurveOnly({ points }: { points: number }) {
   const data = useMemo(() => dayCurve(points), [points]);
   const marked = useRef(false);
-  // Load the chart code first, so the time from "chart-start" to "chart-finished" is drawing only.
+  // Load the chart code first ("chart-chunk" when it is in), and mount the chart once the page is
+  // idle, so the time from "chart-start" to "chart-finished" is this chart's mounting and drawing only.
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    void import('../../ui/item/charts/chart_views').then(() => {
-      performance.mark('chart-start');
-      setLoaded(true);
-    });
+    let live = true;
+    const idle = () =>
+      new Promise<void>((done) =>
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(() => done(), { timeout: 2000 })
+          : setTimeout(done, 50),
+      );
+    void preloadCharts()
+      .then(() => performance.mark('chart-chunk'))
+      .then(idle)
+      .then(() => {
+        if (!live) return;
+        performance.mark('chart-start');
+        setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
   }, []);
   if (!loaded) return null;
   return (

@@ -133,15 +133,33 @@ export function startOfNextDay(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
-/** Hour-and-minute text in the locale's 24-hour form ("Hm"). */
+const hourMinuteFormats = new Map<string, (ms: number) => string>();
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Hour-and-minute text in the locale's 24-hour form ("Hm"). English and Chinese both write it
+ * "HH:mm", so those are formatted directly: a chart's first Intl date format costs more than the
+ * whole drawing of a day curve on a slow phone. Other locales go through Intl, one format each.
+ */
 export function hourMinuteFormatter(locale: string): (ms: number) => string {
-  let f: Intl.DateTimeFormat;
-  try {
-    f = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  } catch {
-    f = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  let format = hourMinuteFormats.get(locale);
+  if (format) return format;
+  if (/^(en|zh)([-_]|$)/i.test(locale)) {
+    format = (ms) => {
+      const d = new Date(ms);
+      return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    };
+  } else {
+    let f: Intl.DateTimeFormat;
+    try {
+      f = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    } catch {
+      f = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    }
+    format = (ms) => f.format(ms);
   }
-  return (ms) => f.format(ms);
+  hourMinuteFormats.set(locale, format);
+  return format;
 }
 
 /** A finite JS number, or undefined. */

@@ -1,7 +1,7 @@
 // The chart views as the screens use them. Each is a lazy wrapper, so the chart runtime loads with
 // the first chart shown and never with the app's first chunk; until then the box keeps its height.
 
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { lp } from '../../scale';
 import { calInterval } from './chart_rules';
 import { _doMulti, _findAxis, _preParse, sfColors } from './line_options';
@@ -23,12 +23,36 @@ export type {
 } from './chart_props';
 export type { SfReportEntry } from './line_options';
 
-const views = () => import('./chart_views');
-const LineView = lazy(() => views().then((m) => ({ default: m.MLineChartView })));
-const SfView = lazy(() => views().then((m) => ({ default: m.MLineSfcharView })));
-const BarView = lazy(() => views().then((m) => ({ default: m.MBarChartView })));
-const HBarView = lazy(() => views().then((m) => ({ default: m.MHBarChartView })));
-const PieView = lazy(() => views().then((m) => ({ default: m.MPieChartView })));
+type Views = typeof import('./chart_views');
+let loadedViews: Views | undefined;
+const views = () =>
+  import('./chart_views').then((m) => {
+    loadedViews = m;
+    return m;
+  });
+
+/** Loads the chart chunk ahead of the first chart, so that chart mounts without waiting for it. */
+export function preloadCharts(): Promise<void> {
+  return views().then(() => undefined);
+}
+
+/**
+ * A view of the chart chunk: straight from the module when it is in memory as the chart mounts (no
+ * suspension, so no fallback frame and no reveal delay), a lazy component until then.
+ */
+function view<P extends object>(pick: (m: Views) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazy(() => views().then((m) => ({ default: pick(m) })));
+  return function View(props: P) {
+    const [Loaded] = useState(() => (loadedViews ? pick(loadedViews) : undefined));
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+}
+
+const LineView = view((m) => m.MLineChartView);
+const SfView = view((m) => m.MLineSfcharView);
+const BarView = view((m) => m.MBarChartView);
+const HBarView = view((m) => m.MHBarChartView);
+const PieView = view((m) => m.MPieChartView);
 
 const placeholder = (height: number) => <div style={{ height: lp(height) }} />;
 

@@ -88,6 +88,18 @@ test('hour-and-minute labels are 24-hour in both languages', () => {
   expect(hourMinuteFormatter('zh-CN')(at(19, 0))).toBe('19:00');
 });
 
+test.each(['en', 'en-US', 'zh-CN', 'zh', 'de-DE'])(
+  'hour-and-minute labels in %s read as Intl writes them',
+  (locale) => {
+    const intl = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    const format = hourMinuteFormatter(locale);
+    for (let min = 0; min < 1440; min += 7)
+      expect(format(at(Math.floor(min / 60), min % 60))).toBe(
+        intl.format(at(Math.floor(min / 60), min % 60)),
+      );
+  },
+);
+
 describe('power curve', () => {
   test('no points: maximum 0, axis to 1 in steps of 0.1, no curve', () => {
     const m = lineChartModel([]);

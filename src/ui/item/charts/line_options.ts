@@ -126,6 +126,8 @@ export function lineChartOption(model: LineChartModel, look: ChartLook, now: Dat
         name: model.unit,
         yAxisId: 'yAxis',
         data,
+        // More points than pixels across: draw a peak-keeping sample of them, one per pixel.
+        sampling: 'lttb',
         smooth: 0.5,
         showSymbol: false,
         symbol: 'circle',
@@ -375,6 +377,7 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
       name: line.name,
       yAxisId: `yAxis${model.axes.indexOf(line.axis)}`,
       data,
+      sampling: 'lttb',
       smooth: 0.5,
       showSymbol: false,
       symbol: 'circle',
