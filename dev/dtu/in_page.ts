@@ -6,13 +6,19 @@
 //     there. No datagram leaves the page: "addresses" are labels inside this module.
 // `?dtussid=<name>` sets the phone's Wi-Fi network name (for example "KLU_" + the AP DTU's ID to act
 // as if the phone had joined its access point). `window.__dtuSim` gives the simulators to the console
-// and to e2e tests.
+// and to e2e tests. More switches:
+//   - `?dtuble=off`: the phone's Bluetooth is off when the app starts;
+//   - `?dtuclock=<n>`: every commissioning wait runs n times faster (the 90-s paths end in seconds);
+//   - `?dtulatency=0`: replies and Bluetooth LE connections come without delay;
+//   - `?dtudiag=<state>`: what both DTUs report to a diagnosis, one state per rule of the cause
+//     list (names in `diagStates`).
 import { AppConfig } from '../../src/config';
+import { clock, systemClock, type Clock } from '../../src/kelu/clock';
 import { bleSeam } from '../../src/platform/ble';
 import { udpSeam, type UdpSocket, type UdpSocketFactory, type UdpSubscription } from '../../src/platform/udp';
 import { FixedWifiInfo, wifiInfoSeam } from '../../src/platform/wifi_info';
-import { DtuSimulator, timelines, type TimelineName } from './dtu_sim';
-import { FakeBleCentral } from './fake_ble';
+import { DtuSimulator, timelines, type Json, type SimState, type TimelineName } from './dtu_sim';
+import { FakeBleCentral, type FakePeripheral } from './fake_ble';
 
 export const IN_PAGE_BLE_DTU = '0102030405060708090a';
 export const IN_PAGE_AP_DTU = 'a1b2c3d4e5f60718293a';
@@ -46,6 +52,8 @@ class InPageSocket implements UdpSocket {
 export class InPageUdp implements UdpSocketFactory {
   readonly sockets = new Set<InPageSocket>();
   readonly hosts = new Map<string, DtuSimulator>();
+  /** Milliseconds before a reply arrives. */
+  latencyMs = 20;
 
   async bind(): Promise<UdpSocket> {
     const s = new InPageSocket(this);
@@ -59,7 +67,7 @@ export class InPageUdp implements UdpSocketFactory {
     const text = String.fromCharCode(...bytes);
     sim.receive(text, (reply) => {
       const out = Uint8Array.from(reply, (c) => c.charCodeAt(0) & 0xff);
-      setTimeout(() => !from.closed && from.deliver(out, address), 20);
+      setTimeout(() => !from.closed && from.deliver(out, address), this.latencyMs);
     });
   }
 
@@ -70,10 +78,47 @@ export class InPageUdp implements UdpSocketFactory {
   }
 }
 
+const base = { WConn: 1, R: 0, RSSI: '-55', SConn: 1, HSConn: 1, UConn: 1 };
+
+/** What a diagnosis finds, one state per rule of the cause list. */
+export const diagStates: Record<string, { diag: Json; net?: Partial<SimState['net']>; server?: Json }> = {
+  passed: { diag: base },
+  passedNoInverter: { diag: { ...base, UConn: 0 } },
+  tryingRouter: { diag: { ...base, WConn: 0, R: 1, SConn: 0, HSConn: 0 } },
+  routerMissing: { diag: { ...base, WConn: 0, R: 2, SConn: 0, HSConn: 0 } },
+  wrongKey: { diag: { ...base, WConn: 0, R: 3, SConn: 0, HSConn: 0 } },
+  routerFailed: { diag: { ...base, WConn: 0, R: 4, SConn: 0, HSConn: 0 } },
+  routerUnknown: { diag: { ...base, WConn: 0, R: 5, SConn: 0, HSConn: 0 } },
+  serverOnly: { diag: { ...base, SConn: 0 }, server: { SConn: 0 } },
+  serverOnlyNoInverter: { diag: { ...base, SConn: 0, UConn: 0 }, server: { SConn: 0 } },
+  noServerStatic: { diag: { ...base, SConn: 0, HSConn: 0 }, net: { DHCP: 0 }, server: { SConn: 0 } },
+  noServerDhcp: { diag: { ...base, SConn: 0, HSConn: 0 }, server: { SConn: 0 } },
+  noServerNoAddress: {
+    diag: { ...base, SConn: 0, HSConn: 0 },
+    net: { DHCP: 1, IP: '0.0.0.0' },
+    server: { SConn: 0 },
+  },
+};
+
+/** A clock whose waits run `factor` times faster; its time runs as fast. */
+export function fastClock(factor: number, real: Clock = systemClock): Clock {
+  const t0 = real.now();
+  return {
+    now: () => t0 + (real.now() - t0) * factor,
+    delay: (ms) => real.delay(ms / factor),
+    after: (ms, fn) => real.after(ms / factor, fn),
+    periodic: (ms, fn) => real.periodic(ms / factor, fn),
+  };
+}
+
 export interface InPageDtuSim {
   bleDtu: DtuSimulator;
   apDtu: DtuSimulator;
   ble: FakeBleCentral;
+  /** The Bluetooth LE DTU's peripheral (range, reachability, drops). */
+  blePeripheral: FakePeripheral;
+  /** Makes the commissioning manager forget a DTU it found (a DTU the manager does not know). */
+  forgetDtu(id: string): Promise<void>;
   udp: InPageUdp;
   wifi: FixedWifiInfo;
   /** Finds both DTUs through the commissioning manager and reads their versions (BLE and UDP). */
@@ -108,11 +153,29 @@ export function installDtuSim(search: string): InPageDtuSim {
   bleDtu.useTimeline(timeline);
   apDtu.useTimeline(timeline);
 
+  const latency = params.get('dtulatency');
+  const latencyMs =
+    latency !== null && Number.isFinite(Number(latency)) ? Math.max(0, Number(latency)) : undefined;
   const ble = new FakeBleCentral();
-  ble.add(bleDtu, { rssi: -58 });
+  const blePeripheral = ble.add(bleDtu, { rssi: -58, connectDelayMs: latencyMs ?? 50 });
+  if (params.get('dtuble') === 'off') ble.setAdapter(false);
   bleSeam.install(ble);
 
+  const factor = Number(params.get('dtuclock') ?? '1');
+  if (Number.isFinite(factor) && factor > 1) clock.install(fastClock(factor));
+
+  const diag = diagStates[params.get('dtudiag') ?? ''];
+  if (diag) {
+    for (const sim of [bleDtu, apDtu]) {
+      sim.useTimeline([
+        { diag: diag.diag, net: diag.server ? { Server: sim.state.Server, ...diag.server } : undefined },
+      ]);
+      Object.assign(sim.state.net, diag.net ?? {});
+    }
+  }
+
   const udp = new InPageUdp();
+  if (latencyMs !== undefined) udp.latencyMs = latencyMs;
   const ssid = params.get('dtussid') ?? 'HomeNet';
   // On the AP DTU's own network it also answers at the access-point default address.
   udp.hosts.set(AP_DTU_ADDRESS, apDtu);
@@ -123,7 +186,13 @@ export function installDtuSim(search: string): InPageDtuSim {
   const wifi = new FixedWifiInfo(ssid, true);
   wifiInfoSeam.install(wifi);
 
-  const sim: InPageDtuSim = { bleDtu, apDtu, ble, udp, wifi, selfTest };
+  const forgetDtu = async (id: string) => {
+    const { WiFiConfig } = await import('../../src/kelu/wifi_config');
+    const list = WiFiConfig.instance.dtuList;
+    const i = list.findIndex((d) => d.dtuId === id);
+    if (i >= 0) list.splice(i, 1);
+  };
+  const sim: InPageDtuSim = { bleDtu, apDtu, ble, blePeripheral, forgetDtu, udp, wifi, selfTest };
   (globalThis as any).__dtuSim = sim;
   console.info(`DTU simulator installed (timeline ${timeline}, Wi-Fi "${ssid}")`);
   return sim;

@@ -62,7 +62,17 @@ export function pageBar(title: string, actions?: ReactNode[], onBack?: () => voi
 }
 
 /** A text action at the bar's end. */
-export function BarAction({ text, onClick, disabled, testId }: { text: string; onClick: () => void; disabled?: boolean; testId?: string }) {
+export function BarAction({
+  text,
+  onClick,
+  disabled,
+  testId,
+}: {
+  text: string;
+  onClick: () => void;
+  disabled?: boolean;
+  testId?: string;
+}) {
   return (
     <button
       type="button"

@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import type { DtuMap } from '../../../kelu/wifi_config';
 import { en } from './test_texts';
-import { doDiagnose, getReason, getUart, initialDiagState, type DiagCommands, type DiagState, type DiagValues } from './diagnose_logic';
+import {
+  doDiagnose,
+  getReason,
+  getUart,
+  initialDiagState,
+  type DiagCommands,
+  type DiagState,
+  type DiagValues,
+} from './diagnose_logic';
 
 type Replies = Partial<Record<keyof DiagCommands, DtuMap | undefined>>;
 
@@ -48,7 +56,11 @@ test('a DTU that answers nothing: three failed stages after at least 9 s, and th
     ['fail', 'fail', 'fail'],
   ]);
   expect(elapsed).toBeGreaterThanOrEqual(9000);
-  expect(getReason(last, en)).toEqual([en.info_diagnose_title_5, `   1.${en.info_diagnose_reason_4}`, `   2.${en.info_diagnose_reason_6}`]);
+  expect(getReason(last, en)).toEqual([
+    en.info_diagnose_title_5,
+    `   1.${en.info_diagnose_reason_4}`,
+    `   2.${en.info_diagnose_reason_6}`,
+  ]);
 });
 
 test('the commands go one at a time in the stage order', async () => {
@@ -84,11 +96,31 @@ test('a page closed during a stage changes nothing after it', async () => {
 
 describe('stage results', () => {
   test.each<[string, Replies, [string, string, string]]>([
-    ['all well', { ...wd({ WConn: 1, HSConn: 1, SConn: 1, UConn: 1 }), doGetNetDiagnose: { SConn: 1, Server: 's' } }, ['ok', 'ok', 'ok']],
-    ['host only', { ...wd({ WConn: 1, HSConn: 1, SConn: 0 }), doGetNetDiagnose: { SConn: 0 } }, ['ok', 'ok', 'warning']],
-    ['unanswered server diagnosis keeps the Wi-Fi reply cloud flag', wd({ WConn: 1, HSConn: 1, SConn: 1 }), ['ok', 'ok', 'ok']],
+    [
+      'all well',
+      { ...wd({ WConn: 1, HSConn: 1, SConn: 1, UConn: 1 }), doGetNetDiagnose: { SConn: 1, Server: 's' } },
+      ['ok', 'ok', 'ok'],
+    ],
+    [
+      'host only',
+      { ...wd({ WConn: 1, HSConn: 1, SConn: 0 }), doGetNetDiagnose: { SConn: 0 } },
+      ['ok', 'ok', 'warning'],
+    ],
+    [
+      'unanswered server diagnosis keeps the Wi-Fi reply cloud flag',
+      wd({ WConn: 1, HSConn: 1, SConn: 1 }),
+      ['ok', 'ok', 'ok'],
+    ],
     ['off the router', wd({ WConn: 0, R: 3 }), ['ok', 'fail', 'fail']],
-    ['odd value types still end every stage', { doGetVer: {}, doGetWiFiDiagnose: { WConn: '1', R: 'x', UConn: [], RSSI: 'strong' }, doGetUartConfig: { UART: 9600 } }, ['ok', 'fail', 'fail']],
+    [
+      'odd value types still end every stage',
+      {
+        doGetVer: {},
+        doGetWiFiDiagnose: { WConn: '1', R: 'x', UConn: [], RSSI: 'strong' },
+        doGetUartConfig: { UART: 9600 },
+      },
+      ['ok', 'fail', 'fail'],
+    ],
   ])('%s', async (_name, replies, want) => {
     const { last } = await run(replies);
     expect([last.device, last.router, last.cloud]).toEqual(want);
@@ -102,26 +134,90 @@ describe('getReason', () => {
     ['before a run', initialDiagState(), [L('info_diagnose')]],
     ['while a stage runs', { ...initialDiagState(), router: 'test' }, [L('info_diagnose_ongoing')]],
     ['R 1', done({ wifiFlag: false, r: 1 }), [L('info_diagnose_title_1')]],
-    ['R 2', done({ wifiFlag: false, r: 2 }), [L('info_diagnose_title_2'), L('info_diagnose_reason_1', 1), L('info_diagnose_reason_2', 2)]],
+    [
+      'R 2',
+      done({ wifiFlag: false, r: 2 }),
+      [L('info_diagnose_title_2'), L('info_diagnose_reason_1', 1), L('info_diagnose_reason_2', 2)],
+    ],
     ['R 3', done({ wifiFlag: false, r: 3 }), [L('info_diagnose_title_3')]],
-    ['R 4', done({ wifiFlag: false, r: 4 }), [L('info_diagnose_title_4'), L('info_diagnose_reason_1', 1), L('info_diagnose_reason_2', 2), L('info_diagnose_reason_3', 3)]],
+    [
+      'R 4',
+      done({ wifiFlag: false, r: 4 }),
+      [
+        L('info_diagnose_title_4'),
+        L('info_diagnose_reason_1', 1),
+        L('info_diagnose_reason_2', 2),
+        L('info_diagnose_reason_3', 3),
+      ],
+    ],
     ['R 5', done({ wifiFlag: false, r: 5 }), []],
     ['R absent', done({ wifiFlag: false }), []],
-    ['R 0 goes on with the cloud rules', done({ wifiFlag: false, r: 0, hostFlag: true, cloudFlag: true, uConn: 1 }), [L('info_diagnose_success')]],
-    ['both flags, serial link up', done({ wifiFlag: true, hostFlag: true, cloudFlag: true, uConn: 1 }), [L('info_diagnose_success')]],
-    ['both flags, serial link down', done({ wifiFlag: true, hostFlag: true, cloudFlag: true, uConn: 0 }), [L('info_diagnose_success'), L('info_diagnose_reason_10', 1), L('info_diagnose_reason_11', 2)]],
-    ['host only, serial link up', done({ wifiFlag: true, hostFlag: true, cloudFlag: false, uConn: 1 }), [L('info_diagnose_title_5'), L('info_diagnose_reason_9', 1)]],
-    ['host only, serial link down', done({ wifiFlag: true, hostFlag: true, cloudFlag: false, uConn: 0 }), [L('info_diagnose_title_5'), L('info_diagnose_reason_9', 1), L('info_diagnose_reason_10', 2), L('info_diagnose_reason_11', 3)]],
-    ['no host, static addressing', done({ wifiFlag: true, hostFlag: false, dhcp: false }), [L('info_diagnose_title_5'), L('info_diagnose_reason_4', 1), L('info_diagnose_reason_5', 2), L('info_diagnose_reason_6', 3)]],
-    ['no host, DHCP with an address', done({ hostFlag: false, dhcp: true, ip: '10.0.0.9' }), [L('info_diagnose_title_5'), L('info_diagnose_reason_4', 1), L('info_diagnose_reason_6', 2)]],
-    ['no host, DHCP without an address', done({ hostFlag: false, dhcp: true, ip: '0.0.0.0' }), [L('info_diagnose_title_5'), L('info_diagnose_reason_4', 1), L('info_diagnose_reason_7', 2), L('info_diagnose_reason_8', 3)]],
+    [
+      'R 0 goes on with the cloud rules',
+      done({ wifiFlag: false, r: 0, hostFlag: true, cloudFlag: true, uConn: 1 }),
+      [L('info_diagnose_success')],
+    ],
+    [
+      'both flags, serial link up',
+      done({ wifiFlag: true, hostFlag: true, cloudFlag: true, uConn: 1 }),
+      [L('info_diagnose_success')],
+    ],
+    [
+      'both flags, serial link down',
+      done({ wifiFlag: true, hostFlag: true, cloudFlag: true, uConn: 0 }),
+      [L('info_diagnose_success'), L('info_diagnose_reason_10', 1), L('info_diagnose_reason_11', 2)],
+    ],
+    [
+      'host only, serial link up',
+      done({ wifiFlag: true, hostFlag: true, cloudFlag: false, uConn: 1 }),
+      [L('info_diagnose_title_5'), L('info_diagnose_reason_9', 1)],
+    ],
+    [
+      'host only, serial link down',
+      done({ wifiFlag: true, hostFlag: true, cloudFlag: false, uConn: 0 }),
+      [
+        L('info_diagnose_title_5'),
+        L('info_diagnose_reason_9', 1),
+        L('info_diagnose_reason_10', 2),
+        L('info_diagnose_reason_11', 3),
+      ],
+    ],
+    [
+      'no host, static addressing',
+      done({ wifiFlag: true, hostFlag: false, dhcp: false }),
+      [
+        L('info_diagnose_title_5'),
+        L('info_diagnose_reason_4', 1),
+        L('info_diagnose_reason_5', 2),
+        L('info_diagnose_reason_6', 3),
+      ],
+    ],
+    [
+      'no host, DHCP with an address',
+      done({ hostFlag: false, dhcp: true, ip: '10.0.0.9' }),
+      [L('info_diagnose_title_5'), L('info_diagnose_reason_4', 1), L('info_diagnose_reason_6', 2)],
+    ],
+    [
+      'no host, DHCP without an address',
+      done({ hostFlag: false, dhcp: true, ip: '0.0.0.0' }),
+      [
+        L('info_diagnose_title_5'),
+        L('info_diagnose_reason_4', 1),
+        L('info_diagnose_reason_7', 2),
+        L('info_diagnose_reason_8', 3),
+      ],
+    ],
   ])('%s', (_name, state, lines) => {
     expect(getReason(state, en)).toEqual(lines);
   });
 });
 
 test('a second run starts from cleared values: a DTU that stops answering shows nothing of the first', async () => {
-  const first = await run({ ...wd({ WConn: 1, UConn: 1 }), doGetUartConfig: { UART: '9600,8,N,1' }, doGetNetConfig: { DHCP: 1, IP: '1.2.3.4' } });
+  const first = await run({
+    ...wd({ WConn: 1, UConn: 1 }),
+    doGetUartConfig: { UART: '9600,8,N,1' },
+    doGetNetConfig: { DHCP: 1, IP: '1.2.3.4' },
+  });
   expect(first.last.values).toMatchObject({ baudrate: 9600, uartRead: true, netRead: true, ip: '1.2.3.4' });
   const second = await run({});
   expect(second.last.values).toEqual({});

@@ -39,7 +39,12 @@ export interface DiagState {
   values: DiagValues;
 }
 
-export const initialDiagState = (): DiagState => ({ device: 'wait', router: 'wait', cloud: 'wait', values: {} });
+export const initialDiagState = (): DiagState => ({
+  device: 'wait',
+  router: 'wait',
+  cloud: 'wait',
+  values: {},
+});
 
 export const isTesting = (s: DiagState): boolean => [s.device, s.router, s.cloud].includes('test');
 
@@ -55,7 +60,8 @@ export interface DiagCommands {
   doGetNetDiagnose(): Promise<DtuMap | undefined>;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 /** An integer, from a number or a decimal text; anything else is absent. */
 const int = (v: unknown): number | undefined => {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -64,7 +70,9 @@ const int = (v: unknown): number | undefined => {
 };
 
 /** Reads "UART" ("9600,8,N,1"): only four parts with integer baud rate, data and stop bits count. */
-export function readUart(v: unknown): Pick<DiagValues, 'baudrate' | 'dataBits' | 'parity' | 'stopBits'> | undefined {
+export function readUart(
+  v: unknown,
+): Pick<DiagValues, 'baudrate' | 'dataBits' | 'parity' | 'stopBits'> | undefined {
   if (typeof v !== 'string') return undefined;
   const parts = v.split(',');
   if (parts.length !== 4) return undefined;
@@ -226,7 +234,12 @@ export function getReason(s: DiagState, t: ReasonTexts): string[] {
 
 /** "9600,8,N,1", or "--" while a part is unknown. */
 export function getUart(v: DiagValues): string {
-  if (v.baudrate === undefined || v.dataBits === undefined || v.parity === undefined || v.stopBits === undefined)
+  if (
+    v.baudrate === undefined ||
+    v.dataBits === undefined ||
+    v.parity === undefined ||
+    v.stopBits === undefined
+  )
     return '--';
   return `${v.baudrate},${v.dataBits},${v.parity},${v.stopBits}`;
 }

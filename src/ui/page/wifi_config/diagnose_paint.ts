@@ -14,7 +14,13 @@ export function linkColor(state: StageState | string, k: 1 | 2 | 3, blink: boole
 }
 
 export function linkMark(state: StageState | string): LinkMark {
-  return state === 'ok' ? 'success' : state === 'fail' ? 'failure' : state === 'warning' ? 'warning' : undefined;
+  return state === 'ok'
+    ? 'success'
+    : state === 'fail'
+      ? 'failure'
+      : state === 'warning'
+        ? 'warning'
+        : undefined;
 }
 
 /** The blink clock: the flags flip each time the 500-ms animation starts its next cycle. */

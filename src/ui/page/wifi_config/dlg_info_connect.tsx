@@ -8,7 +8,19 @@ import { KButton } from './commission_ui';
 function InfoConnect({ dtuId }: { dtuId: string }) {
   const t = useS();
   return (
-    <div data-testid="dlg-info-connect" style={{ width: lp(300), boxSizing: 'border-box', padding: lp(16), display: 'flex', flexDirection: 'column', gap: lp(12), background: 'var(--kelu-surface)', color: 'var(--kelu-text-normal)' }}>
+    <div
+      data-testid="dlg-info-connect"
+      style={{
+        width: lp(300),
+        boxSizing: 'border-box',
+        padding: lp(16),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: lp(12),
+        background: 'var(--kelu-surface)',
+        color: 'var(--kelu-text-normal)',
+      }}
+    >
       <div style={{ whiteSpace: 'pre-wrap', fontSize: lp(15) }}>{t.info_reconnect}</div>
       <div style={{ fontSize: lp(15), fontWeight: 600 }}>
         {Prof.instance.softApPrefix}
@@ -27,7 +39,10 @@ export class DlgInfoConnect {
 
   show(): void {
     this.shown = true;
-    this.handle = openDialog<void>(() => <InfoConnect dtuId={this.dtuId} />, { backdropDismiss: false, testId: 'dlg-info-connect-modal' });
+    this.handle = openDialog<void>(() => <InfoConnect dtuId={this.dtuId} />, {
+      backdropDismiss: false,
+      testId: 'dlg-info-connect-modal',
+    });
     void this.handle.result.then(() => {
       this.shown = false;
       console.info('_hideInfo:dispose');

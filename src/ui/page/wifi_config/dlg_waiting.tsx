@@ -93,10 +93,33 @@ export function DlgWaiting({ run, close }: { run: WaitingRun; close: CloseDialog
     }
   };
   return (
-    <div data-testid="dlg-waiting" data-status={status} style={{ width: lp(300), minHeight: lp(260), boxSizing: 'border-box', padding: lp(16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: lp(10), background: 'var(--kelu-surface)', color: 'var(--kelu-text-normal)' }}>
+    <div
+      data-testid="dlg-waiting"
+      data-status={status}
+      style={{
+        width: lp(300),
+        minHeight: lp(260),
+        boxSizing: 'border-box',
+        padding: lp(16),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: lp(10),
+        background: 'var(--kelu-surface)',
+        color: 'var(--kelu-text-normal)',
+      }}
+    >
       <div style={{ position: 'relative', width: lp(100), height: lp(100) }}>
         <svg viewBox="0 0 100 100" width="100%" height="100%">
-          <circle cx="50" cy="50" r={r} fill="none" stroke={themeVar('light')} strokeWidth="8" opacity="0.4" />
+          <circle
+            cx="50"
+            cy="50"
+            r={r}
+            fill="none"
+            stroke={themeVar('light')}
+            strokeWidth="8"
+            opacity="0.4"
+          />
           <circle
             cx="50"
             cy="50"
@@ -108,17 +131,35 @@ export function DlgWaiting({ run, close }: { run: WaitingRun; close: CloseDialog
             transform="rotate(-90 50 50)"
           />
         </svg>
-        <span data-testid="dlg-waiting-percent" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: lp(18) }}>
+        <span
+          data-testid="dlg-waiting-percent"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: lp(18),
+          }}
+        >
           {pct} %
         </span>
       </div>
       <div data-testid="dlg-waiting-status" style={{ fontSize: lp(15), textAlign: 'center' }}>
         {line}
       </div>
-      <div data-testid="dlg-waiting-detail" style={{ fontSize: lp(12), color: 'var(--kelu-text-light)', textAlign: 'center', minHeight: lp(16) }}>
+      <div
+        data-testid="dlg-waiting-detail"
+        style={{ fontSize: lp(12), color: 'var(--kelu-text-light)', textAlign: 'center', minHeight: lp(16) }}
+      >
         {state.detail ?? ''}
       </div>
-      <KButton testId="dlg-waiting-button" text={status === 'running' ? t.cancel_config : t.back} height={40} onClick={() => void onButton()} />
+      <KButton
+        testId="dlg-waiting-button"
+        text={status === 'running' ? t.cancel_config : t.back}
+        height={40}
+        onClick={() => void onButton()}
+      />
     </div>
   );
 }

@@ -2,7 +2,18 @@
 import { EUtil } from '../../../kelu/eutil';
 import type { ModelConfig } from '../../../kelu/wifi_config';
 
-export const baudrates = ['1200', '2400', '4800', '9600', '14400', '19200', '38400', '57600', '115200', '230400'] as const;
+export const baudrates = [
+  '1200',
+  '2400',
+  '4800',
+  '9600',
+  '14400',
+  '19200',
+  '38400',
+  '57600',
+  '115200',
+  '230400',
+] as const;
 export const dataBitsList = ['8', '7', '6', '5'] as const;
 export const stopBitsList = ['1', '2'] as const;
 export const parities = ['None', 'Odd', 'Even'] as const;

@@ -5,7 +5,17 @@ import { lp } from '../../scale';
 /** The extra action the scanner's openers give it: a white hand over "Enter serial number". */
 export function EnterSerialNumber({ text }: { text: string }) {
   return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: lp(60), height: lp(80), justifyContent: 'center', gap: lp(4) }}>
+    <span
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: lp(60),
+        height: lp(80),
+        justifyContent: 'center',
+        gap: lp(4),
+      }}
+    >
       <IonIcon icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
       <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300, textAlign: 'center' }}>{text}</span>
     </span>

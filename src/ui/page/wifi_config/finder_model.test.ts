@@ -11,7 +11,10 @@ function fake(entries: FinderManager['dtuList'] = []) {
     new FinderModel(
       target,
       wc,
-      { connected: async () => wifi.isConnected, ssid: async () => (wifi.isConnected ? wifi.current : undefined) },
+      {
+        connected: async () => wifi.isConnected,
+        ssid: async () => (wifi.isConnected ? wifi.current : undefined),
+      },
       () => {},
       async () => {},
     );
@@ -56,7 +59,11 @@ describe('card collection', () => {
     f.wc.dtuList[0] = { ...ble(1, -50), address: '10.0.0.7' };
     f.wc.dtuList.push(ble(2));
     await m.deviceAdd();
-    expect([m.found[0].signal, m.found[0].ble, cardStatus(m.found[0])]).toEqual([-50, false, 'wifi_connected']);
+    expect([m.found[0].signal, m.found[0].ble, cardStatus(m.found[0])]).toEqual([
+      -50,
+      false,
+      'wifi_connected',
+    ]);
     f.wc.dtuList[0] = { ...ble(1, -80), address: '10.0.0.7' };
     f.wc.dtuList.push(ble(3));
     await m.deviceAdd();
@@ -77,7 +84,12 @@ describe('access-point check', () => {
     await m.wifiCheckCycle();
     expect(m.found.map((c) => c.dtuId)).toEqual(cards);
     expect(f.ap).toEqual(cards);
-    if (cards.length) expect([m.found[0].onAp, m.found[0].signal, cardStatus(m.found[0])]).toEqual([true, undefined, 'wifi_connected']);
+    if (cards.length)
+      expect([m.found[0].onAp, m.found[0].signal, cardStatus(m.found[0])]).toEqual([
+        true,
+        undefined,
+        'wifi_connected',
+      ]);
   });
 
   test('the same DTU over Bluetooth LE and then as the joined access point has one card', async () => {

@@ -121,7 +121,16 @@ export class FinderModel {
           const card = this.found.find((c) => c.dtuId === e.dtuId);
           if (!card) {
             if (this.found.length >= maxCards) continue;
-            this.add(new FindDevice(e.dtuId, e.kind === 1, false, e.address !== undefined, e.rssi, e.dtuId === this.target));
+            this.add(
+              new FindDevice(
+                e.dtuId,
+                e.kind === 1,
+                false,
+                e.address !== undefined,
+                e.rssi,
+                e.dtuId === this.target,
+              ),
+            );
             added = true;
             this.changed();
             if (this.area) await this.delay(300);
@@ -156,7 +165,8 @@ export class FinderModel {
       if (id === this.apDtu) return;
       this.apDtu = id;
       this.wc.apConnected(id);
-      if (!this.found.some((c) => c.dtuId === id)) this.add(new FindDevice(id, false, true, false, undefined, id === this.target));
+      if (!this.found.some((c) => c.dtuId === id))
+        this.add(new FindDevice(id, false, true, false, undefined, id === this.target));
       this.markAp(id);
       return;
     }

@@ -8,7 +8,11 @@
 export function dtuIdFromCode(code: string): string {
   for (const part of code.split('&')) {
     const eq = part.indexOf('=');
-    if (eq >= 0 && part.slice(0, eq).trim().toLowerCase() === 'dsn') return part.slice(eq + 1).trim().toLowerCase();
+    if (eq >= 0 && part.slice(0, eq).trim().toLowerCase() === 'dsn')
+      return part
+        .slice(eq + 1)
+        .trim()
+        .toLowerCase();
   }
   return code.trim().toLowerCase();
 }

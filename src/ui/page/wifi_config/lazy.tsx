@@ -53,7 +53,11 @@ export function PageDtuIdInput(props: { dtuId?: string }) {
  * `nav.pushForResult<boolean>((close) => <PageAddDevice close={close} station={s} dtuId={id} />)`:
  * hands back true after a device was added (once its success alert was closed), false when left.
  */
-export function PageAddDevice(props: { close: (added?: boolean) => Promise<void>; station?: StationInfo; dtuId?: string }) {
+export function PageAddDevice(props: {
+  close: (added?: boolean) => Promise<void>;
+  station?: StationInfo;
+  dtuId?: string;
+}) {
   return (
     <Suspense fallback={null}>
       <AddDevice {...props} />
@@ -69,7 +73,11 @@ export function PageAddDevice(props: { close: (added?: boolean) => Promise<void>
 async function scanDtuId(nav: Navigator): Promise<string | undefined> {
   let typing = false;
   const text = await nav.pushForResult<string>((close) => (
-    <PageScan close={close} extraAction={<EnterSerialNumber text={S.current.enter_serial_number} />} onExtraAction={() => (typing = true)} />
+    <PageScan
+      close={close}
+      extraAction={<EnterSerialNumber text={S.current.enter_serial_number} />}
+      onExtraAction={() => (typing = true)}
+    />
   ));
   if (typing) return '';
   if (text === undefined) return undefined;
@@ -88,9 +96,14 @@ export async function openDiagnosisByScan(nav: Navigator): Promise<void> {
 }
 
 /** The station page's "Add a device": the scanner, then the add-device page; true after an addition. */
-export async function openAddDeviceByScan(nav: Navigator, station: StationInfo | undefined): Promise<boolean> {
+export async function openAddDeviceByScan(
+  nav: Navigator,
+  station: StationInfo | undefined,
+): Promise<boolean> {
   const id = await scanDtuId(nav);
   if (id === undefined) return false;
-  const added = await nav.pushForResult<boolean>((close) => <PageAddDevice close={close} station={station} dtuId={id} />);
+  const added = await nav.pushForResult<boolean>((close) => (
+    <PageAddDevice close={close} station={station} dtuId={id} />
+  ));
   return added === true;
 }

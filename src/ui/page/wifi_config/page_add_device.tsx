@@ -38,7 +38,7 @@ export function PageAddDevice({
       power.dispose();
       name.dispose();
     },
-     
+
     [],
   );
 
@@ -84,12 +84,26 @@ export function PageAddDevice({
         <div data-testid="page-add-device">
           <PanelListTextField controller={id} title="DTU ID" hintText={t.enter_dtu_id} />
           <Divider />
-          <PanelListTextField controller={power} title={t.rated_power} hintText={t.please_enter} onlyNumber digit={3} sufix={kw} />
+          <PanelListTextField
+            controller={power}
+            title={t.rated_power}
+            hintText={t.please_enter}
+            onlyNumber
+            digit={3}
+            sufix={kw}
+          />
           <Divider />
           <PanelListText
             title={t.owning_power_station}
             value={
-              <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span
+                style={{
+                  display: 'block',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {station?.name ?? ''}
               </span>
             }
@@ -97,8 +111,22 @@ export function PageAddDevice({
           <Divider />
           <PanelListTextField controller={name} title={t.device_name} hintText={t.please_enter} />
           <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${lp(30)} 0` }}>
-            <KButton testId="add-device-return" text={t.back} colour="button_grey" width={100} height={35} onClick={() => void close(false)} />
-            <KButton testId="add-device-ascertain" text={t.ascertain} width={100} height={35} disabled={busy} onClick={() => void submit()} />
+            <KButton
+              testId="add-device-return"
+              text={t.back}
+              colour="button_grey"
+              width={100}
+              height={35}
+              onClick={() => void close(false)}
+            />
+            <KButton
+              testId="add-device-ascertain"
+              text={t.ascertain}
+              width={100}
+              height={35}
+              disabled={busy}
+              onClick={() => void submit()}
+            />
           </div>
         </div>
       }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useS } from '../../../generated/l10n';
 import { delay, now } from '../../../kelu/clock';
 import { WiFiConfig } from '../../../kelu/wifi_config';
@@ -9,11 +9,20 @@ import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { Divider, KButton, pageBar, trace, useAlive } from './commission_ui';
-import { doDiagnose, getReason, getUart, initialDiagState, isTesting, type DiagState, type StageState } from './diagnose_logic';
+import {
+  doDiagnose,
+  getReason,
+  getUart,
+  initialDiagState,
+  isTesting,
+  type DiagState,
+  type StageState,
+} from './diagnose_logic';
 import { PageDtuEdit } from './page_dtu_edit';
 import { PanelDiagnose } from './panel_diagnose';
 
-const mask = (key: string | undefined) => (key ? '•'.repeat(Math.min(8, Math.max(6, key.length))) : undefined);
+const mask = (key: string | undefined) =>
+  key ? '•'.repeat(Math.min(8, Math.max(6, key.length))) : undefined;
 
 /** Checks one DTU in three stages (device, router, cloud) and lists the likely causes. */
 export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boolean }) {
@@ -22,6 +31,21 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
   const alive = useAlive();
   const [s, setS] = useState<DiagState>(initialDiagState);
   const testing = isTesting(s);
+
+  // Opened from the finder, the page holds the Bluetooth LE link to its DTU itself (from the set-up
+  // page, that page holds it); a DTU reached over UDP needs none.
+  useEffect(() => {
+    if (!editable) return;
+    const wc = WiFiConfig.instance;
+    const link = wc.streamSetDtuIdWithBleConnect(dtuId);
+    void (async () => {
+      for await (const state of link) trace(`diagnose link:${state}`);
+    })();
+    return () => {
+      void link.return(undefined);
+      wc.doBleStopConnect();
+    };
+  }, [dtuId, editable]);
   const v = s.values;
 
   const start = () => {
@@ -38,7 +62,9 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
   };
 
   const blank = (stage: StageState, value: string | undefined) => (stage === 'test' || !value ? '--' : value);
-  const row = (title: string, value: string) => <PelmarPanelListText key={title} title={title} value={value} height={42} showArrow={false} />;
+  const row = (title: string, value: string) => (
+    <PelmarPanelListText key={title} title={title} value={value} height={42} showArrow={false} />
+  );
   const editIcon = (testId: string, enabled: boolean, open: () => ReactNode) =>
     editable ? (
       <button
@@ -49,18 +75,45 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
         onClick={() => void nav.push(() => <>{open()}</>)}
         style={{ background: 'transparent', border: 'none', padding: lp(6) }}
       >
-        <SvgIcon src="assets/pelmar/编辑.svg" size={20} color={themeVar(testing || !enabled ? 'light' : 'button_normal')} />
+        <SvgIcon
+          src="assets/pelmar/编辑.svg"
+          size={20}
+          color={themeVar(testing || !enabled ? 'light' : 'button_normal')}
+        />
       </button>
     ) : null;
   const header = (title: string, icon: ReactNode, bold = false) => (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${lp(8)} ${lp(10)}`, minHeight: lp(36) }}>
-      <span style={{ flex: 1, fontSize: lp(16), fontWeight: bold ? 700 : undefined, color: 'var(--kelu-text-normal)' }}>{title}</span>
+      <span
+        style={{
+          flex: 1,
+          fontSize: lp(16),
+          fontWeight: bold ? 700 : undefined,
+          color: 'var(--kelu-text-normal)',
+        }}
+      >
+        {title}
+      </span>
       {icon}
     </div>
   );
-  const uart = () => PageDtuEdit.uart({ baudrate: v.baudrate ?? 115200, db: v.dataBits ?? 8, sb: v.stopBits ?? 1, parity: v.parity ?? 'N' });
-  const net = () => PageDtuEdit.net({ dhcp: v.dhcp ?? true, ip: v.ip ?? '', subnet: v.subnet ?? '', gw: v.gw ?? '', dns: v.dns ?? '' });
-  const other = () => PageDtuEdit.other({ staSsid: v.wifiSsid ?? '', staKey: v.wifiKey ?? '', apKey: v.apKey ?? '' });
+  const uart = () =>
+    PageDtuEdit.uart({
+      baudrate: v.baudrate ?? 115200,
+      db: v.dataBits ?? 8,
+      sb: v.stopBits ?? 1,
+      parity: v.parity ?? 'N',
+    });
+  const net = () =>
+    PageDtuEdit.net({
+      dhcp: v.dhcp ?? true,
+      ip: v.ip ?? '',
+      subnet: v.subnet ?? '',
+      gw: v.gw ?? '',
+      dns: v.dns ?? '',
+    });
+  const other = () =>
+    PageDtuEdit.other({ staSsid: v.wifiSsid ?? '', staKey: v.wifiKey ?? '', apKey: v.apKey ?? '' });
   const uartIcon = (id: string) => editIcon(id, v.uartRead === true, uart);
 
   const status = v.uConn === 1 ? t.connected : v.uConn === 0 ? t.unconnected : t.no_proto;
@@ -70,8 +123,18 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
       rawBody
       body={
         <div data-testid="page-diagnose" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ height: lp(200), display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-            <div style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)', paddingTop: lp(10) }}>ID: {dtuId}</div>
+          <div
+            style={{
+              height: lp(200),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <div style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)', paddingTop: lp(10) }}>
+              ID: {dtuId}
+            </div>
             <div style={{ flex: 1, width: '100%', minHeight: 0 }}>
               <PanelDiagnose device={s.device} router={s.router} cloud={s.cloud} />
             </div>
@@ -86,12 +149,29 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
               style={{ marginBottom: lp(10) }}
             />
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--kelu-surface)', margin: lp(8), borderRadius: lp(8) }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              background: 'var(--kelu-surface)',
+              margin: lp(8),
+              borderRadius: lp(8),
+            }}
+          >
             {header(t.diagnose_result, uartIcon('edit-result'), true)}
             <Divider />
             <div data-testid="diagnose-reasons" style={{ padding: `${lp(6)} ${lp(10)}` }}>
               {getReason(s, t).map((line, i) => (
-                <div key={i} style={{ fontSize: lp(14), color: 'var(--kelu-text-normal)', whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>
+                <div
+                  key={i}
+                  style={{
+                    fontSize: lp(14),
+                    color: 'var(--kelu-text-normal)',
+                    whiteSpace: 'pre-wrap',
+                    lineHeight: 1.5,
+                  }}
+                >
                   {line}
                 </div>
               ))}

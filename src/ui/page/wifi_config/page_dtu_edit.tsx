@@ -23,12 +23,19 @@ import {
   type UartArgs,
 } from './dtu_edit_logic';
 
-export type DtuEditProps = { kind: 'uart'; values: UartArgs } | { kind: 'net'; values: NetArgs } | { kind: 'other'; values: OtherArgs };
+export type DtuEditProps =
+  | { kind: 'uart'; values: UartArgs }
+  | { kind: 'net'; values: NetArgs }
+  | { kind: 'other'; values: OtherArgs };
 
 /** Sends the kind's settings; undefined when there was nothing to send. */
 export async function doConfig(
   p: DtuEditProps,
-  form: { idx: ReturnType<typeof uartIndexes>; dhcpIndex: number; texts: Record<NetFieldName | 'ssid' | 'key' | 'apKey', string> },
+  form: {
+    idx: ReturnType<typeof uartIndexes>;
+    dhcpIndex: number;
+    texts: Record<NetFieldName | 'ssid' | 'key' | 'apKey', string>;
+  },
   wc: Pick<WiFiConfig, 'doSetModelConfig' | 'doSetWiFiConfig'>,
 ): Promise<{ sent: boolean; ok: boolean } | { error: NetFieldName }> {
   if (p.kind === 'uart') return { sent: true, ok: await wc.doSetModelConfig({ UART: uartText(form.idx) }) };
@@ -44,13 +51,16 @@ export async function doConfig(
   return { sent: true, ok: await wc.doSetModelConfig(c.model) };
 }
 
-const fieldTitle = (t: S, f: NetFieldName) => ({ ip: t.ip_address, subnet: t.subnet, gw: t.gateway, dns: t.dns })[f];
+const fieldTitle = (t: S, f: NetFieldName) =>
+  ({ ip: t.ip_address, subnet: t.subnet, gw: t.gateway, dns: t.dns })[f];
 
 /** The DTU parameter editor: serial port, network set-up or Wi-Fi and access-point keys. */
 export function PageDtuEdit(props: DtuEditProps) {
   const t = useS();
   const alive = useAlive();
-  const [idx, setIdx] = useState(() => uartIndexes(props.kind === 'uart' ? props.values : { baudrate: 115200, db: 8, sb: 1, parity: 'N' }));
+  const [idx, setIdx] = useState(() =>
+    uartIndexes(props.kind === 'uart' ? props.values : { baudrate: 115200, db: 8, sb: 1, parity: 'N' }),
+  );
   const [dhcpIndex, setDhcpIndex] = useState(props.kind === 'net' && !props.values.dhcp ? 1 : 0);
   const [busy, setBusy] = useState(false);
   const [fields] = useState(() => {
@@ -71,11 +81,15 @@ export function PageDtuEdit(props: DtuEditProps) {
   const finish = async () => {
     setBusy(true);
     try {
-      const texts = Object.fromEntries(Object.entries(fields).map(([k, c]) => [k, c.text])) as Record<keyof typeof fields, string>;
+      const texts = Object.fromEntries(Object.entries(fields).map(([k, c]) => [k, c.text])) as Record<
+        keyof typeof fields,
+        string
+      >;
       const r = await doConfig(props, { idx, dhcpIndex, texts }, WiFiConfig.instance);
       if (!alive.current) return;
       if ('error' in r) return void WidgetHelper.showAlertDialog(fieldTitle(t, r.error) + t.info_error_input);
-      if (r.sent) void WidgetHelper.showAlertDialog(r.ok ? t.parameter_setting_successful : t.parameter_setting_failed);
+      if (r.sent)
+        void WidgetHelper.showAlertDialog(r.ok ? t.parameter_setting_successful : t.parameter_setting_failed);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -86,7 +100,12 @@ export function PageDtuEdit(props: DtuEditProps) {
   if (props.kind === 'uart') {
     const row = (title: string, items: readonly string[], key: keyof typeof idx) => (
       <div key={key}>
-        <PelmarPanelListCombox title={title} items={items} index={idx[key]} onChange={(i) => setIdx((o) => ({ ...o, [key]: i }))} />
+        <PelmarPanelListCombox
+          title={title}
+          items={items}
+          index={idx[key]}
+          onChange={(i) => setIdx((o) => ({ ...o, [key]: i }))}
+        />
         <Divider />
       </div>
     );
@@ -102,8 +121,18 @@ export function PageDtuEdit(props: DtuEditProps) {
       <>
         <PelmarPanelListCombox title="DHCP" items={dhcpChoices} index={dhcpIndex} onChange={setDhcpIndex} />
         <Divider />
-        <PelmarPanelListTextField title={t.ip_address} controller={fields.ip} editable={!locked} height={48} />
-        <PelmarPanelListTextField title={t.subnet} controller={fields.subnet} editable={!locked} height={48} />
+        <PelmarPanelListTextField
+          title={t.ip_address}
+          controller={fields.ip}
+          editable={!locked}
+          height={48}
+        />
+        <PelmarPanelListTextField
+          title={t.subnet}
+          controller={fields.subnet}
+          editable={!locked}
+          height={48}
+        />
         <PelmarPanelListTextField title={t.gateway} controller={fields.gw} editable={!locked} height={48} />
         <PelmarPanelListTextField title={t.dns} controller={fields.dns} height={48} />
       </>
@@ -111,9 +140,26 @@ export function PageDtuEdit(props: DtuEditProps) {
   } else {
     body = (
       <>
-        <PelmarPanelListTextField title={t.wifi_ssid} controller={fields.ssid} hint={t.info_input_ssid} height={48} />
-        <PelmarPanelListTextField title={t.wifi_key} controller={fields.key} hint={t.info_input_key} hideText height={48} />
-        <PelmarPanelListTextField title={t.softap_key} controller={fields.apKey} hint={t.info_input_apkey} hideText height={48} />
+        <PelmarPanelListTextField
+          title={t.wifi_ssid}
+          controller={fields.ssid}
+          hint={t.info_input_ssid}
+          height={48}
+        />
+        <PelmarPanelListTextField
+          title={t.wifi_key}
+          controller={fields.key}
+          hint={t.info_input_key}
+          hideText
+          height={48}
+        />
+        <PelmarPanelListTextField
+          title={t.softap_key}
+          controller={fields.apKey}
+          hint={t.info_input_apkey}
+          hideText
+          height={48}
+        />
         <Divider />
       </>
     );
@@ -121,7 +167,13 @@ export function PageDtuEdit(props: DtuEditProps) {
   return (
     <MyScaffold
       appBar={pageBar(`${t.update}-${kindTitle}`, [
-        <BarAction key="done" testId="dtu-edit-finish" text={t.done} disabled={busy} onClick={() => void finish()} />,
+        <BarAction
+          key="done"
+          testId="dtu-edit-finish"
+          text={t.done}
+          disabled={busy}
+          onClick={() => void finish()}
+        />,
       ])}
       body={
         <div data-testid={`page-dtu-edit-${props.kind}`} style={{ background: 'var(--kelu-surface)' }}>

@@ -19,7 +19,6 @@ export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
   useEffect(() => {
     ELog.i(`dtuId=${dtuId ?? 'null'}`);
     return () => field.dispose();
-     
   }, []);
 
   const next = async () => {

@@ -10,9 +10,20 @@ import { dtuIdFromCode } from './id_rules';
 import './commission.css';
 
 /** Side of the scan area's cut-out on a screen of this size. */
-export const cutOutSize = (width: number, height: number): number => (width < 300 || height < 300 ? 150 : 300);
+export const cutOutSize = (width: number, height: number): number =>
+  width < 300 || height < 300 ? 150 : 300;
 
-function BarBlock({ icon, text, onClick, testId }: { icon: ReactNode; text: string; onClick: () => void; testId: string }) {
+function BarBlock({
+  icon,
+  text,
+  onClick,
+  testId,
+}: {
+  icon: ReactNode;
+  text: string;
+  onClick: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="kelu-scan-block" data-testid={testId} onClick={onClick}>
       {icon}
@@ -75,7 +86,6 @@ export function PageScan({
       trace('dispose');
       void scanner.stop();
     };
-     
   }, []);
 
   const toggleTorch = async () => {
@@ -83,7 +93,9 @@ export function PageScan({
     setTorch(await scanner.torchOn());
   };
 
-  const marks = (['tl', 'tr', 'bl', 'br'] as const).map((c) => <span key={c} className={`kelu-scan-mark kelu-scan-mark-${c}`} />);
+  const marks = (['tl', 'tr', 'bl', 'br'] as const).map((c) => (
+    <span key={c} className={`kelu-scan-mark kelu-scan-mark-${c}`} />
+  ));
 
   return (
     <IonPage className={`kelu-scan-page ${scanner.typed ? '' : scanningClass}`} data-testid="page-scan">
@@ -146,7 +158,13 @@ export function PageScan({
         )}
         <BarBlock
           testId="scan-torch"
-          icon={<SvgIcon src={torch ? 'assets/pelmar/手电筒_开.svg' : 'assets/pelmar/手电筒_关.svg'} size={36} color="#fff" />}
+          icon={
+            <SvgIcon
+              src={torch ? 'assets/pelmar/手电筒_开.svg' : 'assets/pelmar/手电筒_关.svg'}
+              size={36}
+              color="#fff"
+            />
+          }
           text={torch ? t.turnoff_torch : t.turn_on_torch}
           onClick={() => void toggleTorch()}
         />

@@ -12,7 +12,10 @@ import { WidgetHelper } from '../../widget_helper';
 import { BarAction, Divider, KButton, pageBar, trace, useAlive } from './commission_ui';
 
 /** The chosen network after a reload: kept by its name, so a shorter or reordered list cannot move it. */
-export function keptChoice(chosen: string | undefined, list: readonly { ssid: string }[]): string | undefined {
+export function keptChoice(
+  chosen: string | undefined,
+  list: readonly { ssid: string }[],
+): string | undefined {
   return chosen !== undefined && list.some((n) => n.ssid === chosen) ? chosen : undefined;
 }
 
@@ -49,7 +52,8 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
   }, [doUpdateList]);
 
   const confirm = () => {
-    if (chosen === undefined || !list?.some((n) => n.ssid === chosen)) return void WidgetHelper.showAlertDialog(t.info_select_ssid);
+    if (chosen === undefined || !list?.some((n) => n.ssid === chosen))
+      return void WidgetHelper.showAlertDialog(t.info_select_ssid);
     void close(chosen);
   };
 
@@ -62,8 +66,17 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
     );
   } else if (list.length === 0) {
     body = (
-      <div data-testid="ssid-empty" style={{ textAlign: 'center', padding: lp(40), color: 'var(--kelu-text-normal)' }}>
-        <KButton testId="ssid-retry" text={t.try_again} width={120} height={40} onClick={() => void doUpdateList()} />
+      <div
+        data-testid="ssid-empty"
+        style={{ textAlign: 'center', padding: lp(40), color: 'var(--kelu-text-normal)' }}
+      >
+        <KButton
+          testId="ssid-retry"
+          text={t.try_again}
+          width={120}
+          height={40}
+          onClick={() => void doUpdateList()}
+        />
       </div>
     );
   } else {
@@ -80,9 +93,18 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
         </IonRefresher>
         <div data-testid="ssid-list" style={{ background: 'var(--kelu-surface)' }}>
           {list.map((n) => (
-            <div key={n.ssid} data-testid="ssid-row" onClick={() => setChosen(n.ssid)} style={{ display: 'flex', alignItems: 'center' }}>
+            <div
+              key={n.ssid}
+              data-testid="ssid-row"
+              onClick={() => setChosen(n.ssid)}
+              style={{ display: 'flex', alignItems: 'center' }}
+            >
               <div style={{ flex: 1, minWidth: 0 }}>
-                <PelmarPanelListText title={n.ssid} value={n.secured ? t.has_key : t.no_key} showArrow={false} />
+                <PelmarPanelListText
+                  title={n.ssid}
+                  value={n.secured ? t.has_key : t.no_key}
+                  showArrow={false}
+                />
               </div>
               <SvgIcon
                 src="assets/pelmar/success-filling.svg"
@@ -100,7 +122,11 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
 
   return (
     <MyScaffold
-      appBar={pageBar(t.select_ssid, [<BarAction key="ok" testId="ssid-ascertain" text={t.ascertain} onClick={confirm} />], () => void close(undefined))}
+      appBar={pageBar(
+        t.select_ssid,
+        [<BarAction key="ok" testId="ssid-ascertain" text={t.ascertain} onClick={confirm} />],
+        () => void close(undefined),
+      )}
       body={<div data-testid="page-ssid-select">{body}</div>}
     />
   );

@@ -99,8 +99,19 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
       }}
     >
       <SvgIcon src="assets/pelmar/shebei21.svg" size={60} color={themeVar('button_normal')} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: lp(3), fontSize: lp(13) }}>
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>ID: {d.dtuId}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: lp(3),
+          fontSize: lp(13),
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          ID: {d.dtuId}
+        </span>
         <span data-testid="finder-card-status">{t[status]}</span>
         <span>
           {t.rssi}:{d.signal === undefined ? '--' : d.signal}
@@ -157,7 +168,8 @@ export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
         // An adapter that is off already when the finder opens is told at once, not only on a change.
         void (async () => {
           for (let i = 0; i < 40 && !wc.adapterKnown && !stopped; i++) await delay(50);
-          if (!stopped && wc.adapterKnown && !wc.adapterOn) void WidgetHelper.showAlertDialog(t.info_open_ble);
+          if (!stopped && wc.adapterKnown && !wc.adapterOn)
+            void WidgetHelper.showAlertDialog(t.info_open_ble);
         })();
         void (async () => {
           for await (const on of wc.streamBleState()) {
@@ -182,7 +194,6 @@ export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
       document.removeEventListener('visibilitychange', onVisibility);
       wc.doStop();
     };
-     
   }, []);
 
   useEffect(() => {
@@ -203,10 +214,22 @@ export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
   const line = { fontSize: lp(12), color: 'var(--kelu-text-normal)', lineHeight: 1.5 };
   return (
     <MyScaffold
-      appBar={pageBar(t.searching, [<BarAction key="h" testId="finder-help" text={t.help} onClick={() => void nav.push(() => <PageDtuConfigHelp />)} />])}
+      appBar={pageBar(t.searching, [
+        <BarAction
+          key="h"
+          testId="finder-help"
+          text={t.help}
+          onClick={() => void nav.push(() => <PageDtuConfigHelp />)}
+        />,
+      ])}
       rawBody
       body={
-        <div ref={body} data-testid="page-wconfig-find" data-target={dtuId ?? ''} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div
+          ref={body}
+          data-testid="page-wconfig-find"
+          data-target={dtuId ?? ''}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        >
           <SearchingRadar />
           {cards.map((d) => (
             <Card key={d.dtuId} d={d} onTap={() => void tap(d)} />
@@ -230,7 +253,14 @@ export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
                 type="button"
                 data-testid="finder-connect"
                 onClick={() => void wifiInfo().openSettings()}
-                style={{ border: 'none', borderRadius: lp(4), padding: `${lp(2)} ${lp(8)}`, background: themeVar('button_normal'), color: themeVar('button_text'), fontSize: lp(12) }}
+                style={{
+                  border: 'none',
+                  borderRadius: lp(4),
+                  padding: `${lp(2)} ${lp(8)}`,
+                  background: themeVar('button_normal'),
+                  color: themeVar('button_text'),
+                  fontSize: lp(12),
+                }}
               >
                 {t.connect}
               </button>

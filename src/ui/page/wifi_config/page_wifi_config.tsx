@@ -7,7 +7,11 @@ import { Prof } from '../../../kelu/prof';
 import { UdpHelper } from '../../../kelu/udp_helper';
 import { WiFiConfig } from '../../../kelu/wifi_config';
 import { wifiInfo } from '../../../platform/wifi_info';
-import { DropDownValueModel, MyDropDownTextField, SingleValueDropDownController } from '../../item/my_dropdown_textfield';
+import {
+  DropDownValueModel,
+  MyDropDownTextField,
+  SingleValueDropDownController,
+} from '../../item/my_dropdown_textfield';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
 import { TextController } from '../../item/text_controller';
@@ -110,7 +114,6 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
       void link?.return(undefined);
       wc.doBleStopConnect();
     };
-     
   }, []);
 
   const showInfo = () => {
@@ -161,7 +164,14 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const setup = async () => {
     if (!connected) return WidgetHelper.showAlertDialog(t.connect_tips);
     if (ssid === '') return WidgetHelper.showAlertDialog(t.info_input_ssid);
-    const addr = addressingCommand({ moreOpen, dhcp, ip: ctl.ip.text, subnet: ctl.subnet.text, gw: ctl.gw.text, dns: ctl.dns.text });
+    const addr = addressingCommand({
+      moreOpen,
+      dhcp,
+      ip: ctl.ip.text,
+      subnet: ctl.subnet.text,
+      gw: ctl.gw.text,
+      dns: ctl.dns.text,
+    });
     if ('error' in addr) return WidgetHelper.showAlertDialog(t.info_input_ip);
     setBusy(true);
     try {
@@ -191,11 +201,23 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   return (
     <MyScaffold
       appBar={pageBar(`${t.wifi_config}-${linkText}`, [
-        <BarAction key="d" testId="wifi-config-diagnose" text={t.diagnose} onClick={() => void nav.push(() => <PageDiagnose dtuId={dtuId} editable={false} />)} />,
+        <BarAction
+          key="d"
+          testId="wifi-config-diagnose"
+          text={t.diagnose}
+          onClick={() => void nav.push(() => <PageDiagnose dtuId={dtuId} editable={false} />)}
+        />,
       ])}
       body={
-        <div data-testid="page-wifi-config" data-link={deviceError ? 'error' : connected ? 'connected' : 'connecting'} style={{ padding: lp(16), color: 'var(--kelu-text-normal)' }}>
-          <div style={{ fontSize: lp(15), marginBottom: lp(12) }}>ID:{'  '}{dtuId}</div>
+        <div
+          data-testid="page-wifi-config"
+          data-link={deviceError ? 'error' : connected ? 'connected' : 'connecting'}
+          style={{ padding: lp(16), color: 'var(--kelu-text-normal)' }}
+        >
+          <div style={{ fontSize: lp(15), marginBottom: lp(12) }}>
+            ID:{'  '}
+            {dtuId}
+          </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: lp(6) }}>
             <span style={{ fontSize: lp(14), whiteSpace: 'nowrap' }}>{t.wifi_ssid}:</span>
             <div style={{ flex: 1, minWidth: 0 }} data-testid="wifi-ssid-field">
@@ -209,35 +231,69 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
                 onDelete={(item) => void remove(item)}
               />
             </div>
-            <button type="button" aria-label="search" data-testid="wifi-ssid-search" onClick={() => void openList()} style={{ background: 'transparent', border: 'none' }}>
+            <button
+              type="button"
+              aria-label="search"
+              data-testid="wifi-ssid-search"
+              onClick={() => void openList()}
+              style={{ background: 'transparent', border: 'none' }}
+            >
               <IonIcon icon={search} style={{ fontSize: lp(22), color: themeVar('button_normal') }} />
             </button>
           </div>
-          <PelmarPanelListTextField
-            title={`${t.wifi_key}:`}
-            controller={ctl.key}
-            hint={t.info_input_key}
-            hideText={hideKey}
-            actIcon={<SvgIcon src={hideKey ? 'assets/pelmar/guanbixianshi1.svg' : 'assets/pelmar/yanjing1.svg'} size={22} color={themeVar('icon_normal')} />}
-            onAction={() => setHideKey((h) => !h)}
-          />
+          <div style={{ margin: `0 ${lp(-12)}` }}>
+            <PelmarPanelListTextField
+              title={`${t.wifi_key}:`}
+              controller={ctl.key}
+              hint={t.info_input_key}
+              hideText={hideKey}
+              actIcon={
+                <SvgIcon
+                  src={hideKey ? 'assets/pelmar/guanbixianshi1.svg' : 'assets/pelmar/yanjing1.svg'}
+                  size={22}
+                  color={themeVar('light')}
+                />
+              }
+              onAction={() => setHideKey((h) => !h)}
+            />
+          </div>
           <button
             type="button"
             data-testid="wifi-more"
             onClick={() => setMoreOpen((o) => !o)}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'transparent', border: 'none', padding: `${lp(12)} 0`, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              background: 'transparent',
+              border: 'none',
+              padding: `${lp(12)} 0`,
+              color: 'var(--kelu-text-normal)',
+              fontSize: lp(14),
+            }}
           >
             <span style={{ flex: 1, textAlign: 'left' }}>{t.more_setting}</span>
-            <IonIcon icon={chevronForward} style={{ transition: 'transform 200ms', transform: moreOpen ? 'rotate(90deg)' : 'none' }} />
+            <IonIcon
+              icon={chevronForward}
+              style={{ transition: 'transform 200ms', transform: moreOpen ? 'rotate(90deg)' : 'none' }}
+            />
           </button>
           {moreOpen ? (
-            <div data-testid="wifi-more-section">
+            <div data-testid="wifi-more-section" style={{ margin: `0 ${lp(-12)}` }}>
               <PelmarPanelListCheck title="DHCP" checked={dhcp} onChange={setDhcp} />
               {!dhcp ? (
                 <>
                   <PelmarPanelListTextField title={t.ip_address} controller={ctl.ip} hint={t.info_input_ip} />
-                  <PelmarPanelListTextField title={t.subnet} controller={ctl.subnet} hint={t.info_input_subnet} />
-                  <PelmarPanelListTextField title={t.gateway} controller={ctl.gw} hint={t.info_input_gateway} />
+                  <PelmarPanelListTextField
+                    title={t.subnet}
+                    controller={ctl.subnet}
+                    hint={t.info_input_subnet}
+                  />
+                  <PelmarPanelListTextField
+                    title={t.gateway}
+                    controller={ctl.gw}
+                    hint={t.info_input_gateway}
+                  />
                   <PelmarPanelListTextField title={t.dns} controller={ctl.dns} hint={t.info_input_dns} />
                   <p style={note}>{t.info_setup_dhcp}</p>
                 </>
@@ -245,7 +301,13 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
             </div>
           ) : null}
           <div style={{ height: lp(20) }} />
-          <KButton testId="wifi-setup" text={t.setup} rounded={25} disabled={busy} onClick={() => void setup()} />
+          <KButton
+            testId="wifi-setup"
+            text={t.setup}
+            rounded={25}
+            disabled={busy}
+            onClick={() => void setup()}
+          />
           <div style={{ height: lp(16) }} />
           <p style={note}>{t.info_wifi_config_1}</p>
           <p style={note}>{t.info_wifi_config_2}</p>

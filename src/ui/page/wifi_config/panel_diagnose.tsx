@@ -5,7 +5,10 @@ import { Kelu } from '../../ui_config';
 import type { StageState } from './diagnose_logic';
 import { BlinkClock, dashes, linkColor, linkEnds, linkMark, nodeX } from './diagnose_paint';
 
-type Pics = Record<'phone' | 'dtu' | 'router' | 'cloud' | 'success' | 'failure' | 'warning', HTMLImageElement>;
+type Pics = Record<
+  'phone' | 'dtu' | 'router' | 'cloud' | 'success' | 'failure' | 'warning',
+  HTMLImageElement
+>;
 
 /** An SVG asset with its "#2C2C2C" parts in the given colour, as a picture. */
 async function getAssetSvgImage(asset: string, colour: string): Promise<HTMLImageElement> {
@@ -31,7 +34,14 @@ async function makePictures(): Promise<Pics> {
   return { phone, dtu, router, cloud, success, failure, warning };
 }
 
-function paint(ctx: CanvasRenderingContext2D, w: number, h: number, pics: Pics, states: StageState[], blink: BlinkClock) {
+function paint(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  pics: Pics,
+  states: StageState[],
+  blink: BlinkClock,
+) {
   const theme = cssColor(Kelu.themeColor);
   const light = cssColor(Kelu._otherItemColor('light'));
   ctx.clearRect(0, 0, w, h);
@@ -67,7 +77,15 @@ function paint(ctx: CanvasRenderingContext2D, w: number, h: number, pics: Pics, 
 }
 
 /** The link picture phone → DTU → router → cloud; a stage under test blinks its link. */
-export function PanelDiagnose({ device, router, cloud }: { device: StageState; router: StageState; cloud: StageState }) {
+export function PanelDiagnose({
+  device,
+  router,
+  cloud,
+}: {
+  device: StageState;
+  router: StageState;
+  cloud: StageState;
+}) {
   const themeIndex = useThemeIndex();
   const [pics, setPics] = useState<Pics | undefined>(undefined);
   const canvas = useRef<HTMLCanvasElement | null>(null);

@@ -9,10 +9,20 @@ export interface WaitingState {
   detail?: string;
 }
 
-export const startWaiting = (): WaitingState => ({ running: true, success: false, cancelled: false, percent: 0.1 });
+export const startWaiting = (): WaitingState => ({
+  running: true,
+  success: false,
+  cancelled: false,
+  percent: 0.1,
+});
 
 /** The state after one message; `word` is the localized word of its code ('' when it has none). */
-export function applyMessage(s: WaitingState, type: number, code: number | undefined, word: string): WaitingState {
+export function applyMessage(
+  s: WaitingState,
+  type: number,
+  code: number | undefined,
+  word: string,
+): WaitingState {
   const next: WaitingState = { ...s };
   if (word !== '' && word !== s.detail) next.detail = word;
   switch (type) {
