@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
+import { loadMessages } from '../generated/intl/messages_all';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { DeviceRatedPower, StationRanking, StatisticTime } from './kelu_records';
 import { KeluManager, type UserTypeLabels } from './kelu_manager';
@@ -167,7 +168,9 @@ describe('user types', () => {
   });
 
   it('takes the catalogue texts, by default in the language of the latest load', async () => {
-    await S.load('zh');
+    // The Chinese table is fetched on demand; the texts switch once it is in.
+    S.load('zh');
+    await loadMessages('zh');
     try {
       const m = KeluManager.instance;
       expect(m.getUserType(S.current, { userType: 10 })).toBe('厂家');

@@ -34,8 +34,14 @@ describe('key sets', () => {
       expect(zhTable.messages.has(key), key).toBe(true);
       expect(typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.get, key).toBe('function');
     }
+    // Texts the screens name beyond the catalogue's own accessors, each with both translations.
+    const added = ['confirm_change', 'incorrect_formatting', 'try_again'];
+    for (const key of added) {
+      expect(enTable.messages.has(key), key).toBe(true);
+      expect(zhTable.messages.has(key), key).toBe(true);
+    }
     const accessors = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
-    expect(accessors.sort()).toEqual([...fixture.accessorKeys].sort());
+    expect(accessors.sort()).toEqual([...fixture.accessorKeys, ...added].sort());
   });
 
   test('entries stand in ascending key order by code unit', () => {
