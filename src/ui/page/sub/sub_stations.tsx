@@ -30,7 +30,20 @@ interface ListContext {
 function Footer({ context }: { context?: ListContext }) {
   return context?.loading ? WidgetHelper.getMoreWidget(context.text) : <div style={{ height: lp(10) }} />;
 }
-const listComponents = { Footer };
+// While the list flies past (a fling through hundreds of stations) it draws plain card shapes
+// instead of cards, so every frame stays cheap; the cards come back as soon as it slows down.
+function ScrollSeekPlaceholder({ height }: { height: number }) {
+  return (
+    <div style={{ height, boxSizing: 'border-box', padding: `${lp(10)} ${lp(15)} 0` }}>
+      <div className="station-card-seek" />
+    </div>
+  );
+}
+const listComponents = { Footer, ScrollSeekPlaceholder };
+const scrollSeek = {
+  enter: (velocity: number) => Math.abs(velocity) > 3000,
+  exit: (velocity: number) => Math.abs(velocity) < 300,
+};
 
 const Row = memo(function Row({ station, open }: { station: StationInfo; open: (s: StationInfo) => void }) {
   return (
@@ -132,7 +145,9 @@ export function SubStations() {
           computeItemKey={(_i, station) => station.id ?? _i}
           itemContent={(_i, station) => <Row station={station} open={open} />}
           scrollerRef={scrollerRef}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
+          scrollSeekConfiguration={scrollSeek}
+          // The first screenful is drawn in the first frame, before the list has measured itself.
+          initialItemCount={Math.min(shown.length, 6)}
         />
       </IonContent>
     </div>
