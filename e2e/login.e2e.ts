@@ -93,7 +93,7 @@ describe('each role lands on its home', () => {
     expect(await page.getByTestId('page-login').count()).toBe(0);
     const fleet = account === 'maker' || account === 'dealer';
     if (home === 'home-manager') {
-      await page.getByTestId(fleet ? 'standin-OverviewManufacture' : 'standin-OverviewManager').waitFor();
+      await page.getByTestId(fleet ? 'overview-manufacture' : 'overview-manager').waitFor();
       await page.getByRole('tab').nth(1).click();
       await page.getByTestId(fleet ? 'sub-devices' : 'sub-stations').waitFor();
     }
@@ -146,7 +146,7 @@ test('tabs build their page anew; the theme re-colours the home and is kept', as
   await page.getByRole('tab', { name: 'Plants' }).click();
   await page.getByTestId('sub-stations').waitFor();
   expect(await title()).toContain('Plants');
-  expect(await page.getByTestId('standin-OverviewUser').count()).toBe(0);
+  expect(await page.getByTestId('overview-user').count()).toBe(0);
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('sub-mine-user').waitFor();
   expect(await page.getByTestId('sub-stations').count()).toBe(0);

@@ -140,8 +140,8 @@ test('the owner: paging by scroll, filter, search, sorts, reset, pull, pictures,
 
   // A card opens the station page.
   await page.getByTestId('station-card').first().click();
-  await page.getByTestId('standin-PageStation').waitFor();
-  expect(await page.getByTestId('standin-PageStation').textContent()).toContain(owned[0].name);
+  await page.getByTestId('page-station').waitFor();
+  expect(await page.getByTestId('station-title').textContent()).toContain(owned[0].name);
 });
 
 test('a failing station list asks at most once in 5 s without a scroll', async () => {

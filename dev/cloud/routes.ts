@@ -832,7 +832,8 @@ export const routes: Record<string, Route> = {
       allInstalledCapacity: real(list.reduce((s, x) => s + x.installedCapacity, 0)),
       totalProducedQuantity: real(total),
       dailyProducedQuantity: real(list.reduce((s, x) => s + x.dailyProducedQuantity, 0)),
-      deviceTotal: ctx.world.devices.filter((d) => ids.has(d.stationId)).length,
+      // The owner statistics write the device count as a text.
+      deviceTotal: String(ctx.world.devices.filter((d) => ids.has(d.stationId)).length),
       savingStandardCarbon: real(total * 0.4),
       co2EmissionReduction: real(total * 0.997),
       so2EmissionReduction: real(total * 0.03),
@@ -847,10 +848,11 @@ export const routes: Record<string, Route> = {
       devicesNumber: devs.length,
       onlineDevicesNumber: devs.filter((d) => d.isOnline).length,
       subordinatesNumber: ctx.world.users.filter((x) => x.parentId === u.userId).length,
+      // State names in the language asked for, as the cloud's dictionary texts are.
       deviceStateSummary: [
-        { state: 0, stateDict: '正常', count: count('正常') },
-        { state: 10, stateDict: '告警', count: count('告警') },
-        { state: 100, stateDict: '离线', count: count('离线') },
+        { state: 0, stateDict: ctx.lang === 'zh' ? '正常' : 'Normal', count: count('正常') },
+        { state: 10, stateDict: ctx.lang === 'zh' ? '告警' : 'Alarm', count: count('告警') },
+        { state: 100, stateDict: ctx.lang === 'zh' ? '离线' : 'Offline', count: count('离线') },
       ],
     };
   }),

@@ -1,5 +1,5 @@
 import { useS } from '../../generated/l10n';
-import { KeluLanguage } from '../../kelu/kelu_manager';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import {
   weatherCodeRanges,
   WeatherData,

@@ -2,13 +2,7 @@ import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import {
-  OverviewManager,
-  OverviewManufacture,
-  SubCreateUser,
-  SubPageAddUser,
-  SubUsers,
-} from '../sub/standins';
+import { SubCreateUser, SubPageAddUser, SubUsers } from '../sub/standins';
 import { SubStations } from '../sub/sub_stations';
 import {
   isFleetType,
@@ -30,6 +24,8 @@ import { SubMineManager } from '../mine/sub_mine';
 import { SubDevicesHandle } from '../sub/sub_devices_handle';
 import { SubDevices } from '../sub/sub_devices';
 import { SubAlarms } from '../sub/sub_alarms';
+import { OverviewManager } from '../sub/overview_manager';
+import { OverviewManufacture } from '../sub/overview_manufacture';
 
 const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 

@@ -2,9 +2,10 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { OverviewUser, PageAddStation } from '../sub/standins';
+import { PageAddStation } from '../sub/standins';
 import { SubStations } from '../sub/sub_stations';
 import { SubAlarms } from '../sub/sub_alarms';
+import { OverviewUser } from '../sub/overview_user';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,

@@ -10,6 +10,7 @@ import { documentViewerSeam } from '../../../platform/document_viewer';
 import { appInfoSeam } from '../../../platform/app_info';
 import { platformSeam } from '../../../platform/device_platform';
 import { appUpdateSeam } from '../../../platform/app_update';
+import { httpSeam } from '../../../platform/http';
 import { KeluLanguage } from '../../../kelu/kelu_language';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
@@ -59,10 +60,19 @@ beforeEach(() => {
   Kelu.onThemeChanged = undefined;
   services = fakeServices();
   loginServicesSeam.install(services);
+  // The dashboards behind a sign-in ask the cloud as soon as they show; here they get no answer.
+  httpSeam.install({ send: () => new Promise(() => {}) });
 });
 afterEach(() => {
   cleanup();
-  for (const s of [preferencesSeam, secureStoreSeam, consoleSeam, backButtonSeam, loginServicesSeam])
+  for (const s of [
+    preferencesSeam,
+    secureStoreSeam,
+    consoleSeam,
+    backButtonSeam,
+    loginServicesSeam,
+    httpSeam,
+  ])
     s.reset();
   document.body.innerHTML = '';
 });
@@ -361,10 +371,10 @@ describe('homes', () => {
     const home = await signedIn(20);
     const tab = (name: string) =>
       [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name)!;
-    expect(await screen.findByTestId('standin-OverviewManager')).toBeTruthy();
+    expect(await screen.findByTestId('overview-manager')).toBeTruthy();
     fireEvent.click(tab('Plant'));
     await screen.findByTestId('sub-stations');
-    expect(screen.queryByTestId('standin-OverviewManager')).toBeNull();
+    expect(screen.queryByTestId('overview-manager')).toBeNull();
     expect(screen.queryByTestId('home-actions-button')).toBeNull();
     fireEvent.click(tab('User'));
     await screen.findByTestId('home-actions-button');

@@ -1,42 +1,8 @@
-import type { StationInfo } from '../../../kelu/records/station_info';
 import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { StandInBody, StandInPage } from './standin_page';
 
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
-
-/** The page of one station, pushed by the station list's cards. */
-export function PageStation({ station }: { station: StationInfo }) {
-  return (
-    <StandInPage name="PageStation">
-      <p>The page of {station.name ?? 'the station'}: real-time data, map, devices and information.</p>
-    </StandInPage>
-  );
-}
-
-export function OverviewUser() {
-  return (
-    <StandInBody name="OverviewUser">
-      <p>The owner dashboard: current power, capacity, yields, efficiency and savings.</p>
-    </StandInBody>
-  );
-}
-
-export function OverviewManager() {
-  return (
-    <StandInBody name="OverviewManager">
-      <p>The station dashboard: totals of the stations and the station ranking.</p>
-    </StandInBody>
-  );
-}
-
-export function OverviewManufacture() {
-  return (
-    <StandInBody name="OverviewManufacture">
-      <p>The device dashboard: fleet totals, online rate, alarms and the device rankings.</p>
-    </StandInBody>
-  );
-}
 
 /** The device page of one inverter: real-time, statistics, analysis and history tabs. */
 export function PageDevice({ device }: { device: DeviceInfo }) {
@@ -83,5 +49,19 @@ export function SubCreateUser() {
     <StandInPage name="SubCreateUser">
       <p>Creating a user group.</p>
     </StandInPage>
+  );
+}
+/**
+ * The station map: in view mode the station's position; in pick mode (the station editor) the chosen
+ * point is handed back.
+ */
+export function PageStationMap(props: { isPick: boolean; latitude?: number; longitude?: number }) {
+  return (
+    <StandInBody name="PageStationMap">
+      <p>
+        The station map{props.isPick ? ' to pick a position' : ''} at {props.latitude?.toFixed(6) ?? '--'},{' '}
+        {props.longitude?.toFixed(6) ?? '--'}.
+      </p>
+    </StandInBody>
   );
 }

@@ -4,6 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import type { KeluStations } from '../../../kelu/kelu_caches';
 import { StationInfo } from '../../../kelu/records/station_info';
 import { NavFrame } from '../../nav';
+import { httpSeam } from '../../../platform/http';
 import { SubStations } from './sub_stations';
 import { stationSessionSeam } from './sub_stations_state';
 
@@ -83,10 +84,13 @@ test('not signed in: no request and no footer', async () => {
 });
 
 test('a card opens the station page', async () => {
+  // The station page asks the cloud as soon as it shows; here its requests stay unanswered.
+  httpSeam.install({ send: () => new Promise(() => {}) });
   install(6);
   show();
   const [first] = await screen.findAllByTestId('station-card');
   fireEvent.click(first);
-  const page = await screen.findByTestId('standin-PageStation');
-  expect(page.textContent).toContain('Station 0');
+  await screen.findByTestId('page-station');
+  expect(screen.getByTestId('station-title').textContent).toContain('Station 0');
+  httpSeam.reset();
 });

@@ -14,7 +14,7 @@ import { PanelStationFilter } from '../../panel/panel_station_filter';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { PageStation } from './standins';
+import { PageStation } from './page_station';
 import { filterActive, statusKeys } from './sub_stations_logic';
 import { SubStationsState } from './sub_stations_state';
 import '../../panel/panel_station.css';

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { SvgIcon } from '../../item/svg_icon';
+import { ItemGridCard } from '../../item/item_grid_card';
+import { cssColor } from '../../theme';
+import { lp } from '../../scale';
+
+// Pieces the three dashboards share: a statistic card with its coloured icon, and the heading.
+
+export interface CardSpec {
+  icon: string;
+  color: number;
+  label: string;
+  value: unknown;
+  unit: string;
+}
+
+export function statCard({ icon, color, label, value, unit }: CardSpec): ReactNode {
+  return (
+    <ItemGridCard
+      icon={<SvgIcon src={`assets/${icon}.svg`} size={30} color={cssColor(color)} />}
+      label={label}
+      value={value}
+      unit={unit}
+    />
+  );
+}
+
+export function SectionHeading({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        color: 'var(--kelu-text-normal)',
+        fontSize: lp(16),
+        fontWeight: 700,
+        margin: `${lp(12)} ${lp(12)} 0 ${lp(18)}`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The savings cards: coal, CO2, SO2 in kg. */
+export const savingsIcons = [
+  { icon: 'icon_coal', color: 0xff48c566, key: 'save_standard_coal' },
+  { icon: 'icon_co2', color: 0xff00681a, key: 'co2_reduction' },
+  { icon: 'icon_so2', color: 0xff9fc9af, key: 'so2_reduction' },
+] as const;

@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState } from 'react';
+import { useS } from '../../../generated/l10n';
+import { ELog } from '../../../kelu/elog';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { DeviceRatedPower } from '../../../kelu/records/chart_records';
+import { isJsonMap } from '../../../kelu/records/json_read';
+import { MHBarChart, MPieChart } from '../../item/charts/charts';
+import { ChartPlaceholder, ToggleButtons } from '../../item/toggle_buttons';
+import { PanelGridView } from '../../panel/panel_grid_view';
+import { LatestRequests } from '../../panel/panel_station_statis_logic';
+import { lp } from '../../scale';
+import { statCard } from './overview_cards';
+import { noValue, readFactoryStatistics, type FactoryStatistics } from './overview_logic';
+
+/** The donut entries of the rated-power reply, or undefined when it failed or has another shape. */
+export async function ratedPowerEntries(): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetDevicePowerRanking(KeluManager.instance.getToken() ?? '');
+  if (reply.errMsg !== undefined) return undefined;
+  const counts = reply.deviceRatedPowerCounts;
+  if (!Array.isArray(counts)) return undefined;
+  try {
+    return await KeluManager.instance.getDevicePowerRanking(
+      counts.filter(isJsonMap).map((m) => DeviceRatedPower.fromJson(m)),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+const card = {
+  background: 'var(--kelu-surface)',
+  borderRadius: lp(6),
+  padding: lp(12),
+  margin: `0 ${lp(12)} ${lp(6)}`,
+};
+const title = { color: 'var(--kelu-text-normal)', fontSize: lp(16), fontWeight: 700 };
+
+/** The device dashboard of manufacturers and dealers. */
+export function OverviewManufacture() {
+  const s = useS();
+  const [stats, setStats] = useState<FactoryStatistics | undefined>(undefined);
+  const [world, setWorld] = useState(false);
+  const [ranking, setRanking] = useState<unknown[] | undefined>(undefined);
+  const [donut, setDonut] = useState<unknown[] | undefined>(undefined);
+  const shown = useRef(false);
+  const latest = useRef(new LatestRequests<'ranking'>());
+  const maker = KeluManager.instance.users?.me.userType === 10;
+
+  const upateList = (isWorld: boolean) => {
+    const n = latest.current.next('ranking');
+    setRanking(undefined);
+    setTimeout(() => {
+      if (!shown.current) return;
+      ELog.i('isWord:' + String(isWorld));
+      void KeluManager.instance.getDeviceSort(isWorld).then((list) => {
+        if (shown.current && latest.current.isLatest('ranking', n)) setRanking(list);
+      });
+      void ratedPowerEntries().then((entries) => {
+        if (!entries || !shown.current) return;
+        setDonut(entries);
+        ELog.i('Pie udpate');
+      });
+    }, 0);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void Proto.doGetFactoryOverView(KeluManager.instance.getToken() ?? '').then((reply) => {
+      const read = readFactoryStatistics(reply);
+      if (shown.current && read) setStats(read);
+    });
+    upateList(false);
+    return () => {
+      shown.current = false;
+    };
+    // Loaded once per selection of the tab.
+  }, []);
+
+  const v = (key: keyof FactoryStatistics) => (stats ? (stats[key] ?? noValue) : noValue);
+
+  const _showBarChart = () =>
+    ranking ? <MHBarChart entries={ranking} /> : <ChartPlaceholder height={220} filled />;
+  const _getRadarChart = () =>
+    donut ? <MPieChart categories={donut} /> : <ChartPlaceholder height={220} filled />;
+
+  const _showDeviceSort = () => (
+    <div style={card} data-testid="device-ranking" data-world={world ? 'yes' : 'no'}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span style={title}>{maker ? s.device_distribution_ranking : s.ranking_power_stations}</span>
+          <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+            {maker ? '' : s.peak_hours_today}
+          </span>
+        </div>
+        <ToggleButtons
+          testId="region-choice"
+          labels={[s.china, s.world]}
+          selected={world ? 1 : 0}
+          width={48}
+          onPressed={(i) => {
+            setWorld(i === 1);
+            upateList(i === 1);
+          }}
+        />
+      </div>
+      <div style={{ height: lp(12) }} />
+      <div data-testid="device-ranking-chart">{_showBarChart()}</div>
+    </div>
+  );
+
+  const _showRadarChart = () => (
+    <div style={card} data-testid="device-power">
+      <div style={title}>{s.device_power}</div>
+      <div style={{ height: lp(12) }} />
+      <div data-testid="device-power-chart">{_getRadarChart()}</div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="overview-manufacture"
+      data-loaded={stats ? 'yes' : 'no'}
+      style={{ paddingBottom: lp(12) }}
+    >
+      <PanelGridView
+        cards={[
+          statCard({
+            icon: 'icon_installed',
+            color: 0xffc0b19a,
+            label: s.devices_total_number,
+            value: v('devicesNumber'),
+            unit: s.ge,
+          }),
+          statCard({
+            icon: 'icon_online',
+            color: 0xffb5cbbe,
+            label: s.device_online,
+            value: v('onlineDevicesNumber'),
+            unit: s.ge,
+          }),
+          statCard({
+            icon: 'icon_percentage',
+            color: 0xffc8b47f,
+            label: s.online_rate,
+            value: v('onlineRate'),
+            unit: '%',
+          }),
+          statCard({
+            icon: 'icon_offline',
+            color: 0xffe28e6a,
+            label: s.offline,
+            value: v('offline'),
+            unit: s.ge,
+          }),
+          statCard({
+            icon: 'icon_warning',
+            color: 0xffa30116,
+            label: s.alerm,
+            value: v('alarms'),
+            unit: s.ge,
+          }),
+          statCard({
+            icon: 'icon_users',
+            color: 0xff0a8d9f,
+            label: s.users_total_number,
+            value: v('subordinatesNumber'),
+            unit: s.individual,
+          }),
+        ]}
+      />
+      {_showDeviceSort()}
+      {_showRadarChart()}
+    </div>
+  );
+}

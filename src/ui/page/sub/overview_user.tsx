@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { useS } from '../../../generated/l10n';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { StatisticalEntry } from '../../../kelu/proto_energy';
+import { PanelGridView } from '../../panel/panel_grid_view';
+import { PanelStationStatis } from '../../panel/panel_station_statis';
+import { lp } from '../../scale';
+import { SectionHeading, savingsIcons, statCard } from './overview_cards';
+import { noValue, readOwnerStatistics, type OwnerStatistics } from './overview_logic';
+
+/** The owner dashboard: the account's figures, its energy chart and its savings. */
+export function OverviewUser() {
+  const s = useS();
+  const [stats, setStats] = useState<OwnerStatistics | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      void Proto.doGetOverView(KeluManager.instance.getToken() ?? '').then((reply) => {
+        const read = readOwnerStatistics(reply);
+        if (shown && read) setStats(read);
+      });
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const v = (pick: (o: OwnerStatistics) => unknown) => (stats ? (pick(stats) ?? noValue) : noValue);
+  return (
+    <div data-testid="overview-user" data-loaded={stats ? 'yes' : 'no'} style={{ paddingBottom: lp(12) }}>
+      <PanelGridView
+        cards={[
+          statCard({
+            icon: 'icon_power_now',
+            color: 0xffffbc00,
+            label: s.current_power,
+            value: v((o) => o.totalPower),
+            unit: 'kW',
+          }),
+          statCard({
+            icon: 'icon_installed',
+            color: 0xffff7941,
+            label: s.total_capacity,
+            value: v((o) => o.allInstalledCapacity),
+            unit: 'kW',
+          }),
+          statCard({
+            icon: 'icon_efficiency',
+            color: 0xff59a6d8,
+            label: s.power_generation_efficiency,
+            value: v((o) => o.efficiency),
+            unit: '%',
+          }),
+          statCard({
+            icon: 'icon_generate_today',
+            color: 0xff3c67ce,
+            label: s.yield_today,
+            value: v((o) => o.dailyProducedQuantity),
+            unit: 'kWh',
+          }),
+          statCard({
+            icon: 'icon_generate_all',
+            color: 0xff6933a1,
+            label: s.total_yield,
+            value: v((o) => o.totalProducedQuantity),
+            unit: 'kWh',
+          }),
+          statCard({
+            icon: 'icon_installed',
+            color: 0xff5748e9,
+            label: s.devices_total_number,
+            value: v((o) => o.deviceTotal),
+            unit: s.ge,
+          }),
+        ]}
+      />
+      <div style={{ margin: `0 ${lp(12)}` }}>
+        <PanelStationStatis scope={StatisticalEntry.StatisticalOwner} />
+      </div>
+      <SectionHeading text={s.energy_saving_emission_reduction} />
+      <PanelGridView
+        cards={savingsIcons.map((c, i) =>
+          statCard({
+            icon: c.icon,
+            color: c.color,
+            label: s[c.key],
+            value: v((o) => [o.savingStandardCarbon, o.co2EmissionReduction, o.so2EmissionReduction][i]),
+            unit: 'kg',
+          }),
+        )}
+      />
+    </div>
+  );
+}

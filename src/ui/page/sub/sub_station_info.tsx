@@ -1,0 +1,198 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useS } from '../../../generated/l10n';
+import { EventBusUtil, eventStationUpdated } from '../../../kelu/event_bus';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { StationInfo } from '../../../kelu/records/station_info';
+import { PanelListText } from '../../panel/panel_list_text';
+import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
+import { themeVar } from '../../theme';
+import { lp } from '../../scale';
+import { showValueText, stationFactors } from './station_logic';
+
+/** The value element of an information row: the value's text, then the unit when one is given. */
+export function showValue(value: unknown, unit?: string, precision = 2): ReactNode {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
+      <span
+        data-testid="info-value"
+        style={{
+          color: 'var(--kelu-text-normal)',
+          fontSize: lp(14),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {showValueText(value, precision)}
+      </span>
+      {unit !== undefined ? (
+        <>
+          <span style={{ width: lp(5), flexShrink: 0 }} />
+          <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{unit}</span>
+        </>
+      ) : null}
+    </span>
+  );
+}
+
+/** The station's details, or undefined when the reply failed or is not a station. */
+export async function fetchStationDetail(station: StationInfo): Promise<StationInfo | undefined> {
+  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '');
+  if (!reply || reply.errMsg !== undefined) return undefined;
+  try {
+    return StationInfo.fromJson(reply);
+  } catch {
+    return undefined;
+  }
+}
+
+const Divider = () => <div style={{ height: 1, background: 'var(--kelu-background)' }} />;
+
+function Header({ text }: { text: string }) {
+  return (
+    <div style={{ color: themeVar('theme_text'), fontSize: lp(14), margin: `${lp(12)} ${lp(12)} ${lp(8)}` }}>
+      {text}
+    </div>
+  );
+}
+
+/** The information tab: the station's data, its position and the revenue formula. */
+export function SubStationInfo({ station }: { station: StationInfo }) {
+  const s = useS();
+  const [factors] = useState(() => stationFactors(station.totalProducedQuantity));
+  const [detail, setDetail] = useState<StationInfo | undefined>(undefined);
+  const [menu, setMenu] = useState<{ x: number; y: number } | undefined>(undefined);
+  const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    const doGetStationDetail = () =>
+      void fetchStationDetail(station).then((d) => {
+        if (shown && d) setDetail(d);
+      });
+    doGetStationDetail();
+    const cancel = EventBusUtil.getInstance().on((event) => {
+      if (event === eventStationUpdated) doGetStationDetail();
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [station]);
+
+  // Once the details are in, every row shows them; until then the record the page was opened with.
+  const r = detail ?? station;
+  const address = detail?.address ?? '';
+
+  const startPress = (x: number, y: number) => {
+    clearTimeout(press.current);
+    press.current = setTimeout(() => setMenu({ x, y }), 500);
+  };
+  const endPress = () => clearTimeout(press.current);
+
+  const row = (title: string, value: ReactNode) => <PanelListText title={title} height={44} value={value} />;
+  const rows: ReactNode[] = [
+    <Header text={s.power_station_information} />,
+    <PelmarPanelListText
+      title={s.power_station_name}
+      value={r.name}
+      height={44}
+      showArrow={false}
+      color="var(--kelu-surface)"
+    />,
+    <Divider />,
+    row(s.installed_capacity, showValue(r.installedCapacity, 'kW')),
+    <Divider />,
+    row(s.installation_time, showValue(r.localInstalledAt, '')),
+    <Header text={s.geographical_position} />,
+    row(s.latitude, showValue(r.latitude, undefined, 6)),
+    <Divider />,
+    row(s.longitude, showValue(r.longitude, undefined, 6)),
+    <Divider />,
+    row(s.country, showValue(r.country)),
+    <Divider />,
+    row(s.province, showValue(r.province)),
+    <Divider />,
+    row(s.city, showValue(r.city)),
+    <Divider />,
+    row(s.erea, showValue(r.area)),
+    <Divider />,
+    <div
+      data-testid="info-address"
+      onPointerDown={(e) => startPress(e.clientX, e.clientY)}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        endPress();
+        setMenu({ x: e.clientX, y: e.clientY });
+      }}
+      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
+      <PelmarPanelListText
+        title={s.address}
+        value={address}
+        height={44}
+        showArrow={false}
+        color="var(--kelu-surface)"
+      />
+    </div>,
+    <Header text={s.revenue_formula} />,
+    row(s.capital_income, showValue(factors.capital)),
+    <Divider />,
+    row(`${s.save_standard_coal}(kg)`, showValue(factors.coal)),
+    <Divider />,
+    row(`${s.co2_reduction}(kg)`, showValue(factors.co2)),
+    <Divider />,
+    row(`${s.so2_reduction}(kg)`, showValue(factors.so2)),
+  ];
+
+  return (
+    <div data-testid="sub-station-info" data-loaded={detail ? 'yes' : 'no'} style={{ paddingBottom: lp(12) }}>
+      {rows.map((el, i) => (
+        <Fragment key={i}>{el}</Fragment>
+      ))}
+      {menu ? (
+        <div
+          data-testid="address-menu-backdrop"
+          onClick={() => setMenu(undefined)}
+          style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
+        >
+          <div
+            role="menu"
+            data-testid="address-menu"
+            style={{
+              position: 'fixed',
+              left: Math.max(8, Math.min(menu.x, window.innerWidth - 220)),
+              top: Math.max(8, Math.min(menu.y, window.innerHeight - 60)),
+              maxWidth: 'calc(100vw - 16px)',
+              background: 'var(--kelu-color-popmenu, var(--kelu-surface))',
+              borderRadius: lp(4),
+              boxShadow: '0 2px 10px rgba(0,0,0,0.3)',
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => setMenu(undefined)}
+              style={{
+                display: 'block',
+                minHeight: lp(48),
+                padding: `0 ${lp(16)}`,
+                background: 'transparent',
+                border: 'none',
+                color: 'var(--kelu-text-normal)',
+                fontSize: lp(14),
+                textAlign: 'left',
+              }}
+            >
+              {address}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

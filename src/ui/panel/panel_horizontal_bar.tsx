@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { useS } from '../../generated/l10n';
+import { KeluLanguage, KeluManager } from '../../kelu/kelu_manager';
+import { Proto } from '../../kelu/proto';
+import { isJsonMap } from '../../kelu/records/json_read';
+import { StationRanking } from '../../kelu/records/chart_records';
+import { MHBarChart } from '../item/charts/charts';
+import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
+import { lp } from '../scale';
+import { LatestRequests } from './panel_station_statis_logic';
+
+/** The rows of a ranking reply, or undefined when it failed or has another shape. */
+export async function stationRankingRows(asc: boolean): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetPowerStationRanking(KeluManager.instance.getToken() ?? '', asc);
+  if (typeof reply.errMsg === 'string' || !Array.isArray(reply.data)) return undefined;
+  let list: StationRanking[];
+  try {
+    list = reply.data.filter(isJsonMap).map((m) => StationRanking.fromJson(m));
+  } catch {
+    return undefined;
+  }
+  return KeluManager.instance.getStationSort(list);
+}
+
+/** The integrator dashboard's card of the best or worst stations by peak hours today. */
+export function PanelHorizontalBar() {
+  const s = useS();
+  const [choice, setChoice] = useState(0);
+  const [rows, setRows] = useState<unknown[] | undefined>(undefined);
+  const latest = useRef(new LatestRequests<'ranking'>());
+  const shown = useRef(false);
+  const chinese = KeluLanguage.sharedInstance.isChinese;
+
+  const upateList = async (position: number) => {
+    const n = latest.current.next('ranking');
+    setRows(undefined);
+    const got = await stationRankingRows(position !== 0);
+    if (got && shown.current && latest.current.isLatest('ranking', n)) setRows(got);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void upateList(0);
+    return () => {
+      shown.current = false;
+    };
+    // Best is asked once, when the card is set up.
+  }, []);
+
+  const onPressed = (i: number) => {
+    setChoice(i);
+    void upateList(i);
+  };
+
+  return (
+    <div
+      data-testid="panel-horizontal-bar"
+      data-choice={choice === 0 ? 'best' : 'worst'}
+      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12), marginTop: lp(6) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span
+            style={{ color: 'var(--kelu-text-normal)', fontSize: lp(chinese ? 16 : 13), fontWeight: 700 }}
+          >
+            {s.ranking_power_stations}
+          </span>
+          <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(chinese ? 12 : 10) }}>
+            {s.peak_hours_today}
+          </span>
+        </div>
+        <ToggleButtons
+          testId="ranking-choice"
+          labels={[s.best_ranking, s.worst_ranking]}
+          selected={choice}
+          onPressed={onPressed}
+          width={72}
+          fontSize={chinese ? 12 : 11}
+        />
+      </div>
+      <div style={{ height: lp(12) }} />
+      <div data-testid="ranking-chart">
+        {rows ? <MHBarChart entries={rows} /> : <ChartPlaceholder height={220} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { useS } from '../../generated/l10n';
+import { KeluManager } from '../../kelu/kelu_manager';
+import { Proto } from '../../kelu/proto';
+import { StationEnergyTime, StatisticalEntry } from '../../kelu/proto_energy';
+import type { DeviceInfo } from '../../kelu/records/device_info';
+import { isJsonMap, type JsonMap } from '../../kelu/records/json_read';
+import { StatisticTime } from '../../kelu/records/chart_records';
+import type { StationInfo } from '../../kelu/records/station_info';
+import { MBarChart, MLineChart } from '../item/charts/charts';
+import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
+import { lp } from '../scale';
+import { WidgetHelper } from '../widget_helper';
+import { PanelDateTimeSelect } from './panel_date_time_select';
+import {
+  dateTimeToString,
+  dateTimeType,
+  dayRowsOf,
+  energyTabKey,
+  energyTabs,
+  energyXPrefix,
+  LatestRequests,
+} from './panel_station_statis_logic';
+
+export { StatisticalEntry };
+
+export interface PanelStationStatisProps {
+  /** Whose energy: the owner's stations, one station, one inverter, or the integrator's stations. */
+  scope: StatisticalEntry;
+  /** The station of the station scope (its id is sent); the other scopes do not read it. */
+  station?: StationInfo;
+  /** The inverter of the device scope (its id is sent). */
+  device?: DeviceInfo;
+}
+
+type Charted = Exclude<StationEnergyTime, StationEnergyTime.StationEnergyDay>;
+
+const userType = () => KeluManager.instance.users?.me.userType;
+
+/** Asks one period's energy of a scope; the station and device ids only for their own scopes. */
+export function requestEnergy(
+  scope: StatisticalEntry,
+  period: StationEnergyTime,
+  date: Date,
+  station?: StationInfo,
+  device?: DeviceInfo,
+) {
+  return Proto.doGetGeneratesElectricity(
+    KeluManager.instance.getToken() ?? '',
+    period,
+    date,
+    scope === StatisticalEntry.StatisticalStation ? (station?.id ?? '') : '',
+    scope,
+    scope === StatisticalEntry.StatisticalDevice ? (device?.id ?? '') : '',
+  );
+}
+
+/** The "Statistics" card: period tabs, the period selector and the energy chart of the scope. */
+export function PanelStationStatis({ scope, station, device }: PanelStationStatisProps) {
+  const s = useS();
+  const tabs = energyTabs(userType());
+  const [tab, setTab] = useState(0);
+  const [date, setDate] = useState(() => new Date());
+  const [dayRows, setDayRows] = useState<JsonMap[] | undefined>(undefined);
+  const [data, setData] = useState<Partial<Record<Charted, unknown[]>>>({});
+  const latest = useRef(new LatestRequests<StationEnergyTime>());
+  const shown = useRef(false);
+  const period = tabs[Math.min(tab, tabs.length - 1)];
+
+  const upateList = async (position: number, when: Date) => {
+    const p = energyTabs(userType())[position];
+    if (p === undefined) return;
+    const n = latest.current.next(p);
+    const reply = await requestEnergy(scope, p, when, station, device);
+    if (!shown.current || !latest.current.isLatest(p, n)) return;
+    if (typeof reply.errMsg === 'string') {
+      await WidgetHelper.showAlertDialog(reply.errMsg);
+      return;
+    }
+    if (!Array.isArray(reply.data)) return;
+    if (p === StationEnergyTime.StationEnergyDay) {
+      setDayRows(dayRowsOf(reply.data, when));
+      return;
+    }
+    let rows: unknown[];
+    try {
+      const points = reply.data.filter(isJsonMap).map((m) => StatisticTime.fromJson(m));
+      rows = await KeluManager.instance.getHistoryMYA(points);
+    } catch {
+      return;
+    }
+    if (shown.current && latest.current.isLatest(p, n)) setData((d) => ({ ...d, [p]: rows }));
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void upateList(0, date);
+    return () => {
+      shown.current = false;
+    };
+    // The first tab is asked once, when the panel is set up.
+  }, []);
+
+  const onTab = (position: number) => {
+    const p = tabs[position];
+    if (p === undefined) return;
+    const now = new Date();
+    const when = date.getTime() > now.getTime() ? now : date;
+    setDate(when);
+    setTab(position);
+    if (p === StationEnergyTime.StationEnergyDay) setDayRows(undefined);
+    else setData((d) => ({ ...d, [p]: undefined }));
+    void upateList(position, when);
+  };
+
+  const onDate = (d: Date) => {
+    setDate(d);
+    void upateList(tab, d);
+  };
+
+  const showChart = () => {
+    if (period === StationEnergyTime.StationEnergyDay) {
+      return dayRows ? (
+        <MLineChart points={dayRows} unit={`${s.power}(kW)`} />
+      ) : (
+        <ChartPlaceholder height={280} />
+      );
+    }
+    const rows = data[period];
+    if (!rows) return <ChartPlaceholder height={280} />;
+    return <MBarChart bars={rows} title={s.power_generation_kwh} xprefix={energyXPrefix(period, date)} />;
+  };
+
+  return (
+    <div
+      className="panel-station-statis"
+      data-testid="panel-station-statis"
+      data-period={dateTimeType(period)}
+      data-date={dateTimeToString(period, date, s.all)}
+      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12), marginTop: lp(6) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
+        <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), fontWeight: 700 }}>
+          {s.statistics}
+        </span>
+        <ToggleButtons
+          testId="energy-tabs"
+          labels={tabs.map((p) => s[energyTabKey[p]])}
+          selected={tab}
+          onPressed={onTab}
+        />
+      </div>
+      <div style={{ height: lp(10) }} />
+      <PanelDateTimeSelect key={`${tab}`} date={date} period={dateTimeType(period)} onChange={onDate} />
+      <div style={{ height: lp(10) }} />
+      <div data-testid="energy-chart">{showChart()}</div>
+    </div>
+  );
+}
