@@ -326,3 +326,85 @@ test('a theme survives a reload; about with an update, the latest version and a 
   await page.getByTestId('page-login').waitFor();
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.keluTheme)).toBe('3');
 });
+
+test.each([
+  ['zh-CN', 'zh', 0],
+  ['en-US', 'en-dark', 2],
+] as const)('every account page at phone size (%s, %s)', async (locale, tag, theme) => {
+  const page = await open({ locale, theme });
+  await openMe(page, 'owner');
+  await settle(page);
+  await screenshot(page, `mine-user-${tag}`);
+  const shots: Array<[string, string, string]> = [
+    ['panel-user', 'page-my-info', 'my-info'],
+    ['mine-row-security', 'page-list-pageSafety', 'security'],
+    ['mine-row-assistance', 'page-list-pageAssistance', 'assistance'],
+    ['mine-row-theme', 'page-theme', 'theme'],
+    ['mine-row-about', 'page-about', 'about'],
+  ];
+  for (const [row, pageId, name] of shots) {
+    await page.getByTestId(row).click();
+    await page.getByTestId(pageId).waitFor();
+    await settle(page);
+    await screenshot(page, `mine-${name}-${tag}`);
+    if (name === 'my-info') {
+      await page.getByTestId('my-info-name').click();
+      await page.getByTestId('page-change-name').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-change-name-${tag}`);
+      await back(page);
+      await page.getByTestId('page-my-info').getByRole('button').first().click();
+      await page.getByTestId('page-change-head-img').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-change-head-img-${tag}`);
+      await page.getByTestId('head-img-picture').click();
+      await page.getByTestId('bottom-sheet-action').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-picture-sheet-${tag}`);
+      await page.getByTestId('sheet-outside').click();
+      await page.getByTestId('bottom-sheet-action').waitFor({ state: 'detached' });
+      await back(page);
+    }
+    if (name === 'security') {
+      await page.getByTestId('list-row-password').click();
+      await page.getByTestId('page-update-password').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-password-${tag}`);
+      await back(page);
+      await page.getByTestId('list-row-cancel').click();
+      await page.getByTestId('page-signout').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-signout-${tag}`);
+      await back(page);
+    }
+    if (name === 'assistance') {
+      await page.getByTestId('list-row-manual-list').click();
+      await page.getByTestId('page-list-pageInstructionManual').waitFor();
+      await settle(page);
+      await screenshot(page, `mine-manual-${tag}`);
+      await back(page);
+    }
+    await back(page);
+  }
+  // The permission explanation before the scanner (the browser has not granted the camera).
+  await page.getByTestId('mine-action-diagnose').click();
+  expect(await alertText(page)).toContain(locale === 'zh-CN' ? '权限' : 'Permission instruction');
+  await settle(page);
+  await screenshot(page, `mine-diagnose-permission-${tag}`);
+  await closeAlert(page);
+  // "Enter serial number" closes the scanner and opens the DTU ID input, empty.
+  await page.getByTestId('page-scan').waitFor();
+  await page.getByTestId('scan-extra').click();
+  await page.getByTestId('page-dtu-id-input').waitFor();
+  await page.getByTestId('page-scan').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('page-dtu-id-input').locator('input').inputValue()).toBe('');
+  await backKey(page);
+  await page.getByTestId('page-dtu-id-input').waitFor({ state: 'detached' });
+  await page.getByTestId('mine-exit').click();
+  await closeAlert(page);
+  await page.getByTestId('page-login').waitFor();
+  await openMe(page, 'maker');
+  await expect.poll(() => page.getByTestId('statis-devices_total_number').textContent()).toMatch(/\d/);
+  await settle(page);
+  await screenshot(page, `mine-manager-${tag}`);
+});

@@ -97,10 +97,14 @@ export function _BottomSheetAction({ close }: { close: CloseDialog<SheetRow> }) 
     </button>
   );
   return (
-    <div className="mine-sheet" data-testid="bottom-sheet-action">
-      {row('album', s.photo_album)}
-      <div className="mine-sheet-divider" />
-      {row('photo', s.take_a_photo)}
+    <div className="mine-sheet-frame">
+      {/* The dimmed room above the sheet closes it, as a tap outside would. */}
+      <div className="mine-sheet-fill" data-testid="sheet-outside" onClick={() => close()} />
+      <div className="mine-sheet" data-testid="bottom-sheet-action">
+        {row('album', s.photo_album)}
+        <div className="mine-sheet-divider" />
+        {row('photo', s.take_a_photo)}
+      </div>
     </div>
   );
 }
