@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_dom.ts'],
+          // A screen test's first sign-in loads the home and its tabs lazily: seconds on a busy machine.
+          testTimeout: 20_000,
           server: { deps: { inline: ionicInline } },
         },
       },

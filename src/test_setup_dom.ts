@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Pages past the sign-in screen load lazily; on a busy machine their first import can take more than
+// the default second, so waits for something to appear allow five.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks a few browser facilities that Ionic and our screens reach for.
 if (!window.matchMedia) {

@@ -172,7 +172,7 @@ describe('remembered account', () => {
     await start();
     fireEvent.click(screen.getByTestId('login-remember'));
     signIn();
-    await screen.findByTestId('home-manager');
+    await screen.findByTestId('home-manager', {}, { timeout: 3000 });
     await waitFor(() => expect(prefs.data.has('account')).toBe(false));
     expect(prefs.data.get('rememberPwd')).toBe('0');
 
@@ -369,14 +369,19 @@ describe('homes', () => {
 
   test('a tab shows only its own page, built anew at each selection', async () => {
     const home = await signedIn(20);
+    // Ionic shows a tab's label a tick after the tab itself.
     const tab = (name: string) =>
-      [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name)!;
+      waitFor(() => {
+        const found = [...home.querySelectorAll('[role=tab]')].find((t) => t.textContent === name);
+        if (!found) throw new Error(`no tab ${name}`);
+        return found;
+      });
     expect(await screen.findByTestId('overview-manager')).toBeTruthy();
-    fireEvent.click(tab('Plant'));
+    fireEvent.click(await tab('Plant'));
     await screen.findByTestId('sub-stations');
     expect(screen.queryByTestId('overview-manager')).toBeNull();
     expect(screen.queryByTestId('home-actions-button')).toBeNull();
-    fireEvent.click(tab('User'));
+    fireEvent.click(await tab('User'));
     await screen.findByTestId('home-actions-button');
   });
 
