@@ -45,6 +45,22 @@ export function localeNameForLoad(locale: Locale): string {
 
 let shared: S | undefined;
 
+/** A catalogue that is readable at once and complete (its table in memory) when awaited. */
+class LoadingFuture<T> extends SynchronousFuture<T> {
+  constructor(
+    value: T,
+    private readonly ready: Promise<unknown>,
+  ) {
+    super(value);
+  }
+  override then<R1 = T, R2 = never>(
+    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): PromiseLike<R1 | R2> {
+    return this.ready.then(() => this.value).then(onFulfilled, onRejected);
+  }
+}
+
 // The accessors are declared by the interface S below and defined on the prototype from the English texts.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class S {
@@ -58,7 +74,13 @@ export class S {
     MessageIntl.defaultLocale = localeName;
     const s = new S();
     shared = s;
-    return new SynchronousFuture(s);
+    // A table not yet in memory is fetched; awaiting the result waits for it (a failed fetch leaves
+    // the English defaults). `value` is there at once either way.
+    if (messagesReadyFor(localeName)) return new SynchronousFuture(s);
+    return new LoadingFuture(
+      s,
+      loadMessages(localeName).catch(() => false),
+    );
   }
 
   /** The catalogue of a localization scope; a scope without one is a program fault. */

@@ -82,3 +82,10 @@ test('after loadTexts a frame starts in the language at once; other languages lo
   );
   expect(screen.getByTestId('probes').textContent).toBe(zh);
 });
+
+test('S.load gives its catalogue at once; awaited, the table of its language is in', async () => {
+  const first = l10n.S.load('zh');
+  expect(first.value.close).toBe('Close');
+  expect((await first).close).toBe('关闭');
+  expect(l10n.S.current.confirm).toBe('确认');
+});

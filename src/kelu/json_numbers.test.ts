@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { isRealLiteral, markRealLiteral, parseJson, RealNumber, stringifyJson } from './json_numbers';
+import {
+  isRealLiteral,
+  markRealLiteral,
+  parseJson,
+  parseJsonByMarks,
+  parseJsonByTokens,
+  RealNumber,
+  stringifyJson,
+} from './json_numbers';
 
 describe('parseJson', () => {
   it('gives plain numbers and remembers which literals were real', () => {
@@ -35,6 +43,41 @@ describe('parseJson', () => {
     const v = parseJson('{"__proto__":{"polluted":1}}') as any;
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+  });
+
+  it.each([
+    // a string that starts with U+0000 is left to the tokenizer, and stays a string
+    ['{"a":"\\u00001.5","b":2.5}', { a: '\u00001.5', b: 2.5 }, ['b']],
+    // number-like text inside strings, escaped quotes and backslashes before reals
+    [
+      '{"s":"x\\" 1.5, \\\\","t":[0.5,"2.0",-1e-3,0,-0]}',
+      { s: 'x" 1.5, \\', t: [0.5, '2.0', -0.001, 0, -0] },
+      [],
+    ],
+    ['1.0', 1, []],
+    ['"1.0"', '1.0', []],
+    ['  [ 1 , 2E+2 ,3 ]  ', [1, 200, 3], []],
+  ])('%s', (text, want, realKeys) => {
+    const v = parseJson(text) as any;
+    expect(v).toEqual(want);
+    for (const k of realKeys) expect(isRealLiteral(v, k)).toBe(true);
+  });
+
+  it('refuses what JSON.parse refuses, also around real literals', () => {
+    for (const bad of ['01.5', '[1.5.3]', '{"a":1.5x}', '[.5]', '[1.]', '[-]', '{"a":"1.5}', '[1.5', '1.5 2'])
+      expect(() => parseJson(bad), bad).toThrow(SyntaxError);
+  });
+
+  it('the fast parse and the tokenizer agree on values and marks', () => {
+    fc.assert(
+      fc.property(jsonText(), (text) => {
+        const fast = parseJsonByMarks(text);
+        const slow = parseJsonByTokens(text);
+        expect(fast).toEqual(slow);
+        compareMarks(slow, fast);
+        compareMarks(fast, slow);
+      }),
+    );
   });
 
   it('parses scalars', () => {
@@ -73,24 +116,7 @@ describe('stringifyJson', () => {
 
   it('round-trips values and their real marks', () => {
     // Numbers drawn as either integer or real literals; parse, stringify, parse again.
-    const num = fc.oneof(
-      fc.integer().map((n) => ({ text: String(n), real: false })),
-      fc
-        .double({ noNaN: true, noDefaultInfinity: true })
-        .map((d) => ({ text: new RealNumber(d).toString(), real: true })),
-    );
-    const tree: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
-      node: fc.oneof(
-        { depthSize: 'small' },
-        num.map((n) => n.text),
-        fc.string().map((s) => JSON.stringify(s)),
-        fc.constantFrom('true', 'false', 'null'),
-        fc.array(tie('node'), { maxLength: 4 }).map((a) => '[' + a.join(',') + ']'),
-        fc
-          .uniqueArray(fc.tuple(fc.string(), tie('node')), { maxLength: 4, selector: (t) => t[0] })
-          .map((es) => '{' + es.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}'),
-      ),
-    })).node;
+    const tree = jsonText();
     fc.assert(
       fc.property(tree, (text) => {
         const once = parseJson(text);
@@ -112,4 +138,26 @@ function compareMarks(a: unknown, b: unknown): void {
     if (typeof av === 'number') expect(isRealLiteral(b, k)).toBe(isRealLiteral(a, k));
     compareMarks(av, (b as any)[k]);
   }
+}
+
+/** JSON text whose numbers are drawn as either integer or real literals. */
+function jsonText(): fc.Arbitrary<string> {
+  const num = fc.oneof(
+    fc.integer().map((n) => ({ text: String(n), real: false })),
+    fc
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .map((d) => ({ text: new RealNumber(d).toString(), real: true })),
+  );
+  return fc.letrec<{ node: string }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small' },
+      num.map((n) => n.text),
+      fc.string().map((s) => JSON.stringify(s)),
+      fc.constantFrom('true', 'false', 'null'),
+      fc.array(tie('node'), { maxLength: 4 }).map((a) => '[' + a.join(',') + ']'),
+      fc
+        .uniqueArray(fc.tuple(fc.string(), tie('node')), { maxLength: 4, selector: (t) => t[0] })
+        .map((es) => '{' + es.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}'),
+    ),
+  })).node;
 }

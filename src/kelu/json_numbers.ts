@@ -42,12 +42,8 @@ function convert(value: unknown): JsonValue {
   return value as JsonValue;
 }
 
-/**
- * Parses JSON text into plain values (numbers as JS numbers). Throws SyntaxError on text that is not
- * JSON, and on text nested deeper than the parser's stack can follow. A repeated key keeps its last
- * value, as JSON.parse does.
- */
-export function parseJson(text: string): JsonValue {
+/** The parse through the tokenizer that keeps every number's text: slow, but it takes any text. */
+export function parseJsonByTokens(text: string): JsonValue {
   try {
     const raw = parse(text, null, {
       parseNumber: (t) => new NumberText(t),
@@ -58,6 +54,91 @@ export function parseJson(text: string): JsonValue {
     if (e instanceof RangeError) throw new SyntaxError('JSON nested too deeply', { cause: e });
     throw e;
   }
+}
+
+// The fast parse lets JSON.parse do the work: each real literal outside the strings is first turned
+// into a string that starts with U+0000 ("\u00005.0"), then the parsed tree is walked once to turn
+// those strings back into numbers and mark their keys. One match per real literal: what lies before
+// it (other characters, whole strings, integers) is skipped by the same match, and the sticky flag
+// stops at the first place that is neither, leaving the rest of the text as it is (after the last
+// real literal, or in text that is not JSON, which JSON.parse then refuses).
+const INT = String.raw`-?(?:0|[1-9]\d*)(?![.eE\d])`;
+const REAL = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)`;
+const STR = String.raw`"(?:[^"\\]|\\.)*"`;
+const REALS = new RegExp(`((?:[^"\\d-]|${STR}|${INT})*)(${REAL})`, 'gy');
+
+function unmarkString(v: string): JsonValue {
+  return v.charCodeAt(0) === 0 ? Number(v.slice(1)) : v;
+}
+
+function unmark(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) {
+    let reals: Set<number> | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) {
+          value[i] = Number(v.slice(1));
+          (reals ??= new Set()).add(i);
+        }
+      } else if (v !== null && typeof v === 'object') unmark(v);
+    }
+    if (reals) realKeys.set(value, reals);
+    return value;
+  }
+  let reals: Set<string> | undefined;
+  for (const key of Object.keys(value as JsonMap)) {
+    const obj = value as JsonMap;
+    const v = obj[key];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === 0) {
+        // an own "__proto__" key must stay an own property, not reach the prototype setter
+        Object.defineProperty(obj, key, {
+          value: Number(v.slice(1)),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+        (reals ??= new Set()).add(key);
+      }
+    } else if (v !== null && typeof v === 'object') unmark(v);
+  }
+  if (reals) realKeys.set(value as object, reals);
+  return value;
+}
+
+/** The fast parse, or undefined where it cannot vouch for the result (then the tokenizer parses). */
+export function parseJsonByMarks(text: string): JsonValue | undefined {
+  // A string of the text that starts with U+0000 would read as a mark.
+  if (/\\u0000/i.test(text)) return undefined;
+  let marked: string;
+  try {
+    REALS.lastIndex = 0;
+    marked = text.replace(REALS, '$1"\\u0000$2"');
+  } catch (e) {
+    // a run of megabytes without a real literal overflows the pattern's stack
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+  const v = JSON.parse(marked) as JsonValue;
+  if (typeof v === 'string') return unmarkString(v);
+  if (v === null || typeof v !== 'object') return v;
+  try {
+    return unmark(v);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError('JSON nested too deeply', { cause: e });
+    throw e;
+  }
+}
+
+/**
+ * Parses JSON text into plain values (numbers as JS numbers). Throws SyntaxError on text that is not
+ * JSON, and on text nested deeper than the parser's stack can follow. A repeated key keeps its last
+ * value, as JSON.parse does.
+ */
+export function parseJson(text: string): JsonValue {
+  const fast = parseJsonByMarks(text);
+  return fast === undefined ? parseJsonByTokens(text) : fast;
 }
 
 /** Whether `container[key]` was written as a real literal (5.0, 1e3) in the parsed text. */
