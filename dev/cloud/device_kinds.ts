@@ -66,6 +66,8 @@ export function attrsOf(kind: DeviceKind): LiveAttr[] {
 const deviceNo = (d: SeedDevice) => Number(d.id) % 97;
 
 function rawValue(d: SeedDevice, key: string, ms: number): number | string {
+  // the hybrid show-case inverter sits on a steady grid, so its group page reads a known voltage
+  if (key === 'gridVoltage' && d.id === showcase.hybrid) return 230.5;
   if (key === 'generationPower') return liveValue('pvPower', deviceNo(d), d.ratedPower, ms);
   if (key === 'activePower') {
     const w = liveValue('pvPower', deviceNo(d), d.ratedPower, ms) as number;

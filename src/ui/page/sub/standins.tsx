@@ -1,19 +1,7 @@
-import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { StandInBody, StandInPage } from './standin_page';
 
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
-
-/** The device page of one inverter: real-time, statistics, analysis and history tabs. */
-export function PageDevice({ device }: { device: DeviceInfo }) {
-  return (
-    <StandInPage name="PageDevice">
-      <p>
-        The device page of {device.name ?? 'the inverter'}: live values, energy flow, statistics and history.
-      </p>
-    </StandInPage>
-  );
-}
 
 export function SubUsers() {
   return (

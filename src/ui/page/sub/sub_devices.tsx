@@ -15,7 +15,7 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { noFooter, usePagedList, VirtualList } from './paged_list';
-import { PageDevice } from './standins';
+import { openPageDevice } from '../device/page_device_lazy';
 import {
   dtuCacheOf,
   inverterCacheOf,
@@ -128,7 +128,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
     const id = device.id ?? '';
     switch (event) {
       case 'click':
-        void nav.push(() => <PageDevice device={device} />);
+        void openPageDevice(nav, device);
         return;
       case 'totop':
         void Prof.instance.addTopDevList(id);

@@ -1,0 +1,353 @@
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { StatisticalEntry } from '../../../kelu/proto_energy';
+import type { DeviceInfo } from '../../../kelu/records/device_info';
+import { consoleOut } from '../../../platform/console';
+import { MyScaffold } from '../../item/my_scaffold';
+import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
+import { PanelPowerFlow } from '../../panel/panel_power_flow';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { TintedIcon } from '../../widget_helper_icon';
+import { PanelStationStatis } from '../../panel/panel_station_statis';
+import { PageSetupInverter } from '../sub/page_setup_inverter';
+import {
+  batteryFigures,
+  doubleParaToString,
+  findFeatureGroup,
+  OverviewModel,
+  pvCardValue,
+} from './device_overview_logic';
+import { HistoryModel, timeCell, valueCell } from './device_history_logic';
+import { PageShowGroup } from './page_show_group';
+import './page_device.css';
+
+// One inverter's page: four tabs from the bottom bar, each made anew when chosen (so it loads again),
+// and the settings icon that opens the device's remote settings.
+
+const SubAnalysis = lazy(() => import('./sub_analysis').then((m) => ({ default: m.SubAnalysis })));
+
+const token = () => KeluManager.instance.getToken() ?? '';
+
+const tabIcons = [
+  'assets/pelmar/real_time.svg',
+  'assets/pelmar/generate.svg',
+  'assets/pelmar/analyse.svg',
+  'assets/pelmar/history.svg',
+];
+
+export function PageDevice({ device }: { device: DeviceInfo }) {
+  const s = useS();
+  const nav = useNavigator();
+  // the labels keep the language of the page's first build
+  const [labels] = useState(() => [s.realtime_data, s.statistics, s.analysis, s.historical_data]);
+  const [index, setIndex] = useState(0);
+  const showBody = (): ReactNode => {
+    switch (index) {
+      case 0:
+        return <PageDevOverview key="overview" device={device} />;
+      case 1:
+        return <PageDevStatics key="statics" device={device} />;
+      case 2:
+        return (
+          <Suspense key="analysis" fallback={null}>
+            <SubAnalysis device={device} />
+          </Suspense>
+        );
+      default:
+        return <PageDevHistory key="history" device={device} />;
+    }
+  };
+  const settings = (
+    <button
+      key="settings"
+      type="button"
+      className="page-device-settings"
+      aria-label={s.inverter}
+      data-testid="device-settings"
+      onClick={() => void nav.push(() => <PageSetupInverter device={device} />)}
+    >
+      <TintedIcon src="assets/pelmar/xitong.svg" size={24} color={themeVar('icon_reverse')} />
+    </button>
+  );
+  return (
+    <MyScaffold
+      rawBody
+      appBar={WidgetHelper.itemAppBar(s.inverter, { context: nav, actions: [settings] })}
+      body={<div className="page-device-body">{showBody()}</div>}
+      bottomNavigationBar={
+        <IonFooter className="ion-no-border">
+          <nav className="kelu-tabbar page-device-tabs" role="tablist">
+            {labels.map((label, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                data-testid={`device-tab-${i}`}
+                onClick={() => setIndex(i)}
+                style={{ fontSize: lp(12) }}
+              >
+                <TintedIcon
+                  src={tabIcons[i]}
+                  size={23}
+                  color={themeVar(i === index ? 'theme_text' : 'light')}
+                />
+                <span>{label}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+      }
+    />
+  );
+}
+
+/** The statistics tab: the energy chart panel of this inverter. */
+function PageDevStatics({ device }: { device: DeviceInfo }) {
+  return (
+    <IonContent className="page-device-tab" style={{ '--background': 'transparent' } as never}>
+      <div style={{ padding: lp(10) }}>
+        <PanelStationStatis scope={StatisticalEntry.StatisticalDevice} device={device} />
+      </div>
+    </IonContent>
+  );
+}
+
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="page-device-card" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+function Row({ name, value }: { name: ReactNode; value: ReactNode }) {
+  return (
+    <div className="page-device-row">
+      <span>{name}</span>
+      <span className="page-device-row-value">{value}</span>
+    </div>
+  );
+}
+
+/** The real-time tab: details, power, the energy flow and the battery, grid, load and PV cards. */
+function PageDevOverview({ device }: { device: DeviceInfo }) {
+  const s = useS();
+  const nav = useNavigator();
+  const [model, setModel] = useState<OverviewModel>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const getPowerflow = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const m = new OverviewModel();
+    let live = true;
+    setModel(m);
+    const id = device.id ?? '';
+    void Proto.doGetDviceDetail(token(), id).then((r) => {
+      if (live && m.onDetails(r)) rebuild();
+    });
+    getPowerflow.current = () => {
+      const t = KeluManager.instance.getToken();
+      if (!t) return;
+      const round = m.nextRound();
+      void Proto.doGetPowerFlow(t, id).then((r) => {
+        if (live && m.onFlow(r, round)) rebuild();
+      });
+      void Proto.doGetFeatureGroup(t, id, 1).then((r) => {
+        if (live && m.onGroups(r, round)) rebuild();
+      });
+    };
+    getPowerflow.current();
+    return () => {
+      live = false;
+      getPowerflow.current = () => {};
+    };
+  }, [device.id]);
+
+  const onZone = (zone: number) => {
+    consoleOut().info(`zoneId=${zone}`);
+    const group = findFeatureGroup(model?.groups ?? [], zone);
+    if (group) void nav.push(() => <PageShowGroup group={group} />);
+    else void WidgetHelper.showAlertDialog('没有该参数分类');
+  };
+
+  const m = model;
+  const battery = batteryFigures(m?.chargingCurrent, m?.dischargeCurrent);
+  const mode = battery.mode === 'charge' ? s.charge : battery.mode === 'discharge' ? s.discharge : '--';
+  const nodeRow = (f: typeof m extends undefined ? never : OverviewModel['grid'], zero = false) => (
+    <Row
+      name={f?.nameDisplay ?? ''}
+      value={`${zero ? pvCardValue(f) : (f?.svalue ?? '--')}${f?.unit ?? ''}`}
+    />
+  );
+  return (
+    <IonContent
+      className="page-device-tab"
+      data-testid="device-overview"
+      style={{ '--background': 'transparent' } as never}
+    >
+      <IonRefresher
+        slot="fixed"
+        pullFactor={1}
+        onIonRefresh={(e) => {
+          getPowerflow.current();
+          void e.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="page-device-cards">
+        <Card testId="device-card">
+          <div className="page-device-title">{device.name ?? ''}</div>
+          <Row
+            name={`${s.agreement_number}:`}
+            value={<span data-testid="protocol-number">{m?.protocolNumber ?? '--'}</span>}
+          />
+          <Row name="DTUID:" value={<span data-testid="dtu-id">{m?.dtuId ?? '--'}</span>} />
+        </Card>
+        <Card testId="power-card">
+          <div className="page-device-halves">
+            <div>
+              <div>{s.current_power}: </div>
+              <div className="page-device-figure" data-testid="current-power">
+                {doubleParaToString(m?.pv?.value)}
+                {m?.pv ? ` ${m.pv.unit ?? ''}` : ''}
+              </div>
+            </div>
+            <div className="page-device-vline" />
+            <div>
+              <div>{s.rated_power}: </div>
+              <div className="page-device-figure" data-testid="rated-power">
+                {doubleParaToString(device.ratedPower)} kW
+              </div>
+            </div>
+          </div>
+        </Card>
+        <Card testId="flow-card">
+          <PanelPowerFlow
+            pv={m?.pv}
+            grid={m?.grid}
+            load={m?.load}
+            battery={m?.battery}
+            enabled={device.state !== 100}
+            onTap={onZone}
+          />
+        </Card>
+        <Card testId="battery-card">
+          <div className="page-device-title">{s.battery_data}</div>
+          <Row name={s.battery_operating_mode} value={mode} />
+          {nodeRow(m?.battery)}
+          <Row name={s.battery_current} value={`${battery.current}A`} />
+        </Card>
+        <Card testId="grid-card">
+          <div className="page-device-title">{s.grid_data}</div>
+          {nodeRow(m?.grid)}
+        </Card>
+        <Card testId="load-card">
+          <div className="page-device-title">{s.load_data}</div>
+          {nodeRow(m?.load)}
+        </Card>
+        <Card testId="pv-card">
+          <div className="page-device-title">{s.pv_panel_data}</div>
+          {nodeRow(m?.pv, true)}
+        </Card>
+      </div>
+    </IonContent>
+  );
+}
+
+/** The history tab: the day's record times at the left, the selected record's values at the right. */
+function PageDevHistory({ device }: { device: DeviceInfo }) {
+  const s = useS();
+  const [model, setModel] = useState<HistoryModel>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [startDay] = useState(() => new Date());
+
+  useEffect(() => {
+    const m = new HistoryModel(
+      {
+        deviceId: device.id,
+        records: (body) => Proto.doGetDeviceAttributeList(token(), body),
+        columns: () => Proto.doGetDeviceAttribute(token(), device.id ?? ''),
+        changed: rebuild,
+      },
+      startDay,
+    );
+    setModel(m);
+    const timer = setTimeout(() => m.start(), 0);
+    return () => {
+      clearTimeout(timer);
+      m.dispose();
+    };
+  }, [device.id, startDay]);
+
+  const onScroll = (el: HTMLElement) => {
+    if (el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) model?.onEnd();
+  };
+  const rows = model?.rows ?? [];
+  const selectedRow = model ? rows[model.selected] : undefined;
+  return (
+    <div className="page-device-history" data-testid="device-history">
+      <PanelDateTimeSelect period="day" date={startDay} onChange={(d) => model?.changeDay(d)} />
+      <div className="page-device-history-head">
+        <span style={{ width: lp(110) }}>{s.ts}</span>
+        <span style={{ width: lp(140) }}>{s.param_name}</span>
+        <span>{s.value}</span>
+      </div>
+      <div className="page-device-divider" />
+      <div className="page-device-history-lists">
+        <IonContent
+          className="page-device-times"
+          scrollEvents
+          onIonScroll={(e) => void e.target.getScrollElement().then(onScroll)}
+          style={{ '--background': 'transparent' } as never}
+        >
+          <IonRefresher
+            slot="fixed"
+            pullFactor={1}
+            onIonRefresh={(e) => {
+              model?._onLeftRefresh();
+              void e.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <div role="listbox" aria-label={s.ts} data-testid="history-times">
+            {rows.map((r, i) => (
+              <button
+                key={i}
+                type="button"
+                role="option"
+                aria-selected={i === model?.selected}
+                className="page-device-time"
+                onClick={() => model?.select(i)}
+              >
+                {timeCell(r.time)}
+              </button>
+            ))}
+          </div>
+        </IonContent>
+        <div className="page-device-values" data-testid="history-values">
+          {(model?.columns ?? []).map((c, i) => (
+            <div key={`${c.key}-${i}`} className="page-device-value-row">
+              <span style={{ width: lp(140) }}>{c.nameDisplay ?? ''}</span>
+              <span style={{ width: lp(60) }}>{valueCell(selectedRow, c)}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const _PageDevStatics = PageDevStatics;
+
+export const _PageDevOverview = PageDevOverview;
+
+export const _PageDevHistory = PageDevHistory;

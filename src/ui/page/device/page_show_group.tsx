@@ -1,0 +1,47 @@
+import type { FeatureGroup } from '../../../kelu/device_feature';
+import { MyScaffold } from '../../item/my_scaffold';
+import { useNavigator } from '../../nav';
+import { PanelListText } from '../../panel/panel_list_text';
+import { lp } from '../../scale';
+import { WidgetHelper } from '../../widget_helper';
+
+// The attributes of one live group with their last display texts, as they are when the page is built.
+
+/** "--" without a display text; else the text directly followed by the unit. */
+export function groupValueText(valueDisplay: string | undefined, unit: string | undefined): string {
+  return valueDisplay === undefined ? '--' : valueDisplay + (unit ?? '');
+}
+
+export function PageShowGroup({ group }: { group: FeatureGroup }) {
+  const nav = useNavigator();
+  const showList = () =>
+    group.attributes.map((a) => (
+      <PanelListText
+        key={a.key}
+        title={a.name}
+        height={60}
+        value={
+          <span
+            style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)' }}
+            data-testid={`group-value-${a.key}`}
+          >
+            {groupValueText(a.valueDisplay, a.unit)}
+          </span>
+        }
+      />
+    ));
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(group.name, { context: nav })}
+      body={
+        <div
+          data-testid="page-show-group"
+          role="list"
+          style={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {showList()}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,223 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import {
+  DeviceAnalysis,
+  cloudAnalysisSource,
+  type KeyMap,
+  type SeriesMap,
+} from '../../../kelu/device_analysis';
+import type { DeviceInfo } from '../../../kelu/records/device_info';
+import { DialogSelectString, StrWithState } from '../../dialog/dialog_select_string';
+import { KeluSpinner } from '../../dialog/kelu_spinner';
+import { MLineSfchar } from '../../item/charts/charts';
+import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
+import { lp } from '../../scale';
+import { cssColor, textCss, themeVar } from '../../theme';
+import { Kelu } from '../../ui_config';
+import { WidgetHelper } from '../../widget_helper';
+import {
+  _getShowKey,
+  actionShow,
+  actionUpdate,
+  calActData,
+  colorIdxOf,
+  initialSelection,
+  readoutText,
+  rowTap,
+  type ReadoutEntry,
+  type _SelectKey,
+} from './sub_analysis_logic';
+
+// The analysis tab: the day's curves of the chosen live attributes, and below them the chosen keys
+// with their values at the tapped time. Of overlapping reloads only the newest reaches the screen.
+
+interface _ShowKeyName {
+  key: string;
+  name: string;
+  colorIdx: number;
+  shown: boolean;
+}
+
+export function SubAnalysis({ device }: { device: DeviceInfo }) {
+  const s = useS();
+  const [analysis] = useState(() => new DeviceAnalysis(device.id ?? '', cloudAnalysisSource()));
+  const [day, setDay] = useState(() => new Date());
+  const [selection, setSelection] = useState<_SelectKey[]>(initialSelection);
+  const [series, setSeries] = useState<SeriesMap[]>([]);
+  const [keyMaps, setKeyMaps] = useState<KeyMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [tapped, setTapped] = useState<string>();
+  const [readout, setReadout] = useState<ReadoutEntry[]>([]);
+  const reloads = useRef(0);
+  const live = useRef(true);
+  const tappedRef = useRef<string | undefined>(undefined);
+  tappedRef.current = tapped;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** Fetches the shown keys' series for `d`; `recompute` also refreshes the readout at the tapped time. */
+  const updateList = async (sel: _SelectKey[], d: Date, recompute: boolean) => {
+    const mine = ++reloads.current;
+    setLoading(true);
+    const got = await analysis.getChartData(_getShowKey(sel), d);
+    const keys = await analysis.doGetKeyNames();
+    if (!live.current || mine !== reloads.current) return;
+    const coloured = got.map((x) => ({ ...x, colorIdx: colorIdxOf(sel, x.key) }));
+    setLoading(false);
+    setKeyMaps(keys);
+    setSeries(coloured);
+    if (recompute) setReadout(calActData(coloured, tappedRef.current));
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => void updateList(selection, day, false), 0);
+    return () => clearTimeout(timer);
+    // set-up only: later reloads follow the actions
+  }, []);
+
+  const rows: _ShowKeyName[] = useMemo(
+    () =>
+      selection.flatMap((sel) => {
+        const k = keyMaps.find((m) => m.key === sel.key);
+        return k
+          ? [{ key: k.key, name: k.name, shown: sel.shown, colorIdx: colorIdxOf(selection, k.key) }]
+          : [];
+      }),
+    [selection, keyMaps],
+  );
+  const unitOf = (key: string) => analysis.findUnitByKey(key);
+
+  const showNameOnAct = async (
+    act: 'show' | 'list' | 'update',
+    arg: string | string[],
+  ): Promise<StrWithState[] | void> => {
+    if (act === 'show') {
+      const r = actionShow(selection, arg as string, unitOf);
+      if (r.alert) return void (await WidgetHelper.showAlertDialog(s.info_err_two_unit));
+      setSelection(r.selection);
+      await updateList(r.selection, day, true);
+    } else if (act === 'list') {
+      const keys = await analysis.doGetKeyNames();
+      return keys.map(
+        (k) =>
+          new StrWithState(
+            k.key,
+            k.name,
+            selection.some((x) => x.key === k.key),
+          ),
+      );
+    } else {
+      const next = actionUpdate(selection, arg as string[], unitOf);
+      setSelection(next);
+      await updateList(next, day, true);
+    }
+  };
+
+  const onRowTap = (key: string) => {
+    if (rowTap(selection, key, (k) => rows.some((r) => r.key === k)) === 'one_line') {
+      void WidgetHelper.showAlertDialog(s.info_err_one_line);
+      return;
+    }
+    void showNameOnAct('show', key);
+  };
+
+  const onMore = async () => {
+    const items = (await showNameOnAct('list', '')) as StrWithState[];
+    if (!live.current) return;
+    const checked = await DialogSelectString.show(items);
+    if (checked !== undefined && live.current) await showNameOnAct('update', checked);
+  };
+
+  const onDay = (d: Date) => {
+    setDay(d);
+    if (tapped !== undefined) setReadout([]);
+    void updateList(selection, d, false);
+  };
+
+  const onReport = (time: string) => {
+    setTapped(time);
+    setReadout(calActData(series, time));
+  };
+
+  const grey = cssColor(Kelu._otherItemColor('light'));
+  return (
+    <IonContent
+      className="page-device-tab"
+      data-testid="device-analysis"
+      style={{ '--background': 'transparent' } as never}
+    >
+      <div className="sub-analysis">
+        <div className="page-device-card sub-analysis-chart-card">
+          <PanelDateTimeSelect period="day" date={day} onChange={onDay} />
+          <div
+            style={{ height: lp(285), position: 'relative' }}
+            data-testid="analysis-chart"
+            data-series={series.length}
+          >
+            {loading ? (
+              <div className="sub-analysis-loading" style={{ background: themeVar('lightest') }}>
+                <KeluSpinner
+                  size={24}
+                  strokeWidth={1}
+                  color={themeVar('icon_theme')}
+                  testId="analysis-loading"
+                />
+              </div>
+            ) : (
+              <MLineSfchar series={series} onReport={onReport} />
+            )}
+          </div>
+        </div>
+        <div className="page-device-card sub-analysis-list" data-testid="analysis-list">
+          <div className="sub-analysis-head">
+            <span
+              data-testid="analysis-time"
+              style={{ ...textCss(Kelu.textStyleNormalWeightWithColor('normal')) }}
+            >
+              {tapped ?? '--:--'}
+            </span>
+            <button
+              type="button"
+              className="sub-analysis-more"
+              data-testid="analysis-more"
+              onClick={() => void onMore()}
+              style={textCss(Kelu.textStyleLittleWithColor('button_text'))}
+            >
+              {s.more}
+            </button>
+          </div>
+          <div className="sub-analysis-divider" />
+          {rows.map((r) => {
+            const e = readout.find((x) => x.key === r.key);
+            const color = r.shown ? cssColor(MLineSfchar.colors[r.colorIdx % 10]) : grey;
+            return (
+              <div key={r.key}>
+                <button
+                  type="button"
+                  className="sub-analysis-row"
+                  data-testid={`analysis-row-${r.key}`}
+                  aria-pressed={r.shown}
+                  onClick={() => onRowTap(r.key)}
+                  style={{ color }}
+                >
+                  <span>{r.name}</span>
+                  <span>
+                    <b style={{ fontWeight: 600 }}>{e ? readoutText(e.value) : '--'}</b>
+                    {e ? ` ${e.pre}${e.unit}` : ''}
+                  </span>
+                </button>
+                <div className="sub-analysis-divider" />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,365 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KeluLanguage } from '../../kelu/kelu_language';
+import { useAppLanguage } from '../app_language';
+import { Kelu } from '../ui_config';
+import { assetUrl, cssColor } from '../theme';
+import { useThemeIndex } from '../theme_provider';
+import {
+  anyMoving,
+  connectorEnds,
+  connectorGradient,
+  connectorPath,
+  connectors,
+  cycleMs,
+  dotColor,
+  dotPoints,
+  flowHeight,
+  newDotState,
+  nodeAnchors,
+  nodeLabels,
+  nodePicture,
+  stepDots,
+  tapZones,
+  valueLine,
+  type FlowNode,
+  type Segment,
+} from './panel_power_flow_logic';
+
+// The animated energy-flow picture of the real-time tab. Nodes, connectors and texts are SVG drawn
+// by React; the dots are one group redrawn in place, only when a step moves them (15 times a second
+// at most), and never while the view is off screen, the page is hidden or the user asks for less
+// motion (the connectors are then drawn still, as for an unreachable device).
+
+/** What the view reads of a node record. */
+export interface FlowNodeInput {
+  direction: number;
+  svalue: string | undefined;
+  unit: string | undefined;
+}
+
+export interface PanelPowerFlowProps {
+  pv?: FlowNodeInput;
+  grid?: FlowNodeInput;
+  load?: FlowNodeInput;
+  battery?: FlowNodeInput;
+  enabled: boolean;
+  onTap?: (node: number) => void;
+}
+
+interface _ImgItems {
+  picture: string;
+  enabled: boolean;
+  direction: number;
+  value: string | undefined;
+  unit: string | undefined;
+}
+type Items = Record<FlowNode, _ImgItems>;
+
+const nodes: FlowNode[] = ['inverter', 'pv', 'grid', 'load', 'battery'];
+
+/** Loads and decodes one picture; rejects when it cannot be read. */
+function getAssetPicImage(src: string): Promise<string> {
+  const url = assetUrl(src);
+  const img = new Image(100, 100);
+  img.src = url;
+  return img.decode().then(() => url);
+}
+
+function useReducedMotion(): boolean {
+  const query = '(prefers-reduced-motion: reduce)';
+  const [reduced, setReduced] = useState(() => typeof matchMedia === 'function' && matchMedia(query).matches);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const m = matchMedia(query);
+    const on = () => setReduced(m.matches);
+    on();
+    m.addEventListener('change', on);
+    return () => m.removeEventListener('change', on);
+  }, []);
+  return reduced;
+}
+
+function useOnScreen(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const io = new IntersectionObserver((e) => setOn(e.some((x) => x.isIntersecting)));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return on;
+}
+
+function usePageVisible(): boolean {
+  const [visible, setVisible] = useState(() => typeof document === 'undefined' || !document.hidden);
+  useEffect(() => {
+    const on = () => setVisible(!document.hidden);
+    document.addEventListener('visibilitychange', on);
+    return () => document.removeEventListener('visibilitychange', on);
+  }, []);
+  return visible;
+}
+
+const segmentD = (g: Segment, first: boolean): string => {
+  if (g.kind === 'line') return `${first ? `M${g.from.x} ${g.from.y} ` : ''}L${g.to.x} ${g.to.y}`;
+  const a0 = (g.start * Math.PI) / 180;
+  const a1 = ((g.start + g.sweep) * Math.PI) / 180;
+  const p0 = { x: g.c.x + g.r * Math.cos(a0), y: g.c.y + g.r * Math.sin(a0) };
+  const p1 = { x: g.c.x + g.r * Math.cos(a1), y: g.c.y + g.r * Math.sin(a1) };
+  return `M${p0.x} ${p0.y} A${g.r} ${g.r} 0 0 ${g.sweep > 0 ? 1 : 0} ${p1.x} ${p1.y}`;
+};
+
+const pathD = (pieces: Segment[][]) =>
+  pieces.map((p) => p.map((g, i) => segmentD(g, i === 0)).join(' ')).join(' ');
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const alpha = (argb: number) => ((argb >>> 24) & 0xff) / 255;
+
+export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: PanelPowerFlowProps) {
+  useThemeIndex();
+  useAppLanguage();
+  const box = useRef<HTMLDivElement>(null);
+  const dotsRef = useRef<SVGGElement>(null);
+  const [w, setW] = useState(0);
+  const [items, setItems] = useState<Items>();
+  const reduced = useReducedMotion();
+  const onScreen = useOnScreen(box);
+  const pageVisible = usePageVisible();
+  const dark = Kelu.isThemeDark();
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => setW(el.getBoundingClientRect().width);
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Each new input loads the five pictures 100 ms later; until they are in the earlier items stay.
+  const inputs = { pv, grid, load, battery, enabled, dark };
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const key = JSON.stringify([pv, grid, load, battery, enabled, dark]);
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      const now = latest.current;
+      const record = (n: FlowNode): FlowNodeInput | undefined => (n === 'inverter' ? undefined : now[n]);
+      void Promise.allSettled(nodes.map((n) => getAssetPicImage(nodePicture(n, now.enabled, now.dark)))).then(
+        (results) => {
+          if (!live) return;
+          setItems((old) => {
+            const next = { ...(old ?? {}) } as Partial<Items>;
+            nodes.forEach((n, i) => {
+              const r = results[i];
+              if (r.status !== 'fulfilled') return; // a picture that failed keeps its earlier item
+              const rec = record(n);
+              next[n] = {
+                picture: r.value,
+                enabled: now.enabled,
+                direction: rec?.direction ?? 0,
+                value: rec?.svalue,
+                unit: rec?.unit,
+              };
+            });
+            return nodes.every((n) => next[n]) ? (next as Items) : old;
+          });
+        },
+      );
+    }, 100);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [key]);
+
+  const inverterOn = items?.inverter.enabled ?? false;
+  const dirs = items
+    ? ([items.pv.direction, items.battery.direction, items.grid.direction, items.load.direction] as [
+        number,
+        number,
+        number,
+        number,
+      ])
+    : ([0, 0, 0, 0] as [number, number, number, number]);
+  const moving = !reduced && anyMoving(inverterOn, dirs);
+  const running = moving && onScreen && pageVisible && w > 0;
+  const ends = connectorEnds(w);
+  const paths = Object.fromEntries(connectors.map((c) => [c, connectorPath(ends[c].s, ends[c].e)])) as Record<
+    (typeof connectors)[number],
+    Segment[][]
+  >;
+
+  // The dots: a new painter (phases from 0) with every new set of items; steps only while running.
+  useEffect(() => {
+    const g = dotsRef.current;
+    if (!g) return;
+    g.replaceChildren();
+    if (!running) return;
+    const state = newDotState();
+    const t0 = performance.now();
+    const ns = 'http://www.w3.org/2000/svg';
+    const draw = () => {
+      const frag = document.createDocumentFragment();
+      connectors.forEach((c, i) => {
+        if (!state.moving[i]) return;
+        dotPoints(paths[c], state.phases[i]).forEach((p, k) => {
+          const [r, gg, b] = dotColor(k, dark);
+          const e = document.createElementNS(ns, 'circle');
+          e.setAttribute('cx', String(p.x));
+          e.setAttribute('cy', String(p.y));
+          e.setAttribute('r', '2.5');
+          e.setAttribute('fill', `rgb(${r},${gg},${b})`);
+          frag.appendChild(e);
+        });
+      });
+      g.replaceChildren(frag);
+    };
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const v = ((performance.now() - t0) % cycleMs) / cycleMs;
+      if (stepDots(state, v, inverterOn, dirs)) draw();
+      timer = setTimeout(tick, 1000 / 15);
+    };
+    timer = setTimeout(tick, 1000 / 15);
+    return () => {
+      clearTimeout(timer);
+      g.replaceChildren();
+    };
+  }, [running, items, w, dark]);
+
+  const chinese = KeluLanguage.sharedInstance.isChinese;
+  const [g0, g1] = connectorGradient(inverterOn, dark);
+  const stroke = inverterOn ? Kelu._otherItemColor('button_normal') : 0xa0505050;
+  // the theme's text colour: "icon_normal" is near white in the light themes, unreadable on the card
+  const valueStyle = Kelu.textStyleLittleMoreWeightWithColor('normal');
+  const unitStyle = Kelu.textStyleLittleMoreWithColor('normal');
+  const labelStyle = Kelu.textStyleLittleWithColor('icon_theme');
+  const anchors = nodeAnchors(w);
+  const cx = w / 2;
+  const cy = flowHeight / 2;
+
+  return (
+    <div
+      ref={box}
+      className="panel-power-flow"
+      data-testid="panel-power-flow"
+      data-moving={running ? 'true' : 'false'}
+      data-enabled={items ? String(inverterOn) : undefined}
+      style={{ position: 'relative', width: '100%', height: flowHeight }}
+    >
+      {items && w > 0 ? (
+        <>
+          <svg width={w} height={flowHeight} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+            <defs>
+              {connectors.map((c) => (
+                <linearGradient
+                  key={c}
+                  id={`flow-grad-${c}`}
+                  gradientUnits="userSpaceOnUse"
+                  x1={ends[c].s.x + cx}
+                  y1={ends[c].s.y + cy}
+                  x2={ends[c].e.x + cx}
+                  y2={ends[c].e.y + cy}
+                >
+                  <stop offset="0" stopColor={hex(g0)} stopOpacity={alpha(g0)} />
+                  <stop offset="1" stopColor={hex(g1)} stopOpacity={alpha(g1)} />
+                </linearGradient>
+              ))}
+            </defs>
+            <g transform={`translate(${cx} ${cy})`}>
+              {corner('pv', items.pv)}
+              {corner('battery', items.battery)}
+              <image
+                href={items.inverter.picture}
+                x={-57}
+                y={-47}
+                width={100}
+                height={100}
+                data-node="inverter"
+              />
+              {corner('grid', items.grid)}
+              {corner('load', items.load)}
+              {connectors.map((c) => (
+                <path
+                  key={c}
+                  d={pathD(paths[c])}
+                  fill="none"
+                  stroke={`url(#flow-grad-${c})`}
+                  strokeOpacity={0.5 * alpha(stroke || 0xff000000)}
+                  strokeWidth={10}
+                  strokeLinecap="square"
+                  data-connector={c}
+                />
+              ))}
+              <g ref={dotsRef} data-testid="flow-dots" />
+            </g>
+          </svg>
+          {tapZones(w).map((z) => (
+            <button
+              key={z.node}
+              type="button"
+              aria-label={chinese ? nodeNames[z.node][0] : nodeNames[z.node][1]}
+              data-testid={`flow-zone-${z.node}`}
+              onClick={() => onTap?.(z.number)}
+              style={{
+                position: 'absolute',
+                left: z.left,
+                top: z.top,
+                width: 100,
+                height: 100,
+                background: 'transparent',
+                border: 'none',
+                padding: 0,
+              }}
+            />
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+
+  function corner(node: Exclude<FlowNode, 'inverter'>, item: _ImgItems) {
+    const { at, above } = anchors[node];
+    const [v, u] = valueLine(item.value, item.unit);
+    return (
+      <g data-node={node} key={node}>
+        <image href={item.picture} x={at.x - 20} y={at.y - 34} width={100} height={100} opacity={0.8} />
+        <text
+          x={at.x + 30}
+          y={at.y + 44}
+          textAnchor="middle"
+          dominantBaseline="central"
+          data-testid={`flow-value-${node}`}
+        >
+          <tspan fill={cssColor(valueStyle.color)} fontSize={valueStyle.fontSize} fontWeight={700}>
+            {v}
+          </tspan>
+          <tspan fill={cssColor(unitStyle.color)} fontSize={unitStyle.fontSize}>
+            {u}
+          </tspan>
+        </text>
+        <text
+          x={at.x + 30}
+          y={above ? at.y - 37 : at.y + 73}
+          textAnchor="middle"
+          dominantBaseline="central"
+          fill={cssColor(labelStyle.color)}
+          fontSize={labelStyle.fontSize}
+        >
+          {chinese ? nodeLabels[node][0] : nodeLabels[node][1]}
+        </text>
+      </g>
+    );
+  }
+}
+
+/** Accessible names of the tap zones. */
+const nodeNames: Record<FlowNode, [string, string]> = {
+  ...nodeLabels,
+  inverter: ['逆变器', 'Inverter'],
+};
