@@ -46,6 +46,25 @@ async function settle(page: Page) {
   await page.waitForTimeout(300);
 }
 
+test('from the device list: a tapped inverter card opens its device page', async () => {
+  const { page, context } = await phonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+  await page.goto(session.app.url);
+  await page.getByTestId('login-account').fill('maker');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  await page.getByTestId('home-manager').waitFor();
+  await page.getByRole('tab').nth(1).click();
+  const card = page.getByTestId('inverter-card').first();
+  await card.waitFor();
+  await card.click();
+  await page.getByTestId('device-overview').waitFor();
+  await expect.poll(() => page.getByTestId('protocol-number').textContent()).toMatch(/^P000\d$/);
+  await page.getByTestId('device-settings').click();
+  await page.getByTestId('page-setup-inverter').waitFor();
+  await context.close();
+});
+
 test('hybrid real-time tab: moving dots, a node opens its group, a pull, tab switches reload', async () => {
   const { page, context } = await phonePage(session.browser);
   const errors: string[] = [];
@@ -72,7 +91,7 @@ test('hybrid real-time tab: moving dots, a node opens its group, a pull, tab swi
   await expect.poll(() => count(paths.groups)).toBe(before[2] + 1);
   expect([count(paths.details), count(paths.flow)]).toEqual([before[0], before[1] + 1]);
   // still one group per key: the node opens the group of the newest reply
-  await page.getByRole('button', { name: 'Inverter', exact: true }).click();
+  await page.getByTestId('flow-zone-inverter').click();
   await page.getByTestId('page-show-group').waitFor();
   await expect.poll(() => page.getByTestId('group-value-generationPower').textContent()).toMatch(/^[\d.]+W$/);
   await page.locator('.kelu-app-bar').last().getByRole('button').first().click();

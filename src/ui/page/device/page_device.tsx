@@ -68,7 +68,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
       key="settings"
       type="button"
       className="page-device-settings"
-      aria-label={s.inverter}
+      aria-label={s.setup}
       data-testid="device-settings"
       onClick={() => void nav.push(() => <PageSetupInverter device={device} />)}
     >
