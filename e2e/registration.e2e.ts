@@ -199,3 +199,106 @@ test.each([
   await page.waitForTimeout(600);
   await screenshot(page, `reset-email-${name}`);
 });
+
+/** Signs in and opens the account-security list of the "Me" tab. */
+async function openSecurity(page: Page, account: string) {
+  await signIn(page, account, 'demo123');
+  await page.locator('[role=tab]').last().click();
+  await page.getByTestId('mine-row-security').click();
+  await page.getByTestId('page-list-pageSafety').waitFor();
+}
+
+test('the owner changes the bound e-mail address (a wrong bound one refused) and phone number', async () => {
+  const page = await open();
+  await openSecurity(page, 'owner');
+  await page.getByTestId('list-row-email').click();
+  const step1 = page.getByTestId('page-orignal-email');
+  await step1.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'change-email-step1-en');
+  await step1.locator('input').fill('someone@deraz.example');
+  await page.getByTestId('page-orignal-email-next').click();
+  expect(await alertSays(page)).toContain('not the bound e-mail address');
+  await step1.locator('input').fill('owner@deraz.example');
+  await page.getByTestId('page-orignal-email-next').click();
+  const step2 = page.getByTestId('page-update-email');
+  await step2.waitFor();
+  await step2.locator('.qz-text-filed input').fill('owner.new@deraz.example');
+  await step2.locator('.qz-verify-button').click();
+  await expect.poll(() => step2.locator('.qz-verify-button').textContent(), { timeout: 3000 }).toBe('59S');
+  await step2.locator('.qz-item-field-button input').fill('123456');
+  await page.waitForTimeout(200);
+  await screenshot(page, 'change-email-step2-en');
+  await page.getByTestId('update-email-finish').click();
+  expect(await alertSays(page)).toContain('Successfully modified');
+  await page.getByTestId('home-user').waitFor();
+  await page.getByTestId('page-update-email').waitFor({ state: 'detached' });
+  const owner = session.app.cloud.world.users.find((u) => u.account === 'owner')!;
+  expect(owner.email).toBe('owner.new@deraz.example');
+
+  // The phone: the code check comes first, then the change.
+  await page.getByTestId('mine-row-security').click();
+  await page.getByTestId('list-row-phone').click();
+  const phone1 = page.getByTestId('page-orignal-phone');
+  await phone1.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'change-phone-step1-en');
+  await phone1.locator('input').fill('13800138001');
+  await page.getByTestId('page-orignal-phone-next').click();
+  const phone2 = page.getByTestId('page-update-phone');
+  await phone2.waitFor();
+  await phone2.locator('.qz-text-filed input').fill('13911112222');
+  await phone2.locator('.qz-verify-button').click();
+  await phone2.locator('.qz-item-field-button input').fill('000000');
+  const changes = () => requests('/user/update/iotUserCellphone');
+  const before = changes();
+  await page.getByTestId('update-phone-finish').click();
+  await alertSays(page);
+  expect(changes()).toBe(before);
+  await phone2.locator('.qz-item-field-button input').fill('123456');
+  await page.waitForTimeout(200);
+  await screenshot(page, 'change-phone-step2-en');
+  await page.getByTestId('update-phone-finish').click();
+  expect(await alertSays(page)).toContain('Successfully modified');
+  await page.getByTestId('home-user').waitFor();
+  expect(owner.cellphone).toBe('13911112222');
+});
+
+test('a user without a bound number or address goes straight to the new one; stalled sends stay single', async () => {
+  const page = await open('zh-CN');
+  await openSecurity(page, 'ordinary');
+  await page.getByTestId('list-row-phone').click();
+  const phone2 = page.getByTestId('page-update-phone');
+  await phone2.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'change-phone-step2-zh');
+  session.app.cloud.faults.set('/user/send/sms/captcha', { kind: 'delay', delayMs: 3000 });
+  const sms = requests('/user/send/sms/captcha');
+  await phone2.locator('.qz-text-filed input').fill('13922223333');
+  await phone2.locator('.qz-verify-button').click();
+  await page.waitForTimeout(300);
+  expect(await disabled(phone2.locator('.qz-verify-button'))).toBe(true);
+  await phone2.locator('.qz-verify-button').click({ force: true });
+  await expect.poll(() => requests('/user/send/sms/captcha') - sms, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(3500);
+  expect(requests('/user/send/sms/captcha') - sms).toBe(1);
+
+  await page.goto(session.app.url);
+  await page.getByTestId('page-login').waitFor();
+  await openSecurity(page, 'epc');
+  await page.getByTestId('list-row-email').click();
+  const mail2 = page.getByTestId('page-update-email');
+  await mail2.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'change-email-step2-zh');
+  await page.getByTestId('update-email-finish').click();
+  expect(await alertSays(page)).toContain('邮箱不能为空');
+  session.app.cloud.faults.set('/user/send/email/captcha', { kind: 'delay', delayMs: 3000 });
+  const mails = requests('/user/send/email/captcha');
+  await mail2.locator('.qz-text-filed input').fill('epc@deraz.example');
+  await mail2.locator('.qz-verify-button').click();
+  await page.waitForTimeout(300);
+  await mail2.locator('.qz-verify-button').click({ force: true });
+  await page.waitForTimeout(3500);
+  expect(requests('/user/send/email/captcha') - mails).toBe(1);
+});
