@@ -93,6 +93,9 @@ export class CompositeMessageLookup implements LookupFacility {
     if (table !== undefined) {
       this.availableMessages.set(localeName, table);
       this.availableMessages.set(canonical, table);
+      // a table that arrives later must not be hidden by the memory of an earlier miss
+      this.lastLocale = undefined;
+      this.lastLookup = undefined;
     }
   }
 }
