@@ -21,7 +21,8 @@ async function open(query: string, opts: { locale?: string; gallery?: boolean } 
   const made = await phonePage(session.browser, { locale: opts.locale });
   context = made.context;
   await made.page.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.privacy')) localStorage.setItem('CapacitorStorage.privacy', '1');
+    if (!localStorage.getItem('CapacitorStorage.privacy'))
+      localStorage.setItem('CapacitorStorage.privacy', '1');
   });
   const lang = opts.locale?.startsWith('zh') ? 'zh' : 'en';
   if (opts.gallery) {
@@ -109,7 +110,10 @@ describe('full commissioning', () => {
     await page.getByTestId('dlg-waiting').waitFor();
     await page.waitForTimeout(200);
     await screenshot(page, 'commissioning-dialog-running-en');
-    expect(await dialogEnd(page)).toEqual({ status: 'Successful distribution network', detail: 'Cloud connecting' });
+    expect(await dialogEnd(page)).toEqual({
+      status: 'Successful distribution network',
+      detail: 'Cloud connecting',
+    });
     await screenshot(page, 'commissioning-dialog-success-en');
     expect(await page.getByTestId('dlg-waiting-percent').textContent()).toBe('100 %');
     await page.getByTestId('dlg-waiting-button').click();
@@ -163,7 +167,13 @@ describe('failure paths end in a visible status with Return enabled', () => {
     ['router failure', 'routerFailure', undefined, 'Distribution network failure', 'Error router connect'],
     ['still connecting', 'connecting', undefined, 'Distribution network failure', 'Router connecting'],
     ['silence', 'silence', undefined, 'Distribution network failure', 'Router connecting'],
-    ['refused Wi-Fi set', 'joined', 'bleDtu.faults.refuseWifiSet = 99', 'Distribution network failure', 'Error send cmd'],
+    [
+      'refused Wi-Fi set',
+      'joined',
+      'bleDtu.faults.refuseWifiSet = 99',
+      'Distribution network failure',
+      'Error send cmd',
+    ],
     [
       'server without cloud',
       'serverNoCloud',
@@ -171,42 +181,54 @@ describe('failure paths end in a visible status with Return enabled', () => {
       'Successful distribution network',
       'Not connect cloud, please confirm the inverter is poweron, or contact with supplier.',
     ],
-  ])('%s', async (name, timeline, fault, status, detail) => {
-    const page = shared!.page;
-    await page.evaluate(
-      ({ timeline, fault }) => {
-        const sim = (globalThis as any).__dtuSim;
-        sim.bleDtu.faults.refuseWifiSet = 0;
-        sim.bleDtu.useTimeline(timeline);
-        if (fault) new Function('sim', `sim.${fault}`)(sim);
-      },
-      { timeline, fault },
-    );
-    await page.getByTestId('wifi-setup').click();
-    await page.getByTestId('dlg-waiting').waitFor();
-    expect(await dialogEnd(page)).toEqual({ status, detail });
-    expect(await page.getByTestId('dlg-waiting-button').isEnabled()).toBe(true);
-    if (name === 'wrong key') await screenshot(page, 'commissioning-dialog-failure-en');
-    if (status.startsWith('Successful')) return;
-    await page.getByTestId('dlg-waiting-button').click();
-    await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('page-wifi-config').isVisible()).toBe(true);
-  }, 60_000);
+  ])(
+    '%s',
+    async (name, timeline, fault, status, detail) => {
+      const page = shared!.page;
+      await page.evaluate(
+        ({ timeline, fault }) => {
+          const sim = (globalThis as any).__dtuSim;
+          sim.bleDtu.faults.refuseWifiSet = 0;
+          sim.bleDtu.useTimeline(timeline);
+          if (fault) new Function('sim', `sim.${fault}`)(sim);
+        },
+        { timeline, fault },
+      );
+      await page.getByTestId('wifi-setup').click();
+      await page.getByTestId('dlg-waiting').waitFor();
+      expect(await dialogEnd(page)).toEqual({ status, detail });
+      expect(await page.getByTestId('dlg-waiting-button').isEnabled()).toBe(true);
+      if (name === 'wrong key') await screenshot(page, 'commissioning-dialog-failure-en');
+      if (status.startsWith('Successful')) return;
+      await page.getByTestId('dlg-waiting-button').click();
+      await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('page-wifi-config').isVisible()).toBe(true);
+    },
+    60_000,
+  );
 
   test.each([
     ['confirmed', true],
     ['declined', false],
-  ])('cancel %s', async (_name, confirm) => {
-    const page = await open(`connecting&dtuclock=2&dtulatency=0`);
-    await runSetup(page);
-    await page.getByTestId('dlg-waiting-button').click();
-    expect(await alertText(page)).toContain('Do you want to cancel the distribution network?');
-    const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await alert.locator('button').nth(confirm ? 1 : 0).click();
-    await alert.waitFor({ state: 'detached' });
-    if (confirm) await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
-    else expect(await page.locator('[data-testid=dlg-waiting][data-status=running]').isVisible()).toBe(true);
-  }, 60_000);
+  ])(
+    'cancel %s',
+    async (_name, confirm) => {
+      const page = await open(`connecting&dtuclock=2&dtulatency=0`);
+      await runSetup(page);
+      await page.getByTestId('dlg-waiting-button').click();
+      expect(await alertText(page)).toContain('Do you want to cancel the distribution network?');
+      const alert = page.locator('ion-alert:not(.overlay-hidden)');
+      await alert
+        .locator('button')
+        .nth(confirm ? 1 : 0)
+        .click();
+      await alert.waitFor({ state: 'detached' });
+      if (confirm) await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
+      else
+        expect(await page.locator('[data-testid=dlg-waiting][data-status=running]').isVisible()).toBe(true);
+    },
+    60_000,
+  );
 });
 
 describe('failure paths that end in the page status or an alert', () => {
@@ -305,24 +327,28 @@ describe('add a device through the scanner', () => {
     ['dsn=a1b2c3d4e5f600000001&type=1', 'Successfully added device'],
     ['dsn=ffffffffffffffffffff&type=1', 'Adding device failed'],
     ['a1b2c3d4e5f600000002', 'Adding device failed'],
-  ])('%s: %s', async (code, outcome) => {
-    const page = await open('joined', { gallery: true });
-    await page.getByTestId('gallery-add-device').click();
-    await page.getByTestId('scan-typed').fill(code);
-    await page.getByTestId('scan-typed-ok').click();
-    await page.getByTestId('page-add-device').waitFor();
-    const inputs = page.getByTestId('page-add-device').locator('input');
-    await inputs.nth(1).fill('5');
-    await inputs.nth(2).fill('Roof');
-    if (outcome.startsWith('Success')) await screenshot(page, 'commissioning-add-device-en');
-    await page.getByTestId('add-device-ascertain').click();
-    const text = await alertText(page);
-    expect(text).toContain(outcome);
-    if (outcome.startsWith('Adding')) expect(text.length).toBeGreaterThan(outcome.length + 2);
-    await closeAlert(page);
-    if (outcome.startsWith('Success')) await page.getByText('added: true').waitFor();
-    else expect(await page.getByTestId('page-add-device').isVisible()).toBe(true);
-  }, 60_000);
+  ])(
+    '%s: %s',
+    async (code, outcome) => {
+      const page = await open('joined', { gallery: true });
+      await page.getByTestId('gallery-add-device').click();
+      await page.getByTestId('scan-typed').fill(code);
+      await page.getByTestId('scan-typed-ok').click();
+      await page.getByTestId('page-add-device').waitFor();
+      const inputs = page.getByTestId('page-add-device').locator('input');
+      await inputs.nth(1).fill('5');
+      await inputs.nth(2).fill('Roof');
+      if (outcome.startsWith('Success')) await screenshot(page, 'commissioning-add-device-en');
+      await page.getByTestId('add-device-ascertain').click();
+      const text = await alertText(page);
+      expect(text).toContain(outcome);
+      if (outcome.startsWith('Adding')) expect(text.length).toBeGreaterThan(outcome.length + 2);
+      await closeAlert(page);
+      if (outcome.startsWith('Success')) await page.getByText('added: true').waitFor();
+      else expect(await page.getByTestId('page-add-device').isVisible()).toBe(true);
+    },
+    60_000,
+  );
 
   test('a scanned text that is not a DTU ID: "Incorrect format", nothing opens', async () => {
     const page = await open('joined', { gallery: true });

@@ -42,7 +42,12 @@ function Entries() {
     <IonPage>
       <IonContent className="ion-padding">
         <p data-testid="commissioning-gallery-line">{line}</p>
-        <button type="button" style={button} data-testid="gallery-diagnose" onClick={() => void openDiagnosisByScan(nav)}>
+        <button
+          type="button"
+          style={button}
+          data-testid="gallery-diagnose"
+          onClick={() => void openDiagnosisByScan(nav)}
+        >
           {t.device_diagnose}
         </button>
         <button
@@ -54,7 +59,12 @@ function Entries() {
         >
           {t.add_device}
         </button>
-        <button type="button" style={button} data-testid="gallery-finder" onClick={() => void nav.push(() => <PageWConfigFind />)}>
+        <button
+          type="button"
+          style={button}
+          data-testid="gallery-finder"
+          onClick={() => void nav.push(() => <PageWConfigFind />)}
+        >
           {t.WiFi_configuration}
         </button>
       </IonContent>
