@@ -360,3 +360,92 @@ describe('add a device through the scanner', () => {
     expect(await page.getByTestId('page-add-device').count()).toBe(0);
   }, 60_000);
 });
+
+async function back(page: Page) {
+  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+  await page.waitForTimeout(350);
+}
+
+describe('every screen at phone size', () => {
+  test.each([
+    ['en', 0],
+    ['zh', 2],
+    ['en', 1],
+  ])(
+    'in %s, theme %i',
+    async (lang, theme) => {
+      const page = await open(`joined&dtuclock=30&dtulatency=0&dtudiag=serverOnly&theme=${theme}`, {
+        gallery: true,
+        locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+      });
+      const shot = (name: string) => screenshot(page, `commissioning-${name}-${lang}-t${theme}`);
+      await page.getByTestId('gallery-finder').click();
+      await card(page, BLE).waitFor();
+      await page.waitForTimeout(1600);
+      await shot('finder');
+      await page.getByTestId('finder-help').click();
+      await page.getByTestId('page-dtu-config-help').waitFor();
+      await shot('help');
+      await back(page);
+      await toSetup(page, BLE);
+      await page.locator('[data-testid=page-wifi-config][data-link=connected]').waitFor();
+      await page.getByTestId('wifi-ssid-search').click();
+      await page.getByTestId('ssid-row').first().waitFor();
+      await page.getByTestId('ssid-row').first().click();
+      await shot('ssid-select');
+      await page.getByTestId('ssid-ascertain').click();
+      await page.getByTestId('page-ssid-select').waitFor({ state: 'detached' });
+      await page.getByTestId('wifi-more').click();
+      await page
+        .getByTestId('wifi-more-section')
+        .locator('ion-checkbox, input[type=checkbox], [role=checkbox]')
+        .first()
+        .click();
+      await typeKey(page, 'secret-key');
+      await shot('setup-more');
+      await page.getByTestId('wifi-more').click();
+      await page.getByTestId('wifi-setup').click();
+      await page.getByTestId('dlg-waiting').waitFor();
+      await page.waitForTimeout(150);
+      await shot('dialog-running');
+      await dialogEnd(page);
+      await shot('dialog-success');
+      await page.getByTestId('dlg-waiting-button').click();
+      await page.getByTestId('page-wconfig-find').waitFor({ state: 'detached' });
+
+      await page.getByTestId('gallery-diagnose').click();
+      await page.getByTestId('page-scan').waitFor();
+      await shot('scan');
+      await page.getByTestId('scan-extra').click();
+      await page.getByTestId('page-dtu-id-input').waitFor();
+      await page.getByTestId('page-dtu-id-input').locator('input').fill(BLE);
+      await shot('dtu-id-input');
+      await page.getByTestId('dtu-id-next').click();
+      await page.locator(`[data-testid=page-wconfig-find][data-target="${BLE}"]`).waitFor();
+      await card(page, BLE).waitFor();
+      await page.waitForTimeout(400);
+      await card(page, BLE).click();
+      await page.getByTestId('page-diagnose').waitFor();
+      await page.getByTestId('diagnose-start').click();
+      await page.locator('[data-testid=panel-diagnose][data-stages="ok,ok,warning"]').waitFor();
+      await page.waitForTimeout(300);
+      await shot('diagnose');
+      for (const kind of ['net', 'other', 'device'] as const) {
+        await page.getByTestId(`edit-${kind}`).click();
+        await page.getByTestId(`page-dtu-edit-${kind === 'device' ? 'uart' : kind}`).waitFor();
+        await shot(`edit-${kind === 'device' ? 'uart' : kind}`);
+        await back(page);
+      }
+      await back(page);
+      await back(page);
+      await back(page);
+
+      await page.getByTestId('gallery-add-device').click();
+      await page.getByTestId('scan-typed').fill('dsn=a1b2c3d4e5f600000002&type=1');
+      await page.getByTestId('scan-typed-ok').click();
+      await page.getByTestId('page-add-device').waitFor();
+      await shot('add-device');
+    },
+    90_000,
+  );
+});

@@ -53,12 +53,9 @@ export const Divider = ({ thick = 1 }: { thick?: number }) => (
   <div style={{ height: lp(thick), background: themeVar('light'), opacity: 0.6 }} />
 );
 
-/** The title bar of a pushed page; `onBack` replaces the plain pop (a page that hands a value back). */
-export function pageBar(title: string, actions?: ReactNode[], onBack?: () => void) {
-  return WidgetHelper.itemAppBar(title, {
-    actions,
-    context: onBack ? { pop: () => onBack() } : undefined,
-  });
+/** The title bar of a pushed page; its arrow runs `onBack` (a pop, or a close that hands a value back). */
+export function pageBar(title: string, onBack: () => void, actions?: ReactNode[]) {
+  return WidgetHelper.itemAppBar(title, { actions, context: { pop: () => onBack() } });
 }
 
 /** A text action at the bar's end. */

@@ -79,7 +79,7 @@ export function PageAddDevice({
 
   return (
     <MyScaffold
-      appBar={pageBar(t.add_device, undefined, () => void close(false))}
+      appBar={pageBar(t.add_device, () => void close(false))}
       body={
         <div data-testid="page-add-device">
           <PanelListTextField controller={id} title="DTU ID" hintText={t.enter_dtu_id} />

@@ -119,7 +119,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
   const status = v.uConn === 1 ? t.connected : v.uConn === 0 ? t.unconnected : t.no_proto;
   return (
     <MyScaffold
-      appBar={pageBar(t.device_diagnose)}
+      appBar={pageBar(t.device_diagnose, () => void nav.pop())}
       rawBody
       body={
         <div data-testid="page-diagnose" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,4 +1,5 @@
 import { useS } from '../../../generated/l10n';
+import { useNavigator } from '../../nav';
 import { MyScaffold } from '../../item/my_scaffold';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { Divider, pageBar } from './commission_ui';
@@ -6,10 +7,11 @@ import { Divider, pageBar } from './commission_ui';
 /** The commissioning help menu: three topics (no help documents exist for them yet). */
 export function PageDtuConfigHelp() {
   const t = useS();
+  const nav = useNavigator();
   const topics = [t.ble_config_help, t.softap_config_help, t.forget_apkey_help];
   return (
     <MyScaffold
-      appBar={pageBar(t.config_help)}
+      appBar={pageBar(t.config_help, () => void nav.pop())}
       body={
         <div data-testid="page-dtu-config-help" style={{ background: 'var(--kelu-surface)' }}>
           {topics.map((title) => (

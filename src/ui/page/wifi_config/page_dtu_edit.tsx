@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { WiFiConfig } from '../../../kelu/wifi_config';
+import { useNavigator } from '../../nav';
 import { MyScaffold } from '../../item/my_scaffold';
 import { TextController } from '../../item/text_controller';
 import { PelmarPanelListCombox } from '../../panel/pelmar/panel_list_combox';
@@ -57,6 +58,7 @@ const fieldTitle = (t: S, f: NetFieldName) =>
 /** The DTU parameter editor: serial port, network set-up or Wi-Fi and access-point keys. */
 export function PageDtuEdit(props: DtuEditProps) {
   const t = useS();
+  const nav = useNavigator();
   const alive = useAlive();
   const [idx, setIdx] = useState(() =>
     uartIndexes(props.kind === 'uart' ? props.values : { baudrate: 115200, db: 8, sb: 1, parity: 'N' }),
@@ -166,7 +168,7 @@ export function PageDtuEdit(props: DtuEditProps) {
   }
   return (
     <MyScaffold
-      appBar={pageBar(`${t.update}-${kindTitle}`, [
+      appBar={pageBar(`${t.update}-${kindTitle}`, () => void nav.pop(), [
         <BarAction
           key="done"
           testId="dtu-edit-finish"

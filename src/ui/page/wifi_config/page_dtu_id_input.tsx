@@ -30,7 +30,7 @@ export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
 
   return (
     <MyScaffold
-      appBar={pageBar(t.enter_DTU_id)}
+      appBar={pageBar(t.enter_DTU_id, () => void nav.pop())}
       body={
         <div data-testid="page-dtu-id-input">
           <PanelListTextField controller={field} title="DTU ID" hintText={t.enter_dtu_id} />

@@ -122,11 +122,9 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
 
   return (
     <MyScaffold
-      appBar={pageBar(
-        t.select_ssid,
-        [<BarAction key="ok" testId="ssid-ascertain" text={t.ascertain} onClick={confirm} />],
-        () => void close(undefined),
-      )}
+      appBar={pageBar(t.select_ssid, () => void close(undefined), [
+        <BarAction key="ok" testId="ssid-ascertain" text={t.ascertain} onClick={confirm} />,
+      ])}
       body={<div data-testid="page-ssid-select">{body}</div>}
     />
   );

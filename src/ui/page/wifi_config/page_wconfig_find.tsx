@@ -214,7 +214,7 @@ export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
   const line = { fontSize: lp(12), color: 'var(--kelu-text-normal)', lineHeight: 1.5 };
   return (
     <MyScaffold
-      appBar={pageBar(t.searching, [
+      appBar={pageBar(t.searching, () => void nav.pop(), [
         <BarAction
           key="h"
           testId="finder-help"

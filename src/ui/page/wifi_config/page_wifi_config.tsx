@@ -200,7 +200,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const note = { fontSize: lp(12), color: 'var(--kelu-text-light)', margin: `${lp(4)} 0` };
   return (
     <MyScaffold
-      appBar={pageBar(`${t.wifi_config}-${linkText}`, [
+      appBar={pageBar(`${t.wifi_config}-${linkText}`, () => void nav.pop(), [
         <BarAction
           key="d"
           testId="wifi-config-diagnose"

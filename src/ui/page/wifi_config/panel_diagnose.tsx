@@ -19,8 +19,13 @@ async function getAssetSvgImage(asset: string, colour: string): Promise<HTMLImag
   return img;
 }
 
+/** The nodes' and links' colour: the theme colour, or on the black themes (whose theme colour is the
+ *  background's) the button colour, so the picture stays visible. */
+const nodeColour = () =>
+  cssColor(Kelu.isThemeDark() ? Kelu._otherItemColor('button_normal') : Kelu.themeColor);
+
 async function makePictures(): Promise<Pics> {
-  const theme = cssColor(Kelu.themeColor);
+  const theme = nodeColour();
   const named = (k: string) => cssColor(Kelu._otherItemColor(k));
   const [phone, dtu, router, cloud, success, failure, warning] = await Promise.all([
     getAssetSvgImage('assets/pelmar/shebei1.svg', theme),
