@@ -1,26 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n';
-import { KeluLanguage, KeluManager } from '../../kelu/kelu_manager';
-import { Proto } from '../../kelu/proto';
-import { isJsonMap } from '../../kelu/records/json_read';
-import { StationRanking } from '../../kelu/records/chart_records';
+import { KeluLanguage } from '../../kelu/kelu_language';
 import { MHBarChart } from '../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
 import { lp } from '../scale';
-import { LatestRequests } from './panel_station_statis_logic';
-
-/** The rows of a ranking reply, or undefined when it failed or has another shape. */
-export async function stationRankingRows(asc: boolean): Promise<unknown[] | undefined> {
-  const reply = await Proto.doGetPowerStationRanking(KeluManager.instance.getToken() ?? '', asc);
-  if (typeof reply.errMsg === 'string' || !Array.isArray(reply.data)) return undefined;
-  let list: StationRanking[];
-  try {
-    list = reply.data.filter(isJsonMap).map((m) => StationRanking.fromJson(m));
-  } catch {
-    return undefined;
-  }
-  return KeluManager.instance.getStationSort(list);
-}
+import { LatestRequests, stationRankingRows } from './panel_station_statis_logic';
 
 /** The integrator dashboard's card of the best or worst stations by peak hours today. */
 export function PanelHorizontalBar() {

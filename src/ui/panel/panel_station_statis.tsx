@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { KeluManager } from '../../kelu/kelu_manager';
-import { Proto } from '../../kelu/proto';
 import { StationEnergyTime, StatisticalEntry } from '../../kelu/proto_energy';
 import type { DeviceInfo } from '../../kelu/records/device_info';
 import { isJsonMap, type JsonMap } from '../../kelu/records/json_read';
@@ -20,6 +19,7 @@ import {
   energyTabs,
   energyXPrefix,
   LatestRequests,
+  requestEnergy,
 } from './panel_station_statis_logic';
 
 export { StatisticalEntry };
@@ -36,24 +36,6 @@ export interface PanelStationStatisProps {
 type Charted = Exclude<StationEnergyTime, StationEnergyTime.StationEnergyDay>;
 
 const userType = () => KeluManager.instance.users?.me.userType;
-
-/** Asks one period's energy of a scope; the station and device ids only for their own scopes. */
-export function requestEnergy(
-  scope: StatisticalEntry,
-  period: StationEnergyTime,
-  date: Date,
-  station?: StationInfo,
-  device?: DeviceInfo,
-) {
-  return Proto.doGetGeneratesElectricity(
-    KeluManager.instance.getToken() ?? '',
-    period,
-    date,
-    scope === StatisticalEntry.StatisticalStation ? (station?.id ?? '') : '',
-    scope,
-    scope === StatisticalEntry.StatisticalDevice ? (device?.id ?? '') : '',
-  );
-}
 
 /** The "Statistics" card: period tabs, the period selector and the energy chart of the scope. */
 export function PanelStationStatis({ scope, station, device }: PanelStationStatisProps) {

@@ -1,8 +1,13 @@
 // Rules of the energy chart panel: its tabs by user type, the texts of the selected period, the day
 // rows it draws, and which reply is still the newest of its period.
 import { EUtil } from '../../kelu/eutil';
+import { KeluManager } from '../../kelu/kelu_manager';
+import { Proto } from '../../kelu/proto';
 import { isJsonMap, type JsonMap } from '../../kelu/records/json_read';
-import { StationEnergyTime } from '../../kelu/proto_energy';
+import { StationRanking } from '../../kelu/records/chart_records';
+import type { DeviceInfo } from '../../kelu/records/device_info';
+import type { StationInfo } from '../../kelu/records/station_info';
+import { StationEnergyTime, StatisticalEntry } from '../../kelu/proto_energy';
 import type { Period } from '../item/period_logic';
 
 const { StationEnergyDay, StationEnergyMonth, StationEnergyYear, StationEnergyAll } = StationEnergyTime;
@@ -92,4 +97,35 @@ export class LatestRequests<K> {
   isLatest(key: K, n: number): boolean {
     return this._last.get(key) === n;
   }
+}
+
+/** Asks one period's energy of a scope; the station and device ids only for their own scopes. */
+export function requestEnergy(
+  scope: StatisticalEntry,
+  period: StationEnergyTime,
+  date: Date,
+  station?: StationInfo,
+  device?: DeviceInfo,
+) {
+  return Proto.doGetGeneratesElectricity(
+    KeluManager.instance.getToken() ?? '',
+    period,
+    date,
+    scope === StatisticalEntry.StatisticalStation ? (station?.id ?? '') : '',
+    scope,
+    scope === StatisticalEntry.StatisticalDevice ? (device?.id ?? '') : '',
+  );
+}
+
+/** The rows of a ranking reply, or undefined when it failed or has another shape. */
+export async function stationRankingRows(asc: boolean): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetPowerStationRanking(KeluManager.instance.getToken() ?? '', asc);
+  if (typeof reply.errMsg === 'string' || !Array.isArray(reply.data)) return undefined;
+  let list: StationRanking[];
+  try {
+    list = reply.data.filter(isJsonMap).map((m) => StationRanking.fromJson(m));
+  } catch {
+    return undefined;
+  }
+  return KeluManager.instance.getStationSort(list);
 }

@@ -1,6 +1,9 @@
 // Readings of the three dashboards' statistics replies. Each gives the card values, or undefined when
 // the reply failed or has another shape (the cards then show "--").
 import { RealNumber } from '../../../kelu/json_numbers';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { DeviceRatedPower } from '../../../kelu/records/chart_records';
 import { isJsonMap, readInt, readReal, readText, type JsonMap } from '../../../kelu/records/json_read';
 import type { ResultMap } from '../../../kelu/proto_transport';
 import { cardValueOf, type CardValue } from '../../item/card_value';
@@ -118,3 +121,18 @@ export function readFactoryStatistics(reply: ResultMap | null | undefined): Fact
 
 /** A card's value before the statistics arrived, or after they failed. */
 export const noValue = '--';
+
+/** The donut entries of the rated-power reply, or undefined when it failed or has another shape. */
+export async function ratedPowerEntries(): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetDevicePowerRanking(KeluManager.instance.getToken() ?? '');
+  if (reply.errMsg !== undefined) return undefined;
+  const counts = reply.deviceRatedPowerCounts;
+  if (!Array.isArray(counts)) return undefined;
+  try {
+    return await KeluManager.instance.getDevicePowerRanking(
+      counts.filter(isJsonMap).map((m) => DeviceRatedPower.fromJson(m)),
+    );
+  } catch {
+    return undefined;
+  }
+}

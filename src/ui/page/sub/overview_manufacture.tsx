@@ -3,30 +3,13 @@ import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
-import { DeviceRatedPower } from '../../../kelu/records/chart_records';
-import { isJsonMap } from '../../../kelu/records/json_read';
 import { MHBarChart, MPieChart } from '../../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../../item/toggle_buttons';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { LatestRequests } from '../../panel/panel_station_statis_logic';
 import { lp } from '../../scale';
 import { statCard } from './overview_cards';
-import { noValue, readFactoryStatistics, type FactoryStatistics } from './overview_logic';
-
-/** The donut entries of the rated-power reply, or undefined when it failed or has another shape. */
-export async function ratedPowerEntries(): Promise<unknown[] | undefined> {
-  const reply = await Proto.doGetDevicePowerRanking(KeluManager.instance.getToken() ?? '');
-  if (reply.errMsg !== undefined) return undefined;
-  const counts = reply.deviceRatedPowerCounts;
-  if (!Array.isArray(counts)) return undefined;
-  try {
-    return await KeluManager.instance.getDevicePowerRanking(
-      counts.filter(isJsonMap).map((m) => DeviceRatedPower.fromJson(m)),
-    );
-  } catch {
-    return undefined;
-  }
-}
+import { noValue, ratedPowerEntries, readFactoryStatistics, type FactoryStatistics } from './overview_logic';
 
 const card = {
   background: 'var(--kelu-surface)',

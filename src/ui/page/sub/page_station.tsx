@@ -15,18 +15,20 @@ import { SubDevices } from './sub_devices';
 import { SubDevicesHandle } from './sub_devices_handle';
 import { SubStationInfo } from './sub_station_info';
 import { SubStationOverview } from './sub_station_overview';
+import { stationMenuShown } from './station_logic';
 import '../login/shell.css';
 
 const tabIcons = [barChartOutline, mapOutline, listOutline, batteryChargingOutline];
-
-/** The "+" menu is the owner's only (user type 1). */
-export const stationMenuShown = (userType: number | null | undefined): boolean => userType === 1;
 
 /**
  * Scanning a device's code, or typing it, and adding it to the station; after a device was added both
  * device lists of the station reload (a list off screen renews its cache only).
  */
-export async function addDevice(nav: Navigator, station: StationInfo, handle: SubDevicesHandle): Promise<void> {
+export async function addDevice(
+  nav: Navigator,
+  station: StationInfo,
+  handle: SubDevicesHandle,
+): Promise<void> {
   if (await openAddDeviceByScan(nav, station)) await handle.refreshBoth();
 }
 

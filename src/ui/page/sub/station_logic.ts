@@ -1,7 +1,9 @@
 // Rules of the station page: the savings and revenue figures, the value texts of the information
 // rows, the state word, and when the real-time tab asks for the weather.
 import { RealNumber } from '../../../kelu/json_numbers';
-import type { StationInfo } from '../../../kelu/records/station_info';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { StationInfo } from '../../../kelu/records/station_info';
 import type { WeatherData } from '../../../kelu/weather_helper';
 
 /** Savings of a total energy in kWh (a missing total counts as 0): kg of coal, CO2, SO2, and the capital income. */
@@ -87,3 +89,17 @@ export function needsWeather(
 ): boolean {
   return askedThisVisit === 'no' && !station.weatherData?.state && hasPosition(station);
 }
+
+/** The station's details, or undefined when the reply failed or is not a station. */
+export async function fetchStationDetail(station: StationInfo): Promise<StationInfo | undefined> {
+  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '');
+  if (!reply || reply.errMsg !== undefined) return undefined;
+  try {
+    return StationInfo.fromJson(reply);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "+" menu of the station page is the owner's only (user type 1). */
+export const stationMenuShown = (userType: number | null | undefined): boolean => userType === 1;

@@ -1,14 +1,12 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventStationUpdated } from '../../../kelu/event_bus';
-import { KeluManager } from '../../../kelu/kelu_manager';
-import { Proto } from '../../../kelu/proto';
-import { StationInfo } from '../../../kelu/records/station_info';
+import type { StationInfo } from '../../../kelu/records/station_info';
 import { PanelListText } from '../../panel/panel_list_text';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
-import { showValueText, stationFactors } from './station_logic';
+import { fetchStationDetail, showValueText, stationFactors } from './station_logic';
 
 /** The value element of an information row: the value's text, then the unit when one is given. */
 export function showValue(value: unknown, unit?: string, precision = 2): ReactNode {
@@ -34,17 +32,6 @@ export function showValue(value: unknown, unit?: string, precision = 2): ReactNo
       ) : null}
     </span>
   );
-}
-
-/** The station's details, or undefined when the reply failed or is not a station. */
-export async function fetchStationDetail(station: StationInfo): Promise<StationInfo | undefined> {
-  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '');
-  if (!reply || reply.errMsg !== undefined) return undefined;
-  try {
-    return StationInfo.fromJson(reply);
-  } catch {
-    return undefined;
-  }
 }
 
 const Divider = () => <div style={{ height: 1, background: 'var(--kelu-background)' }} />;

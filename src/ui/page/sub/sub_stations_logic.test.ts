@@ -29,7 +29,8 @@ const loaded = [
   st('Moon', 20, 5, 0),
   st('Sunny', 0, 2, 7),
 ];
-const names = (f: Partial<StationListFilter>) => filterStations(loaded, { ...noFilter, ...f }).map((s) => s.name);
+const names = (f: Partial<StationListFilter>) =>
+  filterStations(loaded, { ...noFilter, ...f }).map((s) => s.name);
 
 describe('doFilt: status x search x sort', () => {
   it.each([
