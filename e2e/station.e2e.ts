@@ -102,14 +102,11 @@ test('a failing forecast shows "--" in place of the weather', async () => {
   expect(await page.getByTestId('station-weather').textContent()).toBe('--');
 });
 
-test('an ordinary user has no "+" menu', async () => {
+test('an ordinary user has no "+" menu; the back arrow leaves the page', async () => {
   const page = await stationPage('ordinary', 'en', 0);
   await page.getByTestId('sub-station-overview').waitFor();
-  expect(
-    await page
-      .getByTestId('page-station')
-      .locator('xpath=ancestor::*[contains(@class,"my-scaffold")]')
-      .getByTestId('home-actions-button')
-      .count(),
-  ).toBe(0);
+  expect(await page.getByTestId('station-title').getByTestId('home-actions-button').count()).toBe(0);
+  await page.getByTestId('station-title').getByTestId('app-bar-back').click();
+  await page.getByTestId('page-station').waitFor({ state: 'detached' });
+  await page.getByTestId('station-picker').waitFor();
 });

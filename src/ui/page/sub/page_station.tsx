@@ -93,7 +93,7 @@ export function PageStation({ station }: { station: StationInfo }) {
   return (
     <MyScaffold
       appBar={
-        <div data-testid="station-title">{WidgetHelper.itemAppBar(station.name ?? '', { actions })}</div>
+        <div data-testid="station-title">{WidgetHelper.itemAppBar(station.name ?? '', { actions, context: nav })}</div>
       }
       body={
         <div data-testid="page-station" data-tab={index} style={{ minHeight: '100%' }}>

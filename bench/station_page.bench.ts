@@ -1,0 +1,55 @@
+import type { BenchContext, BenchRow } from './run';
+
+// From a tap on a station card to the station page's real-time tab with its figures and its energy
+// chart drawn, local fixture cloud, 4x CPU throttling; median of 5 taps (the first one loads the
+// chart code).
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// A text, so the bundler adds nothing to the function the page runs.
+const tapToDrawn = `new Promise((resolve) => {
+  const t0 = performance.now();
+  document.querySelector('[data-testid=station-card]').click();
+  const look = () => {
+    const tab = document.querySelector('[data-testid=sub-station-overview]');
+    const chart = tab && tab.querySelector('[data-testid=energy-chart]');
+    const drawn = chart && !chart.querySelector('[data-testid=chart-placeholder]') && chart.querySelector('canvas, svg');
+    const figures = tab && tab.querySelectorAll('[data-testid=figure-value]').length === 7;
+    if (drawn && figures) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+export default async function stationPageBench(ctx: BenchContext): Promise<BenchRow[]> {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+    await page.goto(ctx.app.url);
+    await page.getByTestId('login-account').fill('owner');
+    await page.getByTestId('login-password').fill('demo123');
+    await page.locator('.kelu-login-signin').click();
+    await page.getByRole('tab', { name: 'Plants' }).click();
+    await page.getByTestId('station-card').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      times.push((await page.evaluate(tapToDrawn)) as number);
+      await page.getByTestId('station-title').getByTestId('app-bar-back').click();
+      await page.getByTestId('page-station').waitFor({ state: 'detached' });
+    }
+    const ms = median(times);
+    return [
+      {
+        figure: 'station card tap to real-time tab drawn (4x CPU, budget 1500 ms)',
+        value: `${ms.toFixed(0)} ms`,
+        note: `${ms <= 1500 ? 'within' : 'OVER'}; first tap ${times[0].toFixed(0)} ms`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
