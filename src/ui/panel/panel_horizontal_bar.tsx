@@ -63,7 +63,10 @@ export function PanelHorizontalBar() {
         />
       </div>
       <div style={{ height: lp(12) }} />
-      <div data-testid="ranking-chart">
+      <div
+        data-testid="ranking-chart"
+        data-first={rows ? String((rows[0] as { x?: unknown } | undefined)?.x ?? '') : undefined}
+      >
         {rows ? <MHBarChart entries={rows} /> : <ChartPlaceholder height={220} />}
       </div>
     </div>
