@@ -7,6 +7,7 @@ import { Proto, type ResultMap } from '../../../kelu/proto';
 import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { consoleOut } from '../../../platform/console';
 import { MyScaffold } from '../../item/my_scaffold';
+import { useNavigator } from '../../nav';
 import { SvgIcon } from '../../item/svg_icon';
 import { TextController } from '../../item/text_controller';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
@@ -31,6 +32,7 @@ export function PageSetupAttribute({
   attribute: FeatureAttribute;
 }) {
   const s = useS();
+  const nav = useNavigator();
   const [controller] = useState(() => new TextController());
   const [readValue, setReadValue] = useState<string | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -95,6 +97,7 @@ export function PageSetupAttribute({
   return (
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(attribute.name, {
+        context: { pop: () => nav.pop() },
         actions: [
           <IonButton
             key="confirm"

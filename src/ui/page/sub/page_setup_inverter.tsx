@@ -43,7 +43,7 @@ export function PageSetupInverter({ device }: { device: DeviceInfo }) {
 
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(s.setup)}
+      appBar={WidgetHelper.itemAppBar(s.setup, { context: { pop: () => nav.pop() } })}
       body={
         <div data-testid="page-setup-inverter" style={{ paddingTop: lp(8) }}>
           {groups.map((g, i) => (
@@ -75,7 +75,7 @@ export function PageSetupGroup({ device, group }: { device: DeviceInfo; group?: 
   });
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(group?.name || s.setup)}
+      appBar={WidgetHelper.itemAppBar(group?.name || s.setup, { context: { pop: () => nav.pop() } })}
       body={
         <div data-testid="page-setup-group">
           {names.map((name, i) => (

@@ -5,6 +5,7 @@ import { ELog } from '../../../kelu/elog';
 import { lp } from '../../scale';
 import type { ListRefreshSlot } from './sub_devices_handle';
 import { atEnd, fetchFailed, fetchRule } from './sub_devices_rules';
+import './paged_list.css';
 
 // What the inverter and DTU lists share: taking the records of a paged cache, one page fetch at a
 // time, the fetch rule after each filter pass, paging at the end of the list, the pull, and the
@@ -208,6 +209,10 @@ export function VirtualList({
   const wasAtEnd = useRef(false);
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
+  // New rows move the end away: reaching it again asks again, even by a jump straight to it.
+  useEffect(() => {
+    wasAtEnd.current = false;
+  }, [count]);
 
   return (
     <IonContent scrollY={false} style={{ '--background': 'transparent' } as never}>
@@ -221,7 +226,7 @@ export function VirtualList({
       </IonRefresher>
       <div
         ref={el}
-        className="ion-content-scroll-host"
+        className="ion-content-scroll-host kelu-list-scroll"
         data-testid={testId}
         data-count={count}
         onScroll={(e) => {
@@ -231,7 +236,6 @@ export function VirtualList({
           if (end && !wasAtEnd.current) endRef.current?.();
           wasAtEnd.current = end;
         }}
-        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
       >
         <div style={{ height: virtualizer.getTotalSize() + 1, position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => (

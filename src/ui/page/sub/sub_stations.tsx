@@ -101,7 +101,12 @@ export function SubStations() {
   const chinese = language === 'zh' || KeluLanguage.sharedInstance.isChinese;
   const f = state.filter;
   return (
-    <div className="sub-stations" data-testid="sub-stations" data-shown={shown.length} data-loading={state.loading}>
+    <div
+      className="sub-stations"
+      data-testid="sub-stations"
+      data-shown={shown.length}
+      data-loading={state.loading}
+    >
       <ItemSearchBar
         backgroundColor="var(--kelu-surface)"
         hintText={s.enter_power_plant_name_to_search}
