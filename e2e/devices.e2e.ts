@@ -309,3 +309,37 @@ test('manufacturer: settings of an inverter, read, written, read back; an offlin
   expect(text).toContain('Parameter setting failed');
   expect(text).toContain('The device is offline, the command was not delivered');
 });
+
+test.each([
+  ['zh-CN', 0, 'zh'],
+  ['en-US', 2, 'dark-en'],
+  ['zh-CN', 3, 'picture-zh'],
+])('the lists and settings in %s, theme %i', async (locale, theme, name) => {
+  const page = await signedIn({ locale, theme });
+  await page.getByTestId('inverter-card').first().waitFor();
+  await swipeOpen(page, page.getByTestId('inverter-card').nth(1));
+  await screenshot(page, `devices-inverters-${name}`);
+  await page.getByTestId('sub-devices').locator('ion-segment-button').nth(1).click();
+  await page.getByTestId('dtu-card').first().waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, `devices-dtus-${name}`);
+  await page.getByTestId('sub-devices').locator('ion-segment-button').nth(0).click();
+  await page.getByTestId('inverter-card').first().click();
+  await visiblePage(page).getByTestId('device-settings').click();
+  await visiblePage(page).getByTestId('setup-group-row').first().waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, `settings-groups-${name}`);
+  await visiblePage(page).getByTestId('setup-group-row').nth(1).click();
+  await visiblePage(page).getByTestId('setup-attribute-row').first().waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, `settings-group-${name}`);
+  await visiblePage(page).getByTestId('setup-attribute-row').first().click();
+  const editor = visiblePage(page).getByTestId('page-setup-attribute');
+  await expect.poll(() => editor.getAttribute('data-busy')).toBe('false');
+  await editor.locator('input').fill('15000');
+  await screenshot(page, `settings-editor-${name}`);
+  await visiblePage(page).getByTestId('setup-confirm').click();
+  await alert(page).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, `settings-confirm-${name}`);
+});

@@ -147,6 +147,7 @@ export function AlarmList({ filter, onAct }: AlarmListProps) {
           void _onRefresh();
         }}
       />
+      <div style={{ height: lp(10), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <VirtualList
           testId="alarm-rows"

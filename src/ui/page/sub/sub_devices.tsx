@@ -249,6 +249,7 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
   return (
     <div data-testid="sub-devices-dtus" style={column}>
       {searchBar(s.enter_DtuId_Dtu_name_to_search, setSearch)}
+      <div style={{ height: lp(10), flexShrink: 0 }} />
       <div style={fill}>
         <VirtualList
           testId="dtu-list"
