@@ -74,9 +74,9 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   // Period bar: previous day enables next; the period text opens the calendar picker.
   const day = page.locator('.panel-date-time-select').first();
   const before = await day.getByTestId('period-text').textContent();
-  await day.locator('ion-button[aria-label="previous"]').click();
+  await day.locator('ion-button[aria-label="Previous"]').click();
   expect(await day.getByTestId('period-text').textContent()).not.toBe(before);
-  await day.locator('ion-button[aria-label="period"]').click();
+  await day.locator('ion-button:has([data-testid="period-text"])').click();
   await page.locator('ion-modal.date-picker-sheet ion-datetime').waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'elements-day-picker');
@@ -85,7 +85,7 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
 
   // The year bar's period button opens the year picker; cancelling changes nothing.
   const year = page.locator('.panel-date-time-select').nth(2);
-  await year.locator('ion-button[aria-label="period"]').click();
+  await year.locator('ion-button:has([data-testid="period-text"])').click();
   const picker = page.getByTestId('year-picker-dialog');
   await picker.waitFor();
   await page.waitForTimeout(300);

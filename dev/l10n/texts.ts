@@ -481,6 +481,15 @@ export const ACCESSOR_KEYS: readonly string[] = [
   'yield_today',
   'yuan',
   'zuo',
+  'label_actions',
+  'label_next',
+  'label_previous',
+  'label_refresh',
+  'label_reset',
+  'label_zoom',
+  'add',
+  'clear',
+  'drag_slider',
 ];
 
 export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | null]>> = {
@@ -1357,4 +1366,11 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   yield_today: ['Yield today', '当日发电量'],
   yuan: ['$', '元'],
   zuo: ['seat', '座'],
+  // Accessible names of controls drawn as icons alone.
+  label_actions: ['Actions', '操作'],
+  label_next: ['Next', '下一个'],
+  label_previous: ['Previous', '上一个'],
+  label_refresh: ['Refresh', '刷新'],
+  label_reset: ['Reset', '重置'],
+  label_zoom: ['Zoom', '缩放'],
 };

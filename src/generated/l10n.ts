@@ -166,6 +166,8 @@ export interface S {
   readonly account_length_limit: string;
   /** "Account security" */
   readonly account_security: string;
+  /** "Add" */
+  readonly add: string;
   /** "Create plant" */
   readonly add_datalogger: string;
   /** "Add a device" */
@@ -262,6 +264,8 @@ export interface S {
   readonly china: string;
   /** "City" */
   readonly city: string;
+  /** "Clear" */
+  readonly clear: string;
   /** "Close" */
   readonly close: string;
   /** "Cloud" */
@@ -350,6 +354,8 @@ export interface S {
   readonly dns: string;
   /** "Finish" */
   readonly done: string;
+  /** "Drag the slider" */
+  readonly drag_slider: string;
   /** "Please drag the slider to make the image complete" */
   readonly drag_slider_make_image_complete: string;
   /** "Datalogger type" */
@@ -672,6 +678,18 @@ export interface S {
   readonly inverter: string;
   /** "IP" */
   readonly ip_address: string;
+  /** "Actions" */
+  readonly label_actions: string;
+  /** "Next" */
+  readonly label_next: string;
+  /** "Previous" */
+  readonly label_previous: string;
+  /** "Refresh" */
+  readonly label_refresh: string;
+  /** "Reset" */
+  readonly label_reset: string;
+  /** "Zoom" */
+  readonly label_zoom: string;
   /** "Latitude" */
   readonly latitude: string;
   /** "The length cannot exceed 40 characters" */

@@ -60,11 +60,11 @@ function KeluAppBar({ title, actions, context, popParam }: { title: string } & A
         <IonButtons slot="start">
           {context ? (
             <IonButton
-              aria-label="back"
+              aria-label={S.current.back}
               data-testid="app-bar-back"
               onClick={() => void context.pop(popParam)}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: icon }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: icon }} />
             </IonButton>
           ) : (
             <IonBackButton text="" icon={arrowBack} style={{ color: icon }} />
@@ -135,7 +135,7 @@ function HomeActionsButton({
   return (
     <>
       <IonButton
-        aria-label="add"
+        aria-label={S.current.add}
         data-testid="home-actions-button"
         style={{ marginRight: lp(10) }}
         onClick={(e) => {
@@ -144,7 +144,7 @@ function HomeActionsButton({
           setEvent(e.nativeEvent);
         }}
       >
-        <IonIcon
+        <IonIcon aria-hidden="true"
           slot="icon-only"
           icon={add}
           style={{ color: cssColor(Kelu._otherItemColor('icon_reverse')) }}
@@ -157,6 +157,8 @@ function HomeActionsButton({
         alignment="end"
         arrow={false}
         keepContentsMounted={true}
+        role="dialog"
+        aria-label={S.current.add}
         className="kelu-home-menu"
         style={{ '--offset-y': lp(8) } as never}
         onDidDismiss={() => {
@@ -362,6 +364,7 @@ export class WidgetHelper {
   static showYearPicker(date?: Date | null, now: Date = new Date()): Promise<Date | undefined> {
     return openDialog<Date>((close) => <YearPicker date={date ?? undefined} now={now} close={close} />, {
       testId: 'year-picker-dialog',
+      label: S.current.year_picker,
     }).result;
   }
 
@@ -369,11 +372,11 @@ export class WidgetHelper {
   static async showCustomVersionDialog(isForceUpdate: boolean): Promise<boolean> {
     const r = await openDialog<boolean>(
       (close) => (
-        <div className="kelu-card">
+        <div className="kelu-card kelu-card-panel">
           <PanelDialogVersion isForceUpdate={isForceUpdate} close={(v) => close(v)} />
         </div>
       ),
-      { backdropDismiss: !isForceUpdate, testId: 'version-dialog' },
+      { backdropDismiss: !isForceUpdate, testId: 'version-dialog', label: S.current.realtime_data },
     ).result;
     return r ?? false;
   }
@@ -382,11 +385,11 @@ export class WidgetHelper {
   static async showCustomPrivacyDialog(callback: (agreed: boolean) => void): Promise<boolean> {
     const r = await openDialog<boolean>(
       (close) => (
-        <div className="kelu-card">
+        <div className="kelu-card kelu-card-panel">
           <PanelDialogPrivacy callback={callback} close={(v) => close(v)} />
         </div>
       ),
-      { testId: 'privacy-dialog' },
+      { testId: 'privacy-dialog', label: S.current.privacy_policy },
     ).result;
     return r ?? false;
   }
@@ -399,7 +402,7 @@ export class WidgetHelper {
           <PannelDialogMenu userGroupId={userGroupId} close={(v) => close(v)} />
         </div>
       ),
-      { testId: 'menu-dialog' },
+      { testId: 'menu-dialog', label: S.current.add_users_to_group },
     ).result;
     return r ?? false;
   }

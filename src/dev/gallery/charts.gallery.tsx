@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { focusableScroll } from '../../ui/item/focusable_scroll';
 import { useS } from '../../generated/l10n';
 import {
   MBarChart,
@@ -193,7 +194,7 @@ export default function ChartsGallery() {
 
   return (
     <IonPage>
-      <IonContent style={{ '--background': 'var(--kelu-background)' } as CSSProperties}>
+      <IonContent ref={focusableScroll} style={{ '--background': 'var(--kelu-background)' } as CSSProperties}>
         {curve > 0 ? (
           <CurveOnly points={curve} />
         ) : (

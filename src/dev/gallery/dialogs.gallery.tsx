@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { focusableScroll } from '../../ui/item/focusable_scroll';
 import { useS } from '../../generated/l10n';
 import { KeluLanguage } from '../../kelu/kelu_language';
 import { useAppLanguage } from '../../ui/app_language';
@@ -94,7 +95,7 @@ export default function DialogsGallery() {
       {WidgetHelper.itemAppBar(s.user, {
         actions: WidgetHelper.showHomeActions(actions, (v) => setResult(`menu ${v}`)),
       })}
-      <IonContent style={{ '--background': 'transparent' } as never}>
+      <IonContent ref={focusableScroll} style={{ '--background': 'transparent' } as never}>
         <div style={{ padding: lp(10), display: 'flex', flexDirection: 'column', gap: lp(10) }}>
           <div
             style={{ background: 'var(--kelu-surface)', borderRadius: lp(8), padding: lp(10) }}

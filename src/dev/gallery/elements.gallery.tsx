@@ -40,7 +40,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const cardIcon = (icon: string, color: string) => <IonIcon icon={icon} style={{ fontSize: lp(30), color }} />;
+const cardIcon = (icon: string, color: string) => <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: lp(30), color }} />;
 
 function SwipeRow({ label, width, actions }: { label: string; width: number; actions: ReactNode[] }) {
   return (
@@ -170,7 +170,7 @@ function Elements() {
       <Section title="Pelmar">
         <PelmarPanelListText title={s.country} value={s.china} onTap={(t) => setLastEvent(`pelmar:${t}`)} />
         <PelmarPanelListText title={s.city} value={null} showArrow={false} />
-        <PelmarPanelListTextField title={s.user_name} controller={path} hint={s.info_input_name} actIcon={<IonIcon icon={leaf} style={{ fontSize: lp(24), color: themeVar('light') }} />} />
+        <PelmarPanelListTextField title={s.user_name} controller={path} hint={s.info_input_name} actIcon={<IonIcon aria-hidden="true" icon={leaf} style={{ fontSize: lp(24), color: themeVar('light') }} />} />
         <PelmarPanelListTextField title={s.email} controller={locked} editable={false} />
         <PelmarPanelListCombox title={s.timezone} index={pelmarIndex} items={['UTC+8', 'UTC+0', 'UTC-5']} onChange={setPelmarIndex} />
         <PelmarPanelListCheck title={s.remember_password} checked={checked} onChange={setChecked} />

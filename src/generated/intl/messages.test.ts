@@ -16,9 +16,9 @@ const textOf = (lang: 'en' | 'zh', key: string) => (lang === 'en' ? enTable : zh
 describe('key sets', () => {
   test('sizes and the split into accessor keys and the rest', () => {
     expect(fixture.accessorKeys).toHaveLength(474);
-    expect(fixture.otherKeys).toHaveLength(261);
-    expect(enTable.messages.size).toBe(735);
-    expect(zhTable.messages.size).toBe(731);
+    expect(fixture.otherKeys).toHaveLength(267);
+    expect(enTable.messages.size).toBe(741);
+    expect(zhTable.messages.size).toBe(737);
     expect(new Set(keysOf(enTable))).toEqual(new Set([...fixture.accessorKeys, ...fixture.otherKeys]));
   });
 
@@ -35,7 +35,20 @@ describe('key sets', () => {
       expect(typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.get, key).toBe('function');
     }
     // Texts the screens name beyond the catalogue's own accessors, each with both translations.
-    const added = ['confirm_change', 'incorrect_formatting', 'try_again'];
+    const added = [
+      'confirm_change',
+      'incorrect_formatting',
+      'try_again',
+      'add',
+      'clear',
+      'drag_slider',
+      'label_actions',
+      'label_next',
+      'label_previous',
+      'label_refresh',
+      'label_reset',
+      'label_zoom',
+    ];
     for (const key of added) {
       expect(enTable.messages.has(key), key).toBe(true);
       expect(zhTable.messages.has(key), key).toBe(true);
@@ -52,11 +65,11 @@ describe('key sets', () => {
     }
   });
 
-  test('distinct texts: 710 English, 714 Chinese', () => {
+  test('distinct texts: 715 English, 720 Chinese', () => {
     const distinct = (t: { messages: ReadonlyMap<string, () => string> }) =>
       new Set([...t.messages.values()].map((fn) => fn())).size;
-    expect(distinct(enTable)).toBe(710);
-    expect(distinct(zhTable)).toBe(714);
+    expect(distinct(enTable)).toBe(715);
+    expect(distinct(zhTable)).toBe(720);
   });
 
   test('only device_pn and dtuid read the same in both languages', () => {
@@ -171,6 +184,6 @@ describe('table objects', () => {
     const fresh = new en.MessageLookup();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(fresh.messages).not.toBe(enTable.messages);
-    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(735);
+    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(741);
   });
 });

@@ -77,7 +77,7 @@ function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offse
       <div style={{ width: lp(background.width), height: lp(50), display: 'flex', alignItems: 'center' }}>
         <IonRange
           data-testid="captcha-slider"
-          aria-label="slider"
+          aria-label={S.current.drag_slider}
           min={0}
           max={1}
           step={0.001}
@@ -190,7 +190,7 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
         <span style={{ width: lp(12) }} />
         <button
           type="button"
-          aria-label="refresh"
+          aria-label={S.current.label_refresh}
           data-testid="captcha-refresh"
           data-spinning={spinning}
           onClick={onRefresh}
@@ -204,7 +204,7 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
             }}
             style={{ display: 'flex' }}
           >
-            <IonIcon
+            <IonIcon aria-hidden="true"
               icon={refresh}
               style={{ fontSize: lp(24), color: cssColor(Kelu._otherItemColor('button_normal')) }}
             />
@@ -230,4 +230,5 @@ DialogCaptcha.show = (intent: number): Promise<string | undefined> =>
   openDialog<string>((close) => <DialogCaptcha intent={intent} close={close} />, {
     backdropDismiss: false,
     testId: 'captcha-dialog',
+    label: S.current.drag_slider,
   }).result;

@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { Kelu } from '../ui_config';
 import { cssColor } from '../theme';
 import { openDialog, type DialogHandle } from './dialog_host';
@@ -26,6 +27,7 @@ DialogLoading.show = (): DialogHandle<void> =>
     backdropDismiss: false,
     cssClass: 'kelu-loading',
     testId: 'loading-dialog',
+    label: S.current.info_loading,
   });
 
 /**

@@ -102,4 +102,5 @@ export function DialogSelectString({
 DialogSelectString.show = (entries: StrWithState[]): Promise<string[] | undefined> =>
   openDialog<string[]>((close) => <DialogSelectString entries={entries} close={close} />, {
     testId: 'select-string-dialog',
+    label: S.current.info_select,
   }).result;

@@ -75,7 +75,7 @@ export function CropSheet({
           max={5}
           step={0.01}
           value={zoom}
-          aria-label="zoom"
+          aria-label={S.current.label_zoom}
           onChange={(e) => setZoom(Number(e.target.value))}
         />
         <button

@@ -2,6 +2,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lp } from '../scale';
+import { S } from '../../generated/l10n';
+import { onPressKeys } from './press_keys';
 
 /** One menu entry: an item with its value, or a disabled entry (a divider) without one. */
 export interface DropdownEntry {
@@ -33,6 +35,12 @@ export function DropdownButton(props: DropdownButtonProps) {
   const { entries, value, hint, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style } = props;
   const [event, setEvent] = useState<Event | undefined>(undefined);
   const selected = value === undefined ? undefined : entries.find((e) => !e.disabled && e.value === value);
+  const choose = (entry: DropdownEntry) => {
+    if (entry.disabled || entry.value === undefined) return;
+    const v = entry.value;
+    setEvent(undefined);
+    onChange?.(v);
+  };
 
   return (
     <>
@@ -58,7 +66,7 @@ export function DropdownButton(props: DropdownButtonProps) {
         <span data-testid="dropdown-shown" style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
           {selected ? selected.child : hint}
         </span>
-        <IonIcon icon={caretDown} style={{ fontSize: lp(16), flexShrink: 0, color: arrowColor ?? 'var(--kelu-text-light)', marginLeft: lp(4) }} />
+        <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: lp(16), flexShrink: 0, color: arrowColor ?? 'var(--kelu-text-light)', marginLeft: lp(4) }} />
       </button>
       <IonPopover
         isOpen={event !== undefined}
@@ -66,6 +74,8 @@ export function DropdownButton(props: DropdownButtonProps) {
         onDidDismiss={() => setEvent(undefined)}
         side="bottom"
         alignment="end"
+        role="dialog"
+        aria-label={typeof hint === 'string' ? hint : S.current.info_select}
         className="dropdown-button-menu"
         style={
           {
@@ -82,12 +92,9 @@ export function DropdownButton(props: DropdownButtonProps) {
               role={entry.disabled ? 'separator' : 'option'}
               aria-selected={!entry.disabled && entry.value === value}
               aria-disabled={entry.disabled ? true : undefined}
-              onClick={() => {
-                if (entry.disabled || entry.value === undefined) return;
-                const v = entry.value;
-                setEvent(undefined);
-                onChange?.(v);
-              }}
+              tabIndex={entry.disabled ? undefined : 0}
+              onClick={() => choose(entry)}
+              onKeyDown={onPressKeys(() => choose(entry))}
               style={{
                 height: lp(entry.height),
                 display: 'flex',

@@ -12,6 +12,8 @@ export interface KeluInputProps {
   onEdited?: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
   placeholder?: string;
+  /** The field's accessible name (its row's title); the placeholder when absent. */
+  label?: string;
   hintColor?: string;
   hintSize?: string;
   obscure?: boolean;
@@ -76,6 +78,7 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
       className={`kelu-plain-input ${props.className ?? ''}`}
       value={text}
       placeholder={props.placeholder}
+      aria-label={props.label || props.placeholder}
       type={props.obscure ? 'password' : (props.type ?? 'text')}
       inputmode={props.inputMode}
       maxlength={props.maxLength}

@@ -63,7 +63,7 @@ test('clearing while open closes the list, empties the field and reports the emp
   const { seen, host, native, controller } = await setup();
   controller.setDropDown(items[0]);
   await open(host, native);
-  fireEvent.click(screen.getByLabelText('clear'));
+  fireEvent.click(screen.getByLabelText('Clear'));
   await waitFor(() => expect(seen).toEqual(['', '', '']));
   expect(controller.dropDownValue).toBeUndefined();
   await waitFor(() => expect(screen.queryByTestId('dropdown-list')).toBeNull());
@@ -103,7 +103,7 @@ test('a screen rebuild puts the initial text back, or the selected name into an 
 test('the clear icon of a closed list empties the field without opening the list', async () => {
   const { seen, host, native } = await setup(items, 'Office');
   act(() => native.focus());
-  fireEvent.click(screen.getByLabelText('clear'));
+  fireEvent.click(screen.getByLabelText('Clear'));
   await waitFor(() => expect(seen).toEqual(['']));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 200));

@@ -17,6 +17,8 @@ import {
   updatedText,
   type IconProperty,
 } from './my_dropdown_logic';
+import { S } from '../../generated/l10n';
+import { onPressKeys } from './press_keys';
 
 export { DropDownValueModel, ListPadding, SingleValueDropDownController, type IconProperty } from './my_dropdown_logic';
 
@@ -187,7 +189,7 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     text !== '' ? (
       <button
         type="button"
-        aria-label="clear"
+        aria-label={S.current.clear}
         className="my-dropdown-clear"
         onMouseDown={(e) => e.preventDefault()}
         onPointerDown={(e) => e.preventDefault()}
@@ -198,11 +200,11 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
         }}
         style={iconButton}
       >
-        <IonIcon icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
+        <IonIcon aria-hidden="true" icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
       </button>
     ) : (
       <span aria-hidden="true" style={iconButton}>
-        <IonIcon icon={caretDownOutline} style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }} />
+        <IonIcon aria-hidden="true" icon={caretDownOutline} style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }} />
       </span>
     );
 
@@ -328,7 +330,9 @@ function DropDownList({ rect, below, factor, height, items, text, onPick, onDele
                   key={`${item.name}-${String(item.value)}-${i}`}
                   role="option"
                   aria-selected={false}
+                  tabIndex={0}
                   onClick={() => onPick(item)}
+                  onKeyDown={onPressKeys(() => onPick(item))}
                   style={{ width: '100%', cursor: 'pointer', color: 'var(--kelu-text-normal)' }}
                 >
                   <div style={{ height: lp(15) }} />
@@ -339,7 +343,7 @@ function DropDownList({ rect, below, factor, height, items, text, onPick, onDele
                     {onDelete ? (
                       <button
                         type="button"
-                        aria-label="delete"
+                        aria-label={S.current.delete}
                         data-testid="dropdown-delete"
                         onMouseDown={(e) => e.preventDefault()}
                         onClick={(e) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { focusableScroll } from './focusable_scroll';
 
 export interface MyScaffoldProps {
   appBar?: ReactNode;
@@ -31,7 +32,7 @@ export function MyScaffold({ appBar, body, bottomNavigationBar, rawBody = false 
           {body}
         </div>
       ) : (
-        <IonContent className="my-scaffold-body" style={{ '--background': 'transparent' } as any}>
+        <IonContent ref={focusableScroll} className="my-scaffold-body" style={{ '--background': 'transparent' } as any}>
           {body}
         </IonContent>
       )}

@@ -5,7 +5,12 @@ import { PanelDateTimeSelect } from './panel_date_time_select';
 afterEach(cleanup);
 
 const text = () => screen.getByTestId('period-text').textContent;
-const button = (label: string) => screen.getByLabelText(label) as HTMLIonButtonElement;
+const labels: Record<string, string> = { previous: 'Previous', next: 'Next' };
+/** The arrows by their names; the period button is named by its text. */
+const button = (which: string) =>
+  (which === 'period'
+    ? screen.getByTestId('period-text').closest('ion-button')
+    : screen.getByLabelText(labels[which])) as HTMLIonButtonElement;
 
 test('"all": arrows and period button are off and the text is All', () => {
   const onChange = vi.fn();

@@ -64,13 +64,12 @@ export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSel
       className="panel-date-time-select"
       style={{ height: lp(32), background: themeVar('lightest'), display: 'flex', alignItems: 'center' }}
     >
-      <IonButton fill="clear" aria-label="previous" disabled={!steppable} style={arrowStyle} onClick={() => step(-1)}>
-        <IonIcon icon={arrowBack} style={{ fontSize: lp(16), color: normal }} />
+      <IonButton fill="clear" aria-label={s.label_previous} disabled={!steppable} style={arrowStyle} onClick={() => step(-1)}>
+        <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: lp(16), color: normal }} />
       </IonButton>
       <div style={{ flex: 1 }} />
       <IonButton
         fill="clear"
-        aria-label="period"
         disabled={!steppable}
         onClick={() => void pick()}
         style={{ margin: 0, height: lp(32), textTransform: 'none', '--padding-start': '0', '--padding-end': '0' } as CSSProperties}
@@ -84,8 +83,8 @@ export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSel
         </span>
       </IonButton>
       <div style={{ flex: 1 }} />
-      <IonButton fill="clear" aria-label="next" disabled={!canNext} style={arrowStyle} onClick={() => step(1)}>
-        <IonIcon icon={arrowForward} style={{ fontSize: lp(16), color: normal }} />
+      <IonButton fill="clear" aria-label={s.label_next} disabled={!canNext} style={arrowStyle} onClick={() => step(1)}>
+        <IonIcon aria-hidden="true" icon={arrowForward} style={{ fontSize: lp(16), color: normal }} />
       </IonButton>
       {picker && (
         <DatePickerSheet
@@ -111,6 +110,9 @@ interface DatePickerSheetProps {
   onResult: (date: Date | undefined) => void;
 }
 
+/** The sheet's buttons read as written, like every other dialog's (Ionic's default is capitals). */
+const sheetButton: CSSProperties = { textTransform: 'none' };
+
 /** The calendar (or month) picker in a sheet; confirm gives the shown date, anything else none. */
 function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerSheetProps) {
   const s = useS();
@@ -125,6 +127,7 @@ function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerShe
       ref={modal}
       isOpen={true}
       className="date-picker-sheet"
+      aria-label={s.info_select}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       style={{ '--height': 'auto' } as CSSProperties}
@@ -132,11 +135,14 @@ function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerShe
     >
       <IonToolbar style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
         <IonButtons slot="start">
-          <IonButton onClick={() => void modal.current?.dismiss()}>{s.cancel}</IonButton>
+          <IonButton style={sheetButton} onClick={() => void modal.current?.dismiss()}>
+            {s.cancel}
+          </IonButton>
         </IonButtons>
         <IonButtons slot="end">
           <IonButton
             strong={true}
+            style={sheetButton}
             onClick={() => {
               result.current = draft.current;
               void modal.current?.dismiss();

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { themeVar } from '../theme';
 import { lp } from '../scale';
+import { pressable } from '../item/press_keys';
 
 export interface PanelListTextProps {
   title: string;
@@ -21,8 +22,7 @@ export function PanelListText({ title, height = 60, icon, isBorder = false, onTa
   return (
     <div
       className="panel-list-text"
-      role={onTap ? 'button' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
+      {...pressable(onTap ? () => onTap() : undefined)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -57,7 +57,7 @@ export function PanelListText({ title, height = 60, icon, isBorder = false, onTa
         {value ?? ''}
       </div>
       {onTap ? (
-        <IonIcon data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
+        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
       ) : null}
     </div>
   );

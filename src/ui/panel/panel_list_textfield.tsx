@@ -5,6 +5,7 @@ import { lp } from '../scale';
 import { KeluInput } from '../item/kelu_input';
 import { TextController, useControllerText } from '../item/text_controller';
 import { numericEdit, textModeLimit } from './form_logic';
+import { S } from '../../generated/l10n';
 
 export interface PanelListTextFieldProps {
   controller: TextController;
@@ -33,7 +34,7 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
     return (
       <button
         type="button"
-        aria-label="clear"
+        aria-label={S.current.clear}
         // Keeps the focus in the field while the button is pressed.
         onMouseDown={(e) => e.preventDefault()}
         onPointerDown={(e) => e.preventDefault()}
@@ -50,7 +51,7 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
             borderRadius: lp(16),
           }}
         >
-          <IonIcon icon={close} style={{ fontSize: lp(16), color: '#606060' }} />
+          <IonIcon aria-hidden="true" icon={close} style={{ fontSize: lp(16), color: '#606060' }} />
         </span>
       </button>
     );
@@ -74,6 +75,7 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
       <div style={{ width: lp(10), flexShrink: 0 }} />
       <KeluInput
         controller={controller}
+        label={title}
         placeholder={hintText}
         hintColor="var(--kelu-text-light)"
         hintSize={lp(14)}

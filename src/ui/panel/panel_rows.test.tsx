@@ -119,15 +119,15 @@ test('check row reports the new state and shows what the screen passes', async (
 test('the clear button shows only while the field is focused and holds text', async () => {
   const c = new TextController('12');
   const { container } = render(<PanelListTextField controller={c} title="Capacity" onlyNumber={true} />);
-  expect(screen.queryByLabelText('clear')).toBeNull();
+  expect(screen.queryByLabelText('Clear')).toBeNull();
   const input = ionInputs(container)[0];
   act(() => {
     input.dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
   });
-  const clear = await screen.findByLabelText('clear');
+  const clear = await screen.findByLabelText('Clear');
   fireEvent.click(clear);
   expect(c.text).toBe('');
-  await waitFor(() => expect(screen.queryByLabelText('clear')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Clear')).toBeNull());
 });
 
 test('numeric mode refuses a third decimal', async () => {
@@ -146,7 +146,7 @@ test('no clear button when a suffix is given', () => {
     ionInputs(container)[0].dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
   });
   expect(screen.getByText('kW')).toBeTruthy();
-  expect(screen.queryByLabelText('clear')).toBeNull();
+  expect(screen.queryByLabelText('Clear')).toBeNull();
 });
 
 test('compact text field puts a deleted "/" back; its action icon calls back', async () => {
@@ -155,7 +155,7 @@ test('compact text field puts a deleted "/" back; its action icon calls back', a
   const { container } = render(<PelmarPanelListTextField title="Path" controller={c} actIcon={<span>eye</span>} onAction={onAction} />);
   typeInto(ionInputs(container)[0], 'abcd');
   await waitFor(() => expect(c.text).toBe('ab/cd'));
-  fireEvent.click(screen.getByLabelText('action'));
+  fireEvent.click(screen.getByLabelText('Actions'));
   expect(onAction).toHaveBeenCalledTimes(1);
 });
 
@@ -233,4 +233,17 @@ test.each([
 
   typeInto(ionInputs(container)[0], '1234');
   await waitFor(() => expect(onChange).toHaveBeenCalledWith('1234'));
+});
+
+test.each([
+  ['Enter', 1],
+  [' ', 1],
+  ['a', 0],
+])('a tappable row takes the focus and key %j presses it %i time(s)', (key, presses) => {
+  const onTap = vi.fn();
+  render(<PanelListText title="Time zone" value="UTC+8" onTap={onTap} />);
+  const row = screen.getByRole('button', { name: /Time zone/ });
+  expect(row.tabIndex).toBe(0);
+  fireEvent.keyDown(row, { key });
+  expect(onTap).toHaveBeenCalledTimes(presses);
 });

@@ -5,6 +5,7 @@ import { NetworkPicture } from '../item/network_picture';
 import { stationStateView, valueParts } from './panel_station_logic';
 import { lp } from '../scale';
 import './panel_station.css';
+import { onPressKeys } from '../item/press_keys';
 
 const dotColors = { green: '#2fbf71', red: '#f04b4b', grey: '#9e9e9e' } as const;
 
@@ -44,9 +45,7 @@ function Card({ station, onTap }: PanelStationCardProps) {
       data-testid="station-card"
       data-station-id={station.id}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
+      onKeyDown={onPressKeys(onTap)}
       style={{ padding: lp(12), borderRadius: lp(6) }}
     >
       {PanelStationCard.showStationPic(station)}

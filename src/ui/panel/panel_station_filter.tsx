@@ -4,6 +4,7 @@ import { chevronDown, chevronExpand, chevronUp, funnelOutline } from 'ionicons/i
 import { DropdownButton, type DropdownEntry } from '../item/dropdown_button';
 import { lp } from '../scale';
 import './panel_station.css';
+import { S } from '../../generated/l10n';
 
 /** The reset icon while a filter is set: the funnel outline, struck through. */
 export const funnelOffOutline =
@@ -83,11 +84,11 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
         className="station-filter-reset"
         data-testid="station-filter-reset"
         data-active={props.filterActive}
-        aria-label="reset"
+        aria-label={S.current.label_reset}
         onClick={() => callback('icon', undefined)}
         style={{ width: lp(32) }}
       >
-        <IonIcon
+        <IonIcon aria-hidden="true"
           icon={props.filterActive ? funnelOffOutline : funnelOutline}
           style={{ fontSize: lp(20), color: 'var(--kelu-text-normal)' }}
         />

@@ -20,6 +20,7 @@ import { PanelListText } from '../../panel/panel_list_text';
 import { WidgetHelper } from '../../widget_helper';
 import { signedInUser, token } from './mine_services';
 import './mine.css';
+import { pressable } from '../../item/press_keys';
 
 /** One picked (and cropped) medium: its path and thumbnail. */
 export interface PickedMedium {
@@ -244,12 +245,11 @@ export function PageChangeHeadImg() {
             value={
               <div
                 className="mine-head-picture"
-                role="button"
                 data-testid="head-img-picture"
-                onClick={() => {
+                {...pressable(() => {
                   consoleOut().info('change pic clicked');
                   void _showModalBottomSheet();
-                }}
+                })}
               >
                 {showPicture()}
                 <div className="mine-head-band">{s.modify_picture}</div>

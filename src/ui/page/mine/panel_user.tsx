@@ -63,7 +63,7 @@ export function PanelUser() {
           open();
         }}
       >
-        <IonIcon icon={chevronForward} style={{ fontSize: lp(24) }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: lp(24) }} />
       </button>
     </div>
   );

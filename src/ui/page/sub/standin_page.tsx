@@ -12,6 +12,8 @@ import {
 import { chevronBack } from 'ionicons/icons';
 import { useNavigator } from '../../nav';
 import '../login/shell.css';
+import { S } from '../../../generated/l10n';
+import { focusableScroll } from '../../item/focusable_scroll';
 
 // A plain page that says which screen will stand here; the screens of later work replace them.
 
@@ -51,19 +53,19 @@ export function StandInPage({
         <IonToolbar className="kelu-home-toolbar">
           <IonButtons slot="start">
             <IonButton
-              aria-label="back"
+              aria-label={S.current.back}
               onClick={() => {
                 onBack?.();
                 void nav.pop();
               }}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="kelu-home-title">{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="kelu-home-body">
+      <IonContent ref={focusableScroll} className="kelu-home-body">
         <StandInBody name={name} testId={`standin-${name}-body`}>
           {children}
         </StandInBody>

@@ -16,7 +16,7 @@ export function EnterSerialNumber({ text }: { text: string }) {
         gap: lp(4),
       }}
     >
-      <IonIcon icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
+      <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
       <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300, textAlign: 'center' }}>{text}</span>
     </span>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useS } from '../../../generated/l10n';
+import { useS, S } from '../../../generated/l10n';
 import { delay, now } from '../../../kelu/clock';
 import { WiFiConfig } from '../../../kelu/wifi_config';
 import { MyScaffold } from '../../item/my_scaffold';
@@ -70,7 +70,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
       <button
         type="button"
         data-testid={testId}
-        aria-label="edit"
+        aria-label={S.current.edit}
         disabled={testing || !enabled}
         onClick={() => void nav.push(() => <>{open()}</>)}
         style={{ background: 'transparent', border: 'none', padding: lp(6) }}

@@ -133,7 +133,7 @@ export function PageScan({
       <div className="kelu-scan-bar">
         <BarBlock
           testId="scan-return"
-          icon={<IonIcon icon={returnDownBack} style={{ color: '#fff', fontSize: lp(28) }} />}
+          icon={<IonIcon aria-hidden="true" icon={returnDownBack} style={{ color: '#fff', fontSize: lp(28) }} />}
           text={t.back}
           onClick={() => {
             trace('hand input');

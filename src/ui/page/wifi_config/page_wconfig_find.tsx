@@ -117,7 +117,7 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
           {t.rssi}:{d.signal === undefined ? '--' : d.signal}
         </span>
       </span>
-      <IonIcon icon={chevronForward} style={{ color: 'var(--kelu-text-light)' }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: 'var(--kelu-text-light)' }} />
     </button>
   );
 }

@@ -238,7 +238,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
               onClick={() => void openList()}
               style={{ background: 'transparent', border: 'none' }}
             >
-              <IonIcon icon={search} style={{ fontSize: lp(22), color: themeVar('button_normal') }} />
+              <IonIcon aria-hidden="true" icon={search} style={{ fontSize: lp(22), color: themeVar('button_normal') }} />
             </button>
           </div>
           <div style={{ margin: `0 ${lp(-12)}` }}>
@@ -273,7 +273,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
             }}
           >
             <span style={{ flex: 1, textAlign: 'left' }}>{t.more_setting}</span>
-            <IonIcon
+            <IonIcon aria-hidden="true"
               icon={chevronForward}
               style={{ transition: 'transform 200ms', transform: moreOpen ? 'rotate(90deg)' : 'none' }}
             />

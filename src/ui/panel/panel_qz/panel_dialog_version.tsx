@@ -136,7 +136,7 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
         {version ?? ''}
       </div>
       <div className="kelu-version-dash">
-        <QDashedLine dashedWidth={3} dashedHeight={1} count={40} color="#000" length="calc(100vw - 105px)" />
+        <QDashedLine dashedWidth={3} dashedHeight={1} count={40} color="var(--kelu-version-dash, #000)" length="calc(100vw - 105px)" />
       </div>
       <div className="kelu-version-text" style={{ fontSize: lp(14) }}>
         {t.prompt_message14}

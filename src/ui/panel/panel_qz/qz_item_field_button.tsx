@@ -25,6 +25,7 @@ export function QzItemFieldButton({ label, controller, onChange, send }: QzItemF
     <QzRowFrame className="qz-item-field-button" label={label}>
       <KeluInput
         controller={controller}
+        label={label}
         placeholder={s.info_input_verify_code}
         hintColor="var(--kelu-text-light)"
         hintSize={lp(14)}

@@ -82,6 +82,7 @@ export function QzTextFiled({
     <QzRowFrame className="qz-text-filed" label={label}>
       <KeluInput
         controller={controller}
+        label={label}
         placeholder={hint}
         hintColor="var(--kelu-text-light)"
         hintSize={lp(14)}

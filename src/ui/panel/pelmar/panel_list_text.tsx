@@ -4,6 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
 import { SvgIcon } from '../../item/svg_icon';
+import { pressable } from '../../item/press_keys';
 
 export interface PelmarPanelListTextProps {
   title: string;
@@ -37,7 +38,7 @@ export function PelmarPanelListText(props: PelmarPanelListTextProps) {
     cursor: onTap ? 'pointer' : undefined,
   };
   return (
-    <div className="pelmar-panel-list-text" style={style} onClick={onTap ? () => onTap(shown) : undefined}>
+    <div className="pelmar-panel-list-text" style={style} {...pressable(onTap ? () => onTap(shown) : undefined)}>
       {sufixIcon ? <SvgIcon src={sufixIcon} size={24} color={themeVar('light')} /> : null}
       <div style={{ width: lp(10), flexShrink: 0 }} />
       <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
@@ -58,7 +59,7 @@ export function PelmarPanelListText(props: PelmarPanelListTextProps) {
         {shown}
       </span>
       {showArrow ? (
-        <IonIcon data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
+        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
       ) : null}
       <div style={{ width: lp(5), flexShrink: 0 }} />
     </div>

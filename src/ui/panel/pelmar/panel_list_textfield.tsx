@@ -6,6 +6,7 @@ import { SvgIcon } from '../../item/svg_icon';
 import { KeluInput } from '../../item/kelu_input';
 import { TextController } from '../../item/text_controller';
 import { initialSplit, keepSlash } from '../form_logic';
+import { S } from '../../../generated/l10n';
 
 export interface PelmarPanelListTextFieldProps {
   title: string;
@@ -51,6 +52,7 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
         {profixIcon ? <SvgIcon src={profixIcon} size={props.profixIconSize ?? 36} color={themeVar('light')} /> : null}
         <KeluInput
           controller={controller}
+          label={title}
           placeholder={hint}
           hintColor="var(--kelu-text-light)"
           hintSize={lp(14)}
@@ -76,7 +78,7 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
         {actIcon ? (
           <button
             type="button"
-            aria-label="action"
+            aria-label={S.current.label_actions}
             onClick={() => onAction?.()}
             style={{
               width: lp(40),
