@@ -161,6 +161,8 @@ test('a failing station list asks at most once in 5 s without a scroll', async (
       el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
     });
     await expect.poll(() => stationRequests().length - before).toBe(2);
+    await page.waitForTimeout(2000);
+    expect(stationRequests().length - before).toBe(2);
   } finally {
     cloud.faults.clear();
   }

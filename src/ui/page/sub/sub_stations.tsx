@@ -14,7 +14,6 @@ import { PanelStationFilter } from '../../panel/panel_station_filter';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { PageStation } from './page_station';
 import { filterActive, statusKeys } from './sub_stations_logic';
 import { SubStationsState } from './sub_stations_state';
 import '../../panel/panel_station.css';
@@ -90,7 +89,8 @@ export function SubStations() {
   const open = useCallback(
     (station: StationInfo) => {
       ELog.i('SubStations onTap:' + (station.name ?? ''));
-      void nav.push(() => <PageStation station={station} />);
+      // The station page (charts, map, device lists) loads with the first tap, not with the home.
+      void import('./page_station').then(({ PageStation }) => nav.push(() => <PageStation station={station} />));
     },
     [nav],
   );

@@ -134,8 +134,8 @@ describe('paging', () => {
     await s.onRefresh();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(cache.reloads).toBe(1);
-    // After the pull the automatic fetch may try once more, then holds again.
-    expect(cache.fetches).toBe(3);
+    // The failed reload holds the automatic fetch too.
+    expect(cache.fetches).toBe(2);
   });
 });
 

@@ -170,6 +170,8 @@ export class SubStationsState {
         if (generation !== this.generation) return;
         this.reloading = false;
         this.loaded = [...cache.list];
+        // A reload that brought nothing while pages remain failed: no automatic fetch after it either.
+        if (this.loaded.length === 0 && cache.hasMore) this.held = true;
         if (this.mounted) {
           this.rebuild();
           ELog.i('stationList:' + this.loaded.length);
