@@ -21,6 +21,13 @@ import { rememberedPasswordMask } from './login_rules';
 
 setupIonicReact({ animated: false });
 
+// The homes' dashboards draw charts, which need a canvas that jsdom does not have.
+vi.mock('../../item/charts/charts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../item/charts/charts')>();
+  const none = () => null;
+  return { ...real, MLineChart: none, MBarChart: none, MHBarChart: none, MPieChart: none };
+});
+
 let prefs: MemoryStore;
 let secure: MemoryStore;
 type FakeServices = LoginServices & { calls: Array<[string, string]>; type: number | undefined };
