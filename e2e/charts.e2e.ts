@@ -155,3 +155,20 @@ test('the chart runtime is not in the first chunk', () => {
   const chartChunk = fs.readdirSync(path.join(distDir, 'assets')).find((f) => /^chart_views-.*\.js$/.test(f));
   expect(chartChunk).toBeDefined();
 });
+
+test('no chart is set up on a box without a size; a chart whose box opens later draws', async () => {
+  const { page, context } = await phonePage(session.browser);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes("Can't get DOM width or height")) warnings.push(m.text());
+  });
+  await openGallery(page, 'lang=en&theme=0');
+  const later = page.getByTestId('card-later');
+  expect(await later.locator('canvas').count()).toBe(0);
+  await page.getByTestId('show-later').click();
+  await later.locator('canvas').first().waitFor();
+  await page.waitForTimeout(600);
+  expect(await inkPixels(later)).toBeGreaterThan(500);
+  expect(warnings).toEqual([]);
+  await context.close();
+});

@@ -176,6 +176,23 @@ function CurveOnly({ points }: { points: number }) {
   );
 }
 
+/** A chart whose box is hidden until a tap, as in a tab that opens later. */
+function LaterCard({ bars }: { bars: { x: string; y: number }[] }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <button type="button" data-testid="show-later" onClick={() => setShown(true)} style={{ margin: lp(12) }}>
+        Show the hidden chart
+      </button>
+      <div style={{ display: shown ? 'block' : 'none' }}>
+        <Card id="card-later">
+          <MBarChart bars={bars} title="Opened later" />
+        </Card>
+      </div>
+    </>
+  );
+}
+
 export default function ChartsGallery() {
   const s = useS();
   KeluLanguage.sharedInstance.isChinese = useAppLanguage() === 'zh';
@@ -223,6 +240,7 @@ export default function ChartsGallery() {
             <Card id="card-pie">
               <MPieChart categories={donut} />
             </Card>
+            <LaterCard bars={bars} />
           </>
         )}
       </IonContent>

@@ -113,14 +113,22 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
   const [spinning, setSpinning] = useState(false);
   const pending = useRef(false);
   const alive = useRef(true);
+  // Requests are numbered: only the latest one's reply ends the turning, and an older reply that
+  // lands late never replaces a newer picture.
+  const asked = useRef(0);
+  const shown = useRef(0);
 
   const fetchPuzzle = async () => {
+    const seq = ++asked.current;
     const reply = await Proto.doGetValidationGraphic(intent);
     if (!alive.current) return;
     const next = puzzleFromReply(reply);
     // A failed refresh also stops the icon at the end of its turn; the user may tap it again.
-    pending.current = false;
-    if (next) setPuzzle(next);
+    if (seq === asked.current) pending.current = false;
+    if (next && seq > shown.current) {
+      shown.current = seq;
+      setPuzzle(next);
+    }
   };
 
   useEffect(() => {

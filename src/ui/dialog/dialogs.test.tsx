@@ -339,6 +339,25 @@ describe('captcha', () => {
     expect(refresh.getAttribute('data-spinning')).toBe('false');
   });
 
+  test('a refresh tapped before the first picture keeps turning until the refresh reply lands', async () => {
+    const path = '/graphic/validation/code/generate';
+    cloud.faults.set(path, { kind: 'delay', delayMs: 100 }, { once: true });
+    void DialogCaptcha.show(1);
+    await screen.findByTestId('captcha-placeholder');
+    await waitFor(() => expect(cloud.requests.filter((r) => r.path === path).length).toBeGreaterThan(0));
+    // The refresh is tapped while the first picture is on its way, and its own reply comes later.
+    cloud.faults.set(path, { kind: 'delay', delayMs: 400 }, { once: true });
+    const refresh = screen.getByTestId('captcha-refresh');
+    fireEvent.click(refresh);
+    await screen.findByTestId('captcha-puzzle');
+    turnEnds();
+    const first = screen.getByTestId('captcha-background').getAttribute('src');
+    expect(refresh.getAttribute('data-spinning')).toBe('true');
+    await waitFor(() => expect(screen.getByTestId('captcha-background').getAttribute('src')).not.toBe(first));
+    turnEnds();
+    expect(refresh.getAttribute('data-spinning')).toBe('false');
+  });
+
   test('after a refresh the piece keeps its offset', async () => {
     void DialogCaptcha.show(1);
     await screen.findByTestId('captcha-puzzle');

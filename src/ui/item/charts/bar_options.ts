@@ -482,6 +482,8 @@ export function pieOption(
         center: [Math.min(box.width * 0.36, outer + 40 * ts), '50%'],
         avoidLabelOverlap: true,
         minShowLabelAngle: 0,
+        // Labels of neighbouring small slices are moved apart instead of piling up.
+        labelLayout: { moveOverlap: 'shiftY' },
         labelLine: { show: true, length: 6 * ts, length2: 8 * ts },
         emphasis: { scale: false },
         data: slices.map((p, i) => ({

@@ -10,6 +10,7 @@ import {
   LegendComponent,
   TooltipComponent,
 } from 'echarts/components';
+import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ChartOption } from './chart_rules';
 
@@ -21,6 +22,7 @@ echarts.use([
   TooltipComponent,
   LegendComponent,
   DataZoomInsideComponent,
+  LabelLayout,
   CanvasRenderer,
 ]);
 
@@ -45,24 +47,41 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
   const finishedRef = useRef(onFinished);
   finishedRef.current = onFinished;
 
+  // The chart is set up once its box has a size (a box in a tab or page that opens hidden has
+  // none), and follows the box's size from then on; a chart set up on a zero-sized box draws nothing.
   useLayoutEffect(() => {
     const el = box.current!;
-    const c = echarts.init(el, null, { renderer: 'canvas' });
-    const finished = () => finishedRef.current?.(c);
-    c.on('finished', finished);
-    const cleanup = initRef.current?.(c);
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => c.resize()) : undefined;
+    let c: EChartsInstance | undefined;
+    let cleanup: void | (() => void);
+    const sized = () => el.clientWidth > 0 && el.clientHeight > 0;
+    const start = () => {
+      const made = echarts.init(el, null, { renderer: 'canvas' });
+      made.on('finished', () => finishedRef.current?.(made));
+      cleanup = initRef.current?.(made);
+      c = made;
+      setChart(made);
+    };
+    if (sized()) start();
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (!sized()) return;
+            if (c) c.resize();
+            else start();
+          })
+        : undefined;
     ro?.observe(el);
-    setChart(c);
     return () => {
       ro?.disconnect();
+      if (!c) return;
       if (typeof cleanup === 'function') cleanup();
       c.dispose();
     };
   }, []);
 
   useEffect(() => {
-    chart?.setOption(option, { notMerge: true, lazyUpdate: false });
+    // A remount (StrictMode) may leave the disposed instance in state for one render.
+    if (chart && !chart.isDisposed()) chart.setOption(option, { notMerge: true, lazyUpdate: false });
   }, [chart, option]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
