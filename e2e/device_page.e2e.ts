@@ -24,13 +24,12 @@ async function openDevice(page: Page, kind: string, query = 'lang=en&theme=0') {
   await page.getByTestId('device-overview').waitFor();
 }
 
+/** The dots drawn now: their count and the step's phases; empty when none are drawn. */
 const dots = (page: Page) =>
   page
-    .getByTestId('flow-dots')
-    .evaluate((g) =>
-      [...g.querySelectorAll('circle')]
-        .map((c) => `${c.getAttribute('cx')},${c.getAttribute('cy')}`)
-        .join(' '),
+    .getByTestId('panel-power-flow')
+    .evaluate((c: HTMLElement) =>
+      !c.dataset.dots || c.dataset.dots === '0' ? '' : `${c.dataset.dots}|${c.dataset.phase}`,
     );
 
 const pull = (page: Page, scope = 'ion-refresher') =>

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { EUtil } from '../../kelu/eutil';
-import { KeluManager } from '../../kelu/kelu_manager';
+import { KeluLanguage, KeluManager } from '../../kelu/kelu_manager';
+import { useAppLanguage } from '../../ui/app_language';
 import { Proto } from '../../kelu/proto';
 import { DeviceInfo } from '../../kelu/records/device_info';
+import { MLineSfchar, preloadCharts } from '../../ui/item/charts/charts';
 import { NavFrame, useNavigator } from '../../ui/nav';
 import { PageDevice } from '../../ui/page/device/page_device';
 import { WidgetHelper } from '../../ui/widget_helper';
@@ -65,7 +67,70 @@ function Picker() {
   );
 }
 
+/** Four analysis series of `points` samples over a day, as the analysis tab hands them to the chart. */
+function analysisSeries(points: number) {
+  const keys: Array<[string, string, string]> = [
+    ['generationPower', 'W', ''],
+    ['activePower', 'W', 'k'],
+    ['gridVoltage', 'V', ''],
+    ['pv1Voltage', 'V', ''],
+  ];
+  const step = 1440 / points;
+  return keys.map(([key, unit, pre], i) => ({
+    key,
+    name: key,
+    unit,
+    pre,
+    colorIdx: i,
+    data: Array.from({ length: points }, (_, j) => {
+      const m = Math.floor(j * step);
+      const sun = Math.max(0, Math.sin(((m / 60 - 5.5) / 14) * Math.PI));
+      return {
+        x: `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`,
+        y: (i + 1) * 100 * sun,
+      };
+    }),
+  }));
+}
+
+/** ?gallery=device&sf=<n>: only the analysis chart of four series of n points, marked for timing. */
+function AnalysisCurves({ points }: { points: number }) {
+  const series = useMemo(() => analysisSeries(points), [points]);
+  const marked = useRef(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void preloadCharts()
+      .then(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })))
+      .then(() => {
+        if (!live) return;
+        performance.mark('chart-start');
+        setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!loaded) return null;
+  return (
+    <IonPage>
+      <IonContent>
+        <MLineSfchar
+          series={series}
+          onFinished={() => {
+            if (marked.current) return;
+            marked.current = true;
+            performance.mark('chart-finished');
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export default function DeviceGallery() {
-  const [root] = useState(() => () => <Picker />);
+  KeluLanguage.sharedInstance.isChinese = useAppLanguage() === 'zh';
+  const sf = Number(new URLSearchParams(location.search).get('sf') ?? '0');
+  const [root] = useState(() => () => (sf > 0 ? <AnalysisCurves points={sf} /> : <Picker />));
   return <NavFrame root={root} />;
 }

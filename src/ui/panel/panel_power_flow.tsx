@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeluLanguage } from '../../kelu/kelu_language';
 import { useAppLanguage } from '../app_language';
 import { Kelu } from '../ui_config';
@@ -26,7 +26,7 @@ import {
 } from './panel_power_flow_logic';
 
 // The animated energy-flow picture of the real-time tab. Nodes, connectors and texts are SVG drawn
-// by React; the dots are one group redrawn in place, only when a step moves them (15 times a second
+// by React; the dots are a canvas above it redrawn in place, only when a step moves them (15 times a second
 // at most), and never while the view is off screen, the page is hidden or the user asks for less
 // motion (the connectors are then drawn still, as for an unreachable device).
 
@@ -113,6 +113,41 @@ const segmentD = (g: Segment, first: boolean): string => {
 const pathD = (pieces: Segment[][]) =>
   pieces.map((p) => p.map((g, i) => segmentD(g, i === 0)).join(' ')).join(' ');
 
+type Dot = { x: number; y: number; color: string };
+type Frames = Record<
+  (typeof connectors)[number],
+  { box: { x: number; y: number; w: number; h: number }; byPhase: Dot[][] }
+>;
+
+/** The dots of every phase of each connector, and the box (centre origin) that holds them all. */
+function dotFrames(paths: Record<(typeof connectors)[number], Segment[][]>, dark: boolean): Frames {
+  const out = {} as Frames;
+  for (const c of connectors) {
+    const byPhase: Dot[][] = [];
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let phase = 0; phase <= 10; phase++) {
+      byPhase.push(
+        dotPoints(paths[c], phase).map((p, k) => {
+          x0 = Math.min(x0, p.x);
+          y0 = Math.min(y0, p.y);
+          x1 = Math.max(x1, p.x);
+          y1 = Math.max(y1, p.y);
+          const [r, g, b] = dotColor(k, dark);
+          return { x: p.x, y: p.y, color: `rgb(${r},${g},${b})` };
+        }),
+      );
+    }
+    const box = Number.isFinite(x0)
+      ? { x: Math.floor(x0 - 3), y: Math.floor(y0 - 3), w: Math.ceil(x1 - x0 + 6), h: Math.ceil(y1 - y0 + 6) }
+      : { x: 0, y: 0, w: 1, h: 1 };
+    out[c] = { box, byPhase };
+  }
+  return out;
+}
+
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const alpha = (argb: number) => ((argb >>> 24) & 0xff) / 255;
 
@@ -120,7 +155,7 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
   useThemeIndex();
   useAppLanguage();
   const box = useRef<HTMLDivElement>(null);
-  const dotsRef = useRef<SVGGElement>(null);
+  const dotsRefs = useRef<Array<HTMLCanvasElement | null>>([]);
   const [w, setW] = useState(0);
   const [items, setItems] = useState<Items>();
   const reduced = useReducedMotion();
@@ -195,29 +230,48 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
   >;
 
   // The dots: a new painter (phases from 0) with every new set of items; steps only while running.
+  // Each connector has a small canvas of its own over its path, and the dots of each of the eleven
+  // phases are worked out once, so a step only clears and fills a few small circles.
+  const frames = useMemo(() => dotFrames(paths, dark), [w, dark]);
   useEffect(() => {
-    const g = dotsRef.current;
-    if (!g) return;
-    g.replaceChildren();
+    const canvases = dotsRefs.current;
+    const ratio = window.devicePixelRatio || 1;
+    const pens = connectors.map((c, i) => {
+      const el = canvases[i];
+      const g = el?.getContext('2d');
+      if (!el || !g) return undefined;
+      const box = frames[c].box;
+      el.width = Math.ceil(box.w * ratio);
+      el.height = Math.ceil(box.h * ratio);
+      g.setTransform(ratio, 0, 0, ratio, -box.x * ratio, -box.y * ratio);
+      g.clearRect(box.x, box.y, box.w, box.h);
+      return { el, g, box };
+    });
+    const host = box.current;
+    if (host) host.dataset.dots = '0';
     if (!running) return;
     const state = newDotState();
     const t0 = performance.now();
-    const ns = 'http://www.w3.org/2000/svg';
     const draw = () => {
-      const frag = document.createDocumentFragment();
+      let n = 0;
       connectors.forEach((c, i) => {
+        const pen = pens[i];
+        if (!pen) return;
+        pen.g.clearRect(pen.box.x, pen.box.y, pen.box.w, pen.box.h);
         if (!state.moving[i]) return;
-        dotPoints(paths[c], state.phases[i]).forEach((p, k) => {
-          const [r, gg, b] = dotColor(k, dark);
-          const e = document.createElementNS(ns, 'circle');
-          e.setAttribute('cx', String(p.x));
-          e.setAttribute('cy', String(p.y));
-          e.setAttribute('r', '2.5');
-          e.setAttribute('fill', `rgb(${r},${gg},${b})`);
-          frag.appendChild(e);
-        });
+        for (const d of frames[c].byPhase[state.phases[i]]) {
+          pen.g.fillStyle = d.color;
+          pen.g.beginPath();
+          pen.g.arc(d.x, d.y, 2.5, 0, Math.PI * 2);
+          pen.g.fill();
+          n++;
+        }
       });
-      g.replaceChildren(frag);
+      // what the browser tests read: how many dots, and a token that changes with each step
+      if (host) {
+        host.dataset.dots = String(n);
+        host.dataset.phase = state.phases.join(',');
+      }
     };
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
@@ -228,9 +282,10 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
     timer = setTimeout(tick, 1000 / 15);
     return () => {
       clearTimeout(timer);
-      g.replaceChildren();
+      for (const pen of pens) pen?.g.clearRect(pen.box.x, pen.box.y, pen.box.w, pen.box.h);
+      if (host) host.dataset.dots = '0';
     };
-  }, [running, items, w, dark]);
+  }, [running, items, frames]);
 
   const chinese = KeluLanguage.sharedInstance.isChinese;
   const [g0, g1] = connectorGradient(inverterOn, dark);
@@ -248,6 +303,7 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
       ref={box}
       className="panel-power-flow"
       data-testid="panel-power-flow"
+      data-dots="0"
       data-moving={running ? 'true' : 'false'}
       data-enabled={items ? String(inverterOn) : undefined}
       style={{ position: 'relative', width: '100%', height: flowHeight }}
@@ -296,9 +352,21 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
                   data-connector={c}
                 />
               ))}
-              <g ref={dotsRef} data-testid="flow-dots" />
             </g>
           </svg>
+          {connectors.map((c, i) => {
+            const b = frames[c].box;
+            return (
+              <canvas
+                key={c}
+                ref={(el) => {
+                  dotsRefs.current[i] = el;
+                }}
+                aria-hidden="true"
+                style={{ position: 'absolute', left: b.x + cx, top: b.y + cy, width: b.w, height: b.h }}
+              />
+            );
+          })}
           {tapZones(w).map((z) => (
             <button
               key={z.node}

@@ -337,7 +337,7 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
           {(model?.columns ?? []).map((c, i) => (
             <div key={`${c.key}-${i}`} className="page-device-value-row">
               <span style={{ width: lp(140) }}>{c.nameDisplay ?? ''}</span>
-              <span style={{ width: lp(60) }}>{valueCell(selectedRow, c)}</span>
+              <span style={{ minWidth: lp(60), flex: 1 }}>{valueCell(selectedRow, c)}</span>
             </div>
           ))}
         </div>
