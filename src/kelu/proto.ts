@@ -250,6 +250,11 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/update/iotUserCellphone', await Proto.fetchedToken(), body(map));
   }
 
+  /**
+   * Cancels the account on the cloud: the account is deleted and can no longer sign in. This is not
+   * signing out (leaving the account sends nothing); only the cancellation page calls it, after the
+   * user has confirmed.
+   */
   static doLogout(token: string): Promise<ResultMap> {
     return Proto._doHttpPostWithToken('/user/logout/account', token, '{}');
   }

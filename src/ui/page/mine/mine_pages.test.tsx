@@ -23,6 +23,7 @@ import { PageChangeHeadImg } from './page_change_head_img';
 import { PageH5, PageList } from './page_list';
 import { PageMyInfo } from './page_my_info';
 import { onUserAction } from './sub_mine';
+import { addTheme } from './page_theme';
 
 // The account pages over the fixture cloud: the screens' own steps, with the alerts recorded.
 
@@ -402,4 +403,21 @@ test('leaving forgets the session and resets the root navigator without a reques
   expect(replaced.length).toBe(1);
   await tick(50);
   expect(cloud.requests.length).toBe(before);
+});
+
+test('the chooser makes six cards with the current theme checked, whatever page it opens on', async () => {
+  const { Kelu } = await import('../../ui_config');
+  const { S } = await import('../../../generated/l10n');
+  const before = Kelu.themeIndex;
+  Kelu.themeIndex = 3;
+  const cards = addTheme(S.current);
+  Kelu.themeIndex = before;
+  expect(cards.map((c) => [c.index, c.name, c.selected])).toEqual([
+    [0, 'Blue', false],
+    [1, 'Blue + background', false],
+    [2, 'Black', false],
+    [3, 'Black + background', true],
+    [4, 'White', false],
+    [5, 'White + background', false],
+  ]);
 });

@@ -12,7 +12,7 @@ import { PanelListText } from '../../panel/panel_list_text';
 import { lp } from '../../scale';
 import { assetUrl } from '../../theme';
 import { useThemeIndex } from '../../theme_provider';
-import { Kelu } from '../../ui_config';
+import { Kelu, type ThemeNameTexts } from '../../ui_config';
 import { WidgetHelper } from '../../widget_helper';
 import { themePages, versionAppId, versionOutcome } from './mine_rules';
 import { token } from './mine_services';
@@ -65,23 +65,26 @@ export function _PanelTheme({
   );
 }
 
+/** The cards of the six themes, the current one checked; made once per chooser. */
+export function addTheme(s: ThemeNameTexts): _theme[] {
+  consoleOut().info('addTheme');
+  const list: _theme[] = [];
+  for (let i = 0; i < Kelu.themeLength; i++)
+    list.push({
+      name: Kelu.getThemeName(i, s) ?? '',
+      index: i,
+      image: Kelu.themeList[i]._image,
+      selected: i === Kelu.themeIndex,
+    });
+  return list;
+}
+
 /** The theme chooser: six themes, two to a swipe page; a choice applies at once and is kept. */
 export function PageTheme() {
   const s = useS();
   const nav = useNavigator();
   useThemeIndex();
-  const [cards, setCards] = useState<_theme[]>(() => {
-    consoleOut().info('addTheme');
-    const list: _theme[] = [];
-    for (let i = 0; i < Kelu.themeLength; i++)
-      list.push({
-        name: Kelu.getThemeName(i, s) ?? '',
-        index: i,
-        image: Kelu.themeList[i]._image,
-        selected: i === Kelu.themeIndex,
-      });
-    return list;
-  });
+  const [cards, setCards] = useState<_theme[]>(() => addTheme(s));
   const [page, setPage] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const pages = themePages(cards);

@@ -26,20 +26,21 @@ export function showPicture(size: number) {
   );
 }
 
+/** Subscribes to the bus: an event equal to the display-name slot calls `rebuild`. */
+export function addObserver(rebuild: () => void): () => void {
+  return EventBusUtil.getInstance().on((event) => {
+    if (event === eventUserName) rebuild();
+  });
+}
+
 /** The profile header of the "Me" tabs: picture, display name and user type; a tap opens the profile. */
 export function PanelUser() {
   const s = useS();
   const nav = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // addObserver: only the display-name event rebuilds the header.
-  useEffect(
-    () =>
-      EventBusUtil.getInstance().on((event) => {
-        if (event === eventUserName) rebuild();
-      }),
-    [],
-  );
+  // Only the display-name event rebuilds the header; the subscription ends with it.
+  useEffect(() => addObserver(rebuild), []);
 
   const me = signedInUser();
   const open = () => void nav.push(() => <PageMyInfo />);
@@ -108,15 +109,16 @@ export function PanelUserStatis({ kind }: { kind: StatisKind | string }) {
   }, [strip]);
 
   const zh = isChinese();
-  const items = statisItems(strip, figures);
+  const showStatic = () =>
+    statisItems(strip, figures).map((it, i) => (
+      <div key={it.label} className="mine-statis-cell">
+        {i > 0 ? <span className="mine-statis-divider" /> : null}
+        {showItemMineInfo(it.icon, s[it.label], it.value, zh, `statis-${it.label}`)}
+      </div>
+    ));
   return (
     <div className="mine-statis" data-testid={`panel-user-statis-${strip}`}>
-      {items.map((it, i) => (
-        <div key={it.label} className="mine-statis-cell">
-          {i > 0 ? <span className="mine-statis-divider" /> : null}
-          {showItemMineInfo(it.icon, s[it.label], it.value, zh, `statis-${it.label}`)}
-        </div>
-      ))}
+      {showStatic()}
     </div>
   );
 }
