@@ -44,17 +44,23 @@ describe('statistics strip', () => {
     { state: 10, stateDict: '告警', count: 3 },
     { state: 11, stateDict: '告警', count: 99 },
   ];
+  const english = [
+    { state: 0, stateDict: 'Normal', count: 7 },
+    { state: 10, stateDict: 'Alarm', count: 4 },
+  ];
   test.each([
     [
       'manufacture',
       { devicesNumber: 12, subordinatesNumber: 6, deviceStateSummary: summary },
       ['3', '12', '6'],
     ],
+    ['manufacture', { devicesNumber: 12, deviceStateSummary: english }, ['4', '12', '--']],
     ['manufacture', { devicesNumber: 12 }, ['--', '12', '--']],
+    // A summary without the alarm state: the dashboard's 0.
     [
       'manufacture',
       { deviceStateSummary: [{ stateDict: '正常', count: 4 }], subordinatesNumber: 1 },
-      ['--', '--', '1'],
+      ['0', '--', '1'],
     ],
     ['manufacture', { deviceStateSummary: 'x', devicesNumber: 1.5 }, ['--', '--', '--']],
     // The integrator reply carries no alarm figure: "--", never a made-up 0.

@@ -3,6 +3,7 @@
 // reply means.
 
 import type { JsonMap } from '../../../kelu/json_numbers';
+import { alarmCountOf } from '../sub/overview_logic';
 
 /** The modes of the account list page. */
 export enum MinePageType {
@@ -47,7 +48,7 @@ const int = (v: unknown): number | undefined =>
 
 /**
  * The figures of a statistics reply; none for a failure. The manufacturer's alarm figure is the
- * count of the dashboard's alarm state ("告警"); the integrator's reply has none.
+ * device dashboard's (the count of its alarm state); the integrator's reply has none.
  */
 export function statisFigures(
   kind: StatisKind,
@@ -55,13 +56,10 @@ export function statisFigures(
 ): StatisFigures | undefined {
   if (!reply || Object.prototype.hasOwnProperty.call(reply, 'errMsg')) return undefined;
   if (kind === 'manufacture') {
-    const summary = Array.isArray(reply.deviceStateSummary) ? reply.deviceStateSummary : [];
-    const alarm = summary.find(
-      (e): e is JsonMap =>
-        !!e && typeof e === 'object' && !Array.isArray(e) && (e as JsonMap).stateDict === '告警',
-    );
+    // The same figure as the device dashboard's; no summary at all is no figure.
+    const summary = reply.deviceStateSummary;
     return {
-      alarms: int(alarm?.count),
+      alarms: Array.isArray(summary) ? alarmCountOf(summary) : undefined,
       devices: int(reply.devicesNumber),
       subordinates: int(reply.subordinatesNumber),
     };
