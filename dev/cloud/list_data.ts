@@ -20,6 +20,7 @@ export function addListData(world: World, options: ListDataOptions = {}): void {
   // Stations of the other accounts (the ordinary user and the owners among the sub-accounts).
   const hosts = world.stations.filter((s) => s.ownerUserId !== owner.userId);
   let dtuNo = 500;
+  const fleetDtus: SeedDtu[] = [];
   let devNo = 0;
   const template = world.devices[0];
 
@@ -39,6 +40,7 @@ export function addListData(world: World, options: ListDataOptions = {}): void {
       waiting: [],
     };
     world.dtus.push(dtu);
+    fleetDtus.push(dtu);
     return dtu;
   };
 
@@ -79,7 +81,6 @@ export function addListData(world: World, options: ListDataOptions = {}): void {
     }
   });
   // The bench's large list: inverters spread over the host stations' DTUs.
-  const fleetDtus = world.dtus.filter((d) => Number(d.id) > 46500);
   const wanted = options.inverters ?? 0;
   for (let i = 0; world.devices.length < wanted; i++) {
     const dtu = fleetDtus[i % fleetDtus.length];
