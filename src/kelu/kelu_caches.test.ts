@@ -399,3 +399,27 @@ describe('KeluUsers', () => {
     expect(users.me.userId).toBe('u7');
   });
 });
+
+describe('telling a failed fetch from an empty page', () => {
+  it.each([
+    ['an empty page', page(1, 1, []), false],
+    ['a failure reply', { errMsg: 'down' } as ResultMap, true],
+    ['an unreadable page', { page: 1 } as ResultMap, true],
+  ])('%s', async (_case, reply, failed) => {
+    vi.spyOn(Proto, 'doGetAlarmList').mockResolvedValue(reply);
+    const c = new KeluAlarm(new Date(2024, 4, 1));
+    await c.reload('T', 'u1');
+    expect(c.lastFetchFailed).toBe(failed);
+    expect(c.list).toEqual([]);
+  });
+
+  it('a request that throws fails; the next good page clears it', async () => {
+    const spy = vi.spyOn(Proto, 'doGetStationList').mockRejectedValueOnce(new Error('socket'));
+    const c = new KeluStations();
+    await c.getMoreStation('T');
+    expect(c.lastFetchFailed).toBe(true);
+    spy.mockResolvedValue(page(1, 2, [st('1')]));
+    await c.getMoreStation('T');
+    expect([c.lastFetchFailed, c.list.length]).toEqual([false, 1]);
+  });
+});
