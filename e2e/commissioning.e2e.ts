@@ -404,6 +404,20 @@ describe('every screen at phone size', () => {
       await typeKey(page, 'secret-key');
       await shot('setup-more');
       await page.getByTestId('wifi-more').click();
+      await page.evaluate(() => {
+        const dtu = (globalThis as any).__dtuSim.bleDtu;
+        dtu.saved = dtu.timeline;
+        dtu.useTimeline('wrongKey');
+      });
+      await page.getByTestId('wifi-setup').click();
+      await dialogEnd(page);
+      await shot('dialog-failure');
+      await page.getByTestId('dlg-waiting-button').click();
+      await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        const dtu = (globalThis as any).__dtuSim.bleDtu;
+        dtu.useTimeline(dtu.saved);
+      });
       await page.getByTestId('wifi-setup').click();
       await page.getByTestId('dlg-waiting').waitFor();
       await page.waitForTimeout(150);

@@ -17,7 +17,7 @@ function InfoConnect({ dtuId }: { dtuId: string }) {
         display: 'flex',
         flexDirection: 'column',
         gap: lp(12),
-        background: 'var(--kelu-surface)',
+        background: 'linear-gradient(var(--kelu-surface), var(--kelu-surface)) var(--kelu-background)',
         color: 'var(--kelu-text-normal)',
       }}
     >

@@ -105,7 +105,7 @@ export function DlgWaiting({ run, close }: { run: WaitingRun; close: CloseDialog
         flexDirection: 'column',
         alignItems: 'center',
         gap: lp(10),
-        background: 'var(--kelu-surface)',
+        background: 'linear-gradient(var(--kelu-surface), var(--kelu-surface)) var(--kelu-background)',
         color: 'var(--kelu-text-normal)',
       }}
     >

@@ -123,8 +123,10 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
 }
 
 /** The first screen of commissioning: finds the DTUs around the phone; a card opens set-up or diagnosis. */
-export function PageWConfigFind({ dtuId }: { dtuId?: string }) {
+export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
   const t = useS();
+  // IDs are lower-case hex as the DTUs report them; a typed target is compared in that form.
+  const dtuId = given === undefined ? undefined : given.trim().toLowerCase();
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model, setModel] = useState<FinderModel | undefined>(undefined);
