@@ -14,6 +14,7 @@ import {
 } from './seed.ts';
 import { webDocuments } from './web_docs.ts';
 import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
+import { addUserData } from './user_data.ts';
 import { addListData } from './list_data.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
@@ -32,6 +33,8 @@ export interface CloudOptions {
   bulkStations?: number;
   /** Gives the manufacturer this many inverters (the bench's large list). */
   inverters?: number;
+  /** Gives the dealer this many further sub-accounts (the user lists' bench). */
+  dealerSubAccounts?: number;
 }
 
 /**
@@ -151,6 +154,7 @@ function applyFault(res: http.ServerResponse, req: http.IncomingMessage, fault: 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const world = makeWorld(Date.now(), { bulkStations: options.bulkStations });
   addListData(world, { inverters: options.inverters });
+  addUserData(world, { dealerSubAccounts: options.dealerSubAccounts });
   world.media.set('pic-owner', { bytes: samplePicture([70, 130, 200]), type: 'image/png' });
   world.media.set('pic-station', { bytes: samplePicture([60, 160, 90]), type: 'image/png' });
   const hues: Array<[number, number, number]> = [

@@ -387,6 +387,14 @@ export class KeluUsers {
   get groupHasMore(): boolean {
     return this._groups.hasMore;
   }
+  /** Whether the last sub-account page fetch (or reload) failed. */
+  get userFetchFailed(): boolean {
+    return this._users.failed;
+  }
+  /** Whether the last group page fetch (or reload) failed. */
+  get groupFetchFailed(): boolean {
+    return this._groups.failed;
+  }
 
   /** A sub-account map: refreshes a known user or adds a new one. Sub-accounts never keep a token. */
   _addToUserList(map: JsonMap, list: UserInfo[] = this.userList): UserInfo | undefined {

@@ -298,9 +298,9 @@ export class Proto {
     return Proto._doHttpGetWithToken(`/user/group/list?page=${q(page)}&count=50&account=&groupName=`, token);
   }
 
-  static doGetGroupUserList(group: { id: string }, token: string, count: number): Promise<ResultMap> {
+  static doGetGroupUserList(group: { id: string }, token: string, count: number, page = 1): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
-      `/user/group/user/list?count=${q(count)}&page=1&userGroupId=${q(group.id)}`,
+      `/user/group/user/list?count=${q(count)}&page=${q(page)}&userGroupId=${q(group.id)}`,
       token,
     );
   }

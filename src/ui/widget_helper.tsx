@@ -22,7 +22,6 @@ import { TintedIcon } from './widget_helper_icon';
 import { yearPickerRange, yearPickerResult, yearPickerScrollOffset } from './widget_helper_year';
 import { PanelDialogVersion } from './panel/panel_qz/panel_dialog_version';
 import { PanelDialogPrivacy } from './panel/panel_qz/panel_dialog_privacy';
-import { PannelDialogMenu } from './panel/panel_qz/pannel_dialog_menu';
 import { useThemeIndex } from './theme_provider';
 
 export { MyRoundedRectangleBorder } from './widget_helper_border';
@@ -396,6 +395,8 @@ export class WidgetHelper {
 
   /** The dialog that adds a member to a user group. */
   static async showCustomMenuDialog(userGroupId: string): Promise<boolean> {
+    // The panel talks to the session, which the sign-in screen does not load: it comes on demand.
+    const { PannelDialogMenu } = await import('./panel/panel_qz/pannel_dialog_menu');
     const r = await openDialog<boolean>(
       (close) => (
         <div className="kelu-card">

@@ -25,6 +25,8 @@ export interface DropdownButtonProps {
   menuWidth?: number;
   arrowColor?: string;
   style?: CSSProperties;
+  /** Called when the open menu shows its last entry (on opening when all fit, else on scrolling there). */
+  onMenuEnd?: () => void;
 }
 
 /**
@@ -32,7 +34,10 @@ export interface DropdownButtonProps {
  * Only enabled entries report a choice.
  */
 export function DropdownButton(props: DropdownButtonProps) {
-  const { entries, value, hint, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style } = props;
+  const { entries, value, hint, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style, onMenuEnd } = props;
+  const reportEnd = (el: HTMLElement | null) => {
+    if (el && onMenuEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onMenuEnd();
+  };
   const [event, setEvent] = useState<Event | undefined>(undefined);
   const selected = value === undefined ? undefined : entries.find((e) => !e.disabled && e.value === value);
   const choose = (entry: DropdownEntry) => {
@@ -72,6 +77,7 @@ export function DropdownButton(props: DropdownButtonProps) {
         isOpen={event !== undefined}
         event={event}
         onDidDismiss={() => setEvent(undefined)}
+        onDidPresent={(e) => reportEnd((e.target as HTMLElement).querySelector<HTMLElement>('.dropdown-button-list'))}
         side="bottom"
         alignment="end"
         role="dialog"
@@ -85,7 +91,16 @@ export function DropdownButton(props: DropdownButtonProps) {
           } as CSSProperties
         }
       >
-        <div role="listbox" style={{ padding: `${lp(8)} 0`, background: menuBackground }}>
+        <div
+          role="listbox"
+          className="dropdown-button-list"
+          onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}
+          style={{
+            padding: `${lp(8)} 0`,
+            background: menuBackground,
+            ...(onMenuEnd ? { maxHeight: '60vh', overflowY: 'auto' } : {}),
+          }}
+        >
           {entries.map((entry, i) => (
             <div
               key={i}

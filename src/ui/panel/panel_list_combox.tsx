@@ -17,10 +17,22 @@ export interface PanelListComboxProps {
   icon?: ReactNode;
   isBorder?: boolean;
   width?: number;
+  /** The open menu shows its last entry: a paged caller loads the next page. */
+  onEndOfList?: () => void;
 }
 
 /** A form row with a dropdown of texts; a choice shows at once and is reported by index. */
-export function PanelListCombox({ items, onChange, index, title, height = 60, icon, isBorder = false, width }: PanelListComboxProps) {
+export function PanelListCombox({
+  items,
+  onChange,
+  index,
+  title,
+  height = 60,
+  icon,
+  isBorder = false,
+  width,
+  onEndOfList,
+}: PanelListComboxProps) {
   const s = useS();
   // The row keeps a choice until the screen passes another index.
   const [state, setState] = useState({ given: index, chosen: index });
@@ -34,7 +46,9 @@ export function PanelListCombox({ items, onChange, index, title, height = 60, ic
     child: e.divider ? (
       <div className="kelu-dropdown-entry-divider" style={{ background: themeVar('light') }} />
     ) : (
-      <div style={{ width: lp(120), color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{items[e.index!]}</div>
+      <div style={{ width: lp(120), color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>
+        {items[e.index!]}
+      </div>
     ),
   }));
   const hint = (
@@ -65,6 +79,7 @@ export function PanelListCombox({ items, onChange, index, title, height = 60, ic
           hint={hint}
           alignEnd={true}
           menuBackground={themeVar('lightest')}
+          onMenuEnd={onEndOfList}
           onChange={(v) => {
             const i = chosenIndex(v);
             if (i === undefined) return;

@@ -1,6 +1,7 @@
 // The one place that loads the chart runtime: only the chart kinds and components the views use,
 // drawn on canvas. This module is loaded lazily (see charts.tsx), so none of it is in the first chunk.
 
+import { ELog } from '../../../kelu/elog';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import * as echarts from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
@@ -81,7 +82,13 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
 
   useEffect(() => {
     // A remount (StrictMode) may leave the disposed instance in state for one render.
-    if (chart && !chart.isDisposed()) chart.setOption(option, { notMerge: true, lazyUpdate: false });
+    if (!chart || chart.isDisposed()) return;
+    try {
+      chart.setOption(option, { notMerge: true, lazyUpdate: false });
+    } catch (e) {
+      // A web view without a usable canvas draws no chart; the rest of the page stays.
+      ELog.f('chart not drawn: ' + (e instanceof Error ? e.message : String(e)));
+    }
   }, [chart, option]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;

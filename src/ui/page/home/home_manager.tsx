@@ -2,7 +2,9 @@ import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { SubCreateUser, SubPageAddUser, SubUsers } from '../sub/standins';
+import { SubUsers } from '../sub/sub_users';
+import { SubPageAddUser } from '../sub/sub_page_add_user';
+import { SubCreateUser } from '../sub/sub_create_user';
 import { SubStations } from '../sub/sub_stations';
 import {
   isFleetType,

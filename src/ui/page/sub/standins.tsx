@@ -3,14 +3,6 @@ import { StandInBody, StandInPage } from './standin_page';
 // Typed stand-ins for the pages the homes and the sign-in screen open. Each says what will be here
 // and takes the arguments the real page takes, so swapping one in changes only an import.
 
-export function SubUsers() {
-  return (
-    <StandInBody name="SubUsers">
-      <p>The user lists: sub-accounts and user groups.</p>
-    </StandInBody>
-  );
-}
-
 /** The station editor; `onClose(true)` after a station was created or saved. */
 export function PageAddStation(_props: {
   isEdit: boolean;
@@ -24,21 +16,6 @@ export function PageAddStation(_props: {
   );
 }
 
-export function SubPageAddUser() {
-  return (
-    <StandInPage name="SubPageAddUser">
-      <p>Adding a sub-account: account, password, user type and group.</p>
-    </StandInPage>
-  );
-}
-
-export function SubCreateUser() {
-  return (
-    <StandInPage name="SubCreateUser">
-      <p>Creating a user group.</p>
-    </StandInPage>
-  );
-}
 /**
  * The station map: in view mode the station's position; in pick mode (the station editor) the chosen
  * point is handed back.

@@ -1,9 +1,153 @@
-/** The add-member panel of a user group. Placeholder until the user-group screens land. */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { Subordinate } from '../../../kelu/records/group_records';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { PanelListCombox } from '../panel_list_combox';
+import { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../page/sub/sub_users_rules';
+
+/** The add-member panel of a user group. */
 export interface PannelDialogMenuProps {
   userGroupId: string;
   close: (result: boolean) => void;
 }
 
-export function PannelDialogMenu({ close }: PannelDialogMenuProps) {
-  return <button onClick={() => close(false)}>Cancel</button>;
+const token = () => KeluManager.instance.getToken() ?? '';
+
+/**
+ * "Add users to group": the account's sub-accounts, offered 15 a page (the next page when the menu
+ * shows its last entry), and the addition of the chosen one.
+ */
+export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) {
+  const s = useS();
+  const [_subordinateList, setList] = useState<Subordinate[]>([]);
+  const [chosen, setChosen] = useState(0);
+  const [adding, setAdding] = useState(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const paging = useRef({ page: 0, hasMore: true, loading: false, live: true });
+
+  const loadPage = async () => {
+    const p = paging.current;
+    if (!p.hasMore || p.loading) return;
+    p.loading = true;
+    const page = p.page + 1;
+    const reply: Record<string, unknown> = await Proto.doAddSubordinate(
+      subordinatePageBody(page),
+      token(),
+    ).catch((e: Error) => ({ errMsg: e.message }));
+    p.loading = false;
+    if (!p.live) return;
+    if ('errMsg' in reply || !Array.isArray(reply.list)) {
+      rerender();
+      return;
+    }
+    const added = reply.list.flatMap((m) => {
+      try {
+        return m && typeof m === 'object' ? [Subordinate.fromJson(m as never)] : [];
+      } catch {
+        return [];
+      }
+    });
+    p.page = page;
+    p.hasMore = added.length >= subordinatePageSize;
+    setList((l) => [...l, ...added]);
+  };
+
+  useEffect(() => {
+    const p = paging.current;
+    p.live = true;
+    void loadPage();
+    return () => {
+      p.live = false;
+    };
+    // The first page once per opening.
+  }, []);
+
+  const addUser = async () => {
+    const pick = _subordinateList[chosen];
+    if (!pick || adding) return;
+    setAdding(true);
+    const reply: Record<string, unknown> = await Proto.doAddUserWithGroup(
+      addMemberBody(userGroupId, pick.userRelationId),
+      token(),
+    ).catch((e: Error) => ({ errMsg: e.message }));
+    if (!paging.current.live) return;
+    setAdding(false);
+    if ('errMsg' in reply) {
+      await WidgetHelper.showAlertDialog(String(reply.errMsg));
+      return;
+    }
+    close(true);
+    void WidgetHelper.showAlertDialog(s.addition_succeeded);
+  };
+
+  return (
+    <div
+      data-testid="pannel-dialog-menu"
+      style={{ width: lp(300), background: 'var(--kelu-surface)', borderRadius: lp(6) }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: lp(48),
+        }}
+      >
+        <span
+          style={{
+            color: 'var(--kelu-text-dark, var(--kelu-text-normal))',
+            fontWeight: 700,
+            fontSize: lp(16),
+          }}
+        >
+          {s.add_users_to_group}
+        </span>
+        <button
+          type="button"
+          className="kelu-text-button"
+          data-testid="menu-dialog-cancel"
+          onClick={() => close(false)}
+          style={{ position: 'absolute', right: lp(8) }}
+        >
+          {s.cancel}
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div data-testid="menu-dialog-choice" style={{ width: lp(240) }}>
+          <PanelListCombox
+            title={s.user_name}
+            items={_subordinateList.map((x) => x.name ?? '')}
+            index={_subordinateList.length > 0 ? chosen : -1}
+            height={40}
+            width={240}
+            isBorder
+            onChange={setChosen}
+            onEndOfList={() => void loadPage()}
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(16)} 0` }}>
+        <IonButton
+          data-testid="menu-dialog-ascertain"
+          disabled={_subordinateList.length === 0 || adding}
+          onClick={() => void addUser()}
+          style={
+            {
+              '--background': themeVar('button_normal'),
+              '--color': themeVar('button_text'),
+              textTransform: 'none',
+            } as never
+          }
+        >
+          {s.ascertain}
+        </IonButton>
+      </div>
+    </div>
+  );
 }

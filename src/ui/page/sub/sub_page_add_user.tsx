@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import { Proto } from '../../../kelu/proto';
+import { UserGroup, UserType } from '../../../kelu/records/group_records';
+import { MyScaffold } from '../../item/my_scaffold';
+import { useTextController } from '../../item/text_controller';
+import { PanelListCombox } from '../../panel/panel_list_combox';
+import { PanelListTextField } from '../../panel/panel_list_textfield';
+import { useNavigator } from '../../nav';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { addUserBody, addUserProblem, groupQueryBody } from './sub_users_rules';
+
+const token = () => KeluManager.instance.getToken() ?? '';
+
+/** The required mark of a form row. */
+export const star: ReactNode = <span style={{ color: themeVar('star'), fontSize: lp(12) }}>*</span>;
+
+const divider = <div style={{ height: 1, background: 'var(--kelu-divider, rgba(128,128,128,0.25))' }} />;
+
+/** The main button of a form page, disabled while its request runs. */
+export function FormButton({
+  label,
+  disabled,
+  onPress,
+  testId,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(20)} 0` }}>
+      <IonButton
+        data-testid={testId}
+        disabled={disabled}
+        onClick={onPress}
+        style={
+          {
+            minWidth: lp(200),
+            '--background': themeVar('button_normal'),
+            '--color': themeVar('button_text'),
+            textTransform: 'none',
+            letterSpacing: 0,
+          } as CSSProperties
+        }
+      >
+        {label}
+      </IonButton>
+    </div>
+  );
+}
+
+/** "Create new account": a sub-account of the signed-in account, with its type and group. */
+export function SubPageAddUser() {
+  const s = useS();
+  const nav = useNavigator();
+  const name = useTextController();
+  const account = useTextController();
+  const password = useTextController();
+  const phone = useTextController();
+  const email = useTextController();
+  const [typeIndex, setTypeIndex] = useState(-1);
+  const [groupIndex, setGroupIndex] = useState(-1);
+  const [_userTypeList, setTypes] = useState<UserType[]>([]);
+  const [_userGroupList, setGroups] = useState<UserGroup[]>([]);
+  const [sending, setSending] = useState(false);
+  // At most one new account: a second tap before the button shows disabled sends nothing either.
+  const busy = useRef(false);
+
+  // Both choice lists are asked together; each reply is taken when it arrives, if the page is still there.
+  useEffect(() => {
+    let live = true;
+    const me = KeluManager.instance.users?.me;
+    void Proto.doGetUserGroup(groupQueryBody(me?.userId), token())
+      .then((reply) => {
+        if (!live || 'errMsg' in reply || !Array.isArray(reply.list)) return;
+        setGroups(
+          reply.list.flatMap((g) => (g && typeof g === 'object' ? [UserGroup.fromJson(g as never)] : [])),
+        );
+      })
+      .catch(() => {});
+    void Proto.doGetUserType(token())
+      .then((reply) => {
+        if (!live || 'errMsg' in reply || !Array.isArray(reply.data)) return;
+        setTypes(
+          reply.data.flatMap((t) => (t && typeof t === 'object' ? [UserType.fromJson(t as never)] : [])),
+        );
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const addUserForBuildContext = async () => {
+    if (busy.current) return;
+    const form = {
+      name: name.text,
+      account: account.text,
+      password: password.text,
+      phone: phone.text,
+      email: email.text,
+      typeIndex,
+      groupIndex,
+    };
+    const problem = addUserProblem(form, _userTypeList.length, _userGroupList.length, s);
+    if (problem !== undefined) {
+      await WidgetHelper.showAlertDialog(problem);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    const reply: Record<string, unknown> = await Proto.doAddUser(
+      addUserBody(form, _userTypeList[typeIndex].userType ?? 0, _userGroupList[groupIndex].id),
+      token(),
+    ).catch((e: Error) => ({ errMsg: e.message }));
+    busy.current = false;
+    setSending(false);
+    if ('errMsg' in reply) {
+      await WidgetHelper.showAlertDialog(String(reply.errMsg));
+      return;
+    }
+    await nav.pop();
+    void WidgetHelper.showAlertDialog(s.addition_succeeded);
+    EventBusUtil.getInstance().fire(eventUserAdded);
+  };
+
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(s.create_new_account, { context: { pop: () => nav.pop() } })}
+      body={
+        <div data-testid="sub-page-add-user">
+          <div data-testid="add-user-name">
+            <PanelListTextField controller={name} title={s.user_name_2} hintText={s.user_name} icon={star} />
+          </div>
+          {divider}
+          <div data-testid="add-user-account">
+            <PanelListTextField
+              controller={account}
+              title={s.login_account}
+              hintText={s.enter_account}
+              icon={star}
+            />
+          </div>
+          {divider}
+          <div data-testid="add-user-password">
+            <PanelListTextField
+              controller={password}
+              title={s.login_password}
+              hintText={s.info_input_pwd}
+              icon={star}
+              hideText
+            />
+          </div>
+          {divider}
+          <div data-testid="add-user-type">
+            <PanelListCombox
+              title={s.user_type}
+              items={_userTypeList.map((t) => t.userTypeDisplay ?? '')}
+              index={typeIndex}
+              icon={star}
+              onChange={setTypeIndex}
+            />
+          </div>
+          {divider}
+          <div data-testid="add-user-group">
+            <PanelListCombox
+              title={s.user_grouping}
+              items={_userGroupList.map((g) => g.name ?? '')}
+              index={groupIndex}
+              icon={star}
+              onChange={setGroupIndex}
+            />
+          </div>
+          {divider}
+          <div data-testid="add-user-phone">
+            <PanelListTextField controller={phone} title={s.phone_number} hintText={s.enter_phone_number} />
+          </div>
+          {divider}
+          <div data-testid="add-user-email">
+            <PanelListTextField controller={email} title={s.email} hintText={s.info_input_email} />
+          </div>
+          {divider}
+          <FormButton
+            testId="add-user-confirm"
+            label={s.confirm}
+            disabled={sending}
+            onPress={() => void addUserForBuildContext()}
+          />
+        </div>
+      }
+    />
+  );
+}

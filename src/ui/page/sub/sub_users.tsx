@@ -1,0 +1,165 @@
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useS } from '../../../generated/l10n';
+import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
+import { KeluLanguage } from '../../../kelu/kelu_language';
+import { KeluManager } from '../../../kelu/kelu_manager';
+import type { UserInfo } from '../../../kelu/records/user_info';
+import { ItemSearchBar } from '../../item/item_search_bar';
+import { MyTabBar, useTabController, useTabIndex } from '../../item/my_tab_bar';
+import { NetworkPicture } from '../../item/network_picture';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { noFooter, usePagedList, VirtualList } from './paged_list';
+import { SubGroupList } from './sub_group_list';
+import { displayName, filterByText, recordsOf, statusText, type ListKind } from './sub_users_rules';
+
+// The manager home's "User" tab: sub-accounts by kind, and the user groups.
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
+const fill: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+
+/** The three inner tabs; they change only by a tap on the tab bar. */
+export function SubUsers() {
+  const s = useS();
+  const _tabController = useTabController(3, 0);
+  const index = useTabIndex(_tabController);
+  const small = KeluLanguage.sharedInstance.isChinese ? undefined : { fontSize: lp(12) };
+  return (
+    <div data-testid="sub-users" style={column}>
+      <MyTabBar
+        tabs={[s.administrators, s.owner, s.user_grouping]}
+        controller={_tabController}
+        labelStyle={small}
+      />
+      <div style={fill}>
+        {index === 0 ? <SubUserList key="manager" listKind="manager" /> : null}
+        {index === 1 ? <SubUserList key="user" listKind="user" /> : null}
+        {index === 2 ? <SubGroupList /> : null}
+      </div>
+    </div>
+  );
+}
+
+const usersOf = () => KeluManager.instance.users;
+const token = () => KeluManager.instance.getToken();
+
+/** One kind of sub-account: searchable, paged from the session's sub-account cache, pulled to reload. */
+export function SubUserList({ listKind }: { listKind: ListKind }) {
+  const s = useS();
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const list = usePagedList<UserInfo>(
+    {
+      cache: () => {
+        const users = usersOf();
+        return users
+          ? { list: users.userList, hasMore: users.userHasMore, lastFetchFailed: users.userFetchFailed }
+          : undefined;
+      },
+      ready: () => !!token(),
+      fetchMore: () => usersOf()!.getMoreUser(token()!),
+      reload: () => usersOf()!.reloadUser(token()!),
+    },
+    undefined,
+    'userList',
+  );
+
+  // doFilt: the records of this kind that match the submitted search; the fetch rule after it.
+  const shown = useMemo(
+    () => filterByText(recordsOf(list.loaded, listKind), filter, displayName),
+    [list.loaded, listKind, filter],
+  );
+  const { runFetchRule, onRefresh } = list;
+  useEffect(() => runFetchRule(shown.length), [runFetchRule, shown.length, list.loaded]);
+
+  // A sub-account created on the add-user page: the list shows page 1 again.
+  useEffect(
+    () =>
+      EventBusUtil.getInstance().on((e) => {
+        if (e === eventUserAdded && token()) void onRefresh();
+      }),
+    [onRefresh],
+  );
+
+  return (
+    <div data-testid={`sub-user-list-${listKind}`} style={column}>
+      <ItemSearchBar
+        backgroundColor="var(--kelu-surface)"
+        hintText={s.info_input_name}
+        iconColor={themeVar('normal')}
+        textColor="var(--kelu-text-normal)"
+        onSubmit={(text) => setFilter(text)}
+        onClear={() => setFilter(undefined)}
+      />
+      <div style={fill}>
+        <VirtualList
+          testId={`user-list-${listKind}`}
+          count={shown.length}
+          estimate={64}
+          gap={1}
+          rowKey={(i) => shown[i].userId ?? `row-${i}`}
+          row={(i) => <PanelUserCard user={shown[i]} />}
+          footer={list.loadingMore ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter}
+          onEnd={list.onEnd}
+          onPull={list.onRefresh}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One sub-account: picture, display name over the type label, and the status at the far end. */
+export const PanelUserCard = memo(function PanelUserCard({ user }: { user: UserInfo }) {
+  const s = useS();
+  const type = KeluManager.instance.getUserType(s, { userType: user.userType }) ?? s.ordinary_users;
+  const disabled = user.isDisabled === true;
+  return (
+    <div
+      className="panel-user-card"
+      data-testid="panel-user-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: lp(12),
+        height: lp(64),
+        padding: `0 ${lp(15)}`,
+        background: 'var(--kelu-surface)',
+      }}
+    >
+      {showPicture(user)}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="user-card-name"
+          style={{
+            color: 'var(--kelu-text-normal)',
+            fontSize: lp(15),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {displayName(user)}
+        </div>
+        <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12), marginTop: lp(4) }}>{type}</div>
+      </div>
+      <span
+        style={{ fontSize: lp(12), color: disabled ? 'var(--kelu-text-light)' : 'var(--kelu-text-normal)' }}
+      >
+        {statusText(user, s)}
+      </span>
+    </div>
+  );
+});
+
+/** The row's picture: the sub-account's own when it has one, else the placeholder (square corners). */
+function showPicture(user: UserInfo) {
+  return (
+    <NetworkPicture
+      resid={token() ? user.iconResid : undefined}
+      placeholder="assets/user_placehold.png"
+      width={44}
+      height={44}
+      alt=""
+    />
+  );
+}
