@@ -3,10 +3,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import { serveApp } from '../e2e/harness';
-import type { BenchContext, BenchRow } from './run';
+import { ratioRow, type BenchContext, type BenchRow } from './run';
 
-// Day-curve drawing time and the size of the lazily loaded chart chunk. The gallery page is not in
-// production builds, so the curves are timed on a development-tools build of the same sources.
+// One day curve alone on a page, from mounting its component to ECharts' "finished", with the chart
+// chunk already loaded (the gallery loads it, waits for an idle moment, then mounts); the chunk's
+// first load apart; and its size. The gallery page is not in production builds, so the curves are
+// timed on a development-tools build of the same sources. 288 and 1,440 points are taken in turn.
 
 const root = path.resolve(import.meta.dirname, '..');
 const galleryDist = path.join(root, 'dist-bench-charts');
@@ -33,11 +35,13 @@ export default async function charts(ctx: BenchContext): Promise<BenchRow[]> {
   });
   const rows: BenchRow[] = [];
   const served = await serveApp(galleryDist, ctx.app.cloud);
+  const RUNS = 7;
+  const sizes = [288, 1440] as const;
+  const draw = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  const chunkLoad: number[] = [];
   try {
-    for (const points of [288, 1440]) {
-      const draw: number[] = [];
-      const total: number[] = [];
-      for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < RUNS; i++) {
+      for (const points of sizes) {
         const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
         const page = await context.newPage();
@@ -47,20 +51,29 @@ export default async function charts(ctx: BenchContext): Promise<BenchRow[]> {
         await page.waitForFunction(() => performance.getEntriesByName('chart-finished').length > 0, null, {
           timeout: 60_000,
         });
-        const [start, end] = await page.evaluate(() => [
-          performance.getEntriesByName('chart-start')[0].startTime,
-          performance.getEntriesByName('chart-finished')[0].startTime,
-        ]);
-        draw.push(end - start);
-        total.push(end);
+        const [loadStart, loaded, start, end] = await page.evaluate(() =>
+          ['chart-chunk-start', 'chart-chunk', 'chart-start', 'chart-finished'].map(
+            (n) => performance.getEntriesByName(n)[0].startTime,
+          ),
+        );
+        draw.get(points)!.push(end - start);
+        if (points === 288) chunkLoad.push(loaded - loadStart);
         await context.close();
       }
-      rows.push({
-        figure: `day curve of ${points} points: render (4x CPU)`,
-        value: `${median(draw).toFixed(0)} ms`,
-        note: `navigation to drawn ${median(total).toFixed(0)} ms`,
-      });
     }
+    const d288 = median(draw.get(288)!);
+    const d1440 = median(draw.get(1440)!);
+    rows.push({
+      figure: `day curve of 288 points: mount to finished (4x CPU, median of ${RUNS})`,
+      value: `${d288.toFixed(0)} ms`,
+      note: `limit 200 ms: ${d288 <= 200 ? 'within' : 'OVER'}; chart chunk already loaded`,
+    });
+    rows.push(ratioRow('day curve of 1,440 points / 288 points', d1440, d288, '(288 points)', 1.2));
+    rows.push({
+      figure: 'chart chunk first load (4x CPU)',
+      value: `${median(chunkLoad).toFixed(0)} ms`,
+      note: 'import() to module ready, loopback, compiled whole while it streams in',
+    });
   } finally {
     await served.close();
   }

@@ -1,7 +1,7 @@
 import type { BenchContext, BenchRow } from './run';
 
-// The sign-in road's speed: navigation to a usable sign-in screen, and the sign-in tap to the first
-// frame of the home, against the local fixture cloud, with the same 4x CPU throttling as the rest.
+// The sign-in road's speed after the first screen (that one is in first_screen.ts): the sign-in tap
+// to the first frame of the home, against the local fixture cloud, with the same 4x CPU throttling as the rest.
 
 const consent = async (page: import('playwright-core').Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
@@ -10,8 +10,6 @@ const consent = async (page: import('playwright-core').Page) => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]> {
-  const ready = await ctx.timeToMark(ctx.app.url, 'login-ready', 5, consent);
-
   const homes: Record<string, number[]> = { owner: [], epc: [] };
   for (const account of Object.keys(homes)) {
     for (let i = 0; i < 5; i++) {
@@ -43,7 +41,6 @@ export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]>
     }
   }
   return [
-    { figure: 'navigation to usable sign-in screen (4x CPU)', value: `${ready.toFixed(0)} ms` },
     {
       figure: 'sign-in tap to owner home first frame (4x CPU)',
       value: `${median(homes.owner).toFixed(0)} ms`,

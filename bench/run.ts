@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, serveApp, type ServedApp } from '../e2e/harness';
+import { buildFirstChunkReport, FIRST_CHUNK_LIMIT, kib } from '../dev/build/bundle_report';
+import { firstScreen } from './first_screen';
 
 // `npm run bench`: size and speed figures, printed as a table. Figures, not tests.
 
@@ -25,40 +26,48 @@ export interface BenchContext {
     runs?: number,
     before?: (page: import('playwright-core').Page) => Promise<void>,
   ): Promise<number>;
+  /**
+   * Like `timeToMark` for several pages, their runs taken in turn (a, b, a, b, ...), so a busy
+   * machine weighs on each alike; medians in the order of `targets`.
+   */
+  timeToMarks(targets: MarkTarget[], runs?: number): Promise<number[]>;
+}
+
+export interface MarkTarget {
+  url: string;
+  mark: string;
+  before?: (page: import('playwright-core').Page) => Promise<void>;
+}
+
+/** A comparing figure: the value, its reference from the same run, and the ratio with its limit. */
+export function ratioRow(
+  figure: string,
+  value: number,
+  reference: number,
+  referenceName: string,
+  limit?: number,
+  unit = 'ms',
+): BenchRow {
+  const ratio = value / reference;
+  const verdict =
+    limit === undefined ? '' : ratio <= limit ? ` (limit ${limit}: within)` : ` (limit ${limit}: OVER)`;
+  const fmt = (n: number) => (unit === 'ms' && n >= 10 ? n.toFixed(0) : n.toPrecision(3));
+  return {
+    figure,
+    value: `${ratio.toFixed(2)}x`,
+    note: `${fmt(value)} ${unit} vs ${fmt(reference)} ${unit} ${referenceName}${verdict}`,
+  };
 }
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDist = path.join(root, 'dist-bench');
 const blankDist = path.join(root, 'dist-bench-blank');
 
-function gzipSizes(dir: string): Array<{ file: string; bytes: number; gzip: number }> {
-  const assets = path.join(dir, 'assets');
-  return fs
-    .readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => {
-      const buf = fs.readFileSync(path.join(assets, f));
-      return { file: f, bytes: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
-    })
-    .sort((a, b) => b.gzip - a.gzip);
-}
-
-function entryChunk(dir: string): string | undefined {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return /<script[^>]+src="[^"]*\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
   console.log('Building the app and the blank reference page...');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: appDist, emptyOutDir: true },
-  });
+  const report = await buildFirstChunkReport(root, appDist);
   await build({
     root: path.join(root, 'bench/blank'),
     configFile: false,
@@ -69,20 +78,28 @@ async function main() {
   });
 
   const rows: BenchRow[] = [];
-  const entry = entryChunk(appDist);
-  for (const c of gzipSizes(appDist)) {
+  rows.push({
+    figure: `first chunk gzip (limit ${kib(FIRST_CHUNK_LIMIT)})`,
+    value: kib(report.gzip),
+    note: `${report.gzip <= FIRST_CHUNK_LIMIT ? 'within' : 'OVER'}; ${kib(report.raw)} raw; entry ${report.entry} and ${report.chunks.length - 1} chunk(s) it imports`,
+  });
+  report.modules
+    .slice(0, 5)
+    .forEach((m, i) =>
+      rows.push({
+        figure: `  first chunk module ${i + 1}`,
+        value: kib(m.bytes),
+        note: `${m.id} (before minifying)`,
+      }),
+    );
+  const lazy = report.all.filter((c) => !report.chunks.some((f) => f.file === c.file));
+  for (const c of lazy.slice(0, 8))
+    rows.push({ figure: `lazy chunk ${c.file}`, value: `${kib(c.gzip)} gzip`, note: `${kib(c.raw)} raw` });
+  if (lazy.length > 8)
     rows.push({
-      figure: `chunk ${c.file}${c.file === entry ? ' (first)' : ''}`,
-      value: kib(c.gzip) + ' gzip',
-      note: kib(c.bytes) + ' raw',
-    });
-  }
-  const first = gzipSizes(appDist).find((c) => c.file === entry);
-  if (first)
-    rows.push({
-      figure: 'first chunk gzip (limit 350 KiB)',
-      value: kib(first.gzip),
-      note: first.gzip <= 350 * 1024 ? 'within' : 'OVER',
+      figure: `lazy chunks, ${lazy.length - 8} more`,
+      value: `${kib(lazy.slice(8).reduce((n, c) => n + c.gzip, 0))} gzip`,
+      note: 'together',
     });
 
   const browser = await launchBrowser();
@@ -93,33 +110,33 @@ async function main() {
     app,
     distDir: appDist,
     async timeToMark(url, mark, runs = 5, before) {
-      const times: number[] = [];
+      return (await ctx.timeToMarks([{ url, mark, before }], runs))[0];
+    },
+    async timeToMarks(targets, runs = 5) {
+      const times: number[][] = targets.map(() => []);
       for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        if (before) await before(page);
-        await page.goto(url);
-        await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
-          timeout: 60_000,
-        });
-        times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark));
-        await context.close();
+        for (const [t, target] of targets.entries()) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          if (target.before) await target.before(page);
+          await page.goto(target.url);
+          await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, target.mark, {
+            timeout: 60_000,
+          });
+          times[t].push(
+            await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, target.mark),
+          );
+          await context.close();
+        }
       }
-      return median(times);
+      return times.map(median);
     },
   };
   try {
-    const appMs = await ctx.timeToMark(app.url, 'first-screen');
-    const blankMs = await ctx.timeToMark(blank.url, 'first-screen');
-    rows.push({ figure: 'navigation to first screen, app (4x CPU)', value: `${appMs.toFixed(0)} ms` });
-    rows.push({
-      figure: 'navigation to first screen, blank Ionic page (4x CPU)',
-      value: `${blankMs.toFixed(0)} ms`,
-    });
-    rows.push({ figure: 'first screen ratio app / blank', value: (appMs / blankMs).toFixed(2) });
+    rows.push(...(await firstScreen(ctx, blank.url)));
 
     // Each *.bench.ts beside this file adds its own rows.
     const extra = fs

@@ -80,6 +80,8 @@ export function MyApp() {
 
 /** Start-up, in order; a failing preference store or orientation request is logged and passed. */
 export async function main(container: HTMLElement): Promise<void> {
+  // Start-up marks ("start-up", "preferences-read", "start-up-done") let the bench say where time goes.
+  performance.mark('start-up');
   setupIonicReact();
   MyHttpOverrides.install();
   // Only the table of the phone's language is fetched, alongside the preference reads.
@@ -91,6 +93,7 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (e) {
     ELog.i(`preferences unavailable: ${e instanceof Error ? e.message : String(e)}`);
   }
+  performance.mark('preferences-read');
   initXUpdate();
   try {
     await orientation().lockPortrait();
@@ -98,6 +101,7 @@ export async function main(container: HTMLElement): Promise<void> {
     ELog.i(`orientation lock refused: ${e instanceof Error ? e.message : String(e)}`);
   }
   await texts;
+  performance.mark('start-up-done');
   installGuardedZone(window);
   // Errors React catches while rendering are logged once by the page's boundary (nav.tsx), not
   // printed again here; uncaught ones reach the guarded zone.

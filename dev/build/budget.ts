@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildFirstChunkReport, kib } from './bundle_report';
+import { buildFirstChunkReport, FIRST_CHUNK_LIMIT, kib } from './bundle_report';
 
 // The first chunk's budget, checked on every full test run: sizes are deterministic, so this is a
 // check, not a timed test. Past the limit it names the largest modules, where a cut starts.
-
-export const FIRST_CHUNK_LIMIT = 300 * 1024;
 
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'dist-budget');

@@ -88,4 +88,7 @@ export async function buildFirstChunkReport(root: string, outDir: string): Promi
   return report;
 }
 
+/** The first chunk's budget in gzip bytes, checked by the test command (dev/build/budget.ts). */
+export const FIRST_CHUNK_LIMIT = 300 * 1024;
+
 export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;

@@ -148,6 +148,7 @@ function CurveOnly({ points }: { points: number }) {
           ? requestIdleCallback(() => done(), { timeout: 2000 })
           : setTimeout(done, 50),
       );
+    performance.mark('chart-chunk-start');
     void preloadCharts()
       .then(() => performance.mark('chart-chunk'))
       .then(idle)
