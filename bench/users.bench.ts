@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { startCloud } from '../dev/cloud/server';
+import { serveApp } from '../e2e/harness';
+import type { BenchContext, BenchRow } from './run';
+
+// The dealer's user lists with 1,000 further sub-accounts, every page already in the session's
+// cache, at 4x CPU throttling: selecting "Owner" again until its first rows are painted, and a search
+// submit until the list is filtered.
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const count = async (page: Page, kind: string) =>
+  Number(await page.getByTestId(`user-list-${kind}`).getAttribute('data-count'));
+
+/** Milliseconds from `act` (run in the page) to the next frame after `ready` holds. */
+function toFrame(page: Page, act: string, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    ${act};
+    const look = () => {
+      if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`) as Promise<number>;
+}
+
+export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]> {
+  const cloud = await startCloud({ dealerSubAccounts: 1000 });
+  const app = await serveApp(ctx.distDir, cloud);
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+    await page.goto(app.url);
+    await page.getByTestId('login-account').fill('dealer');
+    await page.getByTestId('login-password').fill('demo123');
+    await page.locator('.kelu-login-signin').click();
+    await page.getByTestId('home-manager').getByRole('tab').nth(2).click();
+    const inner = page.getByTestId('sub-users').locator('ion-segment-button');
+    await inner.nth(1).click();
+    await page.getByTestId('panel-user-card').first().waitFor();
+    // Every page into the cache, unthrottled, as a user scrolling to the end would.
+    const list = page.getByTestId('user-list-user');
+    let last = -1;
+    for (let k = 0; k < 200; k++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(80);
+      const n = await count(page, 'user');
+      if (n === last && k > 5 && !(await page.getByText('Loading...').count())) break;
+      last = n;
+    }
+    const owners = await count(page, 'user');
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const select: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await inner.nth(0).click();
+      await page.getByTestId('sub-user-list-user').waitFor({ state: 'detached' });
+      select.push(
+        await toFrame(
+          page,
+          "document.querySelectorAll('[data-testid=sub-users] ion-segment-button')[1].click()",
+          "document.querySelector('[data-testid=user-list-user] [data-testid=panel-user-card]')",
+        ),
+      );
+    }
+    const search: number[] = [];
+    const input = page.getByTestId('sub-user-list-user').locator('input');
+    for (let i = 0; i < 5; i++) {
+      const text = i % 2 === 0 ? 'Bulk Customer 99' : 'Customer 1';
+      await input.fill(text);
+      search.push(
+        await toFrame(
+          page,
+          `document.querySelector('[data-testid=sub-user-list-user] input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))`,
+          `[...document.querySelectorAll('[data-testid=user-list-user] [data-testid=user-card-name]')].every((n) => n.textContent.includes(${JSON.stringify(text)}))`,
+        ),
+      );
+    }
+    return [
+      {
+        figure: `user lists: "Owner" selected again to its first rows painted, ${owners} owners cached (4x CPU)`,
+        value: `${median(select).toFixed(0)} ms`,
+        note: 'goal <= 300 ms',
+      },
+      {
+        figure: 'user lists: search submit to the filtered list painted (4x CPU)',
+        value: `${median(search).toFixed(0)} ms`,
+        note: 'goal <= 100 ms',
+      },
+    ];
+  } finally {
+    await context.close();
+    await app.close();
+    await cloud.close();
+  }
+}
