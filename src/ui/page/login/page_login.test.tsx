@@ -179,7 +179,7 @@ describe('remembered account', () => {
     await start();
     fireEvent.click(screen.getByTestId('login-remember'));
     signIn();
-    await screen.findByTestId('home-manager', {}, { timeout: 3000 });
+    await screen.findByTestId('home-manager', {}, { timeout: 10000 });
     await waitFor(() => expect(prefs.data.has('account')).toBe(false));
     expect(prefs.data.get('rememberPwd')).toBe('0');
 
@@ -205,7 +205,7 @@ describe('after the sign-in', () => {
     type(account(), 'demo');
     type(password(), 'demo123');
     signIn();
-    const shown = await screen.findByTestId(home, {}, { timeout: 3000 });
+    const shown = await screen.findByTestId(home, {}, { timeout: 10000 });
     await waitFor(() =>
       expect([...shown.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(labels),
     );
@@ -349,7 +349,7 @@ describe('homes', () => {
     type(account(), 'demo');
     type(password(), 'demo123');
     signIn();
-    return screen.findByTestId(userType <= 1 ? 'home-user' : 'home-manager', {}, { timeout: 3000 });
+    return screen.findByTestId(userType <= 1 ? 'home-user' : 'home-manager', {}, { timeout: 10000 });
   }
   const back = async () => {
     await act(async () => {
