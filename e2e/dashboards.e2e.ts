@@ -59,12 +59,12 @@ test.each([
       await chartDrawn(page);
     }
     const before = await energy(page).getAttribute('data-date');
-    await energy(page).getByRole('button', { name: 'previous' }).click();
+    await energy(page).locator('.panel-date-time-select ion-button').first().click();
     await expect.poll(() => energy(page).getAttribute('data-date')).not.toBe(before);
     await chartDrawn(page);
     await tabs.nth(1).click();
     const month = await energy(page).getAttribute('data-date');
-    await energy(page).getByRole('button', { name: 'previous' }).click();
+    await energy(page).locator('.panel-date-time-select ion-button').first().click();
     await expect.poll(() => energy(page).getAttribute('data-date')).not.toBe(month);
     await chartDrawn(page);
   },
