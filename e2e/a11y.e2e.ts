@@ -35,11 +35,11 @@ interface Finding {
   targets: string[];
 }
 
-async function audit(page: Page, label: string): Promise<Finding[]> {
+async function audit(page: Page, label: string, within?: string): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (sel) => {
     const axe = (window as any).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const r = await axe.run(sel ? document.querySelector(sel) : document, { resultTypes: ['violations'] });
     return r.violations.map((v: any) => ({
       id: v.id,
       impact: v.impact,
@@ -48,7 +48,7 @@ async function audit(page: Page, label: string): Promise<Finding[]> {
         target: n.target.join(' '),
       })),
     }));
-  });
+  }, within);
   const serious: Finding[] = [];
   for (const f of found as Array<{ id: string; impact: string; nodes: Array<{ colours?: string; target: string }> }>) {
     if (f.impact !== 'serious' && f.impact !== 'critical') continue;
@@ -98,6 +98,20 @@ test.each([
   await page.getByTestId('home-actions-menu').waitFor();
   await page.waitForTimeout(400);
   expect((await audit(page, home)).map((f) => f.id)).toEqual([]);
+  await context.close();
+});
+
+test('station list: search, filter bar and cards', async () => {
+  const { page, context } = await phonePage(session.browser);
+  await consented(page);
+  await page.goto(session.app.url);
+  await page.getByTestId('login-account').fill('owner');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  await page.getByTestId('home-user').locator('[role=tab]').nth(1).click();
+  await page.getByTestId('station-card').first().waitFor();
+  await page.waitForTimeout(400);
+  expect((await audit(page, 'station list', '[data-testid=sub-stations]')).map((f) => f.id)).toEqual([]);
   await context.close();
 });
 

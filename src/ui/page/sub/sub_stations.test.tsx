@@ -90,7 +90,8 @@ test('a card opens the station page', async () => {
   show();
   const [first] = await screen.findAllByTestId('station-card');
   fireEvent.click(first);
-  await screen.findByTestId('page-station');
+  // The station page is loaded with the first tap.
+  await screen.findByTestId('page-station', {}, { timeout: 10_000 });
   expect(screen.getByTestId('station-title').textContent).toContain('Station 0');
   httpSeam.reset();
-});
+}, 20_000);

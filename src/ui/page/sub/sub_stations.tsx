@@ -95,6 +95,8 @@ export function SubStations() {
     [nav],
   );
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    // The list scrolls itself: a keyboard user must be able to focus it.
+    if (el instanceof HTMLElement && !el.hasAttribute('tabindex')) el.tabIndex = 0;
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
 
