@@ -11,6 +11,7 @@ import { appInfoSeam } from '../../../platform/app_info';
 import { platformSeam } from '../../../platform/device_platform';
 import { appUpdateSeam } from '../../../platform/app_update';
 import { httpSeam } from '../../../platform/http';
+import { closeAllDialogs } from '../../dialog/dialog_host';
 import { KeluLanguage } from '../../../kelu/kelu_language';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
@@ -70,7 +71,13 @@ beforeEach(() => {
   // The dashboards behind a sign-in ask the cloud as soon as they show; here they get no answer.
   httpSeam.install({ send: () => new Promise(() => {}) });
 });
-afterEach(() => {
+afterEach(async () => {
+  // Dialogs left open, or still opening, go before their frame does: an overlay presented after its
+  // frame is gone has lost Ionic's framework delegate.
+  await act(async () => {
+    closeAllDialogs();
+    await new Promise((r) => setTimeout(r, 300));
+  });
   cleanup();
   for (const s of [
     preferencesSeam,
