@@ -78,7 +78,7 @@ async function chooseState(page: Page, label: string) {
 }
 
 async function back(page: Page) {
-  await visiblePage(page).locator('[aria-label=back]').first().click();
+  await visiblePage(page).getByTestId('app-bar-back').first().click();
   await page.waitForTimeout(350);
 }
 
