@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { NavFrame, useNavigator, type Navigator } from './nav';
@@ -19,7 +20,11 @@ test('a page that fails to render leaves the rest of the app standing and is log
     </div>,
   );
   expect(await screen.findByText('outside')).toBeTruthy();
-  await waitFor(() => expect(out.lines.map((l) => l.line)).toEqual(['[Fault][Proto]page Boom failed to render: Error: render fault']));
+  await waitFor(() =>
+    expect(out.lines.map((l) => l.line)).toEqual([
+      '[Fault][Proto]page Boom failed to render: Error: render fault',
+    ]),
+  );
   consoleSeam.reset();
   quiet.mockRestore();
 });
@@ -53,4 +58,42 @@ test.each([
   if (withValue) await close!('picked');
   else await nav!.pop();
   expect(await result).toBe(expected);
+});
+
+test.each([
+  ['closed with a value', 'value', 'picked'],
+  ['closed without one', 'empty', undefined],
+  ['left by a pop', 'pop', undefined],
+  ['removed by a reset of the stack', 'reset', undefined],
+])('under StrictMode, a page pushed for a result and %s hands back once', async (_case, how, expected) => {
+  let nav: Navigator | undefined;
+  function Root() {
+    nav = useNavigator();
+    return <p>root</p>;
+  }
+  render(
+    <StrictMode>
+      <NavFrame root={() => <Root />} />
+    </StrictMode>,
+  );
+  await screen.findByText('root');
+  let close: ((v?: string) => Promise<void>) | undefined;
+  const results: Array<string | undefined> = [];
+  void nav!
+    .pushForResult<string>((c) => {
+      close = c;
+      return <p>picker</p>;
+    })
+    .then((v) => results.push(v));
+  await screen.findByText('picker');
+  // StrictMode's trial unmount of the new page is not a leaving.
+  await new Promise((r) => setTimeout(r, 50));
+  expect(results).toEqual([]);
+  if (how === 'value') await close!('picked');
+  else if (how === 'empty') await close!();
+  else if (how === 'pop') await nav!.pop();
+  else await nav!.replace(() => <p>elsewhere</p>);
+  await waitFor(() => expect(results).toEqual([expected]));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(results).toEqual([expected]);
 });
