@@ -223,6 +223,7 @@ test('a type-1 sub-account cancels itself and can no longer sign in; declining s
   // sub1 is an owner under the manufacturer.
   await openMe(page, 'sub1');
   await page.getByTestId('mine-row-security').click();
+  await page.getByTestId('page-list-pageSafety').waitFor();
   expect(await page.getByTestId('page-list-pageSafety').locator('[data-testid^=list-row-]').count()).toBe(4);
   await page.getByTestId('list-row-cancel').click();
   await page.getByTestId('page-signout').waitFor();

@@ -3,13 +3,8 @@ import { S, useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
-import {
-  camera,
-  isGranted,
-  PickerError,
-  type CameraPermission,
-  type PictureSource,
-} from '../../../platform/camera';
+import { PickerError, type PictureSource } from '../../../platform/camera';
+import { explainThenPick } from './permission_note';
 import { consoleOut } from '../../../platform/console';
 import { openDialog, type CloseDialog } from '../../dialog/dialog_host';
 import { MyScaffold } from '../../item/my_scaffold';
@@ -30,22 +25,6 @@ export interface PickedMedium {
 }
 
 type SheetRow = 'album' | 'photo';
-
-/** The permission explanation, then the picker; the alert only when the permission is not granted. */
-export async function explainThenPick<T>(kind: CameraPermission, pick: () => Promise<T>): Promise<T> {
-  const s = S.current;
-  let granted: boolean;
-  try {
-    granted = isGranted(await camera().status(kind));
-  } catch {
-    granted = false;
-  }
-  if (!granted)
-    await WidgetHelper.showAlertDialog(s.permission_instruction, s.permission_instruction_content, {
-      actionText: s.ascertain,
-    });
-  return pick();
-}
 
 /** One square picture from the source through the crop sheet (the crop code loads on first use). */
 async function pickOne(source: PictureSource): Promise<PickedMedium[]> {

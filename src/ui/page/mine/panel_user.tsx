@@ -13,7 +13,7 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { displayName, statisFigures, statisItems, type StatisFigures, type StatisKind } from './mine_rules';
 import { isChinese, signedInUser, token } from './mine_services';
-import { PageMyInfo } from './page_my_info';
+import { PageMyInfo } from './lazy';
 import './mine.css';
 
 /** The signed-in user's picture: the cloud picture of the record's id, else the person drawing. */

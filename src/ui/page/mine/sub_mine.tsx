@@ -19,9 +19,8 @@ import {
 import { userType } from './mine_services';
 import { leaveAccount } from './mine_leave';
 import { PanelUser, PanelUserStatis } from './panel_user';
-import { PageList } from './page_list';
-import { PageAbout, PageTheme } from './page_theme';
-import { explainThenPick } from './page_change_head_img';
+import { PageAbout, PageList, PageTheme } from './lazy';
+import { explainThenPick } from './permission_note';
 import './mine.css';
 
 /** The owner's two local commissioning entries. */
