@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { FinderModel, FlyingCard, FindDevice, cardStatus, type FinderManager } from './finder_model';
+import {
+  adapterOffAtOpen,
+  FinderModel,
+  FlyingCard,
+  FindDevice,
+  cardStatus,
+  type FinderManager,
+} from './finder_model';
 
 const id = (n: number) => n.toString(16).padStart(20, '0');
 
@@ -154,4 +161,29 @@ test('cards rise 10 a tick from the bottom until they rest in their slot', () =>
   expect(tops.slice(0, 3)).toEqual([180, 170, 160]);
   expect(tops[tops.length - 1]).toBe(10);
   expect(area.tick(0.0001 + (0.25 % 1))).toBe(false);
+});
+
+describe('Bluetooth off when the finder opens', () => {
+  test.each([
+    ['off, reported at once', { adapterKnown: true, adapterOn: false }, undefined, true],
+    ['on', { adapterKnown: true, adapterOn: true }, undefined, false],
+    ['off, reported after a while', { adapterKnown: false, adapterOn: false }, 3, true],
+    ['never reported', { adapterKnown: false, adapterOn: false }, undefined, false],
+  ])('%s', async (_n, adapter, reportAfter, alert) => {
+    let waits = 0;
+    const delay = async () => {
+      if (++waits === reportAfter) adapter.adapterKnown = true;
+    };
+    expect(await adapterOffAtOpen(adapter, delay, () => false)).toBe(alert);
+  });
+
+  test('a finder closed meanwhile says nothing', async () => {
+    expect(
+      await adapterOffAtOpen(
+        { adapterKnown: true, adapterOn: false },
+        async () => {},
+        () => true,
+      ),
+    ).toBe(false);
+  });
 });

@@ -203,3 +203,16 @@ export class FinderModel {
     this.stopped = true;
   }
 }
+
+/**
+ * Whether the Bluetooth LE adapter is off when the finder opens: waits (up to 2 s) for the manager's
+ * first adapter report, since its adapter stream tells only changes after that.
+ */
+export async function adapterOffAtOpen(
+  wc: { readonly adapterKnown: boolean; readonly adapterOn: boolean },
+  delay: (ms: number) => Promise<void>,
+  stopped: () => boolean,
+): Promise<boolean> {
+  for (let i = 0; i < 40 && !wc.adapterKnown && !stopped(); i++) await delay(50);
+  return !stopped() && wc.adapterKnown && !wc.adapterOn;
+}

@@ -15,7 +15,7 @@ import { cssColor, themeVar } from '../../theme';
 import { Kelu } from '../../ui_config';
 import { WidgetHelper } from '../../widget_helper';
 import { BarAction, pageBar, trace } from './commission_ui';
-import { cardHeight, cardStatus, FinderModel, type FindDevice } from './finder_model';
+import { adapterOffAtOpen, cardHeight, cardStatus, FinderModel, type FindDevice } from './finder_model';
 import { PageDiagnose } from './page_diagnose';
 import { PageDtuConfigHelp } from './page_dtu_config_help';
 import { PageWiFiConfig } from './page_wifi_config';
@@ -168,11 +168,9 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
         void m.wifiCheck();
         wc.doInit();
         // An adapter that is off already when the finder opens is told at once, not only on a change.
-        void (async () => {
-          for (let i = 0; i < 40 && !wc.adapterKnown && !stopped; i++) await delay(50);
-          if (!stopped && wc.adapterKnown && !wc.adapterOn)
-            void WidgetHelper.showAlertDialog(t.info_open_ble);
-        })();
+        void adapterOffAtOpen(wc, delay, () => stopped).then(
+          (off) => off && void WidgetHelper.showAlertDialog(t.info_open_ble),
+        );
         void (async () => {
           for await (const on of wc.streamBleState()) {
             if (stopped) return;
