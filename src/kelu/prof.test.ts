@@ -232,6 +232,23 @@ describe('saved Wi-Fi networks', () => {
   );
 });
 
+describe('remember choice', () => {
+  test('is ticked until unticked, stays unticked after a restart, and is read at start-up', async () => {
+    await Prof.instance.doInit();
+    expect(Prof.instance.remember).toBe(true);
+    await Prof.instance.saveRemember(false);
+    await settle();
+    Prof.resetForTests();
+    await Prof.instance.doInit();
+    expect(Prof.instance.remember).toBe(false);
+    await Prof.instance.saveRemember(true);
+    await settle();
+    Prof.resetForTests();
+    await Prof.instance.doInit();
+    expect(Prof.instance.remember).toBe(true);
+  });
+});
+
 test('privacy is stored once', async () => {
   const p = Prof.instance;
   await p.setPrivacy();

@@ -30,6 +30,8 @@ export class Prof {
   pwd: string | undefined = undefined;
   topDevList: string[] = [];
   readonly versionRemindKey = 'version_remind';
+  /** Preference key of the "Remember password" choice, so unticking it outlives a restart. */
+  readonly rememberKey = 'rememberPwd';
   verifyText: string | undefined = undefined;
   verifyType: number | undefined = undefined;
   lastSsid: string | undefined = undefined;
@@ -75,6 +77,8 @@ export class Prof {
       // A broken credential store (a lost Keystore key) costs the remembered sign-in, not the rest.
       ELog.i(`secure store unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }
+    // Read with the rest at start-up, so the sign-in screen never shows a mask it then takes back.
+    this.remember = (await this.prefs.get(this.rememberKey)) !== '0';
     const top = await this.prefs.get('topDevList');
     this.topDevList = top ? top.split(',') : [];
     ELog.i(`themeIndex:${ThemeChoice.index}, account:${this.account}`);
@@ -122,6 +126,12 @@ export class Prof {
       return;
     }
     if (stored) await this.write(this.secure, 'pwd', newDigest);
+  }
+
+  /** Stores the "Remember password" choice. */
+  async saveRemember(remember: boolean): Promise<void> {
+    this.remember = remember;
+    void this.write(this.prefs, this.rememberKey, remember ? '1' : '0');
   }
 
   async saveThemeIndex(): Promise<void> {

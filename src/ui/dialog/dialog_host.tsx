@@ -46,6 +46,8 @@ interface OverlayEvents<T> {
 interface Entry {
   key: number;
   node: ReactNode;
+  /** Dismissed; taken off the host a moment later. */
+  gone?: boolean;
 }
 
 interface HostState {
@@ -63,6 +65,8 @@ const open = new Set<DialogHandle<unknown>>();
 const abandon = new Map<number, () => void>();
 const hosts: { id: number; fallback: boolean }[] = [];
 let fallbackRoot: Root | undefined;
+/** An app frame's host has been up: once it is gone, the app is gone, and so is room for dialogs. */
+let frameHostSeen = false;
 
 function setState(next: Partial<HostState>): void {
   state = { ...state, ...next };
@@ -80,6 +84,7 @@ function chooseHost(): void {
 }
 
 function register(id: number, fallback: boolean): void {
+  if (!fallback) frameHostSeen = true;
   hosts.push({ id, fallback });
   chooseHost();
   // Once the app frame's host is there, the stand-alone one is not needed.
@@ -96,6 +101,8 @@ function unregister(id: number): void {
     hosts.findIndex((h) => h.id === id),
     1,
   );
+  // Dismissed dialogs go with the host that drew them, never to be opened again on another one.
+  if (state.entries.some((e) => e.gone)) setState({ entries: state.entries.filter((e) => !e.gone) });
   chooseHost();
   if (!drew) return;
   // A frame that is gone for good takes its dialogs with it; one that mounts again in the same
@@ -168,6 +175,8 @@ function mountOverlay<T>(draw: (events: OverlayEvents<T>) => ReactNode): DialogH
     },
     didDismiss(value) {
       if (!open.has(handle as DialogHandle<unknown>)) return;
+      const entry = state.entries.find((e) => e.key === key);
+      if (entry) entry.gone = true;
       remove();
       // Taken off after the current event so Ionic finishes its own clean-up first.
       setTimeout(() => setState({ entries: state.entries.filter((e) => e.key !== key) }));
@@ -190,6 +199,11 @@ function mountOverlay<T>(draw: (events: OverlayEvents<T>) => ReactNode): DialogH
     setState({ entries: state.entries.filter((e) => e.key !== key) });
     resolveResult(undefined);
   });
+  if (hosts.length === 0 && frameHostSeen) {
+    // Opened after the app frame went away (a late reply): there is nothing to show it on.
+    queueMicrotask(() => abandon.get(key)?.());
+    return handle;
+  }
   setState({ entries: [...state.entries, { key, node: draw(events) }] });
   if (hosts.length === 0) ensureHost();
   return handle;
@@ -294,6 +308,16 @@ function AlertOverlay({
 /** Closes every open dialog with no value (the gallery and tests start clean with it). */
 export function closeAllDialogs(): void {
   for (const h of [...open]) h.close();
+}
+
+/**
+ * Closes every open dialog and waits (at most `ms`) until each has gone. Tests call it before they
+ * unmount the app: a dialog whose opening is cut short by an unmount fails inside Ionic.
+ */
+export async function settleDialogsForTests(ms = 2000): Promise<void> {
+  const handles = [...open];
+  for (const h of handles) h.close();
+  await Promise.race([Promise.all(handles.map((h) => h.result)), new Promise((r) => setTimeout(r, ms))]);
 }
 
 /** Number of dialogs now open. */

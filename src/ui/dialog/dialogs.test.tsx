@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
 import { Proto } from '../../kelu/proto';
 import { WidgetHelper } from '../widget_helper';
-import { closeAllDialogs, openDialogCount } from './dialog_host';
+import { closeAllDialogs, openDialogCount, settleDialogsForTests } from './dialog_host';
 import { DialogLoading, loadingTiming } from './dialog_loading';
 import { DialogSelectString, StrWithState } from './dialog_select_string';
 import { TopPopupRoute, resetTopPopupsForTests } from './permission_popup';
@@ -50,6 +50,8 @@ function button(name: string): HTMLElement {
 }
 
 afterEach(async () => {
+  // Every dialog of the test is gone before the next one opens its own.
+  await settleDialogsForTests();
   closeAllDialogs();
   for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLIonAlertElement).dismiss();
   resetTopPopupsForTests();

@@ -5,12 +5,10 @@ import {
   homeFor,
   isSoftApName,
   localDateText,
-  loadRememberChoice,
   loginFailureContent,
   managerPageFor,
   managerTabKeys,
   readVersionReply,
-  storeRememberChoice,
   versionCheckAllowed,
   wholeDaysSince,
 } from './login_rules';
@@ -124,17 +122,6 @@ describe('version reminder period', () => {
     [undefined, { show: false, force: false }],
   ])('version reply %j', (reply, expected) => {
     expect(readVersionReply(reply)).toEqual(expected);
-  });
-});
-
-describe('remember choice', () => {
-  test('is ticked until unticked, and stays unticked', async () => {
-    const store = new MemoryStore();
-    expect(await loadRememberChoice(store)).toBe(true);
-    await storeRememberChoice(store, false);
-    expect(await loadRememberChoice(store)).toBe(false);
-    await storeRememberChoice(store, true);
-    expect(await loadRememberChoice(store)).toBe(true);
   });
 });
 

@@ -130,21 +130,6 @@ export const appIdFor = (platform: string): string => (platform === 'ios' ? 'der
 
 // ---- remember choice ----
 
-/** Preference key of the "Remember password" choice, so unticking it outlives a restart. */
-export const rememberKey = 'rememberPwd';
-
-export async function loadRememberChoice(store: KeyValueStore): Promise<boolean> {
-  try {
-    return (await store.get(rememberKey)) !== '0';
-  } catch {
-    return true;
-  }
-}
-
-export async function storeRememberChoice(store: KeyValueStore, remember: boolean): Promise<void> {
-  await store.set(rememberKey, remember ? '1' : '0');
-}
-
 // ---- routing and tabs ----
 
 export type HomeKind = 'HomeUser' | 'HomeManager';

@@ -11,7 +11,6 @@ import { appInfoSeam } from '../../../platform/app_info';
 import { platformSeam } from '../../../platform/device_platform';
 import { appUpdateSeam } from '../../../platform/app_update';
 import { httpSeam } from '../../../platform/http';
-import { closeAllDialogs } from '../../dialog/dialog_host';
 import { KeluLanguage } from '../../../kelu/kelu_language';
 import { Prof } from '../../../kelu/prof';
 import { EUtil } from '../../../kelu/eutil';
@@ -19,6 +18,7 @@ import { MyApp } from '../../../main';
 import { Kelu } from '../../ui_config';
 import { loginServicesSeam, type LoginServices } from './login_services';
 import { rememberedPasswordMask } from './login_rules';
+import { settleDialogsForTests } from '../../dialog/dialog_host';
 
 setupIonicReact({ animated: false });
 
@@ -75,8 +75,7 @@ afterEach(async () => {
   // Dialogs left open, or still opening, go before their frame does: an overlay presented after its
   // frame is gone has lost Ionic's framework delegate.
   await act(async () => {
-    closeAllDialogs();
-    await new Promise((r) => setTimeout(r, 300));
+    await settleDialogsForTests();
   });
   cleanup();
   for (const s of [
@@ -194,6 +193,19 @@ describe('remembered account', () => {
     Prof.resetForTests();
     await start();
     expect(account().value).toBe('');
+    expect((screen.getByTestId('login-remember') as HTMLInputElement).checked).toBe(false);
+  });
+
+  test('an unticked choice is known at start-up: the first frame shows no remembered-password mask', async () => {
+    prefs.data.set('privacy', '1');
+    prefs.data.set('account', 'demo');
+    prefs.data.set('rememberPwd', '0');
+    secure.data.set('pwd', EUtil.md5ToString('demo123'));
+    await Prof.instance.doInit();
+    render(<MyApp />);
+    // Read at once, before any effect of the screen has run again.
+    const field = await screen.findByTestId('login-password');
+    expect((field as HTMLInputElement).value).toBe('');
     expect((screen.getByTestId('login-remember') as HTMLInputElement).checked).toBe(false);
   });
 });

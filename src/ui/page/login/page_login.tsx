@@ -14,11 +14,9 @@ import {
   appIdFor,
   checkSignIn,
   homeFor,
-  loadRememberChoice,
   loginFailureContent,
   readVersionReply,
   rememberedPasswordMask,
-  storeRememberChoice,
   versionCheckAllowed,
 } from './login_rules';
 import { loginServices } from './login_services';
@@ -93,20 +91,13 @@ export function PageLogin() {
     [dialogs, prof, checkVersion],
   );
 
-  // First frame: the consent, then the version check. The stored "Remember password" choice is
-  // read here too, so an unticked box stays unticked across restarts.
+  // First frame: the consent, then the version check. (The stored "Remember password" choice was
+  // read at start-up with the other preferences.)
   useEffect(() => {
     shown.current = true;
     passwordEdited.current = false;
     performance.mark('login-ready');
     const timer = setTimeout(async () => {
-      const choice = await loadRememberChoice(preferences());
-      if (!shown.current) return;
-      if (!choice) {
-        prof.remember = false;
-        setRemember(false);
-        if (!passwordEdited.current) setPassword((p) => (p === rememberedPasswordMask ? '' : p));
-      }
       let privacy: number | undefined;
       try {
         privacy = await prof.getPrivacy();
@@ -205,9 +196,8 @@ export function PageLogin() {
   };
 
   const onRemember = (value: boolean) => {
-    prof.remember = value;
     setRemember(value);
-    void storeRememberChoice(preferences(), value).catch(() => {});
+    void prof.saveRemember(value).catch(() => {});
   };
 
   const linkSize = KeluLanguage.sharedInstance.isChinese ? lp(14) : lp(12);
