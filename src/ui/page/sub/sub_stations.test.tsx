@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeAll, expect, test } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { KeluStations } from '../../../kelu/kelu_caches';
@@ -13,6 +13,8 @@ function st(n: number): StationInfo {
 }
 
 afterEach(() => stationSessionSeam.reset());
+// The station page loads with the first tap; loading it here keeps that out of the tap's wait.
+beforeAll(() => import('./page_station'), 60_000);
 
 /** A cache with `cached` stations whose next page waits until `release` is called. */
 function install(cached: number, signedIn = true) {
@@ -90,7 +92,6 @@ test('a card opens the station page', async () => {
   show();
   const [first] = await screen.findAllByTestId('station-card');
   fireEvent.click(first);
-  // The station page is loaded with the first tap.
   await screen.findByTestId('page-station', {}, { timeout: 10_000 });
   expect(screen.getByTestId('station-title').textContent).toContain('Station 0');
   httpSeam.reset();
