@@ -227,6 +227,8 @@ export function VirtualList({
       <div
         ref={el}
         className="ion-content-scroll-host kelu-list-scroll"
+        // The list scrolls itself: it takes the focus, so a keyboard user can scroll it.
+        tabIndex={0}
         data-testid={testId}
         data-count={count}
         onScroll={(e) => {
