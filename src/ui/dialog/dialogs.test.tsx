@@ -363,7 +363,11 @@ describe('captcha', () => {
   test('after a refresh the piece keeps its offset', async () => {
     void DialogCaptcha.show(1);
     await screen.findByTestId('captcha-puzzle');
-    fireEvent(screen.getByTestId('captcha-slider'), new CustomEvent('ionInput', { detail: { value: 0.4 } }));
+    // Ionic reveals the slider a tick after the puzzle.
+    fireEvent(
+      await screen.findByTestId('captcha-slider'),
+      new CustomEvent('ionInput', { detail: { value: 0.4 } }),
+    );
     expect(screen.getByTestId('captcha-piece').getAttribute('data-offset')).toBe('92');
     const before = screen.getByTestId('captcha-background').getAttribute('src');
     fireEvent.click(screen.getByTestId('captcha-refresh'));
