@@ -83,15 +83,13 @@ async function main() {
     value: kib(report.gzip),
     note: `${report.gzip <= FIRST_CHUNK_LIMIT ? 'within' : 'OVER'}; ${kib(report.raw)} raw; entry ${report.entry} and ${report.chunks.length - 1} chunk(s) it imports`,
   });
-  report.modules
-    .slice(0, 5)
-    .forEach((m, i) =>
-      rows.push({
-        figure: `  first chunk module ${i + 1}`,
-        value: kib(m.bytes),
-        note: `${m.id} (before minifying)`,
-      }),
-    );
+  report.modules.slice(0, 5).forEach((m, i) =>
+    rows.push({
+      figure: `  first chunk module ${i + 1}`,
+      value: kib(m.bytes),
+      note: `${m.id} (before minifying)`,
+    }),
+  );
   const lazy = report.all.filter((c) => !report.chunks.some((f) => f.file === c.file));
   for (const c of lazy.slice(0, 8))
     rows.push({ figure: `lazy chunk ${c.file}`, value: `${kib(c.gzip)} gzip`, note: `${kib(c.raw)} raw` });
@@ -139,9 +137,12 @@ async function main() {
     rows.push(...(await firstScreen(ctx, blank.url)));
 
     // Each *.bench.ts beside this file adds its own rows.
+    // `npm run bench -- charts cloud` runs only those files (the sizes and the first screen always).
+    const only = process.argv.slice(2);
     const extra = fs
       .readdirSync(import.meta.dirname)
       .filter((f) => f.endsWith('.bench.ts'))
+      .filter((f) => only.length === 0 || only.includes(f.replace(/\.bench\.ts$/, '')))
       .sort();
     for (const f of extra) {
       const mod = await import(path.join(import.meta.dirname, f));
