@@ -43,6 +43,10 @@ describe('parseJson', () => {
     const v = parseJson('{"__proto__":{"polluted":1}}') as any;
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    const real = parseJson('{"__proto__":2.5}') as any;
+    expect(Object.getOwnPropertyDescriptor(real, '__proto__')?.value).toBe(2.5);
+    expect(isRealLiteral(real, '__proto__')).toBe(true);
+    expect(Object.getPrototypeOf(real)).toBe(Object.prototype);
   });
 
   it.each([

@@ -92,13 +92,11 @@ function unmark(value: JsonValue): JsonValue {
     const v = obj[key];
     if (typeof v === 'string') {
       if (v.charCodeAt(0) === 0) {
+        const n = Number(v.slice(1));
         // an own "__proto__" key must stay an own property, not reach the prototype setter
-        Object.defineProperty(obj, key, {
-          value: Number(v.slice(1)),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
+        if (key === '__proto__')
+          Object.defineProperty(obj, key, { value: n, writable: true, enumerable: true, configurable: true });
+        else obj[key] = n;
         (reals ??= new Set()).add(key);
       }
     } else if (v !== null && typeof v === 'object') unmark(v);
