@@ -327,12 +327,15 @@ describe('captcha', () => {
       { once: true },
     );
     const refresh = screen.getByTestId('captcha-refresh');
+    const asked = cloud.requests.length;
     fireEvent.click(refresh);
     expect(refresh.getAttribute('data-spinning')).toBe('true');
-    await tick(50);
-    // The icon finishes its turn and stops.
-    turnEnds();
-    expect(refresh.getAttribute('data-spinning')).toBe('false');
+    // Once the failed refresh reply is in, the icon finishes its turn and stops.
+    await waitFor(() => expect(cloud.requests.length).toBeGreaterThan(asked));
+    await waitFor(() => {
+      turnEnds();
+      expect(refresh.getAttribute('data-spinning')).toBe('false');
+    });
     expect(screen.queryByTestId('captcha-puzzle')).toBeNull();
 
     fireEvent.click(refresh);
@@ -342,22 +345,32 @@ describe('captcha', () => {
   });
 
   test('a refresh tapped before the first picture keeps turning until the refresh reply lands', async () => {
-    const path = '/graphic/validation/code/generate';
-    cloud.faults.set(path, { kind: 'delay', delayMs: 100 }, { once: true });
-    void DialogCaptcha.show(1);
-    await screen.findByTestId('captcha-placeholder');
-    await waitFor(() => expect(cloud.requests.filter((r) => r.path === path).length).toBeGreaterThan(0));
-    // The refresh is tapped while the first picture is on its way, and its own reply comes later.
-    cloud.faults.set(path, { kind: 'delay', delayMs: 400 }, { once: true });
-    const refresh = screen.getByTestId('captcha-refresh');
-    fireEvent.click(refresh);
-    await screen.findByTestId('captcha-puzzle');
-    turnEnds();
-    const first = screen.getByTestId('captcha-background').getAttribute('src');
-    expect(refresh.getAttribute('data-spinning')).toBe('true');
-    await waitFor(() => expect(screen.getByTestId('captcha-background').getAttribute('src')).not.toBe(first));
-    turnEnds();
-    expect(refresh.getAttribute('data-spinning')).toBe('false');
+    // Each picture request is held until the test lets its real reply through.
+    const real = Proto.doGetValidationGraphic.bind(Proto);
+    const held: Array<() => void> = [];
+    const spy = vi.spyOn(Proto, 'doGetValidationGraphic').mockImplementation(
+      (intent) => new Promise((resolve) => held.push(() => void real(intent).then(resolve))),
+    );
+    try {
+      void DialogCaptcha.show(1);
+      await screen.findByTestId('captcha-placeholder');
+      await waitFor(() => expect(held).toHaveLength(1));
+      const refresh = screen.getByTestId('captcha-refresh');
+      fireEvent.click(refresh);
+      await waitFor(() => expect(held).toHaveLength(2));
+      // The first picture lands while the refresh is still on its way: the icon keeps turning.
+      held[0]();
+      await screen.findByTestId('captcha-puzzle');
+      const first = screen.getByTestId('captcha-background').getAttribute('src');
+      turnEnds();
+      expect(refresh.getAttribute('data-spinning')).toBe('true');
+      held[1]();
+      await waitFor(() => expect(screen.getByTestId('captcha-background').getAttribute('src')).not.toBe(first));
+      turnEnds();
+      expect(refresh.getAttribute('data-spinning')).toBe('false');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('after a refresh the piece keeps its offset', async () => {
