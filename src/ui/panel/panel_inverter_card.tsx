@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useS, type S } from '../../generated/l10n';
 import type { DeviceInfo } from '../../kelu/records/device_info';
 import { ItemLeftSlide } from '../item/item_left_slide';
@@ -104,15 +104,7 @@ function ActionButton({
   );
 }
 
-/** One inverter: a card that opens the device page, with pin and delete behind a left swipe. */
-export function PanelInverterCard({
-  index,
-  device,
-  pinned,
-  onEvent,
-  closers,
-  deleting,
-}: PanelInverterCardProps) {
+function InverterCard({ index, device, pinned, onEvent, closers, deleting }: PanelInverterCardProps) {
   const s = useS();
 
   const _buildActionBtn = () => [
@@ -187,3 +179,18 @@ export function PanelInverterCard({
     </ItemLeftSlide>
   );
 }
+
+/**
+ * One inverter: a card that opens the device page, with pin and delete behind a left swipe. A card
+ * draws again only when what it shows changes (not on every scroll frame of its list); its event
+ * callback must therefore reach the list's current handler (the list passes one that does).
+ */
+export const PanelInverterCard = memo(
+  InverterCard,
+  (a, b) =>
+    a.index === b.index &&
+    a.device === b.device &&
+    a.pinned === b.pinned &&
+    a.deleting === b.deleting &&
+    a.closers === b.closers,
+);

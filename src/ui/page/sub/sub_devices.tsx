@@ -165,6 +165,10 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
     }
   };
 
+  // Cards keep the callback of their last drawing; it reaches the handler of the current state.
+  const cardEvent = useRef(onCardEvent);
+  cardEvent.current = onCardEvent;
+
   return (
     <div data-testid="sub-devices-inverter" style={column}>
       {searchBar(s.Enter_serial_number_device_name, setSearch)}
@@ -196,7 +200,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
                   device={d}
                   pinned={pinned}
                   deleting={d.id !== undefined && deleting.has(d.id)}
-                  onEvent={(e) => void onCardEvent(e, i, d)}
+                  onEvent={(e) => void cardEvent.current(e, i, d)}
                   closers={closers.current}
                 />
               </div>
