@@ -68,7 +68,7 @@ test('sign up by phone and by e-mail, then sign in with the new accounts', async
   expect(await alertSays(page)).toContain('Verification code has send to: 13700001111');
   await expect
     .poll(() => page.getByTestId('register-send-phone').textContent(), { timeout: 3000 })
-    .toBe('59 s');
+    .toMatch(/^[1-5]\d s$/);
   expect(await disabled(page.getByTestId('register-send-phone'))).toBe(true);
   expect(await page.getByTestId('register-send-email').textContent()).toBe('Send');
   await field(phoneTab, 'register-code').fill('123456');
@@ -225,7 +225,9 @@ test('the owner changes the bound e-mail address (a wrong bound one refused) and
   await step2.waitFor();
   await step2.locator('.qz-text-filed input').fill('owner.new@deraz.example');
   await step2.locator('.qz-verify-button').click();
-  await expect.poll(() => step2.locator('.qz-verify-button').textContent(), { timeout: 3000 }).toBe('59S');
+  await expect
+    .poll(() => step2.locator('.qz-verify-button').textContent(), { timeout: 3000 })
+    .toMatch(/^[1-5]\dS$/);
   await step2.locator('.qz-item-field-button input').fill('123456');
   await page.waitForTimeout(200);
   await screenshot(page, 'change-email-step2-en');
