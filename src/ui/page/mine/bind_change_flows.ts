@@ -117,15 +117,41 @@ export class BoundCheck {
   }
 }
 
-/** Step 2 of the e-mail change: a code to the new address, then the change. */
-export class EmailChange {
-  /** The new address: the bound one until the field is edited. */
-  address: string | undefined;
+/** What both changes share: the code and captcha id, the send guard, and one "Finish" at a time. */
+abstract class CodeChange {
   code = '';
   captchaId = '';
   private sendAllowed = true;
   readonly finishing: SingleRun;
 
+  protected constructor(protected readonly bind: BindDeps) {
+    this.finishing = new SingleRun(() => bind.changed());
+  }
+
+  /** Sends a code: true when it went out; a second press while one is asked sends nothing. */
+  protected async sendCode(request: () => Promise<ResultMap>): Promise<boolean> {
+    if (!this.sendAllowed) return false;
+    this.sendAllowed = false;
+    let reply: ResultMap;
+    try {
+      reply = await request();
+    } finally {
+      this.sendAllowed = true;
+    }
+    const failure = errorOf(reply);
+    if (failure !== undefined) {
+      await this.bind.alert(failure);
+      return false;
+    }
+    this.captchaId = typeof reply.iotCaptchaId === 'string' ? reply.iotCaptchaId : '';
+    return true;
+  }
+}
+
+/** Step 2 of the e-mail change: a code to the new address, then the change. */
+export class EmailChange extends CodeChange {
+  /** The new address: the bound one until the field is edited. */
+  address: string | undefined;
   constructor(
     private readonly deps: BindDeps & {
       requestCode(address: string): Promise<ResultMap>;
@@ -133,27 +159,13 @@ export class EmailChange {
     },
     private readonly s: S,
   ) {
+    super(deps);
     this.address = deps.me() ? (deps.me()!.email ?? '') : undefined;
-    this.finishing = new SingleRun(() => deps.changed());
   }
 
-  /** The code row's send: true when a code went out; a second press while one is asked sends nothing. */
-  async doGetEmailCaptchaWithBuild(): Promise<boolean> {
-    if (!this.sendAllowed) return false;
-    this.sendAllowed = false;
-    let reply: ResultMap;
-    try {
-      reply = await this.deps.requestCode(this.address ?? '');
-    } finally {
-      this.sendAllowed = true;
-    }
-    const failure = errorOf(reply);
-    if (failure !== undefined) {
-      await this.deps.alert(failure);
-      return false;
-    }
-    this.captchaId = typeof reply.iotCaptchaId === 'string' ? reply.iotCaptchaId : '';
-    return true;
+  /** The code row's send to the new address. */
+  doGetEmailCaptchaWithBuild(): Promise<boolean> {
+    return this.sendCode(() => this.deps.requestCode(this.address ?? ''));
   }
 
   updateEmailWithBuild(): Promise<void> {
@@ -180,13 +192,8 @@ export class EmailChange {
 }
 
 /** Step 2 of the phone change: an SMS code to the new number, its check, then the change. */
-export class PhoneChange {
+export class PhoneChange extends CodeChange {
   phone: string | undefined;
-  code = '';
-  captchaId = '';
-  private sendAllowed = true;
-  readonly finishing: SingleRun;
-
   constructor(
     private readonly deps: BindDeps & {
       requestCode(phone: string): Promise<ResultMap>;
@@ -195,26 +202,13 @@ export class PhoneChange {
     },
     private readonly s: S,
   ) {
+    super(deps);
     this.phone = deps.me() ? (deps.me()!.cellphone ?? '') : undefined;
-    this.finishing = new SingleRun(() => deps.changed());
   }
 
-  async doGetCaptchaWithBuild(): Promise<boolean> {
-    if (!this.sendAllowed) return false;
-    this.sendAllowed = false;
-    let reply: ResultMap;
-    try {
-      reply = await this.deps.requestCode(this.phone ?? '');
-    } finally {
-      this.sendAllowed = true;
-    }
-    const failure = errorOf(reply);
-    if (failure !== undefined) {
-      await this.deps.alert(failure);
-      return false;
-    }
-    this.captchaId = typeof reply.iotCaptchaId === 'string' ? reply.iotCaptchaId : '';
-    return true;
+  /** The code row's send to the new number. */
+  doGetCaptchaWithBuild(): Promise<boolean> {
+    return this.sendCode(() => this.deps.requestCode(this.phone ?? ''));
   }
 
   /** The two requests are chained, and "Finish" stays disabled for the whole chain. */
