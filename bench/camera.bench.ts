@@ -3,6 +3,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
+import { median } from './bench_util';
 
 // Square crop of a 4000x3000 photo to the JPEG sent as the account picture: decode, cut, scale to
 // 1024 pixels and encode, with 4x CPU throttling. The gallery page is not in production builds, so
@@ -10,7 +11,6 @@ import type { BenchContext, BenchRow } from './run';
 
 const root = path.resolve(import.meta.dirname, '..');
 const galleryDist = path.join(root, 'dist-bench-camera');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function cameraBench(ctx: BenchContext): Promise<BenchRow[]> {
   await build({

@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import { build } from 'vite';
 import { serveApp } from '../e2e/harness';
 import { ratioRow, type BenchContext, type BenchRow } from './run';
+import { median } from './bench_util';
 
 // One day curve alone on a page, from mounting its component to ECharts' "finished", with the chart
 // chunk already loaded (the gallery loads it, waits for an idle moment, then mounts); the chunk's
@@ -13,7 +14,6 @@ import { ratioRow, type BenchContext, type BenchRow } from './run';
 const root = path.resolve(import.meta.dirname, '..');
 const galleryDist = path.join(root, 'dist-bench-charts');
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 function chartChunk(dir: string): { file: string; raw: number; gzip: number } | undefined {

@@ -5,6 +5,7 @@ import { bulkAccount } from '../dev/cloud/seed';
 import { Proto } from '../src/kelu/proto';
 import { consoleSeam } from '../src/platform/console';
 import { localeSeam } from '../src/platform/locale';
+import { median } from './bench_util';
 
 // Reply parsing with real-literal marks against JSON.parse on the same text, on a page of 50 inverters
 // and a list of 1,000 stations from the fixture cloud, the two taken in turn in rounds so a busy
@@ -17,8 +18,6 @@ function timeIt(runs: number, f: () => void): number {
   for (let i = 0; i < runs; i++) f();
   return (performance.now() - t0) / runs;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Medians over rounds of `f` and `reference`, one after the other in each round. */
 function against(runs: number, f: () => void, reference: () => void): [number, number] {

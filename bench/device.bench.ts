@@ -4,6 +4,7 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
+import { median } from './bench_util';
 
 // The device page's costs at 4x CPU: the main thread's busy share while the real-time tab's energy
 // flow is open (moving dots, with reduced motion, scrolled off), and the analysis chart's drawing
@@ -11,7 +12,6 @@ import type { BenchContext, BenchRow } from './run';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-bench-device');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function taskSeconds(cdp: import('playwright-core').CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {

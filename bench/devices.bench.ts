@@ -2,28 +2,15 @@ import type { Page } from 'playwright-core';
 import { startCloud } from '../dev/cloud/server';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
+import { median, clickToFrame } from './bench_util';
 
 // The manufacturer's inverter list with 1,000 inverters, every page already in the session's cache,
 // at 4x CPU throttling: tapping the Device tab until the cards are painted, and the longest task
 // while the list scrolls from top to bottom.
 
 const inverters = 1000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const count = async (page: Page) =>
   Number(await page.getByTestId('inverter-list').getAttribute('data-count'));
-
-/** Milliseconds from the click on the element to the next frame after `ready` holds. */
-function clickToFrame(page: Page, selector: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    document.querySelector(${JSON.stringify(selector)}).click();
-    const look = () => {
-      if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`) as Promise<number>;
-}
 
 /** The longest task (ms; 0 when none passed 50 ms) of a 3-second scroll from top to bottom. */
 const scrollLongestTask = `new Promise((resolve) => {

@@ -1,4 +1,5 @@
 import type { BenchContext, BenchRow } from './run';
+import { median } from './bench_util';
 
 // The sign-in road's speed after the first screen (that one is in first_screen.ts): the sign-in tap
 // to the first frame of the home, against the local fixture cloud, with the same 4x CPU throttling as the rest.
@@ -6,8 +7,6 @@ import type { BenchContext, BenchRow } from './run';
 const consent = async (page: import('playwright-core').Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
 };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]> {
   const homes: Record<string, number[]> = { owner: [], epc: [] };

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, serveApp, type ServedApp } from '../e2e/harness';
 import { buildFirstChunkReport, FIRST_CHUNK_LIMIT, kib } from '../dev/build/bundle_report';
 import { firstScreen } from './first_screen';
+import { median } from './bench_util';
 
 // `npm run bench`: size and speed figures, printed as a table. Figures, not tests.
 
@@ -62,8 +63,6 @@ export function ratioRow(
 const root = path.resolve(import.meta.dirname, '..');
 const appDist = path.join(root, 'dist-bench');
 const blankDist = path.join(root, 'dist-bench-blank');
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   console.log('Building the app and the blank reference page...');

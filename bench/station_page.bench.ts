@@ -1,10 +1,9 @@
 import type { BenchContext, BenchRow } from './run';
+import { median } from './bench_util';
 
 // From a tap on a station card to the station page's real-time tab with its figures and its energy
 // chart drawn, local fixture cloud, 4x CPU throttling; median of 5 taps (the first one loads the
 // chart code).
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // A text, so the bundler adds nothing to the function the page runs.
 const tapToDrawn = `new Promise((resolve) => {

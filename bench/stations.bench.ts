@@ -3,28 +3,14 @@ import { startCloud } from '../dev/cloud/server';
 import { bulkAccount } from '../dev/cloud/seed';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
+import { median, clickToFrame } from './bench_util';
 
 // The station list with 1,000 stations, every page already in the session's cache, at 4x CPU
 // throttling: selecting the tab, a 3-second scroll from top to bottom, a sort toggle, and how many
 // cards the page holds.
 
 const stations = 1000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const shown = async (page: Page) => Number(await page.getByTestId('sub-stations').getAttribute('data-shown'));
-
-/** Milliseconds from the click on the element to the next frame after `ready` holds. */
-function clickToFrame(page: Page, selector: string, ready: string): Promise<number> {
-  // A text, so the bundler adds nothing to the function the page runs.
-  return page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    document.querySelector(${JSON.stringify(selector)}).click();
-    const look = () => {
-      if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`) as Promise<number>;
-}
 
 /** Frame intervals of a 3-second scroll of the list from top to bottom, one step per frame. */
 const scrollFrames = `new Promise((resolve) => {

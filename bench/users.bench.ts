@@ -2,27 +2,14 @@ import type { Page } from 'playwright-core';
 import { startCloud } from '../dev/cloud/server';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
+import { median, actToFrame } from './bench_util';
 
 // The dealer's user lists with 1,000 further sub-accounts, every page already in the session's
 // cache, at 4x CPU throttling: selecting "Owner" again until its first rows are painted, and a search
 // submit until the list is filtered.
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const count = async (page: Page, kind: string) =>
   Number(await page.getByTestId(`user-list-${kind}`).getAttribute('data-count'));
-
-/** Milliseconds from `act` (run in the page) to the next frame after `ready` holds. */
-function toFrame(page: Page, act: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    ${act};
-    const look = () => {
-      if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`) as Promise<number>;
-}
 
 export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]> {
   const cloud = await startCloud({ dealerSubAccounts: 1000 });
@@ -59,7 +46,7 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
       await inner.nth(0).click();
       await page.getByTestId('sub-user-list-user').waitFor({ state: 'detached' });
       select.push(
-        await toFrame(
+        await actToFrame(
           page,
           "document.querySelectorAll('[data-testid=sub-users] ion-segment-button')[1].click()",
           "document.querySelector('[data-testid=user-list-user] [data-testid=panel-user-card]')",
@@ -72,7 +59,7 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
       const text = i % 2 === 0 ? 'Bulk Customer 99' : 'Customer 1';
       await input.fill(text);
       search.push(
-        await toFrame(
+        await actToFrame(
           page,
           `document.querySelector('[data-testid=sub-user-list-user] input').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))`,
           `[...document.querySelectorAll('[data-testid=user-list-user] [data-testid=user-card-name]')].every((n) => n.textContent.includes(${JSON.stringify(text)}))`,
