@@ -12,6 +12,8 @@ test.each([
   [{ x: -5, y: -5, width: 900, height: 900 }, 800, 600, { x: 0, y: 0, width: 600, height: 600 }],
   // never empty
   [{ x: 3, y: 3, width: 0, height: 0 }, 10, 10, { x: 3, y: 3, width: 1, height: 1 }],
+  // not yet measured by the cropper: the centred largest square
+  [{ x: NaN, y: NaN, width: NaN, height: NaN }, 600, 800, { x: 0, y: 100, width: 600, height: 600 }],
 ])('square area of %j in %ix%i', (area, w, h, expected) => {
   expect(squareArea(area, w, h)).toEqual(expected);
 });

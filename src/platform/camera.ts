@@ -52,9 +52,23 @@ export const jpegQuality = 0.82;
  */
 export function squareArea(area: CropArea, imageWidth: number, imageHeight: number): CropArea {
   const limit = Math.max(1, Math.min(imageWidth, imageHeight));
+  // Before the cropper has measured its frame it reports NaN: take the centred largest square.
+  if (!isMeasuredArea(area)) {
+    return {
+      x: Math.max(0, Math.round((imageWidth - limit) / 2)),
+      y: Math.max(0, Math.round((imageHeight - limit) / 2)),
+      width: limit,
+      height: limit,
+    };
+  }
   const side = Math.max(1, Math.min(limit, Math.round(Math.min(area.width, area.height))));
   const clamp = (v: number, room: number) => Math.min(Math.max(0, Math.round(v)), Math.max(0, room - side));
   return { x: clamp(area.x, imageWidth), y: clamp(area.y, imageHeight), width: side, height: side };
+}
+
+/** Whether the cropper's area holds real numbers (it reports NaN until it has measured its frame). */
+export function isMeasuredArea(area: CropArea): boolean {
+  return [area.x, area.y, area.width, area.height].every(Number.isFinite);
 }
 
 /** Side of the JPEG made from a square of `side` pixels: never enlarged, at most `max`. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { S } from '../../generated/l10n';
 import { openDialog } from '../dialog/dialog_host';
-import { camera, cropToJpeg, type CropArea, type PictureSource } from '../../platform/camera';
+import { camera, cropToJpeg, isMeasuredArea, type CropArea, type PictureSource } from '../../platform/camera';
 import './crop_sheet.css';
 
 // The square crop of a picked picture: the user moves and zooms the picture under a 1:1 frame, and
@@ -42,7 +42,10 @@ export function CropSheet({
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
-  const onCropComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
+  const onCropComplete = useCallback(
+    (_: Area, pixels: Area) => setArea(isMeasuredArea(pixels) ? pixels : null),
+    [],
+  );
   return (
     <div className="kelu-crop-sheet" data-testid="crop-sheet">
       <div className="kelu-crop-area">
