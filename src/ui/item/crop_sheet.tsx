@@ -42,14 +42,22 @@ export function CropSheet({
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
-  const onCropComplete = useCallback(
-    (_: Area, pixels: Area) => setArea(isMeasuredArea(pixels) ? pixels : null),
-    [],
-  );
+  // A cropper that loaded its picture while the sheet had no size yet reports NaN and may not
+  // measure again on its own: mount it anew on the next frame (a few times at most).
+  const [mount, setMount] = useState(0);
+  const onCropComplete = useCallback((_: Area, pixels: Area) => {
+    if (isMeasuredArea(pixels)) {
+      setArea(pixels);
+      return;
+    }
+    setArea(null);
+    requestAnimationFrame(() => setMount((n) => (n < 20 ? n + 1 : n)));
+  }, []);
   return (
     <div className="kelu-crop-sheet" data-testid="crop-sheet">
       <div className="kelu-crop-area">
         <Cropper
+          key={mount}
           image={url}
           crop={crop}
           zoom={zoom}
