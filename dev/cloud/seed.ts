@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { addShowcaseDevices } from './device_kinds.ts';
+import { places } from './places.ts';
 
 // Seed data of the fixture cloud: demo accounts of every user type, stations, inverters, DTUs, alarms,
 // user groups and sub-accounts. Everything is made from a fixed seed, so runs see the same world;
@@ -172,17 +173,6 @@ export const demoAccounts: Array<{ account: string; userType: number; label: str
   { account: 'dealer', userType: 30, label: 'Dealer', name: 'Bright Dealer' },
   { account: 'admin', userType: 100, label: 'Administrator', name: 'Admin' },
   { account: 'platform', userType: 101, label: 'Platform administrator', name: 'Platform' },
-];
-
-const places: Array<[string, string, string, string, number, number, string]> = [
-  ['China', 'Zhejiang', 'Hangzhou', 'Xihu', 30.2741, 120.1551, 'Asia/Shanghai'],
-  ['China', 'Jiangsu', 'Suzhou', 'Gusu', 31.2989, 120.5853, 'Asia/Shanghai'],
-  ['China', 'Guangdong', 'Shenzhen', 'Nanshan', 22.5431, 114.0579, 'Asia/Shanghai'],
-  ['China', 'Shandong', 'Qingdao', 'Shinan', 36.0671, 120.3826, 'Asia/Shanghai'],
-  ['China', 'Sichuan', 'Chengdu', 'Wuhou', 30.5728, 104.0668, 'Asia/Shanghai'],
-  ['Germany', 'Bavaria', 'Munich', 'Maxvorstadt', 48.1351, 11.582, 'Europe/Berlin'],
-  ['Netherlands', 'North Holland', 'Amsterdam', 'Centrum', 52.3676, 4.9041, 'Europe/Amsterdam'],
-  ['Australia', 'New South Wales', 'Sydney', 'Parramatta', -33.8688, 151.2093, 'Australia/Sydney'],
 ];
 
 const stationTypes = ['Residential', 'Commercial', 'Industrial', 'Ground mounted'];

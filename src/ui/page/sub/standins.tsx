@@ -16,11 +16,24 @@ export function PageAddStation(_props: {
   );
 }
 
+/** The point a station map in pick mode hands back on "Finish". */
+export interface StationPosition {
+  latitude: number;
+  longitude: number;
+}
+
 /**
- * The station map: in view mode the station's position; in pick mode (the station editor) the chosen
- * point is handed back.
+ * The station map: in view mode (the station page's map tab) the station's position; in pick mode
+ * (pushed with `nav.pushForResult<StationPosition>((close) => <PageStationMap isPick ... close={close} />)`)
+ * "Finish" calls `close` with the chosen point, or with nothing when no point is set; the back arrow
+ * closes with nothing.
  */
-export function PageStationMap(props: { isPick: boolean; latitude?: number; longitude?: number }) {
+export function PageStationMap(props: {
+  isPick: boolean;
+  latitude?: number;
+  longitude?: number;
+  close?: (value?: StationPosition) => void | Promise<void>;
+}) {
   return (
     <StandInBody name="PageStationMap">
       <p>
