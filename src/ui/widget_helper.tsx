@@ -18,7 +18,7 @@ import { lp } from './scale';
 import { openAlert, openDialog, type AlertButton, type CloseDialog } from './dialog/dialog_host';
 import { KeluSpinner } from './dialog/kelu_spinner';
 import { MyRoundedRectangleBorder, radiusAll } from './widget_helper_border';
-import { TintedIcon } from './widget_helper_icon';
+import { SvgIcon } from './item/svg_icon';
 import { yearPickerRange, yearPickerResult, yearPickerScrollOffset } from './widget_helper_year';
 import { PanelDialogVersion } from './panel/panel_qz/panel_dialog_version';
 import { PanelDialogPrivacy } from './panel/panel_qz/panel_dialog_privacy';
@@ -101,7 +101,7 @@ function MenuRows({ actions, choose }: { actions: HomeAction[]; choose: (value: 
             textAlign: 'left',
           }}
         >
-          <TintedIcon src={a.icon} size={20} color={tint} />
+          <SvgIcon src={a.icon} size={20} color={tint} />
           <span
             style={{
               color: text,

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { Kelu } from '../ui_config';
 import { cssColor } from '../theme';
 import { lp } from '../scale';
-import { TintedIcon } from '../widget_helper_icon';
+import { SvgIcon } from '../item/svg_icon';
 import { DialogTitleBlock } from '../widget_helper';
 import { openDialog, type CloseDialog } from './dialog_host';
 
@@ -46,7 +46,7 @@ function ShowList({ states, flip }: { states: StrWithState[]; flip: (index: numb
             textAlign: 'left',
           }}
         >
-          <TintedIcon src="assets/pelmar/success-filling.svg" size={24} color={e.state ? on : off} />
+          <SvgIcon src="assets/pelmar/success-filling.svg" size={24} color={e.state ? on : off} />
           <span style={{ width: lp(5), flex: 'none' }} />
           <span style={{ color: '#000000', fontSize: lp(14) }}>{e.name}</span>
         </button>

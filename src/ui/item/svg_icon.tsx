@@ -5,20 +5,24 @@ import { lp } from '../scale';
 export interface SvgIconProps {
   /** Asset path, "assets/....svg". */
   src: string;
+  /** Width and height in logical pixels (through the text scale). */
   size?: number;
   width?: number;
   height?: number;
-  /** CSS colour the picture is painted in (its shape is used as a mask). */
+  /** CSS colour the picture is painted in (its shape is used as a mask, like a colour filter). */
   color: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
-/** An SVG asset painted in one colour. */
-export function SvgIcon({ src, size = 24, width, height, color, style }: SvgIconProps) {
-  const url = `url("${assetUrl(src)}")`;
+/** An SVG asset painted in one colour: the app's one icon element for its own pictures. */
+export function SvgIcon({ src, size = 24, width, height, color, style, testId }: SvgIconProps) {
+  const url = `url("${encodeURI(assetUrl(src))}")`;
   return (
     <span
       aria-hidden="true"
+      data-testid={testId}
+      data-src={src}
       style={{
         display: 'inline-block',
         flexShrink: 0,

@@ -13,7 +13,7 @@ import { useNavigator } from '../../nav';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { TintedIcon } from '../../widget_helper_icon';
+import { SvgIcon } from '../../item/svg_icon';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { PageSetupInverter } from '../sub/page_setup_inverter';
 import {
@@ -72,7 +72,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
       data-testid="device-settings"
       onClick={() => void nav.push(() => <PageSetupInverter device={device} />)}
     >
-      <TintedIcon src="assets/pelmar/xitong.svg" size={24} color={themeVar('icon_reverse')} />
+      <SvgIcon src="assets/pelmar/xitong.svg" size={24} color={themeVar('icon_reverse')} />
     </button>
   );
   return (
@@ -93,7 +93,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
                 onClick={() => setIndex(i)}
                 style={{ fontSize: lp(12) }}
               >
-                <TintedIcon
+                <SvgIcon
                   src={tabIcons[i]}
                   size={23}
                   color={themeVar(i === index ? 'theme_text' : 'light')}
