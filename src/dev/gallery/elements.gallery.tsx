@@ -47,6 +47,8 @@ function SwipeRow({ label, width, actions }: { label: string; width: number; act
     <div style={{ margin: `${lp(4)} ${lp(12)}` }}>
       <ItemLeftSlide width={width} actions={actions}>
         <div
+          tabIndex={0}
+          aria-keyshortcuts="Shift+F10"
           style={{
             background: 'var(--kelu-surface)',
             color: 'var(--kelu-text-normal)',

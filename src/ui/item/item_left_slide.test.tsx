@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ItemLeftSlide } from './item_left_slide';
+import { ItemLeftSlide, isMenuKey } from './item_left_slide';
 
 afterEach(() => {
   cleanup();
@@ -29,7 +29,9 @@ function setup() {
       onWillOpen={onWillOpen}
       onRegisterClose={onRegisterClose}
     >
-      <div onClick={onTap}>Row</div>
+      <div tabIndex={0} onClick={onTap}>
+        Row
+      </div>
     </ItemLeftSlide>,
   );
   const row = view.container.querySelector('.item-left-slide') as HTMLElement;
@@ -111,4 +113,67 @@ test('a vertical move is not a swipe, and a drag is not a tap on the row', () =>
   drag(r.content, -100);
   fireEvent.click(screen.getByText('Row'));
   expect(r.onTap).toHaveBeenCalledTimes(1);
+});
+
+test('covered actions can be neither focused nor pressed', () => {
+  const r = setup();
+  const actions = r.content.previousElementSibling as HTMLElement;
+  expect(actions.hasAttribute('inert')).toBe(true);
+  fireEvent.click(screen.getByText('Delete'));
+  expect(r.onDelete).not.toHaveBeenCalled();
+  drag(r.content, -100);
+  expect(actions.hasAttribute('inert')).toBe(false);
+  r.close();
+  expect(actions.hasAttribute('inert')).toBe(true);
+});
+
+test.each([
+  [{ key: 'ContextMenu', shiftKey: false }, true],
+  [{ key: 'F10', shiftKey: true }, true],
+  [{ key: 'F10', shiftKey: false }, false],
+  [{ key: 'Enter', shiftKey: false }, false],
+  [{ key: 'Escape', shiftKey: false }, false],
+])('menu key %o opens the row: %s', (key, opens) => {
+  expect(isMenuKey(key)).toBe(opens);
+});
+
+test('the keyboard opens the row onto its first action; Escape closes it and gives the focus back', () => {
+  const r = setup();
+  const row = screen.getByText('Row');
+  row.focus();
+  fireEvent.keyDown(row, { key: 'ContextMenu' });
+  expect(r.offset()).toBe(-120);
+  expect(r.onWillOpen).toHaveBeenCalledTimes(1);
+  const del = screen.getByText('Delete');
+  expect(document.activeElement).toBe(del);
+  fireEvent.keyDown(del, { key: 'Enter' });
+  fireEvent.click(del);
+  expect(r.onDelete).toHaveBeenCalledTimes(1);
+  fireEvent.keyDown(del, { key: 'Escape' });
+  expect(r.offset()).toBe(0);
+  expect(document.activeElement).toBe(row);
+});
+
+test('the focus leaving a row the keyboard opened closes it', () => {
+  const r = setup();
+  const outside = document.createElement('button');
+  document.body.appendChild(outside);
+  const row = screen.getByText('Row');
+  row.focus();
+  fireEvent.keyDown(row, { key: 'F10', shiftKey: true });
+  expect(r.offset()).toBe(-120);
+  act(() => outside.focus());
+  expect(r.offset()).toBe(0);
+  outside.remove();
+});
+
+test('a row without actions ignores the menu key', () => {
+  const view = render(
+    <ItemLeftSlide width={0} actions={[]}>
+      <div tabIndex={0}>Plain</div>
+    </ItemLeftSlide>,
+  );
+  const row = view.container.querySelector('.item-left-slide') as HTMLElement;
+  fireEvent.keyDown(screen.getByText('Plain'), { key: 'ContextMenu' });
+  expect(row.dataset.offset).toBe('0');
 });

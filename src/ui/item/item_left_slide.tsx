@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { clampOffset, releaseTarget, releaseVelocity, slideDuration } from './left_slide_logic';
 import './elements.css';
 
@@ -15,7 +15,19 @@ export interface ItemLeftSlideProps {
 
 const dragSlop = 8;
 
-/** A row that a left swipe slides aside to uncover its action buttons. */
+const focusables = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The keys that open a row's actions from the keyboard: the context-menu key and Shift+F10. */
+export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
+  return e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10');
+}
+
+/**
+ * A row that a left swipe slides aside to uncover its action buttons. Covered actions can be
+ * neither focused nor pressed. From the keyboard, the context-menu key (or Shift+F10) anywhere in
+ * the row opens it and moves the focus to the first action; Escape closes it and gives the focus
+ * back, as does the focus leaving the row.
+ */
 export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegisterClose }: ItemLeftSlideProps) {
   const [x, setX] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -40,6 +52,37 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
   const close = useCallback(() => {
     if (xRef.current !== 0) moveTo(0, true);
   }, [moveTo]);
+
+  const hasActions = width > 0 && actions.length > 0;
+  const rowEl = useRef<HTMLDivElement>(null);
+  const actionsEl = useRef<HTMLDivElement>(null);
+  // Where the focus was when the keyboard opened the row; set while the row is open by key.
+  const keyOpener = useRef<HTMLElement | null>(null);
+  const [focusActions, setFocusActions] = useState(0);
+  useEffect(() => {
+    // After the render that uncovered the actions: only then can they take the focus.
+    if (focusActions) actionsEl.current?.querySelector<HTMLElement>(focusables)?.focus();
+  }, [focusActions]);
+
+  const closeByKey = () => {
+    const back = keyOpener.current;
+    keyOpener.current = null;
+    close();
+    if (back?.isConnected) back.focus();
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!hasActions) return;
+    if (isMenuKey(e)) {
+      e.preventDefault();
+      keyOpener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      open();
+      setFocusActions((n) => n + 1);
+    } else if (e.key === 'Escape' && xRef.current !== 0) {
+      e.preventDefault();
+      closeByKey();
+    }
+  };
 
   const registered = useRef(false);
   useEffect(() => {
@@ -92,9 +135,27 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
   };
 
   return (
-    <div className="item-left-slide" data-offset={x}>
+    <div
+      ref={rowEl}
+      className="item-left-slide"
+      data-offset={x}
+      onKeyDown={onKeyDown}
+      onBlur={(e) => {
+        // Tabbing out of a row the keyboard opened closes it again.
+        if (keyOpener.current && !rowEl.current?.contains(e.relatedTarget as Node | null)) {
+          keyOpener.current = null;
+          close();
+        }
+      }}
+    >
       <div
+        ref={actionsEl}
         className="item-left-slide-actions"
+        // Covered actions are out of reach: no focus, no press, not read out.
+        inert={x === 0}
+        onClickCapture={(e) => {
+          if (xRef.current === 0) e.stopPropagation();
+        }}
         // Only the uncovered part of the actions is painted, so none shows through a see-through row.
         style={{
           clipPath: `inset(0 0 0 calc(100% - ${-x}px))`,

@@ -3,6 +3,7 @@ import { useS, type S } from '../../generated/l10n';
 import type { DeviceInfo } from '../../kelu/records/device_info';
 import { ItemLeftSlide } from '../item/item_left_slide';
 import { SvgIcon } from '../item/svg_icon';
+import { pressable } from '../item/press_keys';
 import { lp } from '../scale';
 import { themeVar } from '../theme';
 import { WidgetHelper } from '../widget_helper';
@@ -138,7 +139,9 @@ function InverterCard({ index, device, pinned, onEvent, closers, deleting }: Pan
     <div
       data-testid="inverter-card"
       data-device={device.id}
-      onClick={() => onEvent('click')}
+      // A keyboard user opens the device with Enter or Space, and the actions with the menu key.
+      {...pressable(() => onEvent('click'))}
+      aria-keyshortcuts="Shift+F10"
       style={{
         background: themeVar('lightmost'),
         padding: `${lp(12)} ${lp(15)}`,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CapturingConsole, consoleSeam } from '../../../platform/console';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto, type ResultMap } from '../../../kelu/proto';
@@ -9,6 +9,9 @@ import { NavFrame } from '../../nav';
 import { SubDevices } from './sub_devices';
 import { SubDevicesHandle } from './sub_devices_handle';
 import { WidgetHelper } from '../../widget_helper';
+
+/** Uncovers a card's actions as a keyboard user does (covered actions take no press). */
+const openActions = (i: number) => fireEvent.keyDown(screen.getAllByTestId('inverter-card')[i], { key: 'ContextMenu' });
 
 // The device list page against a scripted request layer: what is asked, when, and what is shown.
 
@@ -157,6 +160,7 @@ describe('the inverter list', () => {
     await mount();
     await waitFor(() => expect(shownCount('inverter-list')).toBe(2));
     const button = (await screen.findAllByTestId('inverter-delete'))[0] as HTMLButtonElement;
+    openActions(0);
     await act(async () => button.click());
     await waitFor(() => expect(del).toHaveBeenCalledTimes(1));
     expect(button.disabled).toBe(true);
@@ -178,6 +182,7 @@ describe('the inverter list', () => {
     await mount();
     await waitFor(() => expect(shownCount('inverter-list')).toBe(1));
     const del = (await screen.findByTestId('inverter-delete')) as HTMLButtonElement;
+    openActions(0);
     await act(async () => del.click());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Device is bound'));
     expect(list).toHaveBeenCalledTimes(1);
@@ -190,6 +195,7 @@ describe('the inverter list', () => {
     await mount();
     await waitFor(() => expect(shownCount('inverter-list')).toBe(3));
     const pin = (await screen.findAllByTestId('inverter-pin'))[2] as HTMLButtonElement;
+    openActions(2);
     await act(async () => pin.click());
     await waitFor(() => expect(screen.getAllByTestId('inverter-name')[0].textContent).toBe('INV-003'));
     expect(Prof.instance.findInDevList('d3')).toBe(0);
