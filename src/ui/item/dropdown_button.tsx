@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lp } from '../scale';
@@ -29,9 +29,22 @@ export interface DropdownButtonProps {
   onMenuEnd?: () => void;
 }
 
+/** Moves the focus between a listbox's options with the arrow keys, Home and End. */
+export function moveOptionFocus(e: KeyboardEvent<HTMLElement>): void {
+  const step = { ArrowDown: 1, ArrowUp: -1, Home: -Infinity, End: Infinity }[e.key];
+  if (step === undefined) return;
+  e.preventDefault();
+  const options = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=option]')];
+  if (options.length === 0) return;
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const next = step === -Infinity ? 0 : step === Infinity ? options.length - 1 : Math.min(Math.max(at + step, 0), options.length - 1);
+  options[at < 0 && Number.isFinite(step) ? 0 : next].focus();
+}
+
 /**
  * A dropdown button whose menu entries have heights of their own and may be disabled (dividers).
- * Only enabled entries report a choice.
+ * Only enabled entries report a choice. The menu is a listbox of the enabled entries (dividers are
+ * drawn but are not part of it); the selected entry, or the first, takes the focus on opening.
  */
 export function DropdownButton(props: DropdownButtonProps) {
   const { entries, value, hint, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style, onMenuEnd } = props;
@@ -40,6 +53,8 @@ export function DropdownButton(props: DropdownButtonProps) {
   };
   const [event, setEvent] = useState<Event | undefined>(undefined);
   const selected = value === undefined ? undefined : entries.find((e) => !e.disabled && e.value === value);
+  // The one entry reached by Tab; the arrow keys move between the others.
+  const tabStop = selected ?? entries.find((e) => !e.disabled && e.value !== undefined);
   const choose = (entry: DropdownEntry) => {
     if (entry.disabled || entry.value === undefined) return;
     const v = entry.value;
@@ -77,7 +92,11 @@ export function DropdownButton(props: DropdownButtonProps) {
         isOpen={event !== undefined}
         event={event}
         onDidDismiss={() => setEvent(undefined)}
-        onDidPresent={(e) => reportEnd((e.target as HTMLElement).querySelector<HTMLElement>('.dropdown-button-list'))}
+        onDidPresent={(e) => {
+          const list = (e.target as HTMLElement).querySelector<HTMLElement>('.dropdown-button-list');
+          list?.querySelector<HTMLElement>('[role=option][tabindex="0"]')?.focus();
+          reportEnd(list);
+        }}
         side="bottom"
         alignment="end"
         role="dialog"
@@ -94,6 +113,7 @@ export function DropdownButton(props: DropdownButtonProps) {
         <div
           role="listbox"
           className="dropdown-button-list"
+          onKeyDown={moveOptionFocus}
           onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}
           style={{
             padding: `${lp(8)} 0`,
@@ -104,12 +124,16 @@ export function DropdownButton(props: DropdownButtonProps) {
           {entries.map((entry, i) => (
             <div
               key={i}
-              role={entry.disabled ? 'separator' : 'option'}
-              aria-selected={!entry.disabled && entry.value === value}
-              aria-disabled={entry.disabled ? true : undefined}
-              tabIndex={entry.disabled ? undefined : 0}
-              onClick={() => choose(entry)}
-              onKeyDown={onPressKeys(() => choose(entry))}
+              // A listbox holds options only: a divider is drawn, not read out.
+              {...(entry.disabled || entry.value === undefined
+                ? { role: 'none', 'aria-hidden': true, className: 'dropdown-button-divider' }
+                : {
+                    role: 'option',
+                    'aria-selected': entry.value === value,
+                    tabIndex: entry === tabStop ? 0 : -1,
+                    onClick: () => choose(entry),
+                    onKeyDown: onPressKeys(() => choose(entry)),
+                  })}
               style={{
                 height: lp(entry.height),
                 display: 'flex',

@@ -86,12 +86,40 @@ test('form combo: a choice shows at once and is reported by index; a new index f
   // Names of this test's own, so a menu left over from another test cannot answer.
   const menu = (await screen.findByRole('option', { name: 'Dealer' })).closest('[role="listbox"]') as HTMLElement;
   expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(items);
-  expect(within(menu).getAllByRole('separator')).toHaveLength(2);
+  // The dividers are drawn but are not in the listbox: it holds options only.
+  expect(menu.querySelectorAll('.dropdown-button-divider')).toHaveLength(2);
+  expect([...menu.children].map((c) => c.getAttribute('role'))).toEqual(['option', 'none', 'option', 'none', 'option']);
+  expect(within(menu).queryAllByRole('separator')).toEqual([]);
   fireEvent.click(within(menu).getByRole('option', { name: 'Dealer' }));
   expect(onChange).toHaveBeenCalledWith(2);
   await waitFor(() => expect(shown(container)).toBe('Dealer'));
   rerender(row(0));
   expect(shown(container)).toBe('Owner');
+});
+
+test('form combo menu from the keyboard: arrows, Home and End move between options, Enter chooses', async () => {
+  const onChange = vi.fn();
+  const items = ['Kb-Owner', 'Kb-EPC', 'Kb-Dealer'];
+  const { container } = render(<PanelListCombox title="User type" items={items} index={1} onChange={onChange} />);
+  fireEvent.click(container.querySelector('.dropdown-button')!);
+  const menu = (await screen.findByRole('option', { name: 'Kb-Dealer' })).closest('[role="listbox"]') as HTMLElement;
+  const option = (name: string) => within(menu).getByRole('option', { name });
+  // One tab stop: the selected entry.
+  expect(within(menu).getAllByRole('option').map((o) => o.tabIndex)).toEqual([-1, 0, -1]);
+  option('Kb-EPC').focus();
+  for (const [key, focused] of [
+    ['ArrowDown', 'Kb-Dealer'],
+    ['ArrowDown', 'Kb-Dealer'],
+    ['ArrowUp', 'Kb-EPC'],
+    ['Home', 'Kb-Owner'],
+    ['ArrowUp', 'Kb-Owner'],
+    ['End', 'Kb-Dealer'],
+  ]) {
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(document.activeElement?.textContent).toBe(focused);
+  }
+  fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+  expect(onChange).toHaveBeenCalledWith(2);
 });
 
 test.each([-1, 3])('compact combo with index %s is empty closed and only reports a choice', async (index) => {

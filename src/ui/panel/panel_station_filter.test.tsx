@@ -60,7 +60,8 @@ describe('PanelStationFilter', () => {
     fireEvent.click(screen.getByTestId('station-status').querySelector('button')!);
     const options = await screen.findAllByRole('option', { hidden: true });
     expect(options.map((o) => o.textContent)).toEqual(['All', 'Normal', 'Alarm']);
-    expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(2);
+    const list = options[0].closest('[role=listbox]')!;
+    expect(list.querySelectorAll('.dropdown-button-divider[role=none]')).toHaveLength(2);
     fireEvent.click(options[2]);
     expect(callback).toHaveBeenCalledWith('comb', 'item2');
   });
