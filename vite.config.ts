@@ -17,6 +17,7 @@ function fixtureCloud(): Plugin {
         '/apis': { target, changeOrigin: true },
         '/web': { target, changeOrigin: true },
         '/weather': { target, changeOrigin: true },
+        '/tiles': { target, changeOrigin: true },
       };
       return { server: { proxy }, preview: { proxy } };
     },

@@ -80,10 +80,28 @@ test.each([
   await tab(page, 2).click();
   await page.getByTestId('sub-devices').waitFor();
   await tab(page, 1).click();
-  await page.getByTestId('standin-PageStationMap').waitFor();
+  await page.getByTestId('page-station-map').waitFor();
   await tab(page, 3).click();
   await page.locator('[data-testid=sub-station-info][data-loaded=yes]').waitFor();
   expect(session.app.cloud.weather.queries.length).toBe(asked);
+});
+
+test('the map tab shows the station at once with location refused', async () => {
+  const page = await stationPage('owner', 'en', 0);
+  await tab(page, 1).click();
+  const map = page.getByTestId('page-station-map');
+  await map.waitFor();
+  const name = (await page.getByTestId('station-title').textContent()) ?? '';
+  const st = session.app.cloud.world.stations.find((x) => name.includes(x.name))!;
+  expect(await page.getByTestId('map-lat').textContent()).toBe(Number(st.latitude).toFixed(6));
+  expect(await page.getByTestId('map-lon').textContent()).toBe(Number(st.longitude).toFixed(6));
+  await page.locator('.kelu-map-pin').waitFor();
+  await expect.poll(() => page.locator('img.leaflet-tile-loaded').count(), { timeout: 8000 }).toBeGreaterThan(0);
+  expect(session.app.cloud.tiles.requests.some((r) => r.path.startsWith('/tiles/17/'))).toBe(true);
+  // No position for the phone: "Seek failed", and the station stays shown.
+  await page.getByText('Seek failed').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'station-map-refused-en');
+  expect(await page.getByTestId('map-lat').textContent()).toBe(Number(st.latitude).toFixed(6));
 });
 
 test('owner: "+" then "Edit" opens the station editor', async () => {

@@ -30,9 +30,12 @@ export const AppConfig = {
   get mapSdkKey(): string {
     return setting('VITE_MAP_SDK_KEY', '');
   },
-  /** Tile URL template of the OpenStreetMap-scheme tile server. */
+  /**
+   * Tile URL template ({z}/{x}/{y}, 256-px XYZ tiles). The default is the fixture's tiles behind the dev
+   * server; a release sets a tile service licensed for app traffic (OpenStreetMap's own servers are not).
+   */
   get mapTileUrl(): string {
-    return setting('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    return setting('VITE_MAP_TILE_URL', '/tiles/{z}/{x}/{y}.png');
   },
   /**
    * Root of the forecast service; the client adds "v1/forecast". The default is the local forecast

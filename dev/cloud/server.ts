@@ -14,11 +14,12 @@ import {
 } from './seed.ts';
 import { webDocuments } from './web_docs.ts';
 import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
+import { tileOf, tilePng } from './tiles.ts';
 import { addUserData } from './user_data.ts';
 import { addListData } from './list_data.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
-// lives under /apis; the web documents under /web; the forecast fixture under /weather. Faults can be injected per path from tests.
+// lives under /apis; the web documents under /web; the forecast fixture under /weather; map tiles under /tiles. Faults can be injected per path from tests.
 
 export interface CloudOptions {
   port?: number;
@@ -94,6 +95,8 @@ export interface RunningCloud {
   state: CloudState;
   /** The forecast fixture: its faults and the queries it was asked, oldest first. */
   weather: { faults: WeatherFaults; queries: string[] };
+  /** Map tiles asked for, with the User-Agent each request carried. */
+  tiles: { requests: Array<{ path: string; userAgent: string }> };
   /** The access token of a demo account (signs it in without a request). */
   tokenFor(account: string): string;
 }
@@ -181,6 +184,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
   const requests: RecordedRequest[] = [];
   const weather = { faults: weatherFaultTable(), queries: [] as string[] };
+  const tiles = { requests: [] as Array<{ path: string; userAgent: string }> };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -192,6 +196,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (fault?.kind === 'drop') return void req.socket.destroy();
       const reply = forecastReply(url.search, fault);
       return send(res, reply.status, 'application/json; charset=utf-8', reply.body);
+    }
+    if (url.pathname.startsWith('/tiles/')) {
+      const tile = tileOf(url.pathname);
+      tiles.requests.push({ path: url.pathname, userAgent: String(req.headers['user-agent'] ?? '') });
+      if (tiles.requests.length > 1000) tiles.requests.shift();
+      if (!tile) return send(res, 404, 'text/plain', 'no such tile');
+      res.setHeader('Cache-Control', 'max-age=86400');
+      return send(res, 200, 'image/png', tilePng(tile.z, tile.x, tile.y));
     }
     if (url.pathname.startsWith('/web/')) {
       const doc = webDocuments[decodeURIComponent(url.pathname.slice(5))];
@@ -315,6 +327,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     faults,
     requests,
     weather,
+    tiles,
     world,
     state,
     tokenFor(account) {

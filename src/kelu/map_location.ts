@@ -128,6 +128,11 @@ export class MapLocation {
 
   constructor(private readonly deps: MapLocationDeps) {}
 
+  /** The location permission's state, read without asking. */
+  async permissionStatus(): Promise<LocationPermissionState> {
+    return this.deps.permission.status().catch(() => 'denied' as const);
+  }
+
   /** True when the location permission is granted (asking for it, under the banner, when needed). */
   async requestPermission(context: PermissionContext): Promise<boolean> {
     if (!(await this._requestLocationPermission(context))) {
