@@ -28,6 +28,15 @@ async function mapPage(lang: 'en' | 'zh', theme: number, query = ''): Promise<Pa
   return page;
 }
 
+/** A touch held still until the page sees a long press (the browser's own gesture, not a timer of ours). */
+async function holdFinger(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = [{ x: at.x, y: at.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await expect.poll(() => page.getByTestId('map-lat').inputValue(), { timeout: 5000 }).not.toBe('22.543100');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const value = (page: Page, id: string) => page.getByTestId(id).inputValue();
 const tilesShown = (page: Page) => page.locator('img.leaflet-tile-loaded').count();
 
@@ -43,9 +52,12 @@ test.each([
   await page.locator('.kelu-map-pin').waitFor();
   await screenshot(page, `station-map-pick-${lang}`);
 
-  // Held well above the pin: the pressed point, not the map's centre, becomes the position.
+  // Held well above the pin: the pressed point, not the map's centre, becomes the position. A finger
+  // held still in one run, a mouse's right click in the other: both are the map's "contextmenu".
   const box = (await page.getByTestId('tile-map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 4, { button: 'right' });
+  const at = { x: box.x + box.width / 2 + 60, y: box.y + box.height / 4 };
+  if (lang === 'zh') await holdFinger(page, at);
+  else await page.mouse.click(at.x, at.y, { button: 'right' });
   await expect.poll(() => value(page, 'map-lat')).not.toBe('22.543100');
   const lat = Number(await value(page, 'map-lat'));
   const lon = Number(await value(page, 'map-lon'));

@@ -10,6 +10,15 @@ const outDir = path.join(root, 'dist-budget');
 const report = await buildFirstChunkReport(root, outDir);
 fs.rmSync(outDir, { recursive: true, force: true });
 
+// Loaded on demand only, whatever the size: the map library, its page and the time-zone table.
+const onDemand = /(^|\/)leaflet(\/|$)|tz-lookup|leaflet_map|page_station_map/;
+const misplaced = report.modules.filter((m) => onDemand.test(m.id));
+if (misplaced.length > 0) {
+  console.log('first chunk holds modules that load on demand only:');
+  for (const m of misplaced) console.log(`  ${m.id}`);
+  process.exit(1);
+}
+
 const within = report.gzip <= FIRST_CHUNK_LIMIT;
 console.log(
   `first chunk: ${kib(report.gzip)} gzip, ${kib(report.raw)} raw, ${report.chunks.length} file(s) ` +

@@ -27,6 +27,8 @@ export function createLeafletMap(element: HTMLElement, options: MapViewOptions):
     minZoom: minTileZoom,
     maxZoom: maxTileZoom,
     attributionControl: false,
+    // Pinch, double tap and the wheel zoom; the +/- buttons would carry English names of Leaflet's.
+    zoomControl: false,
     // A held finger fires "contextmenu" on every touch screen, iOS Safari included.
     tapHold: true,
   } as L.MapOptions);

@@ -10,7 +10,10 @@ export function TileMap({
   options,
   onReady,
   testId = 'tile-map',
+  label,
 }: {
+  /** The map's accessible name (Leaflet makes it focusable for the arrow keys). */
+  label: string;
   /** Read once, when the map is made. */
   options: MapViewOptions;
   onReady: (view: MapView) => void;
@@ -41,5 +44,14 @@ export function TileMap({
       view?.destroy();
     };
   }, []);
-  return <div ref={box} data-testid={testId} className="kelu-tile-map" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      aria-label={label}
+      role="region"
+      className="kelu-tile-map"
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
 }

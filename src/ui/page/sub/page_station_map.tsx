@@ -245,7 +245,7 @@ export function PageStationMap(props: PageStationMapProps) {
       onClick={onBodyTap}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <TileMap options={initial} onReady={onReady} />
+      <TileMap options={initial} onReady={onReady} label={s.map} />
       <div
         data-testid="map-panel"
         style={{
