@@ -45,6 +45,14 @@ export const AppConfig = {
   get weatherBase(): string {
     return setting('VITE_WEATHER_BASE', '/weather');
   },
+  /** The place picker's country/state/city data set (fetched when the picker opens). */
+  get cscDataPath(): string {
+    return setting('VITE_CSC_DATA_PATH', 'assets/csc/countries.json');
+  },
+  /** The place picker's table of Chinese place names in the station record form. */
+  get cscStationsPath(): string {
+    return setting('VITE_CSC_STATIONS_PATH', 'assets/csc/cn_stations.txt');
+  },
   /** The DTU's default address on its own access point. */
   get dtuApAddress(): string {
     return setting('VITE_DTU_AP_ADDRESS', '10.10.100.254');
