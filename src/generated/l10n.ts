@@ -552,6 +552,8 @@ export interface S {
   readonly info_fail_change_pwd: string;
   /** "Failed to upload image" */
   readonly info_fail_upload_head_image: string;
+  /** "Failed to upload image" */
+  readonly info_fail_upload_image: string;
   /** "Distribution network failure" */
   readonly info_fail_wifi_config: string;
   /** "Failed to send verification code" */

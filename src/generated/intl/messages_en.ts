@@ -206,6 +206,7 @@ export const accessorTexts = {
   info_fail_add_station: "Failed to create plant",
   info_fail_change_pwd: "Reset password failed",
   info_fail_upload_head_image: "Failed to upload image",
+  info_fail_upload_image: "Failed to upload image",
   info_fail_wifi_config: "Distribution network failure",
   info_failed_to_send_verify_code: "Failed to send verification code",
   info_get_verify_code: "Please get verification code",

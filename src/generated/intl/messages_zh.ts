@@ -317,6 +317,7 @@ const entries: readonly string[] = [
   "info_fail_change_pwd", "重置密码失败",
   "info_fail_email_binding", "邮箱绑定失败",
   "info_fail_upload_head_image", "上传头像图片失败",
+  "info_fail_upload_image", "上传图片失败",
   "info_fail_wifi_config", "配网失败",
   "info_failed_to_send_verify_code", "发送验证码失败",
   "info_get_verify_code", "请获取验证码",

@@ -10,6 +10,10 @@ export interface WeatherData {
   readonly state: boolean;
 }
 
+/** A type code given as a text or a whole number; anything else counts as none. */
+const codeText = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isInteger(v) ? String(v) : undefined;
+
 /** State codes of a station; anything else is offline. */
 export const StationState = { normal: 0, alarm: 10, failure: 100 } as const;
 
@@ -42,6 +46,9 @@ export class StationInfo {
   weatherData: WeatherData | undefined;
   stationTypeDict: string | undefined;
   connectedGridTypeDict: string | undefined;
+  /** The type codes ("1" to "4") when the reply carries them beside the dictionary texts. */
+  stationTypeCode: string | undefined;
+  connectedGridTypeCode: string | undefined;
   private _devices: KeluDevices | undefined;
   private _dtus: KeluDtus | undefined;
 
@@ -73,6 +80,8 @@ export class StationInfo {
     s.imageReside = readText(map, 'imageResid');
     s.stationTypeDict = readText(map, 'stationTypeDict');
     s.connectedGridTypeDict = readText(map, 'connectedGridTypeDict');
+    s.stationTypeCode = codeText(map.stationType);
+    s.connectedGridTypeCode = codeText(map.connectedGridType);
     readReal(map, 'totalCost');
     return s;
   }

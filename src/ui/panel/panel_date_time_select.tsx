@@ -102,7 +102,7 @@ export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSel
   );
 }
 
-interface DatePickerSheetProps {
+export interface DatePickerSheetProps {
   kind: 'date' | 'month-year';
   initial: Date;
   first: Date;
@@ -114,7 +114,7 @@ interface DatePickerSheetProps {
 const sheetButton: CSSProperties = { textTransform: 'none' };
 
 /** The calendar (or month) picker in a sheet; confirm gives the shown date, anything else none. */
-function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerSheetProps) {
+export function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerSheetProps) {
   const s = useS();
   const language = useAppLanguage();
   const draft = useRef<Date>(initial);

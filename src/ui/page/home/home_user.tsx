@@ -2,7 +2,6 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { PageAddStation } from '../sub/standins';
 import { SubStations } from '../sub/sub_stations';
 import { SubAlarms } from '../sub/sub_alarms';
 import { OverviewUser } from '../sub/overview_user';
@@ -42,14 +41,11 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
   const onMenu = (value: string) => {
     if (value !== ownerMenuValue) return;
     // The editor sits above the home; a created station is reloaded into the list's cache.
-    void outer.push(() => (
-      <PageAddStation
-        isEdit={false}
-        onClose={(saved) => {
-          if (saved) void SubStations.current?.onRefresh();
-        }}
-      />
-    ));
+    void (async () => {
+      const { PageAddStation } = await import('../sub/page_add_station');
+      const saved = await outer.pushForResult<boolean>((close) => <PageAddStation isEdit={false} close={close} />);
+      if (saved) void SubStations.current?.onRefresh();
+    })();
   };
 
   return (

@@ -381,9 +381,9 @@ describe('homes', () => {
     await signedIn(1);
     fireEvent.click(await screen.findByTestId('home-actions-button'));
     fireEvent.click(await screen.findByText('Create plant'));
-    await screen.findByTestId('standin-PageAddStation');
+    await screen.findByTestId('page-add-station');
     await back();
-    await waitFor(() => expect(screen.queryByTestId('standin-PageAddStation')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('page-add-station')).toBeNull());
     expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
     await back();
     expect(await alertText()).toContain('Do you want to exit?');

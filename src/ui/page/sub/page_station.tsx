@@ -10,7 +10,6 @@ import { useNavigator, type Navigator } from '../../nav';
 import { lp } from '../../scale';
 import { HomeAction, WidgetHelper } from '../../widget_helper';
 import { openAddDeviceByScan } from '../wifi_config/lazy';
-import { PageAddStation } from './standins';
 import { PageStationMap } from './page_station_map';
 import { SubDevices } from './sub_devices';
 import { SubDevicesHandle } from './sub_devices_handle';
@@ -61,7 +60,9 @@ export function PageStation({ station }: { station: StationInfo }) {
 
   const onMenu = async (value: string) => {
     if (value === 'edit') {
-      void nav.push(() => <PageAddStation isEdit station={station} />);
+      // The information tab reloads on the station-updated event the editor fires.
+      const { PageAddStation } = await import('./page_add_station');
+      await nav.pushForResult<boolean>((close) => <PageAddStation isEdit station={station} close={close} />);
       return;
     }
     if (value !== 'addDevice' || busy.current) return;

@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import { S, useS } from '../../../generated/l10n';
+import { consoleOut } from '../../../platform/console';
+import { openDialog, type CloseDialog } from '../../dialog/dialog_host';
+import { MyScaffold } from '../../item/my_scaffold';
+import { pressable } from '../../item/press_keys';
+import { TextController } from '../../item/text_controller';
+import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import {
+  MyCSCPicker,
+  _ShowName,
+  chooseEntry,
+  cscLevel,
+  finishChoice,
+  freshChoice,
+  handEdit,
+  shownLevel,
+  tapHeader,
+  type CscChoice,
+} from './my_csc_picker';
+import './station_editor.css';
+
+/** What the picker hands back on "Finish" (display texts: Chinese for China). */
+export interface CscResult {
+  country?: string | null;
+  state?: string | null;
+  city?: string | null;
+}
+
+type Typed = { country: string; state: string; city: string };
+
+/** The hand-edit dialog: three compact rows, "Cancel" and "Ascertain". */
+function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> }) {
+  const s = S.current;
+  const [fields] = useState(() => ({
+    country: new TextController(start.country),
+    state: new TextController(start.state),
+    city: new TextController(start.city),
+  }));
+  useEffect(
+    () => () => {
+      fields.country.dispose();
+      fields.state.dispose();
+      fields.city.dispose();
+    },
+    [fields],
+  );
+  return (
+    <div className="csc-edit-dialog" data-testid="csc-edit-dialog">
+      <div className="csc-edit-title">{s.edit}</div>
+      <div data-testid="csc-edit-country">
+        <PelmarPanelListTextField title={s.country} hint={s.info_input_country} controller={fields.country} />
+      </div>
+      <div data-testid="csc-edit-state">
+        <PelmarPanelListTextField title={s.province} hint={s.info_input_province} controller={fields.state} />
+      </div>
+      <div data-testid="csc-edit-city">
+        <PelmarPanelListTextField title={s.city} hint={s.info_input_city} controller={fields.city} />
+      </div>
+      <div className="csc-edit-buttons">
+        <button type="button" className="kelu-text-button" data-testid="csc-edit-cancel" onClick={() => close()}>
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          className="kelu-text-button"
+          data-testid="csc-edit-ok"
+          onClick={() =>
+            close({ country: fields.country.text, state: fields.state.text, city: fields.city.text })
+          }
+        >
+          {s.ascertain}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Country, then state (province), then city from the shipped data set, or typed by hand. China is
+ * listed first, as "中国", with Chinese names for its provinces and cities.
+ */
+export function PageCSCPicker({
+  country,
+  state,
+  city,
+  close,
+}: {
+  country?: string | null;
+  state?: string | null;
+  city?: string | null;
+  /** Closes the page: with the chosen values on "Finish", without when left by the back arrow. */
+  close: (result?: CscResult) => void;
+}) {
+  const s = useS();
+  const [choice, setChoice] = useState<CscChoice>(() => freshChoice({ country, state, city }));
+  const [list, setList] = useState<_ShowName[]>([]);
+  const [loading, setLoading] = useState(true);
+  const picker = useRef<MyCSCPicker | null>(null);
+  const choiceRef = useRef(choice);
+  choiceRef.current = choice;
+  // The newest list load wins; a load for a page that is gone changes nothing.
+  const seq = useRef(0);
+  const busy = useRef(false);
+
+  const getShowList = async (c: CscChoice) => {
+    const me = ++seq.current;
+    const p = picker.current;
+    if (!p) return;
+    setLoading(true);
+    let items: _ShowName[] = [];
+    try {
+      items = await p.getShowName(cscLevel(c.country, c.state));
+    } catch (e) {
+      consoleOut().error('csc picker: ' + (e instanceof Error ? e.message : String(e)));
+    }
+    if (me !== seq.current) return;
+    consoleOut().info('showListNum:' + items.length);
+    setList(items);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    const p = new MyCSCPicker();
+    picker.current = p;
+    const t = setTimeout(() => {
+      void p
+        .doInit('', '', '')
+        .catch((e: unknown) => consoleOut().error('csc picker: ' + (e instanceof Error ? e.message : String(e))))
+        .then(() => getShowList(choiceRef.current));
+    }, 0);
+    return () => {
+      clearTimeout(t);
+      seq.current++;
+      picker.current = null;
+    };
+  }, []);
+
+  const onTap = async (item: _ShowName) => {
+    const p = picker.current;
+    if (!p || busy.current) return;
+    busy.current = true;
+    try {
+      consoleOut().info(item.name + ' clicked!');
+      const c = choiceRef.current;
+      const next = chooseEntry(c, item.shown);
+      setChoice(next);
+      choiceRef.current = next;
+      if (c.country === '') await p.doSelectCountry(item.name);
+      else if (c.state !== '') p.doSelectCity(item.name);
+      else await p.doSelectState(item.name);
+      await getShowList(next);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onHeader = (which: 'label' | 'country' | 'state') => {
+    if (busy.current) return;
+    const next = tapHeader(choiceRef.current, which);
+    setChoice(next);
+    choiceRef.current = next;
+    void getShowList(next);
+  };
+
+  const showEditDialog = async (shown: Typed) => {
+    const typed = await openDialog<Typed>((done) => <EditDialog start={shown} close={done} />, {
+      label: s.edit,
+      testId: 'csc-edit',
+      cssClass: 'csc-edit-modal',
+    }).result;
+    if (!typed || !picker.current) return;
+    const next = handEdit(choiceRef.current, typed);
+    setChoice(next);
+    choiceRef.current = next;
+    // Nothing stays chosen: the list goes back to the countries, where the next tap belongs.
+    void getShowList(next);
+  };
+
+  const shownCountry = shownLevel(choice, 'country');
+  const shownState = shownLevel(choice, 'state');
+  const shownCity = shownLevel(choice, 'city');
+  consoleOut().debug('_showTxtCity:' + shownCity);
+
+  const crumb = (text: string, testId: string, onPress?: () => void) =>
+    text === '' ? null : (
+      <span className="csc-crumb" data-testid={testId} {...pressable(onPress)} style={{ color: themeVar('button_grey') }}>
+        {text}
+      </span>
+    );
+  const arrow = (show: boolean) =>
+    show ? (
+      <span className="csc-arrow" aria-hidden="true" style={{ color: themeVar('button_grey') }}>
+        {'>'}
+      </span>
+    ) : null;
+
+  return (
+    <MyScaffold
+      appBar={WidgetHelper.itemAppBar(s.input_city, {
+        context: { pop: () => close() },
+        actions: [
+          <button
+            key="done"
+            type="button"
+            className="station-bar-button"
+            data-testid="csc-finish"
+            onClick={() => close(finishChoice(choiceRef.current))}
+          >
+            {s.done}
+          </button>,
+        ],
+      })}
+      body={
+        <div
+          className="page-csc-picker"
+          data-testid="page-csc-picker"
+          data-level={cscLevel(choice.country, choice.state)}
+          data-loading={loading ? 'yes' : 'no'}
+        >
+          <div style={{ height: lp(20) }} />
+          <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
+            <button
+              type="button"
+              className="csc-pencil"
+              aria-label={s.edit}
+              data-testid="csc-edit-button"
+              onClick={() => void showEditDialog({ country: shownCountry, state: shownState, city: shownCity })}
+            >
+              <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />
+            </button>
+            {crumb(s.country, 'csc-header-label', () => onHeader('label'))}
+            {arrow(true)}
+            {crumb(shownCountry, 'csc-header-country', () => onHeader('country'))}
+            {arrow(shownCountry !== '')}
+            {crumb(shownState, 'csc-header-state', () => onHeader('state'))}
+            {arrow(shownState !== '')}
+            {crumb(shownCity, 'csc-header-city')}
+          </div>
+          <div className="csc-list" data-testid="csc-list">
+            {list.map((item, i) => (
+              <div
+                key={item.name + '\u0000' + i}
+                className="csc-row"
+                data-testid="csc-row"
+                data-name={item.name}
+                {...pressable(() => void onTap(item))}
+              >
+                {item.shown}
+              </div>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}
