@@ -281,3 +281,65 @@ describe('picture upload', () => {
     }
   });
 });
+
+describe('station create and update bodies', () => {
+  const body = () => ({
+    name: 'Roof east',
+    imageResid: 'pic-station',
+    address: '1 Solar Road',
+    longitude: '120.155100000000',
+    latitude: '30.274100000000',
+    stationType: '3',
+    installedCapacity: '8.5',
+    connectedGridType: 2,
+    installedAt: '2024-05-01T00:00:00+08:00',
+    currencyCode: 'CNY',
+    energyIncomePrice: '0.45',
+    country: '中国',
+    province: null,
+    city: null,
+    area: 'Xihu',
+    timezone: 'Asia/Shanghai',
+  });
+  const without = (key: string) => {
+    const b: Record<string, unknown> = body();
+    delete b[key];
+    return b;
+  };
+  it.each<[string, string, Record<string, unknown>, string | 0]>([
+    ['the full body', '/station/add', body(), 0],
+    ['no picture', '/station/add', without('imageResid'), 0],
+    ['an unknown key', '/station/add', { ...body(), currency: 'CNY' }, 'Unknown parameter: currency'],
+    ['an id when creating', '/station/add', { ...body(), id: '30000' }, 'Unknown parameter: id'],
+    ['no address', '/station/add', without('address'), 'Missing parameter: address'],
+    ['a numeric capacity', '/station/add', { ...body(), installedCapacity: 8.5 }, 'Parameter type error: installedCapacity'],
+    ['a text grid type', '/station/add', { ...body(), connectedGridType: '2' }, 'Parameter type error: connectedGridType'],
+    ['a numeric station type', '/station/add', { ...body(), stationType: 3 }, 'Parameter type error: stationType'],
+    ['a latitude past 90', '/station/add', { ...body(), latitude: '91.0' }, 'Parameter type error: latitude'],
+    ['an update with its id', '/station/update', { ...body(), id: '30000' }, 0],
+    ['an update without an id', '/station/update', body(), 'Missing parameter: id'],
+  ])('%s: %s', async (_what, path, b, expected) => {
+    const r = await call(path, b, cloud.tokenFor('owner'));
+    if (expected === 0) expect(r.code).toBe(0);
+    else expect(r.message).toBe(expected);
+  });
+
+  it('stations carry type codes and dictionary texts in the request language', async () => {
+    const token = cloud.tokenFor('owner');
+    const details = async (lang: string) => {
+      const res = await fetch(cloud.url + '/apis/station/details?stationId=30002', {
+        headers: { 'IOT-Token': token, 'Accept-Language': lang },
+      });
+      return ((await res.json()) as { data: Record<string, unknown> }).data;
+    };
+    const zh = await details('zh-CN');
+    const en = await details('en-US');
+    expect([zh.stationType, zh.stationTypeDict, zh.connectedGridType, zh.connectedGridTypeDict]).toEqual([
+      '3',
+      '工业用屋顶',
+      2,
+      '分布式全额上网',
+    ]);
+    expect([en.stationTypeDict, en.connectedGridTypeDict]).toEqual(['Industrial roofs', 'PV(distributed)+Grid']);
+  });
+});

@@ -18,6 +18,8 @@ import {
   timeText,
   type SeedDevice,
   type SeedStation,
+  gridTypeTexts,
+  stationTypeTexts,
   type SeedUser,
   type World,
 } from './seed.ts';
@@ -152,7 +154,11 @@ function subordinateJson(u: SeedUser, ctx: Ctx) {
   };
 }
 
-function stationJson(s: SeedStation) {
+/** A dictionary text of a type code in the reply's language. */
+const dictText = (table: ReadonlyArray<readonly [string, string]>, code: number, lang: 'zh' | 'en') =>
+  table[code - 1]?.[lang === 'zh' ? 0 : 1] ?? '';
+
+function stationJson(s: SeedStation, lang: 'zh' | 'en') {
   return {
     id: s.id,
     name: s.name,
@@ -178,9 +184,9 @@ function stationJson(s: SeedStation) {
     timezone: s.timezone,
     imageResid: s.imageResid,
     stationType: String(s.stationType),
-    stationTypeDict: s.stationTypeDict,
+    stationTypeDict: dictText(stationTypeTexts, s.stationType, lang),
     connectedGridType: s.connectedGridType,
-    connectedGridTypeDict: s.connectedGridTypeDict,
+    connectedGridTypeDict: dictText(gridTypeTexts, s.connectedGridType, lang),
     currencyCode: s.currencyCode,
     ownerUserId: s.ownerUserId,
   };
@@ -652,11 +658,12 @@ export const routes: Record<string, Route> = {
 
   // ---- stations, devices, DTUs
   '/station/list': post('required', (ctx) =>
-    paged(visibleStations(ctx), ctx.body?.page, ctx.body?.count, stationJson),
+    paged(visibleStations(ctx), ctx.body?.page, ctx.body?.count, (st) => stationJson(st, ctx.lang)),
   ),
-  '/station/details': get('required', (ctx) => stationJson(station(ctx, ctx.query.get('stationId')))),
+  '/station/details': get('required', (ctx) => stationJson(station(ctx, ctx.query.get('stationId')), ctx.lang)),
   '/station/add': post('required', (ctx) => {
     const u = me(ctx);
+    checkStationBody(ctx.body, false);
     const st = stationFromBody(ctx, {
       id: newId(ctx.world),
       ownerUserId: u.userId,
@@ -674,6 +681,7 @@ export const routes: Record<string, Route> = {
     return { id: st.id };
   }),
   '/station/update': post('required', (ctx) => {
+    checkStationBody(ctx.body, true);
     const old = station(ctx, ctx.body?.id);
     const st = stationFromBody(ctx, old);
     Object.assign(old, st);
@@ -1029,6 +1037,45 @@ function register(ctx: Ctx, byEmail: boolean) {
   return null;
 }
 
+/**
+ * The create and update bodies: exactly these keys ("imageResid" may be left out, "id" only and
+ * always in an update), each of its type; anything else is refused, as the service does.
+ */
+const stationKeys: Array<[string, (v: unknown) => boolean]> = [
+  ['name', (v) => typeof v === 'string'],
+  ['imageResid', (v) => typeof v === 'string'],
+  ['address', (v) => typeof v === 'string'],
+  ['longitude', (v) => typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) && Math.abs(Number(v)) <= 180],
+  ['latitude', (v) => typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) && Math.abs(Number(v)) <= 90],
+  ['stationType', (v) => typeof v === 'string' && /^[1-4]$/.test(v)],
+  ['installedCapacity', (v) => typeof v === 'string'],
+  ['connectedGridType', (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 4],
+  ['installedAt', (v) => typeof v === 'string'],
+  ['currencyCode', (v) => typeof v === 'string'],
+  ['energyIncomePrice', (v) => typeof v === 'string'],
+  ['country', (v) => v === null || typeof v === 'string'],
+  ['province', (v) => v === null || typeof v === 'string'],
+  ['city', (v) => v === null || typeof v === 'string'],
+  ['area', (v) => typeof v === 'string'],
+  ['timezone', (v) => v === null || typeof v === 'string'],
+  ['id', (v) => typeof v === 'string'],
+];
+
+function checkStationBody(b: unknown, update: boolean): void {
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw bad('Request body error', '请求参数错误');
+  const map = b as Record<string, unknown>;
+  for (const key of Object.keys(map)) {
+    const rule = stationKeys.find(([k]) => k === key);
+    if (!rule || (key === 'id' && !update)) throw bad(`Unknown parameter: ${key}`, `未知参数：${key}`);
+    if (!rule[1](map[key])) throw bad(`Parameter type error: ${key}`, `参数类型错误：${key}`);
+  }
+  for (const [key] of stationKeys) {
+    const optional = key === 'imageResid' || (key === 'id' && !update);
+    if (!optional && !(key in map)) throw bad(`Missing parameter: ${key}`, `缺少参数：${key}`);
+  }
+}
+
 function stationFromBody(ctx: Ctx, base: Partial<SeedStation>): SeedStation {
   const b = ctx.body ?? {};
   const name = text(b.name).trim();
@@ -1042,8 +1089,6 @@ function stationFromBody(ctx: Ctx, base: Partial<SeedStation>): SeedStation {
   const lon = num(Math.abs(Number(text(b.longitude))), 'Longitude', '经度') && text(b.longitude);
   const stationType = Number(text(b.stationType));
   const gridType = Number(b.connectedGridType);
-  const stationTypes = ['Residential', 'Commercial', 'Industrial', 'Ground mounted'];
-  const gridTypes = ['Full grid connection', 'Self-use, surplus to grid', 'Off-grid'];
   return {
     ...(base as SeedStation),
     name,
@@ -1052,10 +1097,10 @@ function stationFromBody(ctx: Ctx, base: Partial<SeedStation>): SeedStation {
     latitude: lat || text(b.latitude),
     longitude: lon || text(b.longitude),
     stationType,
-    stationTypeDict: stationTypes[stationType - 1] ?? '',
+    stationTypeDict: stationTypeTexts[stationType - 1][0],
     installedCapacity: num(b.installedCapacity, 'Capacity', '装机容量'),
     connectedGridType: gridType,
-    connectedGridTypeDict: gridTypes[gridType - 1] ?? '',
+    connectedGridTypeDict: gridTypeTexts[gridType - 1][0],
     installedAt: text(b.installedAt),
     currencyCode: text(b.currencyCode) || 'CNY',
     energyIncomePrice: num(b.energyIncomePrice, 'Price', '电价'),

@@ -175,8 +175,20 @@ export const demoAccounts: Array<{ account: string; userType: number; label: str
   { account: 'platform', userType: 101, label: 'Platform administrator', name: 'Platform' },
 ];
 
-const stationTypes = ['Residential', 'Commercial', 'Industrial', 'Ground mounted'];
-const gridTypes = ['Full grid connection', 'Self-use, surplus to grid', 'Off-grid'];
+/** The cloud's dictionary texts of the station types (codes 1 to 4), in Chinese and English. */
+export const stationTypeTexts: ReadonlyArray<readonly [string, string]> = [
+  ['家用屋顶', 'Household roofs'],
+  ['商用屋顶', 'Commercial roofs'],
+  ['工业用屋顶', 'Industrial roofs'],
+  ['地面电站', 'Ground power plants'],
+];
+/** The cloud's dictionary texts of the grid connection types (codes 1 to 4), in Chinese and English. */
+export const gridTypeTexts: ReadonlyArray<readonly [string, string]> = [
+  ['储能系统', 'PV+Grid+Consumption+Battery'],
+  ['分布式全额上网', 'PV(distributed)+Grid'],
+  ['分布式自发自用余电上网', 'PV+Grid+Consumption'],
+  ['集中式全额上网', 'PV(Centralized)+Grid'],
+];
 const stationStates: Array<[number, string]> = [
   [0, '正常'],
   [0, '正常'],
@@ -290,8 +302,8 @@ export function makeWorld(now = Date.now(), options: WorldOptions = {}): World {
     const place = places[n % places.length];
     const [state, stateDict] = stationStates[n % stationStates.length];
     const capacity = round(5 + rnd() * 95, 1);
-    const typeIndex = n % stationTypes.length;
-    const gridIndex = n % gridTypes.length;
+    const typeIndex = n % stationTypeTexts.length;
+    const gridIndex = (n >> 1) % gridTypeTexts.length;
     const lat = round(place[4] + (rnd() - 0.5) * 0.2, 6);
     const lon = round(place[5] + (rnd() - 0.5) * 0.2, 6);
     const installed = now - (200 + Math.floor(rnd() * 1200)) * 86400_000;
@@ -323,9 +335,9 @@ export function makeWorld(now = Date.now(), options: WorldOptions = {}): World {
       timezone: place[6],
       imageResid: n % 4 === 0 ? 'pic-station' : n % 4 === 2 ? stationPictures[(n >> 2) % stationPictures.length] : null,
       stationType: typeIndex + 1,
-      stationTypeDict: stationTypes[typeIndex],
+      stationTypeDict: stationTypeTexts[typeIndex][0],
       connectedGridType: gridIndex + 1,
-      connectedGridTypeDict: gridTypes[gridIndex],
+      connectedGridTypeDict: gridTypeTexts[gridIndex][0],
       currencyCode: 'CNY',
     };
     stations.push(st);
