@@ -176,7 +176,7 @@ test('the owner home offers its add menu on every tab; the manager home on "User
   }
   await page.getByTestId('home-actions-button').click();
   await page.getByText('Create plant').click();
-  await page.getByTestId('standin-PageAddStation').waitFor();
+  await page.getByTestId('page-add-station').waitFor();
   await context!.close();
 
   const manager = await open();

@@ -108,7 +108,7 @@ test('owner: "+" then "Edit" opens the station editor', async () => {
   const page = await stationPage('owner', 'en', 0);
   await page.getByTestId('home-actions-button').click();
   await page.getByText('Edit', { exact: true }).click();
-  await page.getByTestId('standin-PageAddStation').waitFor();
+  await page.getByTestId('page-add-station').waitFor();
 });
 
 test('a failing forecast shows "--" in place of the weather', async () => {
