@@ -159,3 +159,87 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await settle(page);
   await screenshot(page, 'station-editor-form-en');
 });
+
+/** A station page of the owner's, as a station card's tap opens it. */
+async function stationPage(lang: 'en' | 'zh', theme: number): Promise<Page> {
+  const made = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  contexts.push(made.context);
+  const page = made.page;
+  await page.goto(`${session.app.url}?gallery=station&account=owner&lang=${lang}&theme=${theme}`);
+  await page.getByTestId('station-pick').nth(2).click();
+  await page.getByTestId('page-station').waitFor();
+  return page;
+}
+
+test('an edit: read-only until the details are in, one update per "Finish", the information tab reloads', async () => {
+  const cloud = session.app.cloud;
+  const page = await stationPage('zh', 2);
+  await page.getByTestId('station-tabs').locator('[role=tab]').nth(3).click();
+  await page.locator('[data-testid=sub-station-info][data-loaded=yes]').waitFor();
+
+  cloud.faults.set('/station/details', { kind: 'delay', delayMs: 1200 }, { once: true });
+  await page.getByTestId('home-actions-button').click();
+  await page.getByText('编辑信息', { exact: true }).click();
+  await editor(page).waitFor();
+  await editor(page).getByTestId('station-editor-busy').waitFor();
+  expect(await page.getByTestId('station-finish').isDisabled()).toBe(true);
+  expect(await editor(page).getByTestId('station-name').locator('input').isEditable()).toBe(false);
+  await page.locator('[data-testid=page-add-station][data-ready=yes]').waitFor();
+  expect(await page.getByTestId('station-finish').isDisabled()).toBe(false);
+
+  // The seed's third station: code "3" (工业用屋顶) and grid code 2, its own place and date.
+  const form = editor(page);
+  expect(await form.getByTestId('station-type').textContent()).toContain('工业用屋顶');
+  expect(await form.getByTestId('station-grid-type').textContent()).toContain('分布式全额上网');
+  const st = cloud.world.stations.find((x) => x.id === '30002')!;
+  expect(await form.getByTestId('station-name').locator('input').inputValue()).toBe(st.name);
+  expect(await form.getByTestId('station-city-value').textContent()).toBe(`${st.country}/${st.province}/${st.city}`);
+  expect(await form.getByTestId('station-price').locator('input').inputValue()).toBe(String(st.energyIncomePrice));
+  await settle(page);
+  await screenshot(page, 'station-editor-form-zh-dark');
+
+  await form.getByTestId('station-name').locator('input').fill('屋顶电站 东');
+  const updates = requests('/station/update').length;
+  const details = requests('/station/details').length;
+  cloud.faults.set('/station/update', { kind: 'delay', delayMs: 500 }, { once: true });
+  await page.getByTestId('station-finish').dblclick();
+  expect(await alertText(page)).toBe('更新电站成功|');
+  expect(requests('/station/update').length).toBe(updates + 1);
+  const sent = JSON.parse(requests('/station/update').at(-1)!.body) as Record<string, unknown>;
+  expect(Object.keys(sent).at(-1)).toBe('id');
+  expect(sent).toMatchObject({ id: '30002', name: '屋顶电站 东', stationType: '3', connectedGridType: 2 });
+  // Saved without touching the date: the station's own installation day, not today.
+  expect(String(sent.installedAt).slice(0, 10)).not.toBe(new Date().toISOString().slice(0, 10));
+  await closeAlert(page);
+  await page.getByTestId('page-add-station').waitFor({ state: 'detached' });
+  await expect.poll(() => requests('/station/details').length).toBe(details + 1);
+
+  // A failing update keeps the form and shows the cloud's text under the fixed Chinese title.
+  await page.getByTestId('home-actions-button').click();
+  await page.getByText('编辑信息', { exact: true }).click();
+  await page.locator('[data-testid=page-add-station][data-ready=yes]').waitFor();
+  cloud.faults.set('/station/update', { kind: 'code', code: 500, message: 'Busy', localMessage: '服务繁忙' });
+  await page.getByTestId('station-finish').click();
+  expect(await alertText(page)).toBe('更新电站失败|服务繁忙');
+  await closeAlert(page);
+  await editor(page).waitFor();
+});
+
+test('the place picker in Chinese with a background picture theme', async () => {
+  const page = await signedIn('zh-CN', 1);
+  await page.getByTestId('home-actions-button').click();
+  await page.getByText('添加电站').click();
+  await editor(page).waitFor();
+  await settle(page);
+  await screenshot(page, 'station-editor-form-zh-picture');
+  await editor(page).getByTestId('station-city').click();
+  await pickerRows(page, 'country');
+  await page.getByTestId('csc-row').first().click();
+  expect(await pickerRows(page, 'state')).toContain('湖北');
+  await settle(page);
+  await screenshot(page, 'station-picker-provinces-zh-picture');
+  // Back without "Finish": the form keeps its place.
+  await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+  await editor(page).waitFor();
+  await expect.poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('--/--/--');
+});

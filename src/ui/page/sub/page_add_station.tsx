@@ -35,7 +35,8 @@ import {
   stationProblem,
   type StationForm,
 } from './page_add_station_rules';
-import { MapLocation, PageStationMap, type LocationResult } from './station_location';
+import { MapLocation, type LocationResult } from '../../../kelu/map_location';
+import { PageStationMap, type StationPosition } from './standins';
 import { star } from './sub_page_add_user';
 import './station_editor.css';
 
@@ -275,17 +276,17 @@ export function PageAddStation({
   const doUpdateLocation = (r: LocationResult) => {
     if (isEdit) return;
     setPosition({ latitude: r.latitude, longitude: r.longitude });
-    setTimezone(r.timezone ?? undefined);
+    setTimezone(r.timeZone);
     const p = r.place;
-    setPlace({ country: p?.country ?? undefined, province: p?.administrativeArea ?? undefined, city: p?.subAdministrativeArea ?? undefined });
-    area.text = p?.locality || '--';
-    address.text = p?.name || '--';
+    setPlace({ country: p.country, province: p.administrativeArea, city: p.subAdministrativeArea });
+    area.text = p.locality || '--';
+    address.text = p.name || '--';
   };
 
   const pickPosition = async () => {
     if (locked) return;
-    const picked = await nav.pushForResult<{ latitude: number; longitude: number }>((done) => (
-      <PageStationMap isPick latitude={position.latitude} longitude={position.longitude} {...({ close: done } as object)} />
+    const picked = await nav.pushForResult<StationPosition>((done) => (
+      <PageStationMap isPick latitude={position.latitude} longitude={position.longitude} close={done} />
     ));
     if (!picked || !shown.current) return;
     const { latitude, longitude } = picked;
