@@ -16,9 +16,9 @@ const textOf = (lang: 'en' | 'zh', key: string) => (lang === 'en' ? enTable : zh
 describe('key sets', () => {
   test('sizes and the split into accessor keys and the rest', () => {
     expect(fixture.accessorKeys).toHaveLength(474);
-    expect(fixture.otherKeys).toHaveLength(267);
-    expect(enTable.messages.size).toBe(741);
-    expect(zhTable.messages.size).toBe(737);
+    expect(fixture.otherKeys).toHaveLength(268);
+    expect(enTable.messages.size).toBe(742);
+    expect(zhTable.messages.size).toBe(738);
     expect(new Set(keysOf(enTable))).toEqual(new Set([...fixture.accessorKeys, ...fixture.otherKeys]));
   });
 
@@ -48,6 +48,7 @@ describe('key sets', () => {
       'label_refresh',
       'label_reset',
       'label_zoom',
+      'info_fail_upload_image',
     ];
     for (const key of added) {
       expect(enTable.messages.has(key), key).toBe(true);
@@ -65,11 +66,11 @@ describe('key sets', () => {
     }
   });
 
-  test('distinct texts: 715 English, 720 Chinese', () => {
+  test('distinct texts: 715 English, 721 Chinese', () => {
     const distinct = (t: { messages: ReadonlyMap<string, () => string> }) =>
       new Set([...t.messages.values()].map((fn) => fn())).size;
     expect(distinct(enTable)).toBe(715);
-    expect(distinct(zhTable)).toBe(720);
+    expect(distinct(zhTable)).toBe(721);
   });
 
   test('only device_pn and dtuid read the same in both languages', () => {
@@ -184,6 +185,6 @@ describe('table objects', () => {
     const fresh = new en.MessageLookup();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(fresh.messages).not.toBe(enTable.messages);
-    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(741);
+    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(742);
   });
 });
