@@ -16,9 +16,13 @@ afterAll(async () => {
   for (const c of contexts) await c.close();
 });
 
+const shenzhen = { latitude: 22.5431, longitude: 114.0579 };
+
 async function signedIn(locale: string, theme: number): Promise<Page> {
   const made = await phonePage(session.browser, { locale });
   contexts.push(made.context);
+  await made.context.grantPermissions(['geolocation']);
+  await made.context.setGeolocation(shenzhen);
   const page = made.page;
   await page.addInitScript((t) => {
     localStorage.setItem('CapacitorStorage.privacy', '1');
@@ -104,6 +108,24 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   expect(await alertText(page)).toBe('Please enter latitude and longitude|');
   await closeAlert(page);
 
+  // The position: the map opens at the phone's place; a long press picks a point there, whose place
+  // and time zone fill the form.
+  await editor(page).getByTestId('station-position').click();
+  await page.getByTestId('page-station-map').waitFor();
+  await expect.poll(() => page.getByTestId('map-lat').inputValue(), { timeout: 8000 }).toBe('22.543100');
+  await page.locator('.kelu-map-pin').waitFor();
+  const box = (await page.getByTestId('tile-map').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40, { button: 'right' });
+  await expect.poll(() => page.getByTestId('map-lat').inputValue()).not.toBe('22.543100');
+  const lat = await page.getByTestId('map-lat').inputValue();
+  const lon = await page.getByTestId('map-lon').inputValue();
+  await page.getByTestId('map-done').click();
+  await page.getByTestId('page-station-map').waitFor({ state: 'detached' });
+  await expect.poll(() => editor(page).getByTestId('station-position-value').textContent()).toBe(`${lon}/${lat}`);
+  await expect.poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('China/Guangdong/Shenzhen');
+  expect(await editor(page).getByTestId('station-timezone').textContent()).toContain('Asia/Shanghai');
+  expect(await editor(page).getByTestId('station-address').locator('input').inputValue()).toMatch(/Solar Road/);
+
   // The place picker: "中国" first and once; a hand edit goes back to the countries.
   await editor(page).getByTestId('station-city').click();
   const countries = await pickerRows(page, 'country');
@@ -116,6 +138,7 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.getByTestId('csc-edit-button').click();
   await page.getByTestId('csc-edit-dialog').waitFor();
   expect(await page.getByTestId('csc-edit-country').locator('input').inputValue()).toBe('Germany');
+  expect(await page.getByTestId('csc-edit-state').locator('input').inputValue()).toBe('');
   await page.getByTestId('csc-edit-city').locator('input').fill('Atlantis');
   await page.getByTestId('csc-edit-ok').click();
   await page.getByTestId('csc-edit-dialog').waitFor({ state: 'detached' });
@@ -158,6 +181,50 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.getByRole('option', { name: 'Industrial roofs' }).click();
   await settle(page);
   await screenshot(page, 'station-editor-form-en');
+  await page.getByTestId('station-finish').click();
+  expect(await alertText(page)).toBe('Installed capacity must be greater than 0|');
+  await closeAlert(page);
+  expect(await editor(page).getByTestId('station-name').locator('input').inputValue()).toBe('Roof of the barn');
+  await editor(page).getByTestId('station-capacity').locator('input').fill('12.5');
+
+  // A refused create shows the cloud's text; the form stays.
+  cloud.faults.set('/station/add', { kind: 'code', code: 500, message: 'Plant limit reached' }, { once: true });
+  await page.getByTestId('station-finish').click();
+  expect(await alertText(page)).toBe('Failed to create plant|Plant limit reached');
+  await closeAlert(page);
+  await editor(page).waitFor();
+
+  // A double tap while the request runs sends one request.
+  const adds = requests('/station/add').length;
+  cloud.faults.set('/station/add', { kind: 'delay', delayMs: 600 }, { once: true });
+  await page.getByTestId('station-finish').dblclick();
+  expect(await page.getByTestId('station-finish').isDisabled()).toBe(true);
+  expect(await alertText(page)).toBe('Successfully created plant|');
+  expect(requests('/station/add').length).toBe(adds + 1);
+  const sent = JSON.parse(requests('/station/add').at(-1)!.body) as Record<string, unknown>;
+  expect(Object.keys(sent)).toEqual([
+    'name', 'imageResid', 'address', 'longitude', 'latitude', 'stationType', 'installedCapacity',
+    'connectedGridType', 'installedAt', 'currencyCode', 'energyIncomePrice', 'country', 'province',
+    'city', 'area', 'timezone',
+  ]);
+  expect(sent).toMatchObject({
+    name: 'Roof of the barn',
+    imageResid: firstId,
+    stationType: '3',
+    connectedGridType: 1,
+    installedCapacity: '12.5',
+    country: '中国',
+    province: '广东',
+    city: '广州',
+    timezone: 'Asia/Shanghai',
+  });
+  expect(Number(sent.latitude).toFixed(6)).toBe(lat);
+  await closeAlert(page);
+  await page.getByTestId('page-add-station').waitFor({ state: 'detached' });
+
+  // The new plant heads the owner's list.
+  await page.getByRole('tab', { name: 'Plants' }).click();
+  await page.locator('.station-card-name', { hasText: 'Roof of the barn' }).waitFor();
 });
 
 /** A station page of the owner's, as a station card's tap opens it. */

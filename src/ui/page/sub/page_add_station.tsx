@@ -36,7 +36,7 @@ import {
   type StationForm,
 } from './page_add_station_rules';
 import { MapLocation, type LocationResult } from '../../../kelu/map_location';
-import { PageStationMap, type StationPosition } from './standins';
+import { PageStationMap, type StationPosition } from './page_station_map';
 import { star } from './sub_page_add_user';
 import './station_editor.css';
 
