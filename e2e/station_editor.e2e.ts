@@ -233,7 +233,9 @@ async function stationPage(lang: 'en' | 'zh', theme: number): Promise<Page> {
   contexts.push(made.context);
   const page = made.page;
   await page.goto(`${session.app.url}?gallery=station&account=owner&lang=${lang}&theme=${theme}`);
-  await page.getByTestId('station-pick').nth(2).click();
+  // By name: the create test puts a new plant at the head of the list.
+  const name = session.app.cloud.world.stations.find((x) => x.id === '30002')!.name;
+  await page.getByTestId('station-pick').filter({ hasText: new RegExp(`^${name}$`) }).click();
   await page.getByTestId('page-station').waitFor();
   return page;
 }
