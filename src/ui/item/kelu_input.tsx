@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonInput } from '@ionic/react';
 import { TextController, useControllerText } from './text_controller';
 import type { EditValue } from '../panel/form_logic';
@@ -28,6 +28,11 @@ export interface KeluInputProps {
   end?: ReactNode;
   onClick?: () => void;
   testId?: string;
+  /** A test id for the native text box inside the field (browser tests fill and read that box). */
+  inputTestId?: string;
+  /** What the browser may offer to fill in ("username", "current-password", ...). */
+  autoComplete?: string;
+  autoCapitalize?: 'off' | 'on' | 'sentences' | 'words' | 'characters';
 }
 
 export interface KeluInputHandle {
@@ -47,6 +52,19 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
       void el.current?.getInputElement?.().then((n) => n.blur());
     },
   }));
+
+  useEffect(() => {
+    const id = props.inputTestId;
+    if (!id) return;
+    let live = true;
+    // The native box exists once the field is set up.
+    void el.current?.getInputElement?.().then((n) => {
+      if (live) n.setAttribute('data-testid', id);
+    });
+    return () => {
+      live = false;
+    };
+  }, [props.inputTestId]);
 
   const onInput = (detailValue: string | null | undefined, source: Event | undefined, target: HTMLIonInputElement) => {
     // The native input that was edited comes with the event, so the edit is handled at once.
@@ -84,6 +102,8 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
       maxlength={props.maxLength}
       readonly={props.readonly}
       dir={props.dir}
+      autocomplete={props.autoComplete as HTMLIonInputElement['autocomplete'] | undefined}
+      autocapitalize={props.autoCapitalize}
       onIonInput={(e) => onInput(e.detail.value, e.detail.event ?? undefined, e.target as HTMLIonInputElement)}
       onIonFocus={() => props.onFocusChange?.(true)}
       onIonBlur={() => props.onFocusChange?.(false)}
@@ -92,6 +112,9 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
         {
           textAlign: props.align ?? 'right',
           '--hint-color': props.hintColor,
+          // Ionic's own placeholder rule outranks a stylesheet's: the hint colour goes through its variables.
+          '--placeholder-color': props.hintColor,
+          '--placeholder-opacity': props.hintColor ? 1 : undefined,
           '--hint-size': props.hintSize,
           ...props.style,
         } as CSSProperties

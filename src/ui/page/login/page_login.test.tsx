@@ -95,15 +95,18 @@ async function start(consented = true) {
   await Prof.instance.doInit();
   render(<MyApp />);
   await screen.findByTestId('page-login');
-  // Let the first frame's consent read run.
+  // Let the first frame's consent read run, and the input rows set up their text boxes.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });
+  await screen.findByTestId('login-account');
+  await screen.findByTestId('login-password');
 }
 
+// The fields' native text boxes, inside the shared input rows.
 const account = () => screen.getByTestId('login-account') as HTMLInputElement;
 const password = () => screen.getByTestId('login-password') as HTMLInputElement;
-const type = (el: HTMLInputElement, text: string) => fireEvent.change(el, { target: { value: text } });
+const type = (el: HTMLInputElement, text: string) => fireEvent.input(el, { target: { value: text } });
 const signIn = () => fireEvent.click(screen.getByText('Log in'));
 
 /** The header of the alert on screen. */

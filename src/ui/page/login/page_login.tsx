@@ -1,6 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
+import { KeluInput } from '../../item/kelu_input';
+import { TextController } from '../../item/text_controller';
 import { assetUrl } from '../../theme';
 import { Prof } from '../../../kelu/prof';
 import { ELog } from '../../../kelu/elog';
@@ -53,13 +55,12 @@ export function PageLogin() {
       digest: filled ? prof.pwd : undefined,
     };
   });
-  const [account, setAccount] = useState(initial.account);
-  const [password, setPassword] = useState(initial.password);
+  // The fields' texts: set as each keystroke is handled, so a tap right after typing reads them whole.
+  const [accountText] = useState(() => new TextController(initial.account));
+  const [passwordText] = useState(() => new TextController(initial.password));
   const [remember, setRemember] = useState(prof.remember);
   const passwordEdited = useRef(false);
   const digest = useRef<string | undefined>(initial.digest);
-  const accountEl = useRef<HTMLInputElement>(null);
-  const passwordEl = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
 
   const doUnfocus = () => {
@@ -171,9 +172,8 @@ export function PageLogin() {
 
   const signIn = async () => {
     performance.mark('login-tap');
-    // Read the fields themselves: a tap can come before the last keystroke's render.
-    const typedAccount = accountEl.current?.value ?? account;
-    const typedPassword = passwordEl.current?.value ?? password;
+    const typedAccount = accountText.text;
+    const typedPassword = passwordText.text;
     if (passwordEdited.current && typedAccount !== '') prof.setTmpUserPwd(typedAccount, typedPassword);
     digest.current = prof.pwd;
     const problem = checkSignIn(typedAccount, typedPassword);
@@ -184,14 +184,13 @@ export function PageLogin() {
     await doConfirmed(typedAccount);
   };
 
-  const onAccountInput = (text: string) => {
-    setAccount(text);
+  const onAccountInput = () => {
     // A remembered password belongs to the remembered account only: a new account text drops it.
-    if (!passwordEdited.current && (digest.current !== undefined || password !== '')) {
+    if (!passwordEdited.current && (digest.current !== undefined || passwordText.text !== '')) {
       digest.current = undefined;
       prof.pwd = undefined;
       passwordEdited.current = false;
-      setPassword('');
+      passwordText.clear();
     }
   };
 
@@ -215,38 +214,40 @@ export function PageLogin() {
           <div className="kelu-login-logo">
             <img src={assetUrl('assets/pelmar/appLogo.png')} alt="Halcy Deraz" width={120} height={120} />
           </div>
-          <label className="kelu-login-field">
+          <div className="kelu-login-field">
             <SvgIcon src="assets/pelmar/ren2.svg" size={20} color="var(--kelu-color-light, #b0b0b0)" />
-            <input
-              ref={accountEl}
+            <KeluInput
+              controller={accountText}
               className="kelu-login-input"
-              data-testid="login-account"
-              type="text"
+              testId="login-account-field"
+              inputTestId="login-account"
               autoComplete="username"
               autoCapitalize="off"
+              align="left"
+              hintColor="var(--kelu-color-light, #b0b0b0)"
               placeholder={t.info_input_name}
-              aria-label={t.info_input_name}
-              value={account}
-              onChange={(e) => onAccountInput(e.target.value)}
+              label={t.info_input_name}
+              onEdited={onAccountInput}
             />
-          </label>
-          <label className="kelu-login-field">
+          </div>
+          <div className="kelu-login-field">
             <SvgIcon src="assets/pelmar/mima.svg" size={20} color="var(--kelu-color-light, #b0b0b0)" />
-            <input
-              ref={passwordEl}
+            <KeluInput
+              controller={passwordText}
               className="kelu-login-input"
-              data-testid="login-password"
-              type="password"
+              testId="login-password-field"
+              inputTestId="login-password"
               autoComplete="current-password"
+              obscure
+              align="left"
+              hintColor="var(--kelu-color-light, #b0b0b0)"
               placeholder={t.info_input_pwd}
-              aria-label={t.info_input_pwd}
-              value={password}
-              onChange={(e) => {
+              label={t.info_input_pwd}
+              onEdited={() => {
                 passwordEdited.current = true;
-                setPassword(e.target.value);
               }}
             />
-          </label>
+          </div>
           <div className="kelu-login-links">
             <button
               type="button"
