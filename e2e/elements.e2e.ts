@@ -23,7 +23,7 @@ async function scrollTo(page: Page, y: number) {
   await page.waitForTimeout(150);
 }
 
-for (const theme of [0, 2]) {
+for (const theme of [0, 2, 3]) {
   for (const lang of ['en', 'zh'] as const) {
     test(`every element in theme ${theme}, ${lang}`, async () => {
       const { page, context } = await phonePage(session.browser, {
@@ -71,6 +71,19 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   expect(await page.locator('.item-left-slide').first().getAttribute('data-offset')).toBe('-120');
   await screenshot(page, 'elements-swipe-open');
 
+  // From the keyboard: a covered action is out of Tab's reach; Shift+F10 opens the row onto it.
+  const second = page.locator('.item-left-slide').nth(1);
+  const inActions = () => page.evaluate(() => !!document.activeElement?.closest('.item-left-slide-actions'));
+  await second.locator('.item-left-slide-content > [tabindex="0"]').focus();
+  await page.keyboard.press('Tab');
+  expect(await inActions()).toBe(false);
+  await second.locator('.item-left-slide-content > [tabindex="0"]').focus();
+  await page.keyboard.press('Shift+F10');
+  await expect.poll(() => second.getAttribute('data-offset')).not.toBe('0');
+  expect(await inActions()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => second.getAttribute('data-offset')).toBe('0');
+
   // Period bar: previous day enables next; the period text opens the calendar picker.
   const day = page.locator('.panel-date-time-select').first();
   const before = await day.getByTestId('period-text').textContent();
@@ -102,7 +115,9 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   const menu = page.locator('ion-popover.dropdown-button-menu');
   await menu.locator('[role="option"]').first().waitFor();
   expect(await menu.locator('[role="option"]').count()).toBe(3);
-  expect(await menu.locator('[role="separator"]').count()).toBe(2);
+  // The dividers are drawn but are not part of the listbox.
+  expect(await menu.locator('.dropdown-button-divider').count()).toBe(2);
+  expect(await menu.locator('[role="listbox"] > :not([role="option"]):not([role="none"])').count()).toBe(0);
   await page.waitForTimeout(300);
   await screenshot(page, 'elements-combo-menu');
   await menu.locator('[role="option"]', { hasText: 'EPC' }).click();
