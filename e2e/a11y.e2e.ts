@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phonePage } from './harness';
+import { phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
 // Accessibility check with axe-core over the screens every later screen copies: the privacy dialog,
@@ -98,6 +98,28 @@ test.each([
   await page.getByTestId('home-actions-menu').waitFor();
   await page.waitForTimeout(400);
   expect((await audit(page, home)).map((f) => f.id)).toEqual([]);
+  await context.close();
+});
+
+test.each([0, 3, 4])('the owner tab bar reads in theme %i', async (theme) => {
+  const { page, context } = await phonePage(session.browser);
+  await consented(page);
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.themeIndex', String(t)), theme);
+  await page.goto(session.app.url);
+  await page.getByTestId('login-account').fill('owner');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  await page.getByTestId('home-user').waitFor();
+  await page.waitForTimeout(400);
+  // No exception list here: the bar's own colours reach the ratio in every theme.
+  const bar = '[data-testid=home-user] .kelu-tabbar';
+  await page.addScriptTag({ path: axePath });
+  const contrast = await page.evaluate(async (sel) => {
+    const r = await (window as any).axe.run(document.querySelector(sel), { runOnly: ['color-contrast'] });
+    return { bad: r.violations.length, checked: r.passes.flatMap((p: any) => p.nodes).length };
+  }, bar);
+  await screenshot(page, `a11y-home-user-t${theme}`);
+  expect(contrast).toEqual({ bad: 0, checked: 4 });
   await context.close();
 });
 

@@ -14,6 +14,12 @@
 //     --kelu-text-dark         headings
 //     --kelu-text-normal       ordinary text
 //     --kelu-text-light        secondary text
+//     --kelu-tab-bar           the bottom tab bars: the bottom navigation colour over the page
+//                              background, opaque, so their labels read over a background picture too
+//     --kelu-tab-off, --kelu-tab-on  their unselected and selected labels and icons: the named
+//                              colours "light" and "theme_text", darkened or lightened where needed
+//                              to reach 4.5:1 on the bar; --kelu-tab-on-dimmed reaches it at the
+//                              manager bars' 80 % opacity
 //
 //   Named colours (Kelu._otherItemColor of the key; underscores become hyphens)
 //     --kelu-color-popmenu, --kelu-color-dropdown, --kelu-color-icon-normal,
@@ -40,8 +46,9 @@
 // From code: `cssColor(argb)` turns a Kelu colour into a CSS colour; `textCss(Kelu.textStyleX)`
 // gives inline style properties; `themeVar('button_normal')` gives var(--kelu-color-button-normal).
 
-import { Kelu, namedColorKeys, type KeluTextStyle } from './ui_config';
+import { Kelu, namedColorKeys, type KeluTextStyle, type KeluTheme } from './ui_config';
 import { lp } from './scale';
+import { over, readableOn } from './contrast';
 
 /** CSS colour of a 32-bit ARGB value. */
 export function cssColor(argb: number): string {
@@ -70,6 +77,20 @@ export function themeVar(key: string): string {
   return known ? `var(${namedColorVar(key)})` : `var(--kelu-item)`;
 }
 
+/**
+ * The bottom tab bars' colours in a theme: the bar (its navigation colour over the page background),
+ * and labels that read on it at 4.5:1 (the selected one also at the manager home's 80 % opacity).
+ */
+export function tabBarColors(t: KeluTheme): { bar: number; off: number; on: number; onDimmed: number } {
+  const bar = over(t._bottomNavigatorColor, (t._backgroundColor | 0xff000000) >>> 0);
+  return {
+    bar,
+    off: readableOn(t.otherItemColor('light'), bar, 4.5),
+    on: readableOn(t.otherItemColor('theme_text'), bar, 4.5),
+    onDimmed: readableOn(t.otherItemColor('theme_text'), bar, 4.5, 0.8),
+  };
+}
+
 /** All variables of the current theme, name to value. */
 export function keluThemeVariables(): Record<string, string> {
   const t = Kelu.currentTheme;
@@ -87,6 +108,11 @@ export function keluThemeVariables(): Record<string, string> {
     '--kelu-text-light': cssColor(t._textColorLight),
   };
   for (const key of namedColorKeys) vars[namedColorVar(key)] = cssColor(Kelu._otherItemColor(key));
+  const tab = tabBarColors(t);
+  vars['--kelu-tab-bar'] = cssColor(tab.bar);
+  vars['--kelu-tab-off'] = cssColor(tab.off);
+  vars['--kelu-tab-on'] = cssColor(tab.on);
+  vars['--kelu-tab-on-dimmed'] = cssColor(tab.onDimmed);
   for (const [key, value] of Kelu._commonColor) vars[namedColorVar(key)] = cssColor(value);
   const main = t._mainColor;
   const rgb = (c: number) => `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;

@@ -96,7 +96,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
                 <SvgIcon
                   src={tabIcons[i]}
                   size={23}
-                  color={themeVar(i === index ? 'theme_text' : 'light')}
+                  color={i === index ? 'var(--kelu-tab-on)' : 'var(--kelu-tab-off)'}
                 />
                 <span>{label}</span>
               </button>
