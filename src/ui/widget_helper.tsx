@@ -194,9 +194,10 @@ function MoreWidget({ text }: { text: string }) {
   return (
     <div
       data-testid="more-widget"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: lp(10) }}
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: lp(6), padding: lp(10) }}
     >
-      <span style={{ fontSize: lp(14), color: cssColor(Kelu.themeTextColorLight) }}>{text}</span>
+      {/* One line box as high as the spinner, so the two sit on one centre line. */}
+      <span style={{ fontSize: lp(14), lineHeight: lp(14), color: cssColor(Kelu.themeTextColorLight) }}>{text}</span>
       <KeluSpinner size={14} strokeWidth={1} color={cssColor(Kelu._otherItemColor('theme_text'))} />
     </div>
   );

@@ -29,7 +29,9 @@ export function PanelListText({ title, height = 60, icon, isBorder = false, onTa
         boxSizing: 'border-box',
         height: lp(height),
         width: width === undefined ? '100%' : lp(width),
-        padding: isBorder ? 0 : lp(10),
+        // A boxed value keeps the row's side padding, so its title lines up with the other rows'
+        // and the box stays off the screen edge; only the top and bottom padding go.
+        padding: isBorder ? `0 ${lp(10)}` : lp(10),
         background: 'var(--kelu-surface)',
         cursor: onTap ? 'pointer' : undefined,
       }}
@@ -50,6 +52,7 @@ export function PanelListText({ title, height = 60, icon, isBorder = false, onTa
           boxSizing: 'border-box',
           border: isBorder ? `1px solid ${themeVar('light')}` : undefined,
           borderRadius: isBorder ? lp(10) : undefined,
+          padding: isBorder ? `0 ${lp(10)}` : undefined,
           color: 'var(--kelu-text-normal)',
           fontSize: lp(14),
         }}
