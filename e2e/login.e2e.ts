@@ -35,6 +35,38 @@ async function signIn(page: Page, account: string, password = 'demo123') {
   await page.locator('.kelu-login-signin').click();
 }
 
+test.each([
+  [2, 'en-US'],
+  [3, 'zh-CN'],
+])('in dark theme %i (%s) the typed account and the hints read in the theme colours', async (theme, locale) => {
+  const made = await phonePage(session.browser, { locale });
+  context = made.context;
+  await made.page.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.privacy', '1');
+    localStorage.setItem('CapacitorStorage.themeIndex', String(t));
+  }, theme);
+  await made.page.goto(session.app.url);
+  const page = made.page;
+  await page.getByTestId('login-account').fill('owner');
+  const colours = await page.evaluate(() => {
+    const root = getComputedStyle(document.documentElement);
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const css = (v: string) => ((probe.style.color = v), getComputedStyle(probe).color);
+    const account = document.querySelector('[data-testid=login-account]')!;
+    const password = document.querySelector('[data-testid=login-password]')!;
+    const got = {
+      text: getComputedStyle(account).color === css(root.getPropertyValue('--kelu-text-normal')),
+      hint:
+        getComputedStyle(password, '::placeholder').color === css(root.getPropertyValue('--kelu-color-light')),
+    };
+    probe.remove();
+    return got;
+  });
+  await screenshot(page, `login-dark-t${theme}`);
+  expect(colours).toEqual({ text: true, hint: true });
+});
+
 const tabLabels = (page: Page, home: string) =>
   page.getByTestId(home).locator('[role=tab]').allTextContents();
 
