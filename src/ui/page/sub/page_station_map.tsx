@@ -132,8 +132,8 @@ export function PageStationMap(props: PageStationMapProps) {
   };
 
   const onLongPress = (pressed: LatLon) => {
-    ELog.i(`setMapOnLongClickCallback:${six(pressed)}`);
     if (!isPick) return;
+    ELog.i(`flmap move to:${six(pressed)}`);
     setPoint(pressed, false);
     setTexts(pressed);
   };
