@@ -169,6 +169,8 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
         style={{
           transform: `translateX(${x}px)`,
           transition: duration > 0 ? `transform ${duration}ms linear` : 'none',
+          // Its own layer only while it is moved aside: a layer per row makes every list slow.
+          willChange: x !== 0 || duration > 0 ? 'transform' : undefined,
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

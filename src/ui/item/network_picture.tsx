@@ -59,7 +59,10 @@ export function NetworkPicture({
     };
   }, [id]);
 
-  const address = shown.id === id && shown.address !== broken ? shown.address : undefined;
+  // A reused list row that now shows another record draws that record's picture at once when it
+  // is in memory, not the previous record's or the placeholder.
+  const current = shown.id === id ? shown.address : PictureCache.instance.peek(id);
+  const address = current !== broken ? current : undefined;
   return (
     <img
       className={className}

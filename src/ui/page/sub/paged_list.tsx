@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { ELog } from '../../../kelu/elog';
 import { lp } from '../../scale';
 import type { ListRefreshSlot } from './sub_devices_handle';
@@ -170,12 +170,62 @@ export interface VirtualListProps {
   /** Gap between rows in logical pixels. */
   gap?: number;
   row: (index: number) => ReactNode;
+  /**
+   * A row's identity, for rows that keep state of their own. Without it the rows of a uniform list
+   * are reused for whatever record scrolls into view: a fast scroll then changes texts in place
+   * instead of building and dropping cards on every frame.
+   */
   rowKey?: (index: number) => string | number;
+  /**
+   * Every row has the same height: only one row is measured (off the critical path, by a resize
+   * observer) and all rows take its height, so neither opening nor scrolling reads layout.
+   */
+  uniform?: boolean;
   footer?: ReactNode;
+  /**
+   * A plain row shape (a reused uniform list only): while the list flies past, its rows show this
+   * instead of drawing a card on every frame; the cards come back as soon as it slows down.
+   */
+  placeholder?: ReactNode;
+  /** The list reached its end (called once per arrival). */
   onEnd?: () => void;
+  /** Called on every scroll event while the list is at its end. */
+  onScrollAtEnd?: () => void;
   onPull: () => Promise<void>;
   testId?: string;
   scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+// Rows drawn beyond each edge of the visible part.
+const overscan = 2;
+// A fling (px/s) draws row shapes until it has slowed down, or stopped for a moment (ms).
+const flingEnter = 3000;
+const flingExit = 300;
+const flingRest = 200;
+// The measured row height of each uniform list (by test id and text scale), so a list shown again
+// starts with the right height.
+const rowHeights = new Map<string, number>();
+
+/** Height of a resize observer entry's border box. */
+const entryHeight = (e: ResizeObserverEntry) =>
+  e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height;
+
+/**
+ * Calls `onHeight` with the element's height whenever it changes, without reading layout itself.
+ * One observer per list.
+ */
+function useHeightObserver(onHeight: (el: Element, h: number) => void) {
+  const cb = useRef(onHeight);
+  cb.current = onHeight;
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const e of entries) cb.current(e.target, entryHeight(e));
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return observer;
 }
 
 /**
@@ -188,8 +238,11 @@ export function VirtualList({
   gap = 0,
   row,
   rowKey,
+  uniform = false,
+  placeholder,
   footer,
   onEnd,
+  onScrollAtEnd,
   onPull,
   testId,
   scrollRef,
@@ -197,22 +250,118 @@ export function VirtualList({
   const own = useRef<HTMLDivElement | null>(null);
   const el = scrollRef ?? own;
   const [scale] = useState(textScale);
+  const heightKey = `${testId ?? ''}@${scale}`;
+  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
+  const [footerHeight, setFooterHeight] = useState(0);
   const virtualizer = useVirtualizer({
     count: count + (footer ? 1 : 0),
     getScrollElement: () => el.current,
-    estimateSize: () => estimate * scale,
+    estimateSize: (i) => (!uniform ? estimate * scale : i < count ? rowHeight : footerHeight),
     gap: gap * scale,
-    overscan: 6,
+    overscan,
     getItemKey: (i) => (i < count ? (rowKey?.(i) ?? i) : 'footer'),
     initialRect: { width: 390, height: 800 },
   });
+  // A uniform list learns its sizes from the observer; the virtualizer then places rows anew.
+  const observer = useHeightObserver((target, h) => {
+    if (!(h > 0) && target.getAttribute('data-footer') === null) return;
+    if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    else
+      setRowHeight((old) => {
+        if (Math.abs(old - h) <= 0.5) return old;
+        rowHeights.set(heightKey, h);
+        return h;
+      });
+  });
+  useEffect(() => {
+    if (uniform) virtualizer.measure();
+  }, [uniform, rowHeight, footerHeight, virtualizer]);
+  const observe = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+  // Fling detection from the scroll events' own positions and times.
+  const [flying, setFlying] = useState(false);
+  const lastScroll = useRef<{ top: number; t: number } | undefined>(undefined);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  const onFling = (top: number) => {
+    const t = performance.now();
+    const last = lastScroll.current;
+    lastScroll.current = { top, t };
+    if (!last || t === last.t) return;
+    const speed = (Math.abs(top - last.top) * 1000) / (t - last.t);
+    if (speed > flingEnter) setFlying(true);
+    else if (speed < flingExit) setFlying(false);
+    clearTimeout(rest.current);
+    rest.current = setTimeout(() => setFlying(false), flingRest);
+  };
   const wasAtEnd = useRef(false);
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
+  const atEndRef = useRef(onScrollAtEnd);
+  atEndRef.current = onScrollAtEnd;
   // New rows move the end away: reaching it again asks again, even by a jump straight to it.
   useEffect(() => {
     wasAtEnd.current = false;
   }, [count]);
+
+  const items = virtualizer.getVirtualItems();
+  // Rows of a uniform list without identities are reused by slot: as many slots as rows fit in the
+  // scroll box plus the overscan, so the row leaving at one edge is the one coming in at the other.
+  const viewport = virtualizer.scrollRect?.height ?? 800;
+  const slots = Math.ceil(viewport / Math.max(1, rowHeight + gap * scale)) + 1 + 2 * overscan;
+  const reuse = uniform && !rowKey;
+  const keyOf = (index: number, key: string | number | bigint) =>
+    index >= count ? 'footer' : reuse ? `slot-${index % slots}` : String(key);
+  // Reused rows stay in slot order in the page (they are placed by their offset), so scrolling
+  // moves no element: React only changes what the rows show.
+  const drawn = reuse ? [...items].sort((a, b) => slotOrder(a.index) - slotOrder(b.index)) : items;
+  function slotOrder(index: number) {
+    return index >= count ? slots : index % slots;
+  }
+  // While flying, a reused row keeps its last drawing (the same element, so React passes over it),
+  // hidden under the row shape.
+  const shapes = reuse && placeholder !== undefined;
+  const lastDrawn = useRef(new Map<string, ReactNode>());
+  const content = (index: number, key: string) => {
+    if (index >= count) return footer;
+    if (shapes && flying) return lastDrawn.current.get(key) ?? null;
+    const node = row(index);
+    if (shapes) lastDrawn.current.set(key, node);
+    return node;
+  };
+
+  const uniformRow = (v: VirtualItem) => {
+    const key = keyOf(v.index, v.key);
+    const shape = shapes && flying && v.index < count;
+    return (
+      <div key={key} className="kelu-list-row" style={{ transform: `translateY(${v.start}px)`, height: v.size }}>
+        <div
+          ref={observe}
+          className={shape ? 'kelu-list-row-hidden' : undefined}
+          data-footer={v.index < count ? undefined : ''}
+        >
+          {content(v.index, key)}
+        </div>
+        {shape ? placeholder : null}
+      </div>
+    );
+  };
+  const measuredRow = (v: VirtualItem) => (
+    <div
+      key={v.key}
+      data-index={v.index}
+      ref={virtualizer.measureElement}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+    >
+      {v.index < count ? row(v.index) : footer}
+    </div>
+  );
 
   return (
     <IonContent scrollY={false} style={{ '--background': 'transparent' } as never}>
@@ -231,31 +380,20 @@ export function VirtualList({
         tabIndex={0}
         data-testid={testId}
         data-count={count}
+        // React hears the scroll before the virtualizer redraws the rows, so these reads find the
+        // layout of the last frame and cost nothing.
         onScroll={(e) => {
           const t = e.currentTarget;
+          if (shapes) onFling(t.scrollTop);
           const end = atEnd(t.scrollTop, t.clientHeight, t.scrollHeight);
+          if (end) atEndRef.current?.();
           // Only an arrival at the end asks for more, not every scroll event while there.
           if (end && !wasAtEnd.current) endRef.current?.();
           wasAtEnd.current = end;
         }}
       >
         <div style={{ height: virtualizer.getTotalSize() + 1, position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
-              {v.index < count ? row(v.index) : footer}
-            </div>
-          ))}
+          {drawn.map((v) => (uniform ? uniformRow(v) : measuredRow(v)))}
         </div>
       </div>
     </IonContent>

@@ -73,6 +73,11 @@ function searchBar(hint: string, onSearch: (text: string | undefined) => void) {
   );
 }
 
+// While the list flies past it draws plain card shapes instead of cards.
+const inverterShape = (
+  <div className="kelu-list-shape" style={{ left: lp(10), right: lp(10), background: themeVar('lightmost') }} />
+);
+
 const moreWidget = (s: S, loading: boolean) =>
   loading ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter;
 
@@ -189,6 +194,8 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
           count={shown.length}
           estimate={150}
           gap={12}
+          uniform
+          placeholder={inverterShape}
           row={(i) => {
             const d = shown[i];
             const pinned = d.id !== undefined && Prof.instance.findInDevList(d.id) >= 0;
@@ -260,7 +267,7 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
           count={shown.length}
           estimate={120}
           gap={12}
-          rowKey={(i) => shown[i].dtu.dtuid ?? i}
+          uniform
           row={(i) => <div style={{ padding: `0 ${lp(10)}` }}>{shown[i]._buildListItem(s)}</div>}
           footer={moreWidget(s, list.loadingMore)}
           onEnd={list.onEnd}

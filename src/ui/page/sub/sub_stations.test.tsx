@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { KeluStations } from '../../../kelu/kelu_caches';
 import { StationInfo } from '../../../kelu/records/station_info';
 import { NavFrame } from '../../nav';
@@ -12,7 +11,15 @@ function st(n: number): StationInfo {
   return Object.assign(new StationInfo(), { id: String(n), name: `Station ${n}`, state: 0 });
 }
 
-afterEach(() => stationSessionSeam.reset());
+beforeEach(() => {
+  // jsdom lays nothing out: the list's scroll box gets a phone's size, so its rows are drawn.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(2000);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  stationSessionSeam.reset();
+});
 // The station page loads with the first tap; loading it here keeps that out of the tap's wait.
 beforeAll(() => import('./page_station'), 60_000);
 
@@ -44,11 +51,7 @@ function install(cached: number, signedIn = true) {
 }
 
 function show() {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <NavFrame root={() => <SubStations />} />
-    </VirtuosoMockContext.Provider>,
-  );
+  return render(<NavFrame root={() => <SubStations />} />);
 }
 
 const shown = () => Number(screen.getByTestId('sub-stations').getAttribute('data-shown'));

@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { KeluLanguage } from '../../../kelu/kelu_language';
@@ -14,35 +12,15 @@ import { PanelStationFilter } from '../../panel/panel_station_filter';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
+import { VirtualList } from './paged_list';
 import { filterActive, statusKeys } from './sub_stations_logic';
 import { SubStationsState } from './sub_stations_state';
 import '../../panel/panel_station.css';
 
 export { SubStationsState };
 
-interface ListContext {
-  loading: boolean;
-  text: string;
-}
-
-// Stable component identities for the list, so the virtual list keeps its rows between renders.
-function Footer({ context }: { context?: ListContext }) {
-  return context?.loading ? WidgetHelper.getMoreWidget(context.text) : <div style={{ height: lp(10) }} />;
-}
-// While the list flies past (a fling through hundreds of stations) it draws plain card shapes
-// instead of cards, so every frame stays cheap; the cards come back as soon as it slows down.
-function ScrollSeekPlaceholder({ height }: { height: number }) {
-  return (
-    <div style={{ height, boxSizing: 'border-box', padding: `${lp(10)} ${lp(15)} 0` }}>
-      <div className="station-card-seek" />
-    </div>
-  );
-}
-const listComponents = { Footer, ScrollSeekPlaceholder };
-const scrollSeek = {
-  enter: (velocity: number) => Math.abs(velocity) > 3000,
-  exit: (velocity: number) => Math.abs(velocity) < 300,
-};
+// While the list flies past (a fling through hundreds of stations) it draws plain card shapes.
+const stationShape = <div className="kelu-list-shape station-card-seek" />;
 
 const Row = memo(function Row({ station, open }: { station: StationInfo; open: (s: StationInfo) => void }) {
   return (
@@ -63,7 +41,6 @@ export function SubStations() {
   const nav = useNavigator();
   const [state] = useState(() => new SubStationsState());
   const [search] = useState(() => new TextController());
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useSyncExternalStore(state.subscribe, () => state.snapshot);
 
   useEffect(() => {
@@ -77,14 +54,6 @@ export function SubStations() {
   const shown = state.shown();
   useEffect(() => state.afterRender(shown.length));
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) state.onScrollEnd();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
 
   const open = useCallback(
     (station: StationInfo) => {
@@ -94,11 +63,6 @@ export function SubStations() {
     },
     [nav],
   );
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    // The list scrolls itself: a keyboard user must be able to focus it.
-    if (el instanceof HTMLElement && !el.hasAttribute('tabindex')) el.tabIndex = 0;
-    setScroller(el instanceof HTMLElement ? el : null);
-  }, []);
 
   const chinese = language === 'zh' || KeluLanguage.sharedInstance.isChinese;
   const f = state.filter;
@@ -132,31 +96,20 @@ export function SubStations() {
         filterActive={filterActive(f)}
         callback={(key, value) => state.panelStationFilterClicked(key, value)}
       />
-      <IonContent className="sub-stations-list" scrollY={false}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void state.onRefresh();
-            // The indicator closes at once; the list follows when the reload is in.
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <Virtuoso
-          className="ion-content-scroll-host"
-          style={{ height: '100%' }}
-          data={shown}
-          context={{ loading: state.loading, text: s.info_loading }}
-          components={listComponents}
-          computeItemKey={(_i, station) => station.id ?? _i}
-          itemContent={(_i, station) => <Row station={station} open={open} />}
-          scrollerRef={scrollerRef}
-          scrollSeekConfiguration={scrollSeek}
-          // The first screenful is drawn in the first frame, before the list has measured itself.
-          initialItemCount={Math.min(shown.length, 6)}
+      <div className="sub-stations-list">
+        <VirtualList
+          testId="station-list"
+          onScrollAtEnd={() => state.onScrollEnd()}
+          count={shown.length}
+          estimate={114}
+          uniform
+          row={(i) => <Row station={shown[i]} open={open} />}
+          placeholder={stationShape}
+          footer={state.loading ? WidgetHelper.getMoreWidget(s.info_loading) : <div style={{ height: lp(10) }} />}
+          // The indicator closes at once; the list follows when the reload is in.
+          onPull={async () => void state.onRefresh()}
         />
-      </IonContent>
+      </div>
     </div>
   );
 }

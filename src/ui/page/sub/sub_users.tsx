@@ -97,7 +97,7 @@ export function SubUserList({ listKind }: { listKind: ListKind }) {
           count={shown.length}
           estimate={64}
           gap={1}
-          rowKey={(i) => shown[i].userId ?? `row-${i}`}
+          uniform
           row={(i) => <PanelUserCard user={shown[i]} />}
           footer={list.loadingMore ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter}
           onEnd={list.onEnd}
