@@ -52,6 +52,8 @@ export function DropdownButton(props: DropdownButtonProps) {
     if (el && onMenuEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onMenuEnd();
   };
   const [event, setEvent] = useState<Event | undefined>(undefined);
+  // The menu is built with the first tap, not with the page: a page with several dropdowns opens faster.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const selected = value === undefined ? undefined : entries.find((e) => !e.disabled && e.value === value);
   // The one entry reached by Tab; the arrow keys move between the others.
   const tabStop = selected ?? entries.find((e) => !e.disabled && e.value !== undefined);
@@ -67,7 +69,10 @@ export function DropdownButton(props: DropdownButtonProps) {
       <button
         type="button"
         className="dropdown-button"
-        onClick={(e) => setEvent(e.nativeEvent)}
+        onClick={(e) => {
+          setMenuBuilt(true);
+          setEvent(e.nativeEvent);
+        }}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -88,66 +93,68 @@ export function DropdownButton(props: DropdownButtonProps) {
         </span>
         <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: lp(16), flexShrink: 0, color: arrowColor ?? 'var(--kelu-text-light)', marginLeft: lp(4) }} />
       </button>
-      <IonPopover
-        isOpen={event !== undefined}
-        event={event}
-        onDidDismiss={() => setEvent(undefined)}
-        onDidPresent={(e) => {
-          const list = (e.target as HTMLElement).querySelector<HTMLElement>('.dropdown-button-list');
-          list?.querySelector<HTMLElement>('[role=option][tabindex="0"]')?.focus();
-          reportEnd(list);
-        }}
-        side="bottom"
-        alignment="end"
-        role="dialog"
-        aria-label={typeof hint === 'string' ? hint : S.current.info_select}
-        className="dropdown-button-menu"
-        style={
-          {
-            '--background': menuBackground ?? 'var(--kelu-surface)',
-            '--width': menuWidth ? lp(menuWidth) : 'auto',
-            '--min-width': lp(140),
-          } as CSSProperties
-        }
-      >
-        <div
-          role="listbox"
-          className="dropdown-button-list"
-          onKeyDown={moveOptionFocus}
-          onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}
-          style={{
-            padding: `${lp(8)} 0`,
-            background: menuBackground,
-            ...(onMenuEnd ? { maxHeight: '60vh', overflowY: 'auto' } : {}),
+      {menuBuilt ? (
+        <IonPopover
+          isOpen={event !== undefined}
+          event={event}
+          onDidDismiss={() => setEvent(undefined)}
+          onDidPresent={(e) => {
+            const list = (e.target as HTMLElement).querySelector<HTMLElement>('.dropdown-button-list');
+            list?.querySelector<HTMLElement>('[role=option][tabindex="0"]')?.focus();
+            reportEnd(list);
           }}
+          side="bottom"
+          alignment="end"
+          role="dialog"
+          aria-label={typeof hint === 'string' ? hint : S.current.info_select}
+          className="dropdown-button-menu"
+          style={
+            {
+              '--background': menuBackground ?? 'var(--kelu-surface)',
+              '--width': menuWidth ? lp(menuWidth) : 'auto',
+              '--min-width': lp(140),
+            } as CSSProperties
+          }
         >
-          {entries.map((entry, i) => (
-            <div
-              key={i}
-              // A listbox holds options only: a divider is drawn, not read out.
-              {...(entry.disabled || entry.value === undefined
-                ? { role: 'none', 'aria-hidden': true, className: 'dropdown-button-divider' }
-                : {
-                    role: 'option',
-                    'aria-selected': entry.value === value,
-                    tabIndex: entry === tabStop ? 0 : -1,
-                    onClick: () => choose(entry),
-                    onKeyDown: onPressKeys(() => choose(entry)),
-                  })}
-              style={{
-                height: lp(entry.height),
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${lp(16)}`,
-                cursor: entry.disabled ? 'default' : 'pointer',
-                boxSizing: 'border-box',
-              }}
-            >
-              {entry.child}
-            </div>
-          ))}
-        </div>
-      </IonPopover>
+          <div
+            role="listbox"
+            className="dropdown-button-list"
+            onKeyDown={moveOptionFocus}
+            onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}
+            style={{
+              padding: `${lp(8)} 0`,
+              background: menuBackground,
+              ...(onMenuEnd ? { maxHeight: '60vh', overflowY: 'auto' } : {}),
+            }}
+          >
+            {entries.map((entry, i) => (
+              <div
+                key={i}
+                // A listbox holds options only: a divider is drawn, not read out.
+                {...(entry.disabled || entry.value === undefined
+                  ? { role: 'none', 'aria-hidden': true, className: 'dropdown-button-divider' }
+                  : {
+                      role: 'option',
+                      'aria-selected': entry.value === value,
+                      tabIndex: entry === tabStop ? 0 : -1,
+                      onClick: () => choose(entry),
+                      onKeyDown: onPressKeys(() => choose(entry)),
+                    })}
+                style={{
+                  height: lp(entry.height),
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: `0 ${lp(16)}`,
+                  cursor: entry.disabled ? 'default' : 'pointer',
+                  boxSizing: 'border-box',
+                }}
+              >
+                {entry.child}
+              </div>
+            ))}
+          </div>
+        </IonPopover>
+      ) : null}
     </>
   );
 }

@@ -150,7 +150,8 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
     >
       <div
         ref={actionsEl}
-        className="item-left-slide-actions"
+        // Closed, the actions are neither styled, laid out nor painted: a list of rows stays cheap.
+        className={x === 0 && duration === 0 ? 'item-left-slide-actions item-left-slide-closed' : 'item-left-slide-actions'}
         // Covered actions are out of reach: no focus, no press, not read out.
         inert={x === 0}
         onClickCapture={(e) => {

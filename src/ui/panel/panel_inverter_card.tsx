@@ -1,13 +1,13 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { useS, type S } from '../../generated/l10n';
 import type { DeviceInfo } from '../../kelu/records/device_info';
 import { ItemLeftSlide } from '../item/item_left_slide';
 import { SvgIcon } from '../item/svg_icon';
 import { pressable } from '../item/press_keys';
-import { lp } from '../scale';
 import { themeVar } from '../theme';
 import { WidgetHelper } from '../widget_helper';
 import { deviceBadge, fixed2 } from '../page/sub/sub_devices_rules';
+import './panel_inverter_card.css';
 
 export type InverterCardEvent = 'click' | 'totop' | 'canceltop' | 'delete' | 'willshow';
 
@@ -22,42 +22,20 @@ export interface PanelInverterCardProps {
   deleting?: boolean;
 }
 
-const light = 'var(--kelu-text-light)';
-const normal = 'var(--kelu-text-normal)';
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-
 /** The name and badge row of a card: the name fades out when too long. */
 export function getStationWidget(s: S, state: number | undefined, name: string | undefined) {
   const badge = deviceBadge(state);
+  const color = themeVar(badge.color);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: lp(8) }}>
-      <span
-        data-testid="inverter-name"
-        style={{
-          ...oneLine,
-          flex: 1,
-          fontSize: lp(16),
-          fontWeight: 700,
-          color: normal,
-          WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
-        }}
-      >
+    <div className="inverter-card-head">
+      <span data-testid="inverter-name" className="inverter-card-name">
         {name ?? ''}
       </span>
-      <span
-        data-testid="inverter-badge"
-        data-color={badge.color}
-        style={{ display: 'flex', alignItems: 'center', gap: lp(4), flexShrink: 0 }}
-      >
-        <span
-          style={{ width: lp(8), height: lp(8), borderRadius: '50%', background: themeVar(badge.color) }}
-        />
-        <span style={{ fontSize: lp(12), color: themeVar(badge.color) }}>{s[badge.text]}</span>
+      <span data-testid="inverter-badge" data-color={badge.color} className="inverter-card-badge">
+        <span className="inverter-card-dot" style={{ background: color }} />
+        <span className="inverter-card-badge-text" style={{ color }}>
+          {s[badge.text]}
+        </span>
       </span>
     </div>
   );
@@ -82,22 +60,10 @@ function ActionButton({
     <button
       type="button"
       data-testid={testId}
+      className="inverter-card-action"
       disabled={disabled}
       onClick={onTap}
-      style={{
-        width: lp(60),
-        background,
-        border: 'none',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: lp(4),
-        fontSize: lp(12),
-        opacity: disabled ? 0.5 : 1,
-        padding: 0,
-      }}
+      style={{ background }}
     >
       <SvgIcon src={icon} size={22} color="#fff" />
       <span>{text}</span>
@@ -139,34 +105,23 @@ function InverterCard({ index, device, pinned, onEvent, closers, deleting }: Pan
     <div
       data-testid="inverter-card"
       data-device={device.id}
+      className="inverter-card"
       // A keyboard user opens the device with Enter or Space, and the actions with the menu key.
       {...pressable(() => onEvent('click'))}
       aria-keyshortcuts="Shift+F10"
-      style={{
-        background: themeVar('lightmost'),
-        padding: `${lp(12)} ${lp(15)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: lp(6),
-        cursor: 'pointer',
-      }}
     >
       {getStationWidget(s, device.state, device.name)}
-      <span style={{ ...oneLine, fontSize: lp(14), color: light }}>{device.serialNumber ?? ''}</span>
-      <span style={{ ...oneLine, fontSize: lp(14), color: light }}>
+      <span className="inverter-card-line">{device.serialNumber ?? ''}</span>
+      <span className="inverter-card-line">
         {s.owning_power_station}:{device.stationName ?? ''}
       </span>
-      <div style={{ display: 'flex', fontSize: lp(12), color: light }}>
-        <span style={{ flex: 1 }}>{s.current_power}</span>
-        <span style={{ flex: 1 }}>{s.yield_today}</span>
+      <div className="inverter-card-labels">
+        <span>{s.current_power}</span>
+        <span>{s.yield_today}</span>
       </div>
-      <div style={{ display: 'flex', fontSize: lp(16), fontWeight: 700, color: normal }}>
-        <span data-testid="inverter-power" style={{ flex: 1 }}>
-          {fixed2(device.producingPower)}kW
-        </span>
-        <span data-testid="inverter-yield" style={{ flex: 1 }}>
-          {fixed2(device.dailyProducedQuantity)}kWH
-        </span>
+      <div className="inverter-card-figures">
+        <span data-testid="inverter-power">{fixed2(device.producingPower)}kW</span>
+        <span data-testid="inverter-yield">{fixed2(device.dailyProducedQuantity)}kWH</span>
       </div>
     </div>
   );

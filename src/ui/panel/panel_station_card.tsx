@@ -3,7 +3,6 @@ import { useS } from '../../generated/l10n';
 import type { StationInfo } from '../../kelu/records/station_info';
 import { NetworkPicture } from '../item/network_picture';
 import { stationStateView, valueParts } from './panel_station_logic';
-import { lp } from '../scale';
 import './panel_station.css';
 import { onPressKeys } from '../item/press_keys';
 
@@ -13,20 +12,18 @@ const dotColors = { green: '#2fbf71', red: '#f04b4b', grey: '#9e9e9e' } as const
 function ValueItem({ value, unit, label }: { value: number | undefined; unit: string; label: string }) {
   const { integer, fraction } = valueParts(value);
   return (
-    <div className="station-card-value" style={{ width: lp(75), maxHeight: lp(80) }}>
+    <div className="station-card-value">
       <div className="station-card-value-line">
-        <span style={{ fontSize: lp(16), fontWeight: 700 }}>{integer}</span>
-        <span style={{ fontSize: lp(12), whiteSpace: 'pre' }}>{`${fraction}  ${unit}`}</span>
+        <span className="station-card-integer">{integer}</span>
+        <span className="station-card-fraction">{`${fraction}  ${unit}`}</span>
       </div>
-      <div className="station-card-value-label" style={{ fontSize: lp(12) }}>
-        {label}
-      </div>
+      <div className="station-card-value-label">{label}</div>
     </div>
   );
 }
 
 function Rule() {
-  return <div aria-hidden="true" style={{ width: 1, height: lp(40), background: '#9e9e9e', opacity: 0.5, flexShrink: 0 }} />;
+  return <div aria-hidden="true" className="station-card-rule" />;
 }
 
 export interface PanelStationCardProps {
@@ -46,21 +43,15 @@ function Card({ station, onTap }: PanelStationCardProps) {
       data-station-id={station.id}
       onClick={onTap}
       onKeyDown={onPressKeys(onTap)}
-      style={{ padding: lp(12), borderRadius: lp(6) }}
     >
       {PanelStationCard.showStationPic(station)}
-      <div className="station-card-right" style={{ marginLeft: lp(12) }}>
-        <div className="station-card-name" style={{ fontSize: lp(16) }}>
-          {station.name ?? ''}
+      <div className="station-card-right">
+        <div className="station-card-name">{station.name ?? ''}</div>
+        <div className="station-card-state">
+          <span data-dot={state.dot} className="station-card-dot" style={{ background: dotColors[state.dot] }} />
+          <span className="station-card-state-text">{s[state.key]}</span>
         </div>
-        <div className="station-card-state" style={{ marginTop: lp(4) }}>
-          <span
-            data-dot={state.dot}
-            style={{ width: lp(16), height: lp(16), borderRadius: '50%', background: dotColors[state.dot], flexShrink: 0 }}
-          />
-          <span style={{ fontSize: lp(14), marginLeft: lp(6) }}>{s[state.key]}</span>
-        </div>
-        <div className="station-card-values" style={{ marginTop: lp(15) }}>
+        <div className="station-card-values">
           <ValueItem value={station.producingPower} unit="kW" label={s.realtime_power} />
           <Rule />
           <ValueItem value={station.dailyProducedQuantity} unit="kWh" label={s.yield_today} />
@@ -77,7 +68,7 @@ export const PanelStationCard = Object.assign(memo(Card), {
   /** The card's picture cell: the picture clipped to corners of radius 6. */
   showStationPic(station: StationInfo) {
     return (
-      <div className="station-card-picture" style={{ width: lp(80), height: lp(80), borderRadius: lp(6) }}>
+      <div className="station-card-picture">
         {PanelStationCard.showPicture(station)}
       </div>
     );

@@ -181,6 +181,8 @@ export interface VirtualListProps {
    * observer) and all rows take its height, so neither opening nor scrolling reads layout.
    */
   uniform?: boolean;
+  /** Rows drawn beyond each edge of the visible part (fewer for big cards). */
+  overscan?: number;
   footer?: ReactNode;
   /**
    * A plain row shape (a reused uniform list only): while the list flies past, its rows show this
@@ -196,8 +198,6 @@ export interface VirtualListProps {
   scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
-// Rows drawn beyond each edge of the visible part.
-const overscan = 2;
 // A fling (px/s) draws row shapes until it has slowed down, or stopped for a moment (ms).
 const flingEnter = 3000;
 const flingExit = 300;
@@ -239,6 +239,7 @@ export function VirtualList({
   row,
   rowKey,
   uniform = false,
+  overscan = 6,
   placeholder,
   footer,
   onEnd,

@@ -196,6 +196,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
           gap={12}
           uniform
           placeholder={inverterShape}
+          overscan={2}
           row={(i) => {
             const d = shown[i];
             const pinned = d.id !== undefined && Prof.instance.findInDevList(d.id) >= 0;

@@ -103,6 +103,7 @@ export function SubStations() {
           count={shown.length}
           estimate={114}
           uniform
+          overscan={2}
           row={(i) => <Row station={shown[i]} open={open} />}
           placeholder={stationShape}
           footer={state.loading ? WidgetHelper.getMoreWidget(s.info_loading) : <div style={{ height: lp(10) }} />}

@@ -12,6 +12,7 @@ import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { noFooter, usePagedList, VirtualList } from './paged_list';
 import { SubGroupList } from './sub_group_list';
+import './sub_users.css';
 import { displayName, filterByText, recordsOf, statusText, type ListKind } from './sub_users_rules';
 
 // The manager home's "User" tab: sub-accounts by kind, and the user groups.
@@ -114,37 +115,15 @@ export const PanelUserCard = memo(function PanelUserCard({ user }: { user: UserI
   const type = KeluManager.instance.getUserType(s, { userType: user.userType }) ?? s.ordinary_users;
   const disabled = user.isDisabled === true;
   return (
-    <div
-      className="panel-user-card"
-      data-testid="panel-user-card"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: lp(12),
-        height: lp(64),
-        padding: `0 ${lp(15)}`,
-        background: 'var(--kelu-surface)',
-      }}
-    >
+    <div className="panel-user-card" data-testid="panel-user-card">
       {showPicture(user)}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="user-card-name"
-          style={{
-            color: 'var(--kelu-text-normal)',
-            fontSize: lp(15),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div className="panel-user-card-text">
+        <div data-testid="user-card-name" className="panel-user-card-name">
           {displayName(user)}
         </div>
-        <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12), marginTop: lp(4) }}>{type}</div>
+        <div className="panel-user-card-type">{type}</div>
       </div>
-      <span
-        style={{ fontSize: lp(12), color: disabled ? 'var(--kelu-text-light)' : 'var(--kelu-text-normal)' }}
-      >
+      <span className={disabled ? 'panel-user-card-status panel-user-card-disabled' : 'panel-user-card-status'}>
         {statusText(user, s)}
       </span>
     </div>
