@@ -59,6 +59,9 @@ export default async function devicesBench(ctx: BenchContext): Promise<BenchRow[
     for (let i = 0; i < 5; i++) {
       await tabs.nth(0).click();
       await page.getByTestId('sub-devices').waitFor({ state: 'detached' });
+      // What the other tab started (its requests, its charts) settles first: the figure holds only
+      // the tab being selected.
+      await page.waitForTimeout(800);
       tabTimes.push(
         await clickToFrame(
           page,

@@ -60,6 +60,9 @@ export default async function stationsBench(ctx: BenchContext): Promise<BenchRow
     for (let i = 0; i < 5; i++) {
       await page.getByRole('tab', { name: 'Overview' }).click();
       await page.getByTestId('sub-stations').waitFor({ state: 'detached' });
+      // What the other tab started (its requests, its charts) settles first: the figure holds only
+      // the tab being selected.
+      await page.waitForTimeout(800);
       tabTimes.push(
         await clickToFrame(
           page,

@@ -29,12 +29,13 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
     await page.getByTestId('panel-user-card').first().waitFor();
     // Every page into the cache, unthrottled, as a user scrolling to the end would.
     const list = page.getByTestId('user-list-user');
+    // Until the count has not moved for a while (a busy machine brings a page in more slowly).
     let last = -1;
-    for (let k = 0; k < 200; k++) {
+    for (let k = 0, still = 0; k < 300 && still < 10; k++) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(80);
       const n = await count(page, 'user');
-      if (n === last && k > 5 && !(await page.getByText('Loading...').count())) break;
+      still = n === last && !(await page.getByText('Loading...').count()) ? still + 1 : 0;
       last = n;
     }
     const owners = await count(page, 'user');
@@ -45,6 +46,9 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
     for (let i = 0; i < 5; i++) {
       await inner.nth(0).click();
       await page.getByTestId('sub-user-list-user').waitFor({ state: 'detached' });
+      // What the other tab started (its requests, its charts) settles first: the figure holds only
+      // the tab being selected.
+      await page.waitForTimeout(800);
       select.push(
         await actToFrame(
           page,

@@ -206,6 +206,16 @@ const flingRest = 200;
 // starts with the right height.
 const rowHeights = new Map<string, number>();
 
+/** Runs `f` when the page is idle (soon at the latest); returns the cancel. */
+function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(f, 0);
+  return () => clearTimeout(t);
+}
+
 /** Height of a resize observer entry's border box. */
 const entryHeight = (e: ResizeObserverEntry) =>
   e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height;
@@ -301,6 +311,9 @@ export function VirtualList({
     clearTimeout(rest.current);
     rest.current = setTimeout(() => setFlying(false), flingRest);
   };
+  // The pull control is built once the rows are on screen and the page is idle, not before them.
+  const [pullBuilt, setPullBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setPullBuilt(true)), []);
   const wasAtEnd = useRef(false);
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
@@ -366,14 +379,16 @@ export function VirtualList({
 
   return (
     <IonContent scrollY={false} style={{ '--background': 'transparent' } as never}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void onPull().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullBuilt ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void onPull().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <div
         ref={el}
         className="ion-content-scroll-host kelu-list-scroll"
