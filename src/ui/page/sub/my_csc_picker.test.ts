@@ -3,7 +3,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   MyCSCPicker,
+  cachedCscSource,
   chinaCityName,
+  decodeCountries,
   chooseEntry,
   cscLevel,
   finishChoice,
@@ -210,5 +212,42 @@ describe('sound-alike places in other provinces', () => {
     [undefined, '怀安'],
   ])('"Huai’an Shi" in %s is %s', (province, zh) => {
     expect(chinaCityName(index, 'Huai’an Shi', province)).toBe(zh);
+  });
+});
+
+describe('reading and decoding the data set', () => {
+  it('indexes the shipped text without a full decode, and decodes a country as the full decode does', async () => {
+    const text = await shipped.countries();
+    const full = JSON.parse(text) as Array<{ name: string }>;
+    const data = decodeCountries(text);
+    expect(data.names).toEqual(full.map((c) => c.name));
+    for (const name of ['China', 'Germany', 'Zimbabwe'])
+      expect(data.country(name)).toEqual(full.filter((c) => c.name === name));
+    expect(data.country('Atlantis')).toEqual([]);
+  });
+
+  it.each([
+    ['a nameless entry', [{ name: 'A', emoji: '', state: [] }, { emoji: '', state: [] }, { name: 'B', emoji: '', state: [{ name: 's', city: [] }] }]],
+    ['other key orders', [{ emoji: '', name: 'A', state: [] }, { name: 'B', state: [{ name: 's', city: [] }], emoji: '' }]],
+  ])('falls back to a full decode for %s', (_what, list) => {
+    const data = decodeCountries(JSON.stringify(list));
+    expect(data.names).toEqual(['A', 'B']);
+    expect(data.country('B')[0].state).toEqual([{ name: 's', city: [] }]);
+  });
+
+  it('a cached source reads each asset once and tries again after a failure', async () => {
+    let calls = 0;
+    const source = cachedCscSource({
+      countries: async () => {
+        calls++;
+        if (calls === 1) throw new Error('offline');
+        return '[]';
+      },
+      stations: async () => '',
+    });
+    await expect(source.countries()).rejects.toThrow('offline');
+    expect(await source.countries()).toBe('[]');
+    expect(await source.countries()).toBe('[]');
+    expect(calls).toBe(2);
   });
 });

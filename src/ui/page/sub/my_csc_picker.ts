@@ -143,10 +143,107 @@ export const assetCscSource: CscSource = {
   stations: () => assets().text(AppConfig.cscStationsPath),
 };
 
+/**
+ * A source that reads each asset once and keeps its text (a failed read is tried again). The editor
+ * makes one when it opens, so the texts are in by the time its place picker is opened.
+ */
+export function cachedCscSource(base: CscSource = assetCscSource): CscSource {
+  let countries: Promise<string> | undefined;
+  let stations: Promise<string> | undefined;
+  const keep = (read: () => Promise<string>, drop: () => void) =>
+    read().catch((e: unknown) => {
+      drop();
+      throw e;
+    });
+  return {
+    countries: () => (countries ??= keep(base.countries, () => (countries = undefined))),
+    stations: () => (stations ??= keep(base.stations, () => (stations = undefined))),
+  };
+}
+
+/** The decoded data set: the country names in order, and each country decoded when first asked for. */
 interface CscData {
-  list: CscCountry[];
-  /** Countries by name (a name could occur more than once). */
-  byName: Map<string, CscCountry[]>;
+  names: string[];
+  country(name: string): CscCountry[];
+}
+
+/**
+ * Where each country stands in the data set's text: every country entry starts with its "name"
+ * and then its "emoji" (no state or city has one). Undefined when the text is not in that form.
+ */
+function scanCountries(text: string): Array<{ name: string; start: number; end: number }> | undefined {
+  const found: Array<{ name: string; start: number; end: number }> = [];
+  const key = '"emoji":';
+  const head = '{"name":';
+  for (let i = text.indexOf(key); i >= 0; i = text.indexOf(key, i + key.length)) {
+    const start = text.lastIndexOf(head, i);
+    const before = start > 0 ? text[start - 1] : '';
+    if (start < 0 || text[i - 1] !== ',' || (before !== '[' && before !== ',')) return undefined;
+    let name: unknown;
+    try {
+      name = JSON.parse(text.slice(start + head.length, i - 1));
+    } catch {
+      return undefined;
+    }
+    if (typeof name !== 'string') return undefined;
+    if (found.length) found[found.length - 1].end = start - 1;
+    else if (text.slice(0, start).trim() !== '[') return undefined;
+    found.push({ name, start, end: -1 });
+  }
+  const close = text.lastIndexOf(']');
+  if (!found.length || close < 0) return undefined;
+  found[found.length - 1].end = close;
+  return found;
+}
+
+/** The whole text decoded at once: for a data set not in the scanned form. */
+function parsedData(text: string): CscData {
+  const list = JSON.parse(text) as unknown;
+  if (!Array.isArray(list)) throw new TypeError('the country data is not a list');
+  const names: string[] = [];
+  const byName = new Map<string, CscCountry[]>();
+  for (const c of list as CscCountry[]) {
+    if (typeof c?.name !== 'string') continue;
+    names.push(c.name);
+    const same = byName.get(c.name);
+    if (same) same.push(c);
+    else byName.set(c.name, [c]);
+  }
+  return { names, country: (name) => byName.get(name) ?? [] };
+}
+
+/**
+ * Indexes the data set without decoding it all: the country list needs only the names, and a
+ * country's states and cities are decoded when it is chosen (the whole set takes a phone a
+ * noticeable moment to decode). Falls back to one full decode when a piece does not read.
+ */
+export function decodeCountries(text: string): CscData {
+  const spans = scanCountries(text);
+  if (!spans) return parsedData(text);
+  const byName = new Map<string, Array<{ start: number; end: number }>>();
+  for (const sp of spans) {
+    const same = byName.get(sp.name);
+    if (same) same.push(sp);
+    else byName.set(sp.name, [sp]);
+  }
+  const decoded = new Map<string, CscCountry[]>();
+  let whole: CscData | undefined;
+  return {
+    names: spans.map((sp) => sp.name),
+    country(name) {
+      if (whole) return whole.country(name);
+      let got = decoded.get(name);
+      if (got) return got;
+      try {
+        got = (byName.get(name) ?? []).map((sp) => JSON.parse(text.slice(sp.start, sp.end)) as CscCountry);
+      } catch {
+        whole = parsedData(text);
+        return whole.country(name);
+      }
+      decoded.set(name, got);
+      return got;
+    },
+  };
 }
 
 export class MyCSCPicker {
@@ -173,26 +270,12 @@ export class MyCSCPicker {
     }
   }
 
-  /** The data set, decoded once for this picker (a failed read is tried again next time). */
+  /** The data set, indexed once for this picker (a failed read is tried again next time). */
   getResponse(): Promise<CscData> {
-    this.data ??= this.source.countries().then(
-      (text) => {
-        const list = JSON.parse(text) as unknown;
-        if (!Array.isArray(list)) throw new TypeError('the country data is not a list');
-        const byName = new Map<string, CscCountry[]>();
-        for (const c of list as CscCountry[]) {
-          if (typeof c?.name !== 'string') continue;
-          const same = byName.get(c.name);
-          if (same) same.push(c);
-          else byName.set(c.name, [c]);
-        }
-        return { list: list as CscCountry[], byName };
-      },
-      (e: unknown) => {
-        this.data = undefined;
-        throw e;
-      },
-    );
+    this.data ??= this.source.countries().then(decodeCountries, (e: unknown) => {
+      this.data = undefined;
+      throw e;
+    });
     return this.data;
   }
 
@@ -207,7 +290,7 @@ export class MyCSCPicker {
   async getCountries(): Promise<string[]> {
     this.countries = [];
     const data = await this.getResponse();
-    for (const entry of data.list) this.addCountryToList(entry);
+    for (const name of data.names) this.addCountryToList({ name });
     return this.countries;
   }
 
@@ -218,7 +301,7 @@ export class MyCSCPicker {
   async getStates(): Promise<string[]> {
     this.states = [];
     const data = await this.getResponse();
-    for (const c of data.byName.get(this.selectedCountry ?? '') ?? [])
+    for (const c of data.country(this.selectedCountry ?? ''))
       for (const s of c.state ?? []) if (typeof s?.name === 'string') this.states.push(s.name);
     this.states.sort(byCodeUnits);
     return this.states;
@@ -227,7 +310,7 @@ export class MyCSCPicker {
   async getCities(): Promise<string[]> {
     this.cities = [];
     const data = await this.getResponse();
-    for (const c of data.byName.get(this.selectedCountry ?? '') ?? [])
+    for (const c of data.country(this.selectedCountry ?? ''))
       for (const s of c.state ?? [])
         if (s?.name === this.selectedState)
           for (const city of s.city ?? []) if (typeof city?.name === 'string') this.cities.push(city.name);
@@ -243,8 +326,6 @@ export class MyCSCPicker {
   async doSelectCountry(name: string): Promise<void> {
     this.selectedCountry = name;
     if (name !== '') await this.getStates();
-    // China's cities need the name table: start reading it while the user picks a province.
-    if (name === china) void this.stations().catch(() => {});
   }
 
   async doSelectState(name: string): Promise<void> {

@@ -24,6 +24,7 @@ import { WidgetHelper } from '../../widget_helper';
 import { explainThenPick } from '../mine/permission_note';
 import { _BottomSheetAction, selectImages, takePhoto, type PickedMedium } from '../mine/page_change_head_img';
 import { PageCSCPicker, type CscResult } from './page_csc_picker';
+import { cachedCscSource } from './my_csc_picker';
 import {
   fillFromStation,
   getCityString,
@@ -110,12 +111,22 @@ export function PageAddStation({
   const [sending, setSending] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [datePicker, setDatePicker] = useState(false);
+  // The place picker's data is read while the form is filled in, so the picker opens at once.
+  const [csc] = useState(() => cachedCscSource());
   const shown = useRef(true);
   const busy = useRef({ sending: false, uploading: false, location: 0 });
   const pictureRef = useRef(picture);
   pictureRef.current = picture;
   const residRef = useRef(imageResid);
   residRef.current = imageResid;
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void csc.countries().catch(() => {});
+      void csc.stations().catch(() => {});
+    }, 400);
+    return () => clearTimeout(t);
+  }, [csc]);
 
   useEffect(() => {
     shown.current = true;
@@ -307,7 +318,13 @@ export function PageAddStation({
   const pickPlace = async () => {
     if (locked) return;
     const r = await nav.pushForResult<CscResult>((done) => (
-      <PageCSCPicker country={place.country} state={place.province} city={place.city} close={(v) => void done(v)} />
+      <PageCSCPicker
+        country={place.country}
+        state={place.province}
+        city={place.city}
+        source={csc}
+        close={(v) => void done(v)}
+      />
     ));
     if (!r || !shown.current) return;
     consoleOut().info('do changed');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { S, useS } from '../../../generated/l10n';
@@ -14,6 +14,7 @@ import { WidgetHelper } from '../../widget_helper';
 import {
   MyCSCPicker,
   _ShowName,
+  type CscSource,
   chooseEntry,
   cscLevel,
   finishChoice,
@@ -33,6 +34,9 @@ export interface CscResult {
 }
 
 type Typed = { country: string; state: string; city: string };
+
+/** Rows drawn before the rest of a long list: more than a tall phone shows. */
+const firstRows = 40;
 
 /** The hand-edit dialog: three compact rows, "Cancel" and "Ascertain". */
 function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> }) {
@@ -81,6 +85,33 @@ function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> 
   );
 }
 
+/** The list rows; a header change draws only the header. */
+const CscRows = memo(function CscRows({
+  list,
+  drawn,
+  onTap,
+}: {
+  list: _ShowName[];
+  drawn: number;
+  onTap: (item: _ShowName) => void;
+}) {
+  return (
+    <div className="csc-list" data-testid="csc-list">
+      {list.slice(0, drawn).map((item, i) => (
+        <div
+          key={item.name + '\u0000' + i}
+          className="csc-row"
+          data-testid="csc-row"
+          data-name={item.name}
+          {...pressable(() => onTap(item))}
+        >
+          {item.shown}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /**
  * Country, then state (province), then city from the shipped data set, or typed by hand. China is
  * listed first, as "中国", with Chinese names for its provinces and cities.
@@ -89,11 +120,14 @@ export function PageCSCPicker({
   country,
   state,
   city,
+  source,
   close,
 }: {
   country?: string | null;
   state?: string | null;
   city?: string | null;
+  /** Where the data set and the name table come from (the editor hands in the texts it has read). */
+  source?: CscSource;
   /** Closes the page: with the chosen values on "Finish", without when left by the back arrow. */
   close: (result?: CscResult) => void;
 }) {
@@ -126,7 +160,7 @@ export function PageCSCPicker({
   };
 
   useEffect(() => {
-    const p = new MyCSCPicker();
+    const p = new MyCSCPicker(source);
     picker.current = p;
     const t = setTimeout(() => {
       void p
@@ -160,6 +194,10 @@ export function PageCSCPicker({
     }
   };
 
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  const tapRow = useCallback((item: _ShowName) => void tapRef.current(item), []);
+
   const onHeader = (which: 'label' | 'country' | 'state') => {
     if (busy.current) return;
     const next = tapHeader(choiceRef.current, which);
@@ -182,6 +220,20 @@ export function PageCSCPicker({
     void getShowList(next);
   };
 
+  // A long list (a state may have a thousand cities) is drawn a screenful first, the rest a frame later.
+  const [drawn, setDrawn] = useState(firstRows);
+  useEffect(() => {
+    setDrawn(firstRows);
+    if (list.length <= firstRows) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => setDrawn(list.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      if (t !== undefined) clearTimeout(t);
+    };
+  }, [list]);
   const shownCountry = shownLevel(choice, 'country');
   const shownState = shownLevel(choice, 'state');
   const shownCity = shownLevel(choice, 'city');
@@ -222,6 +274,7 @@ export function PageCSCPicker({
           data-testid="page-csc-picker"
           data-level={cscLevel(choice.country, choice.state)}
           data-loading={loading ? 'yes' : 'no'}
+          data-drawn={!loading && drawn >= list.length ? 'all' : 'part'}
         >
           <div style={{ height: lp(20) }} />
           <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
@@ -242,19 +295,7 @@ export function PageCSCPicker({
             {arrow(shownState !== '')}
             {crumb(shownCity, 'csc-header-city')}
           </div>
-          <div className="csc-list" data-testid="csc-list">
-            {list.map((item, i) => (
-              <div
-                key={item.name + '\u0000' + i}
-                className="csc-row"
-                data-testid="csc-row"
-                data-name={item.name}
-                {...pressable(() => void onTap(item))}
-              >
-                {item.shown}
-              </div>
-            ))}
-          </div>
+          <CscRows list={list} drawn={drawn} onTap={tapRow} />
         </div>
       }
     />
