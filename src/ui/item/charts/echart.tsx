@@ -13,7 +13,7 @@ import {
 } from 'echarts/components';
 import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
-import type { ChartOption } from './chart_rules';
+import { textWidth, type ChartOption } from './chart_rules';
 
 echarts.use([
   LineChart,
@@ -26,6 +26,28 @@ echarts.use([
   LabelLayout,
   CanvasRenderer,
 ]);
+
+// The runtime sizes wide (CJK) text by measuring "国" once for every font it meets, and takes that
+// width as the font's line height too. In Chromium that one glyph sends each font size through a
+// fallback-font search, about 10 ms a size at full speed: most of what the first chart pays for
+// its fonts. A CJK glyph is one em wide, so the probe is answered from the font's size, rounded
+// as the font engine rounds advances (1/64 px); every other text is measured as before.
+const WIDE_PROBE = '国';
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
+echarts.setPlatformAPI({
+  measureText(text: string, font?: string) {
+    const f = font || '12px sans-serif';
+    const px = /(\d+(?:\.\d+)?)px/.exec(f);
+    const size = px ? Number(px[1]) : 12;
+    if (text === WIDE_PROBE && px) return { width: Math.floor(size * 64) / 64 };
+    if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
+    // without a canvas (a test DOM), a rough width keeps the layout going
+    if (!measureCtx) return { width: textWidth(text ?? '', size) };
+    if (measureFont !== f) measureCtx.font = measureFont = f;
+    return measureCtx.measureText(text);
+  },
+});
 
 export type EChartsInstance = echarts.ECharts;
 
@@ -47,6 +69,10 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
   initRef.current = onInit;
   const finishedRef = useRef(onFinished);
   finishedRef.current = onFinished;
+  const optionRef = useRef(option);
+  optionRef.current = option;
+  // the option the instance was last given, so the effect below does not hand it over twice
+  const applied = useRef<ChartOption>(undefined);
 
   // The chart is set up once its box has a size (a box in a tab or page that opens hidden has
   // none), and follows the box's size from then on; a chart set up on a zero-sized box draws nothing.
@@ -54,20 +80,31 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
     const el = box.current!;
     let c: EChartsInstance | undefined;
     let cleanup: void | (() => void);
-    const sized = () => el.clientWidth > 0 && el.clientHeight > 0;
+    let width = el.clientWidth;
+    let height = el.clientHeight;
     const start = () => {
-      const made = echarts.init(el, null, { renderer: 'canvas' });
+      // The size is handed over, so the runtime reads no layout of its own; the option goes in
+      // straight away, so the first drawing is the chart (no empty chart drawn, or reported
+      // finished, before it) and no second render round is needed to get there.
+      const made = echarts.init(el, null, { renderer: 'canvas', width, height });
       made.on('finished', () => finishedRef.current?.(made));
       cleanup = initRef.current?.(made);
       c = made;
+      apply(made, optionRef.current, applied);
       setChart(made);
     };
-    if (sized()) start();
+    if (width > 0 && height > 0) start();
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            if (!sized()) return;
-            if (c) c.resize();
+            const w = el.clientWidth;
+            const h = el.clientHeight;
+            if (w <= 0 || h <= 0) return;
+            // the first report only restates the size the chart was set up with
+            if (c && w === width && h === height) return;
+            width = w;
+            height = h;
+            if (c) c.resize({ width, height });
             else start();
           })
         : undefined;
@@ -82,16 +119,21 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
 
   useEffect(() => {
     // A remount (StrictMode) may leave the disposed instance in state for one render.
-    if (!chart || chart.isDisposed()) return;
-    try {
-      chart.setOption(option, { notMerge: true, lazyUpdate: false });
-    } catch (e) {
-      // A web view without a usable canvas draws no chart; the rest of the page stays.
-      ELog.f('chart not drawn: ' + (e instanceof Error ? e.message : String(e)));
-    }
+    if (!chart || chart.isDisposed() || applied.current === option) return;
+    apply(chart, option, applied);
   }, [chart, option]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
+}
+
+function apply(chart: EChartsInstance, option: ChartOption, applied: { current: ChartOption | undefined }) {
+  applied.current = option;
+  try {
+    chart.setOption(option, { notMerge: true, lazyUpdate: false });
+  } catch (e) {
+    // A web view without a usable canvas draws no chart; the rest of the page stays.
+    ELog.f('chart not drawn: ' + (e instanceof Error ? e.message : String(e)));
+  }
 }
 
 /** Width and height of an element, following its size. */

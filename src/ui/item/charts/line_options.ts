@@ -397,6 +397,9 @@ export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOptio
       top: 10 * look.ts,
       bottom: 24 * look.ts,
       containLabel: false,
+      // The margins above already hold the labels; the runtime's own check that they fit would lay
+      // every label out once more before drawing (most of a first chart's set-up).
+      outerBoundsMode: 'none',
     },
     xAxis: {
       type: 'time',
