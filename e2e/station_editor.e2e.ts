@@ -177,6 +177,13 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await editor(page).getByTestId('station-name').locator('input').fill('  Roof of the barn  ');
   await editor(page).getByTestId('station-address').locator('input').fill('7 Field Lane');
   await editor(page).getByTestId('station-capacity').locator('input').fill('0');
+  // The installation day: the first of this month, sent as that day's local midnight.
+  await editor(page).getByTestId('station-date').click();
+  await page.locator(`ion-datetime .calendar-day[data-month="${new Date().getMonth() + 1}"][data-day="1"]`).first().click();
+  await page.locator('.date-picker-sheet').getByText('Ascertain').click();
+  const now = new Date();
+  const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+  await expect.poll(() => editor(page).getByTestId('station-date-value').textContent()).toBe(first);
   await editor(page).getByTestId('station-type').locator('button').first().click();
   await page.getByRole('option', { name: 'Industrial roofs' }).click();
   await settle(page);
@@ -219,6 +226,7 @@ test('the owner creates a plant: place by the picker, picture, one request per "
     timezone: 'Asia/Shanghai',
   });
   expect(Number(sent.latitude).toFixed(6)).toBe(lat);
+  expect(String(sent.installedAt)).toMatch(new RegExp(`^${first}T00:00:00[+-]\\d\\d:\\d\\d$`));
   await closeAlert(page);
   await page.getByTestId('page-add-station').waitFor({ state: 'detached' });
 
