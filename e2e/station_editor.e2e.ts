@@ -54,6 +54,8 @@ async function closeAlert(page: Page) {
   await shown.waitForElementState('hidden');
   await page.waitForTimeout(150);
 }
+/** Polls with room for a busy machine (the default gives up after a second). */
+const poll = <T,>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const settle = (page: Page) => page.waitForTimeout(400);
 const editor = (page: Page) => page.getByTestId('page-add-station').filter({ visible: true });
 const requests = (path: string) => session.app.cloud.requests.filter((r) => r.path === path);
@@ -112,17 +114,17 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   // and time zone fill the form.
   await editor(page).getByTestId('station-position').click();
   await page.getByTestId('page-station-map').waitFor();
-  await expect.poll(() => page.getByTestId('map-lat').inputValue(), { timeout: 8000 }).toBe('22.543100');
+  await poll(() => page.getByTestId('map-lat').inputValue()).toBe('22.543100');
   await page.locator('.kelu-map-pin').waitFor();
   const box = (await page.getByTestId('tile-map').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40, { button: 'right' });
-  await expect.poll(() => page.getByTestId('map-lat').inputValue()).not.toBe('22.543100');
+  await poll(() => page.getByTestId('map-lat').inputValue()).not.toBe('22.543100');
   const lat = await page.getByTestId('map-lat').inputValue();
   const lon = await page.getByTestId('map-lon').inputValue();
   await page.getByTestId('map-done').click();
   await page.getByTestId('page-station-map').waitFor({ state: 'detached' });
-  await expect.poll(() => editor(page).getByTestId('station-position-value').textContent()).toBe(`${lon}/${lat}`);
-  await expect.poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('China/Guangdong/Shenzhen');
+  await poll(() => editor(page).getByTestId('station-position-value').textContent()).toBe(`${lon}/${lat}`);
+  await poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('China/Guangdong/Shenzhen');
   expect(await editor(page).getByTestId('station-timezone').textContent()).toContain('Asia/Shanghai');
   expect(await editor(page).getByTestId('station-address').locator('input').inputValue()).toMatch(/Solar Road/);
 
@@ -158,12 +160,18 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.getByTestId('csc-row').filter({ hasText: /^广州$/ }).click();
   await page.getByTestId('csc-finish').click();
   await editor(page).waitFor();
-  await expect.poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('中国/广东/广州');
+  await poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('中国/广东/广州');
 
   // The picture: uploaded, then a failing upload puts the previous picture and id back.
+  cloud.faults.set('/resource/upload/media', { kind: 'delay', delayMs: 1500 }, { once: true });
   await pickPicture(page, '#d08020');
   const picture = editor(page).getByTestId('station-picture');
-  await expect.poll(() => picture.getAttribute('data-resid')).toMatch(/^pic-/);
+  // While it uploads, neither the picture row nor "Finish" takes a tap.
+  await poll(() => picture.getAttribute('data-uploading')).toBe('yes');
+  expect(await picture.getAttribute('aria-disabled')).toBe('true');
+  expect(await page.getByTestId('station-finish').isDisabled()).toBe(true);
+  await poll(() => picture.getAttribute('data-resid')).toMatch(/^pic-/);
+  expect(await page.getByTestId('station-finish').isDisabled()).toBe(false);
   const firstId = await picture.getAttribute('data-resid');
   const firstSrc = await picture.locator('img').getAttribute('src');
   cloud.faults.set('/resource/upload/media', { kind: 'code', code: 500, message: 'Disk full' });
@@ -183,7 +191,7 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.locator('.date-picker-sheet').getByText('Ascertain').click();
   const now = new Date();
   const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
-  await expect.poll(() => editor(page).getByTestId('station-date-value').textContent()).toBe(first);
+  await poll(() => editor(page).getByTestId('station-date-value').textContent()).toBe(first);
   await editor(page).getByTestId('station-type').locator('button').first().click();
   await page.getByRole('option', { name: 'Industrial roofs' }).click();
   await settle(page);
@@ -289,7 +297,7 @@ test('an edit: read-only until the details are in, one update per "Finish", the 
   expect(String(sent.installedAt).slice(0, 10)).not.toBe(new Date().toISOString().slice(0, 10));
   await closeAlert(page);
   await page.getByTestId('page-add-station').waitFor({ state: 'detached' });
-  await expect.poll(() => requests('/station/details').length).toBe(details + 1);
+  await poll(() => requests('/station/details').length).toBe(details + 1);
 
   // A failing update keeps the form and shows the cloud's text under the fixed Chinese title.
   await page.getByTestId('home-actions-button').click();
@@ -318,5 +326,5 @@ test('the place picker in Chinese with a background picture theme', async () => 
   // Back without "Finish": the form keeps its place.
   await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
   await editor(page).waitFor();
-  await expect.poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('--/--/--');
+  await poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('--/--/--');
 });

@@ -425,9 +425,10 @@ export function PageAddStation({
           <button
             key="done"
             type="button"
-            className="station-bar-button"
+            className="mine-save-button"
             data-testid="station-finish"
-            disabled={locked}
+            // While a picture uploads, a save would send the picture it is about to replace.
+            disabled={locked || uploading}
             onClick={() => void onFinish()}
           >
             {s.done}

@@ -24,6 +24,7 @@ import {
   tapHeader,
   type CscChoice,
 } from './my_csc_picker';
+import '../mine/mine.css';
 import './station_editor.css';
 
 /** What the picker hands back on "Finish" (display texts: Chinese for China). */
@@ -260,7 +261,7 @@ export function PageCSCPicker({
           <button
             key="done"
             type="button"
-            className="station-bar-button"
+            className="mine-save-button"
             data-testid="csc-finish"
             onClick={() => close(finishChoice(choiceRef.current))}
           >
