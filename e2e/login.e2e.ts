@@ -15,7 +15,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function open(opts: { locale?: string; consented?: boolean } = {}): Promise<Page> {
+async function open(opts: { locale?: string; consented?: boolean; theme?: number } = {}): Promise<Page> {
   const made = await phonePage(session.browser, { locale: opts.locale });
   context = made.context;
   if (opts.consented !== false) {
@@ -23,6 +23,9 @@ async function open(opts: { locale?: string; consented?: boolean } = {}): Promis
       if (!localStorage.getItem('CapacitorStorage.privacy'))
         localStorage.setItem('CapacitorStorage.privacy', '1');
     });
+  }
+  if (opts.theme !== undefined) {
+    await made.page.addInitScript((t) => localStorage.setItem('CapacitorStorage.themeIndex', String(t)), opts.theme);
   }
   await made.page.goto(session.app.url);
   await made.page.getByTestId('page-login').waitFor();
@@ -39,14 +42,7 @@ test.each([
   [2, 'en-US'],
   [3, 'zh-CN'],
 ])('in dark theme %i (%s) the typed account and the hints read in the theme colours', async (theme, locale) => {
-  const made = await phonePage(session.browser, { locale });
-  context = made.context;
-  await made.page.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.privacy', '1');
-    localStorage.setItem('CapacitorStorage.themeIndex', String(t));
-  }, theme);
-  await made.page.goto(session.app.url);
-  const page = made.page;
+  const page = await open({ locale, theme });
   await page.getByTestId('login-account').fill('owner');
   const colours = await page.evaluate(() => {
     const root = getComputedStyle(document.documentElement);
