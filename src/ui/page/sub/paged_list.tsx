@@ -39,12 +39,16 @@ export interface PagedList<T> {
   onRefresh(): Promise<void>;
 }
 
+const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 export function usePagedList<T>(
   source: PagedSource<T>,
   slot: ListRefreshSlot | undefined,
   label: string,
 ): PagedList<T> {
-  const [loaded, setLoaded] = useState<T[]>([]);
+  // Records already cached are drawn in the first frame; the first load below then changes nothing.
+  const [loaded, setLoaded] = useState<T[]>(() => (source.ready() ? [...(source.cache()?.list ?? [])] : []));
   const [loadingMore, setLoadingMore] = useState(false);
   const src = useRef(source);
   src.current = source;
@@ -54,8 +58,16 @@ export function usePagedList<T>(
   const failed = useRef(false);
   const generation = useRef(0);
 
-  const sync = useCallback(() => {
-    setLoaded([...(src.current.cache()?.list ?? [])]);
+  // The records drawn last, and the last filter pass's count (the fetch rule may be owed one).
+  const drawn = useRef(loaded);
+  drawn.current = loaded;
+  const lastMatched = useRef<number | undefined>(undefined);
+  /** Takes the cache's records; unless forced, false when they are the ones drawn already. */
+  const sync = useCallback((force = true): boolean => {
+    const list = src.current.cache()?.list ?? [];
+    if (!force && sameRecords(drawn.current, list)) return false;
+    setLoaded([...list]);
+    return true;
   }, []);
 
   const getMore = useCallback(async () => {
@@ -92,7 +104,9 @@ export function usePagedList<T>(
     }
     if (cache.list.length > 0) {
       ELog.i(label + ':' + cache.list.length);
-      sync();
+      // Drawn from the cache in the first frame already: the filter pass is not run again, so the
+      // fetch rule takes its count now.
+      if (!sync(false) && lastMatched.current !== undefined) runRule.current(lastMatched.current);
     } else {
       setLoaded([]);
       if (!failed.current) void getMore();
@@ -122,6 +136,7 @@ export function usePagedList<T>(
 
   const runFetchRule = useCallback(
     (matched: number) => {
+      lastMatched.current = matched;
       if (!firstLoadDone.current) return;
       const cache = src.current.cache();
       const r = fetchRule({
@@ -136,6 +151,9 @@ export function usePagedList<T>(
     },
     [getMore],
   );
+
+  const runRule = useRef(runFetchRule);
+  runRule.current = runFetchRule;
 
   useEffect(() => {
     mounted.current = true;
