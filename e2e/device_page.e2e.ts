@@ -24,12 +24,14 @@ async function openDevice(page: Page, kind: string, query = 'lang=en&theme=0') {
   await page.getByTestId('device-overview').waitFor();
 }
 
-/** The dots drawn now: their count and the step's phases; empty when none are drawn. */
+/** The dots shown now: their count and where each strip of dots stands; empty when none are shown. */
 const dots = (page: Page) =>
   page
     .getByTestId('panel-power-flow')
     .evaluate((c: HTMLElement) =>
-      !c.dataset.dots || c.dataset.dots === '0' ? '' : `${c.dataset.dots}|${c.dataset.phase}`,
+      !c.dataset.dots || c.dataset.dots === '0'
+        ? ''
+        : `${c.dataset.dots}|${[...c.querySelectorAll('[data-dot-strip]')].map((s) => getComputedStyle(s).transform).join(',')}`,
     );
 
 const pull = (page: Page, scope = 'ion-refresher') =>

@@ -10,15 +10,13 @@ import {
   connectorGradient,
   connectorPath,
   connectors,
-  cycleMs,
   dotColor,
+  dotDeltas,
   dotPoints,
   flowHeight,
-  newDotState,
   nodeAnchors,
   nodeLabels,
   nodePicture,
-  stepDots,
   tapZones,
   valueLine,
   type FlowNode,
@@ -26,9 +24,9 @@ import {
 } from './panel_power_flow_logic';
 
 // The animated energy-flow picture of the real-time tab. Nodes, connectors and texts are SVG drawn
-// by React; the dots are a canvas above it redrawn in place, only when a step moves them (15 times a second
-// at most), and never while the view is off screen, the page is hidden or the user asks for less
-// motion (the connectors are then drawn still, as for an unreachable device).
+// by React; the dots are pre-drawn strips above it that the compositor steps (15 times a second), and
+// they stop while the view is off screen, the page is hidden or the user asks for less motion (the
+// connectors are then drawn still, as for an unreachable device).
 
 /** What the view reads of a node record. */
 export interface FlowNodeInput {
@@ -148,6 +146,10 @@ function dotFrames(paths: Record<(typeof connectors)[number], Segment[][]>, dark
   return out;
 }
 
+/** Phases 0..10 of the step rule, and one step: a tick of the 15-a-second controller. */
+const phaseCount = 11;
+const stepMs = 1000 / 15;
+
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const alpha = (argb: number) => ((argb >>> 24) & 0xff) / 255;
 
@@ -230,8 +232,10 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
   >;
 
   // The dots: a new painter (phases from 0) with every new set of items; steps only while running.
-  // Each connector has a small canvas of its own over its path, and the dots of each of the eleven
-  // phases are worked out once, so a step only clears and fills a few small circles.
+  // Each connector has a small strip of its own over its path holding the dots of all eleven
+  // phases side by side, drawn once. The steps are an animation of the strip's position (eleven
+  // steps of one tick, 1/15 s, each more than the step rule's share of the cycle), which the
+  // compositor runs on its own: no script, layout or drawing on the page's thread while they move.
   const frames = useMemo(() => dotFrames(paths, dark), [w, dark]);
   useEffect(() => {
     const canvases = dotsRefs.current;
@@ -239,50 +243,51 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
     const pens = connectors.map((c, i) => {
       const el = canvases[i];
       const g = el?.getContext('2d');
-      if (!el || !g) return undefined;
+      const clip = el?.parentElement;
+      if (!el || !g || !clip) return undefined;
       const box = frames[c].box;
-      el.width = Math.ceil(box.w * ratio);
+      el.width = Math.ceil(box.w * phaseCount * ratio);
       el.height = Math.ceil(box.h * ratio);
-      g.setTransform(ratio, 0, 0, ratio, -box.x * ratio, -box.y * ratio);
-      g.clearRect(box.x, box.y, box.w, box.h);
-      return { el, g, box };
+      frames[c].byPhase.forEach((dots, phase) => {
+        g.setTransform(ratio, 0, 0, ratio, (phase * box.w - box.x) * ratio, -box.y * ratio);
+        for (const d of dots) {
+          g.fillStyle = d.color;
+          g.beginPath();
+          g.arc(d.x, d.y, 2.5, 0, Math.PI * 2);
+          g.fill();
+        }
+      });
+      clip.style.visibility = 'hidden';
+      return { el, clip, box };
     });
     const host = box.current;
     if (host) host.dataset.dots = '0';
-    if (!running) return;
-    const state = newDotState();
-    const t0 = performance.now();
-    const draw = () => {
-      let n = 0;
-      connectors.forEach((c, i) => {
-        const pen = pens[i];
-        if (!pen) return;
-        pen.g.clearRect(pen.box.x, pen.box.y, pen.box.w, pen.box.h);
-        if (!state.moving[i]) return;
-        for (const d of frames[c].byPhase[state.phases[i]]) {
-          pen.g.fillStyle = d.color;
-          pen.g.beginPath();
-          pen.g.arc(d.x, d.y, 2.5, 0, Math.PI * 2);
-          pen.g.fill();
-          n++;
-        }
-      });
-      // what the browser tests read: how many dots, and a token that changes with each step
-      if (host) {
-        host.dataset.dots = String(n);
-        host.dataset.phase = state.phases.join(',');
-      }
-    };
-    let timer: ReturnType<typeof setTimeout>;
-    const tick = () => {
-      const v = ((performance.now() - t0) % cycleMs) / cycleMs;
-      if (stepDots(state, v, inverterOn, dirs)) draw();
-      timer = setTimeout(tick, 1000 / 15);
-    };
-    timer = setTimeout(tick, 1000 / 15);
+    if (!running || !inverterOn) return;
+    let n = 0;
+    const animations: Animation[] = [];
+    dotDeltas(dirs).forEach((delta, i) => {
+      const pen = pens[i];
+      if (!pen || delta === undefined || typeof pen.el.animate !== 'function') return;
+      pen.clip.style.visibility = 'visible';
+      animations.push(
+        pen.el.animate(
+          [{ transform: 'translateX(0)' }, { transform: `translateX(${-phaseCount * pen.box.w}px)` }],
+          {
+            duration: phaseCount * stepMs,
+            iterations: Infinity,
+            easing: `steps(${phaseCount}, jump-end)`,
+            // phases count down (0, 10, 9, ...) where the step rule subtracts one
+            direction: delta === -1 ? 'reverse' : 'normal',
+          },
+        ),
+      );
+      n += frames[connectors[i]].byPhase[0].length;
+    });
+    // what the browser tests read: how many dots move
+    if (host) host.dataset.dots = String(n);
     return () => {
-      clearTimeout(timer);
-      for (const pen of pens) pen?.g.clearRect(pen.box.x, pen.box.y, pen.box.w, pen.box.h);
+      for (const a of animations) a.cancel();
+      for (const pen of pens) if (pen) pen.clip.style.visibility = 'hidden';
       if (host) host.dataset.dots = '0';
     };
   }, [running, items, frames]);
@@ -357,14 +362,27 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
           {connectors.map((c, i) => {
             const b = frames[c].box;
             return (
-              <canvas
+              <div
                 key={c}
-                ref={(el) => {
-                  dotsRefs.current[i] = el;
-                }}
                 aria-hidden="true"
-                style={{ position: 'absolute', left: b.x + cx, top: b.y + cy, width: b.w, height: b.h }}
-              />
+                style={{
+                  position: 'absolute',
+                  left: b.x + cx,
+                  top: b.y + cy,
+                  width: b.w,
+                  height: b.h,
+                  overflow: 'hidden',
+                  visibility: 'hidden',
+                }}
+              >
+                <canvas
+                  ref={(el) => {
+                    dotsRefs.current[i] = el;
+                  }}
+                  data-dot-strip={c}
+                  style={{ display: 'block', width: b.w * phaseCount, height: b.h }}
+                />
+              </div>
             );
           })}
           {tapZones(w).map((z) => (

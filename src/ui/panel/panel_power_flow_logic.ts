@@ -40,21 +40,33 @@ export function stepDots(
   if (!(v - s.last > stepShare || v < s.last)) return false;
   s.last = v;
   if (!enabled) return true;
-  const [pv, battery, grid, load] = dirs;
-  const set = (i: number, delta: number | undefined) => {
+  dotDeltas(dirs).forEach((delta, i) => {
     if (delta === undefined) {
       s.moving[i] = false;
       return;
     }
     s.phases[i] = wrap(s.phases[i] + delta);
     s.moving[i] = true;
-  };
-  set(0, pv === 1 ? -1 : undefined);
-  set(1, battery === 1 ? -1 : battery === -1 ? 1 : undefined);
-  set(2, grid === 1 ? -1 : grid === -1 ? 1 : undefined);
-  set(3, load === -1 ? 1 : undefined);
+  });
   return true;
 }
+
+/**
+ * How each connector's phase moves at a step, in connector order: −1 or +1, or undefined for a
+ * connector without dots. Directions as for `stepDots`.
+ */
+export function dotDeltas(
+  dirs: readonly [number, number, number, number],
+): [Delta, Delta, Delta, Delta] {
+  const [pv, battery, grid, load] = dirs;
+  return [
+    pv === 1 ? -1 : undefined,
+    battery === 1 ? -1 : battery === -1 ? 1 : undefined,
+    grid === 1 ? -1 : grid === -1 ? 1 : undefined,
+    load === -1 ? 1 : undefined,
+  ];
+}
+type Delta = -1 | 1 | undefined;
 
 /** Whether any connector shows dots: the view needs its timer only then. */
 export function anyMoving(enabled: boolean, dirs: readonly [number, number, number, number]): boolean {
