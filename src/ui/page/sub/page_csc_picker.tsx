@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { S, useS } from '../../../generated/l10n';
@@ -136,6 +136,8 @@ export function PageCSCPicker({
   const [choice, setChoice] = useState<CscChoice>(() => freshChoice({ country, state, city }));
   const [list, setList] = useState<_ShowName[]>([]);
   const [loading, setLoading] = useState(true);
+  // The level the shown list belongs to: until the next level's list is in, the page is loading.
+  const [listLevel, setListLevel] = useState<string>('');
   const picker = useRef<MyCSCPicker | null>(null);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
@@ -147,16 +149,19 @@ export function PageCSCPicker({
     const me = ++seq.current;
     const p = picker.current;
     if (!p) return;
-    setLoading(true);
+    // A level that takes a moment (the first read, a name table still coming) shows as loading.
+    const slow = setTimeout(() => setLoading(true), 50);
     let items: _ShowName[] = [];
     try {
       items = await p.getShowName(cscLevel(c.country, c.state));
     } catch (e) {
       consoleOut().error('csc picker: ' + (e instanceof Error ? e.message : String(e)));
     }
+    clearTimeout(slow);
     if (me !== seq.current) return;
     consoleOut().info('showListNum:' + items.length);
     setList(items);
+    setListLevel(cscLevel(c.country, c.state));
     setLoading(false);
   };
 
@@ -235,6 +240,28 @@ export function PageCSCPicker({
       if (t !== undefined) clearTimeout(t);
     };
   }, [list]);
+  // The title bar stays as it is while the list changes.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const appBar = useMemo(
+    () =>
+      WidgetHelper.itemAppBar(s.input_city, {
+        context: { pop: () => closeRef.current() },
+        actions: [
+          <button
+            key="done"
+            type="button"
+            className="mine-save-button"
+            data-testid="csc-finish"
+            onClick={() => closeRef.current(finishChoice(choiceRef.current))}
+          >
+            {s.done}
+          </button>,
+        ],
+      }),
+    [s],
+  );
+  const pending = loading || listLevel !== cscLevel(choice.country, choice.state);
   const shownCountry = shownLevel(choice, 'country');
   const shownState = shownLevel(choice, 'state');
   const shownCity = shownLevel(choice, 'city');
@@ -255,27 +282,14 @@ export function PageCSCPicker({
 
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(s.input_city, {
-        context: { pop: () => close() },
-        actions: [
-          <button
-            key="done"
-            type="button"
-            className="mine-save-button"
-            data-testid="csc-finish"
-            onClick={() => close(finishChoice(choiceRef.current))}
-          >
-            {s.done}
-          </button>,
-        ],
-      })}
+      appBar={appBar}
       body={
         <div
           className="page-csc-picker"
           data-testid="page-csc-picker"
           data-level={cscLevel(choice.country, choice.state)}
-          data-loading={loading ? 'yes' : 'no'}
-          data-drawn={!loading && drawn >= list.length ? 'all' : 'part'}
+          data-loading={pending ? 'yes' : 'no'}
+          data-drawn={!pending && drawn >= list.length ? 'all' : 'part'}
         >
           <div style={{ height: lp(20) }} />
           <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
