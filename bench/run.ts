@@ -145,7 +145,14 @@ async function main() {
       .sort();
     for (const f of extra) {
       const mod = await import(path.join(import.meta.dirname, f));
-      rows.push(...((await mod.default(ctx)) as BenchRow[]));
+      // Each file gets a browser of its own: pages, caches and processes left by the files before it
+      // slowed later figures by up to three times.
+      const own = await launchBrowser();
+      try {
+        rows.push(...((await mod.default({ ...ctx, browser: own })) as BenchRow[]));
+      } finally {
+        await own.close();
+      }
     }
   } finally {
     await blank.close();
