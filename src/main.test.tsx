@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { CapturingConsole, consoleSeam } from './platform/console';
 import { preferencesSeam } from './platform/preferences';
 import { secureStoreSeam } from './platform/secure_store';
@@ -8,16 +9,26 @@ import { platformSeam } from './platform/device_platform';
 import { appUpdateSeam } from './platform/app_update';
 import { MemoryStore } from './platform/key_value';
 import { Prof } from './kelu/prof';
+import { settleDialogsForTests } from './ui/dialog/dialog_host';
 import { initXUpdate, main } from './main';
 
 let out: CapturingConsole;
+// Apps started by a test are unmounted after it, so no render of theirs outlives the test file.
+const started: Root[] = [];
+const start = async (root: HTMLElement) => {
+  const app = await main(root);
+  started.push(app);
+  return app;
+};
 beforeEach(() => {
   out = new CapturingConsole();
   consoleSeam.install(out);
   Prof.resetForTests();
   secureStoreSeam.install(new MemoryStore());
 });
-afterEach(() => {
+afterEach(async () => {
+  await settleDialogsForTests();
+  act(() => started.splice(0).forEach((r) => r.unmount()));
   for (const s of [
     consoleSeam,
     preferencesSeam,
@@ -39,7 +50,7 @@ test('start-up goes on with defaults when the preference store and the orientati
   orientationSeam.install({ lockPortrait: () => Promise.reject(new Error('not allowed')) });
   const root = document.createElement('div');
   document.body.append(root);
-  await main(root);
+  await start(root);
   expect(await screen.findByTestId('my-home-page')).toBeTruthy();
   await waitFor(() =>
     expect(out.text()).toMatch(/Now DateTime:\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}/),
@@ -83,14 +94,14 @@ test('start-up order: preferences, update set-up, orientation lock awaited, then
   });
   const root = document.createElement('div');
   document.body.append(root);
-  const started = main(root);
+  const starting = start(root);
   await waitFor(() => expect(steps).toContain('lock'));
   expect(steps.slice(0, 1)).toEqual(['pref themeIndex']);
   expect(steps.slice(-2)).toEqual(['update', 'lock']);
   await new Promise((r) => setTimeout(r, 20));
   expect(screen.queryByTestId('my-home-page')).toBeNull();
   unlock();
-  await started;
+  await starting;
   expect(await screen.findByTestId('my-home-page')).toBeTruthy();
   expect(out.text()).toContain('[Info][]themeIndex:2, account:');
 });

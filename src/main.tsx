@@ -1,5 +1,5 @@
 import { StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -79,7 +79,7 @@ export function MyApp() {
 }
 
 /** Start-up, in order; a failing preference store or orientation request is logged and passed. */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(container: HTMLElement): Promise<Root> {
   // Start-up marks ("start-up", "preferences-read", "start-up-done") let the bench say where time goes.
   performance.mark('start-up');
   setupIonicReact();
@@ -105,10 +105,11 @@ export async function main(container: HTMLElement): Promise<void> {
   installGuardedZone(window);
   // Errors React catches while rendering are logged once by the page's boundary (nav.tsx), not
   // printed again here; uncaught ones reach the guarded zone.
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: () => {},
     onRecoverableError: () => {},
-  }).render(
+  });
+  root.render(
     // Development, test and e2e builds mount everything twice, so a component that is not safe
     // under a remount shows at once.
     __DEV_TOOLS__ ? (
@@ -119,4 +120,5 @@ export async function main(container: HTMLElement): Promise<void> {
       <MyApp />
     ),
   );
+  return root;
 }
