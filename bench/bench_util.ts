@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // Helpers the bench files share.
 
@@ -21,3 +21,23 @@ export function actToFrame(page: Page, act: string, ready: string): Promise<numb
 /** Milliseconds from the click on the element to the next frame after `ready` holds. */
 export const clickToFrame = (page: Page, selector: string, ready: string): Promise<number> =>
   actToFrame(page, `document.querySelector(${JSON.stringify(selector)}).click()`, ready);
+
+/**
+ * A phone-sized page signed in as `account` (privacy agreed, only local traffic), at the home's first
+ * screen once the sign-in tap is made.
+ */
+export async function signedInPage(
+  browser: Browser,
+  url: string,
+  account: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+  await page.goto(url);
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  return { context, page };
+}

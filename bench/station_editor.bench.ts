@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './run';
-import { actToFrame, median } from './bench_util';
+import { actToFrame, median, signedInPage } from './bench_util';
 
 // The place picker: the data set's download size, and with 4x CPU throttling the tap on the editor's
 // "City" row until the country list is drawn (page, download, decode, index), then the tap on
@@ -14,14 +14,7 @@ const openLimit = 800;
 const chinaLimit = 100;
 
 async function editorPage(ctx: BenchContext): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
-  await page.goto(ctx.app.url);
-  await page.getByTestId('login-account').fill('owner');
-  await page.getByTestId('login-password').fill('demo123');
-  await page.locator('.kelu-login-signin').click();
+  const { context, page } = await signedInPage(ctx.browser, ctx.app.url, 'owner');
   await page.getByTestId('home-user').waitFor();
   await page.getByTestId('home-actions-button').click();
   await page.getByTestId('home-action-addStation').or(page.getByText('Create plant')).first().click();

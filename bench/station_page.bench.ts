@@ -1,5 +1,5 @@
 import type { BenchContext, BenchRow } from './run';
-import { median } from './bench_util';
+import { median, signedInPage } from './bench_util';
 
 // From a tap on a station card to the station page's real-time tab with its figures and its energy
 // chart drawn, local fixture cloud, 4x CPU throttling; median of 5 taps (the first one loads the
@@ -21,15 +21,8 @@ const tapToDrawn = `new Promise((resolve) => {
 })`;
 
 export default async function stationPageBench(ctx: BenchContext): Promise<BenchRow[]> {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  const { context, page } = await signedInPage(ctx.browser, ctx.app.url, 'owner');
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
-    await page.goto(ctx.app.url);
-    await page.getByTestId('login-account').fill('owner');
-    await page.getByTestId('login-password').fill('demo123');
-    await page.locator('.kelu-login-signin').click();
     await page.getByRole('tab', { name: 'Plants' }).click();
     await page.getByTestId('station-card').first().waitFor();
     const cdp = await context.newCDPSession(page);
