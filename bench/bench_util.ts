@@ -1,6 +1,57 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { ServedApp } from '../e2e/harness';
 
 // Helpers the bench files share.
+
+export interface BenchRow {
+  figure: string;
+  value: string;
+  note?: string;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  app: ServedApp;
+  distDir: string;
+  /** Time from navigation to the performance mark, median of `runs`, with 4x CPU throttling. */
+  timeToMark(
+    url: string,
+    mark: string,
+    runs?: number,
+    before?: (page: Page) => Promise<void>,
+  ): Promise<number>;
+  /**
+   * Like `timeToMark` for several pages, their runs taken in turn (a, b, a, b, ...), so a busy
+   * machine weighs on each alike; medians in the order of `targets`.
+   */
+  timeToMarks(targets: MarkTarget[], runs?: number): Promise<number[]>;
+}
+
+export interface MarkTarget {
+  url: string;
+  mark: string;
+  before?: (page: Page) => Promise<void>;
+}
+
+/** A comparing figure: the value, its reference from the same run, and the ratio with its limit. */
+export function ratioRow(
+  figure: string,
+  value: number,
+  reference: number,
+  referenceName: string,
+  limit?: number,
+  unit = 'ms',
+): BenchRow {
+  const ratio = value / reference;
+  const verdict =
+    limit === undefined ? '' : ratio <= limit ? ` (limit ${limit}: within)` : ` (limit ${limit}: OVER)`;
+  const fmt = (n: number) => (unit === 'ms' && n >= 10 ? n.toFixed(0) : n.toPrecision(3));
+  return {
+    figure,
+    value: `${ratio.toFixed(2)}x`,
+    note: `${fmt(value)} ${unit} vs ${fmt(reference)} ${unit} ${referenceName}${verdict}`,
+  };
+}
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

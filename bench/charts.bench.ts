@@ -3,8 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import { serveApp } from '../e2e/harness';
-import { ratioRow, type BenchContext, type BenchRow } from './run';
-import { median } from './bench_util';
+import { median, ratioRow, type BenchContext, type BenchRow } from './bench_util';
 
 // One day curve alone on a page, from mounting its component to ECharts' "finished", with the chart
 // chunk already loaded (the gallery loads it, waits for an idle moment, then mounts); the chunk's

@@ -1,11 +1,10 @@
-import { ratioRow, type BenchContext, type BenchRow } from './run';
+import { median, ratioRow, type BenchContext, type BenchRow } from './bench_util';
 import { parseJson, stringifyJson } from '../src/kelu/json_numbers';
 import { startCloud } from '../dev/cloud/server';
 import { bulkAccount } from '../dev/cloud/seed';
 import { Proto } from '../src/kelu/proto';
 import { consoleSeam } from '../src/platform/console';
 import { localeSeam } from '../src/platform/locale';
-import { median } from './bench_util';
 
 // Reply parsing with real-literal marks against JSON.parse on the same text, on a page of 50 inverters
 // and a list of 1,000 stations from the fixture cloud, the two taken in turn in rounds so a busy

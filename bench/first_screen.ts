@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { ratioRow, type BenchContext, type BenchRow } from './run';
+import { ratioRow, type BenchContext, type BenchRow } from './bench_util';
 
 // Navigation to the usable sign-in screen against the blank Ionic page built by the same toolchain,
 // runs taken in turn in one run, and where the app's time goes.

@@ -3,69 +3,58 @@ import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, serveApp, type ServedApp } from '../e2e/harness';
+import { launchBrowser, serveApp } from '../e2e/harness';
 import { buildFirstChunkReport, FIRST_CHUNK_LIMIT, kib } from '../dev/build/bundle_report';
 import { firstScreen } from './first_screen';
-import { median } from './bench_util';
+import { median, type BenchContext, type BenchRow } from './bench_util';
 
 // `npm run bench`: size and speed figures, printed as a table. Figures, not tests.
 
-export interface BenchRow {
-  figure: string;
-  value: string;
-  note?: string;
-}
-
-export interface BenchContext {
-  browser: Browser;
-  app: ServedApp;
-  distDir: string;
-  /** Time from navigation to the performance mark, median of `runs`, with 4x CPU throttling. */
-  timeToMark(
-    url: string,
-    mark: string,
-    runs?: number,
-    before?: (page: import('playwright-core').Page) => Promise<void>,
-  ): Promise<number>;
-  /**
-   * Like `timeToMark` for several pages, their runs taken in turn (a, b, a, b, ...), so a busy
-   * machine weighs on each alike; medians in the order of `targets`.
-   */
-  timeToMarks(targets: MarkTarget[], runs?: number): Promise<number[]>;
-}
-
-export interface MarkTarget {
-  url: string;
-  mark: string;
-  before?: (page: import('playwright-core').Page) => Promise<void>;
-}
-
-/** A comparing figure: the value, its reference from the same run, and the ratio with its limit. */
-export function ratioRow(
-  figure: string,
-  value: number,
-  reference: number,
-  referenceName: string,
-  limit?: number,
-  unit = 'ms',
-): BenchRow {
-  const ratio = value / reference;
-  const verdict =
-    limit === undefined ? '' : ratio <= limit ? ` (limit ${limit}: within)` : ` (limit ${limit}: OVER)`;
-  const fmt = (n: number) => (unit === 'ms' && n >= 10 ? n.toFixed(0) : n.toPrecision(3));
-  return {
-    figure,
-    value: `${ratio.toFixed(2)}x`,
-    note: `${fmt(value)} ${unit} vs ${fmt(reference)} ${unit} ${referenceName}${verdict}`,
-  };
-}
+// This module is the runner only: it exports types, never values. A bench file that imported a value
+// from here would import the module that is waiting (its top-level await) for that very import, and
+// both would wait for ever; the shared pieces live in bench_util.ts.
+export type { BenchContext, BenchRow, MarkTarget } from './bench_util';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDist = path.join(root, 'dist-bench');
 const blankDist = path.join(root, 'dist-bench-blank');
 
+// Each step (the first screen, each bench file) must end within this time, or it is reported as
+// failed and the run goes on with the next; BENCH_STEP_TIMEOUT (seconds) changes it.
+const stepTimeout = 1000 * Number(process.env.BENCH_STEP_TIMEOUT ?? 15 * 60);
+
+const t0 = performance.now();
+const progress = (text: string) =>
+  process.stderr.write(`[bench ${((performance.now() - t0) / 1000).toFixed(0).padStart(4)} s] ${text}\n`);
+
+/** The step's rows, or one row saying why it failed (it also goes to stderr at once). */
+async function step(name: string, run: () => Promise<BenchRow[]>): Promise<BenchRow[]> {
+  progress(`${name}...`);
+  const started = performance.now();
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no result after ${(stepTimeout / 1000).toFixed(0)} s (BENCH_STEP_TIMEOUT)`)),
+      stepTimeout,
+    );
+  });
+  try {
+    const rows = await Promise.race([run(), timeout]);
+    progress(`${name} done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    return rows;
+  } catch (e) {
+    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    progress(`${name} FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    failed.push(name);
+    return [{ figure: `${name}: FAILED`, value: '-', note: why }];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+const failed: string[] = [];
+
 async function main() {
-  console.log('Building the app and the blank reference page...');
+  progress('building the app and the blank reference page...');
   const report = await buildFirstChunkReport(root, appDist);
   await build({
     root: path.join(root, 'bench/blank'),
@@ -133,7 +122,7 @@ async function main() {
     },
   };
   try {
-    rows.push(...(await firstScreen(ctx, blank.url)));
+    rows.push(...(await step('first screen', () => firstScreen(ctx, blank.url))));
 
     // Each *.bench.ts beside this file adds its own rows.
     // `npm run bench -- charts cloud` runs only those files (the sizes and the first screen always).
@@ -144,15 +133,21 @@ async function main() {
       .filter((f) => only.length === 0 || only.includes(f.replace(/\.bench\.ts$/, '')))
       .sort();
     for (const f of extra) {
-      const mod = await import(path.join(import.meta.dirname, f));
       // Each file gets a browser of its own: pages, caches and processes left by the files before it
-      // slowed later figures by up to three times.
-      const own = await launchBrowser();
-      try {
-        rows.push(...((await mod.default({ ...ctx, browser: own })) as BenchRow[]));
-      } finally {
-        await own.close();
-      }
+      // slowed later figures by up to three times. Closing it also ends whatever a stalled file still
+      // waits for in it.
+      let own: Browser | undefined;
+      rows.push(
+        ...(await step(f, async () => {
+          const mod = (await import(path.join(import.meta.dirname, f))) as {
+            default: (ctx: BenchContext) => Promise<BenchRow[]>;
+          };
+          own = await launchBrowser();
+          return mod.default({ ...ctx, browser: own });
+        })),
+      );
+      // (a browser that does not close in a minute is left to the process's end)
+      await Promise.race([own?.close().catch(() => {}), new Promise((r) => setTimeout(r, 60_000).unref())]);
     }
   } finally {
     await blank.close();
@@ -165,6 +160,14 @@ async function main() {
   console.log(`\n${'figure'.padEnd(w1)}  ${'value'.padEnd(w2)}  note`);
   console.log(`${'-'.repeat(w1)}  ${'-'.repeat(w2)}  ----`);
   for (const r of rows) console.log(`${r.figure.padEnd(w1)}  ${r.value.padEnd(w2)}  ${r.note ?? ''}`);
+  if (failed.length) console.log(`\n${failed.length} step(s) FAILED: ${failed.join(', ')}`);
 }
 
-await main();
+try {
+  await main();
+} catch (e) {
+  progress(`FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  failed.push('runner');
+}
+// A stalled step may still hold servers or timers of its own: the run ends here all the same.
+process.exit(failed.length ? 1 : 0);
