@@ -4,7 +4,7 @@ import {
   isRealLiteral,
   markRealLiteral,
   parseJson,
-  parseJsonByMarks,
+  parseJsonByScan,
   parseJsonByTokens,
   RealNumber,
   stringifyJson,
@@ -74,14 +74,66 @@ describe('parseJson', () => {
 
   it('the fast parse and the tokenizer agree on values and marks', () => {
     fc.assert(
-      fc.property(jsonText(), (text) => {
-        const fast = parseJsonByMarks(text);
+      fc.property(jsonText({ spaced: true }), (text) => {
+        const fast = parseJsonByScan(text);
         const slow = parseJsonByTokens(text);
         expect(fast).toEqual(slow);
         compareMarks(slow, fast);
         compareMarks(fast, slow);
       }),
     );
+  });
+
+  it('gives the tokenizer\'s values and marks also where keys repeat', () => {
+    fc.assert(
+      fc.property(jsonText({ spaced: true, repeatKeys: true }), (text) => {
+        const v = parseJson(text);
+        const slow = parseJsonByTokens(text);
+        expect(v).toEqual(slow);
+        compareMarks(slow, v);
+        compareMarks(v, slow);
+      }),
+    );
+  });
+
+  it.each([
+    // keys the scan has to read as JSON.parse does: escapes, integer-like keys (which JavaScript
+    // puts first), "__proto__" holding a container, a string ending in a backslash before a key
+    ['{"a\\"b":1.5,"\\u0063":[2.0],"c\\\\":3.0}', ['a"b', 'c\\']],
+    ['{"z":1.5,"2":2.5,"1":2,"10":[3.0]}', ['z', '2']],
+    ['{"__proto__":{"x":1.5},"y":0.5}', ['y']],
+    ['{"s":"\\\\","t":1.5,"u":"\\"","v":2E-3}', ['t', 'v']],
+    [' {\r\n "a" :\t1.5 , "b" : [ 2.0 , 3 ] , "c" : { } , "d" : [ ] } ', ['a']],
+  ])('the fast parse reads %s as the tokenizer does', (text, real) => {
+    const fast = parseJsonByScan(text) as any;
+    const slow = parseJsonByTokens(text);
+    expect(fast).toEqual(slow);
+    compareMarks(slow, fast);
+    compareMarks(fast, slow);
+    for (const k of real) expect(isRealLiteral(fast, k)).toBe(true);
+  });
+
+  it('leaves repeated keys and very deep text to the tokenizer', () => {
+    const deep = '['.repeat(1500) + '1.5' + ']'.repeat(1500);
+    for (const text of [
+      '{"a":1.5,"a":2}',
+      '{"a":{"x":1.5},"a":{"y":2}}',
+      '{"a":[1.5],"a":5}',
+      '{"a":5,"a":{"x":1.5}}',
+      '[{"k":{"x":1},"k":{"x":1.0}}]',
+      deep,
+    ]) {
+      expect(parseJsonByScan(text), text).toBeUndefined();
+      const v = parseJson(text);
+      const slow = parseJsonByTokens(text);
+      expect(v).toEqual(slow);
+      compareMarks(slow, v);
+      compareMarks(v, slow);
+    }
+    expect(isRealLiteral(parseJson('{"a":1.5,"a":2}'), 'a')).toBe(false);
+    let inner: any = parseJson(deep);
+    while (Array.isArray(inner[0])) inner = inner[0];
+    expect(isRealLiteral(inner, 0)).toBe(true);
   });
 
   it('parses scalars', () => {
@@ -144,24 +196,40 @@ function compareMarks(a: unknown, b: unknown): void {
   }
 }
 
-/** JSON text whose numbers are drawn as either integer or real literals. */
-function jsonText(): fc.Arbitrary<string> {
+/**
+ * JSON text whose numbers are drawn as either integer or real literals; keys include integer-like
+ * ones and "__proto__"; `spaced` puts JSON whitespace between the tokens, `repeatKeys` lets an
+ * object repeat a key.
+ */
+function jsonText(opts: { spaced?: boolean; repeatKeys?: boolean } = {}): fc.Arbitrary<string> {
   const num = fc.oneof(
     fc.integer().map((n) => ({ text: String(n), real: false })),
     fc
       .double({ noNaN: true, noDefaultInfinity: true })
       .map((d) => ({ text: new RealNumber(d).toString(), real: true })),
   );
+  const key = fc.oneof(fc.string(), fc.nat(20).map(String), fc.constantFrom('__proto__', 'a', 'b'));
+  const ws = opts.spaced ? fc.constantFrom('', '', ' ', '\n  ', '\t', '\r\n') : fc.constant('');
+  const entries = (node: fc.Arbitrary<string>) =>
+    opts.repeatKeys
+      ? fc.array(fc.tuple(key, node), { maxLength: 4 })
+      : fc.uniqueArray(fc.tuple(key, node), { maxLength: 4, selector: (t) => t[0] });
   return fc.letrec<{ node: string }>((tie) => ({
-    node: fc.oneof(
-      { depthSize: 'small' },
-      num.map((n) => n.text),
-      fc.string().map((s) => JSON.stringify(s)),
-      fc.constantFrom('true', 'false', 'null'),
-      fc.array(tie('node'), { maxLength: 4 }).map((a) => '[' + a.join(',') + ']'),
-      fc
-        .uniqueArray(fc.tuple(fc.string(), tie('node')), { maxLength: 4, selector: (t) => t[0] })
-        .map((es) => '{' + es.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}'),
-    ),
+    node: fc
+      .tuple(
+        ws,
+        fc.oneof(
+          { depthSize: 'small' },
+          num.map((n) => n.text),
+          fc.string().map((s) => JSON.stringify(s)),
+          fc.constantFrom('true', 'false', 'null'),
+          fc.array(tie('node'), { maxLength: 4 }).map((a) => '[' + a.join(',') + ']'),
+          entries(tie('node')).map(
+            (es) => '{' + es.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}',
+          ),
+        ),
+        ws,
+      )
+      .map(([a, v, b]) => a + v + b),
   })).node;
 }

@@ -56,77 +56,125 @@ export function parseJsonByTokens(text: string): JsonValue {
   }
 }
 
-// The fast parse lets JSON.parse do the work: each real literal outside the strings is first turned
-// into a string that starts with U+0000 ("\u00005.0"), then the parsed tree is walked once to turn
-// those strings back into numbers and mark their keys. One match per real literal: what lies before
-// it (other characters, whole strings, integers) is skipped by the same match, and the sticky flag
-// stops at the first place that is neither, leaving the rest of the text as it is (after the last
-// real literal, or in text that is not JSON, which JSON.parse then refuses).
-const INT = String.raw`-?(?:0|[1-9]\d*)(?![.eE\d])`;
-const REAL = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)`;
-const STR = String.raw`"(?:[^"\\]|\\.)*"`;
-const REALS = new RegExp(`((?:[^"\\d-]|${STR}|${INT})*)(${REAL})`, 'gy');
+// The fast parse lets JSON.parse build the tree from the text as it is, then one scan of the same
+// text finds the real literals and marks their keys in that tree: the scan follows the text's
+// containers into the parsed ones (a key or an index at a time), so it needs no value of its own
+// and no second parse. It only has to tell strings, numbers and brackets apart, as the text is
+// known to be JSON once JSON.parse took it. Where the text cannot be mapped onto the tree one to
+// one (a repeated key: JSON.parse keeps only the last value, so an earlier one's literals have no
+// place in the tree), or is nested deeper than the tokenizer would take, it gives up and the
+// tokenizer parses.
+const MAX_DEPTH = 1000;
 
-function unmarkString(v: string): JsonValue {
-  return v.charCodeAt(0) === 0 ? Number(v.slice(1)) : v;
+/** The index of the quote that ends the string whose opening quote is at `i`. */
+function stringEnd(text: string, i: number): number {
+  let j = text.indexOf('"', i + 1);
+  while (text.charCodeAt(j - 1) === 92) {
+    // an escaped quote has an odd run of backslashes before it
+    let k = j - 2;
+    while (text.charCodeAt(k) === 92) k--;
+    if ((j - 1 - k) % 2 === 0) return j;
+    j = text.indexOf('"', j + 1);
+  }
+  return j;
 }
 
-function unmark(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) {
-    let reals: Set<number> | undefined;
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 0) {
-          value[i] = Number(v.slice(1));
-          (reals ??= new Set()).add(i);
-        }
-      } else if (v !== null && typeof v === 'object') unmark(v);
+/** The key whose text (quotes excluded) runs from `start` to `end`. */
+function keyAt(text: string, start: number, end: number): string {
+  const raw = text.slice(start, end);
+  return raw.indexOf('\\') < 0 ? raw : (JSON.parse(text.slice(start - 1, end + 1)) as string);
+}
+
+type Container = JsonValue[] | JsonMap;
+
+/** Marks the real literals of `text` in `root` (JSON.parse's tree of it); false where it cannot. */
+function markByScan(text: string, root: Container): boolean {
+  const parents: Container[] = [];
+  const parentCounts: number[] = [];
+  const parentMarks: Array<Set<string | number> | undefined> = [];
+  let cur: Container = root;
+  let isArray = Array.isArray(root);
+  // values read so far in `cur` (its next index, or how many keys it had)
+  let count = 0;
+  let marks: Set<string | number> | undefined;
+  let keyStart = 0;
+  let keyEnd = 0;
+  let i = 0;
+  while (text.charCodeAt(i) <= 32) i++;
+  i++; // the root's bracket
+  const end = text.length;
+  for (;;) {
+    // (the text is JSON, so this only guards the loop)
+    if (i >= end) return false;
+    let c = text.charCodeAt(i);
+    while (c <= 32) c = text.charCodeAt(++i);
+    if (c === 44 /* , */) {
+      c = text.charCodeAt(++i);
+      while (c <= 32) c = text.charCodeAt(++i);
     }
-    if (reals) realKeys.set(value, reals);
-    return value;
-  }
-  let reals: Set<string> | undefined;
-  for (const key of Object.keys(value as JsonMap)) {
-    const obj = value as JsonMap;
-    const v = obj[key];
-    if (typeof v === 'string') {
-      if (v.charCodeAt(0) === 0) {
-        const n = Number(v.slice(1));
-        // an own "__proto__" key must stay an own property, not reach the prototype setter
-        if (key === '__proto__')
-          Object.defineProperty(obj, key, { value: n, writable: true, enumerable: true, configurable: true });
-        else obj[key] = n;
-        (reals ??= new Set()).add(key);
+    if (c === 93 /* ] */ || c === 125 /* } */) {
+      // every value read must be a value of the tree: a repeated key leaves the object fewer keys
+      if (isArray ? (cur as JsonValue[]).length !== count : Object.keys(cur).length !== count) return false;
+      if (marks) realKeys.set(cur, marks);
+      if (parents.length === 0) return true;
+      cur = parents.pop()!;
+      count = parentCounts.pop()!;
+      marks = parentMarks.pop();
+      isArray = Array.isArray(cur);
+      i++;
+      continue;
+    }
+    if (!isArray) {
+      keyStart = i + 1;
+      keyEnd = stringEnd(text, i);
+      if (keyEnd < 0) return false;
+      i = keyEnd + 1;
+      while (text.charCodeAt(i) !== 58 /* : */) i++;
+      c = text.charCodeAt(++i);
+      while (c <= 32) c = text.charCodeAt(++i);
+    }
+    if (c === 34 /* " */) {
+      i = stringEnd(text, i) + 1;
+      if (i === 0) return false;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) {
+      const child: JsonValue = isArray
+        ? (cur as JsonValue[])[count]
+        : (cur as JsonMap)[keyAt(text, keyStart, keyEnd)];
+      if (child === null || typeof child !== 'object' || Array.isArray(child) !== (c === 91)) return false;
+      if (parents.length >= MAX_DEPTH) return false;
+      parents.push(cur);
+      parentCounts.push(count + 1);
+      parentMarks.push(marks);
+      cur = child;
+      isArray = c === 91;
+      count = 0;
+      marks = undefined;
+      i++;
+      continue;
+    } else if (c === 102 /* false */) {
+      i += 5;
+    } else if (c === 116 /* true */ || c === 110 /* null */) {
+      i += 4;
+    } else {
+      // a number: digits and signs, real when it has a fraction or an exponent
+      let real = false;
+      for (;;) {
+        const d = text.charCodeAt(++i);
+        if ((d >= 48 && d <= 57) || d === 45 || d === 43) continue;
+        if (d === 46 || d === 101 || d === 69) real = true;
+        else break;
       }
-    } else if (v !== null && typeof v === 'object') unmark(v);
+      if (real) (marks ??= new Set()).add(isArray ? count : keyAt(text, keyStart, keyEnd));
+    }
+    count++;
   }
-  if (reals) realKeys.set(value as object, reals);
-  return value;
 }
 
-/** The fast parse, or undefined where it cannot vouch for the result (then the tokenizer parses). */
-export function parseJsonByMarks(text: string): JsonValue | undefined {
-  // A string of the text that starts with U+0000 would read as a mark.
-  if (/\\u0000/i.test(text)) return undefined;
-  let marked: string;
-  try {
-    REALS.lastIndex = 0;
-    marked = text.replace(REALS, '$1"\\u0000$2"');
-  } catch (e) {
-    // a run of megabytes without a real literal overflows the pattern's stack
-    if (e instanceof RangeError) return undefined;
-    throw e;
-  }
-  const v = JSON.parse(marked) as JsonValue;
-  if (typeof v === 'string') return unmarkString(v);
+/** The fast parse, or undefined where it cannot vouch for the marks (then the tokenizer parses). */
+export function parseJsonByScan(text: string): JsonValue | undefined {
+  const v = JSON.parse(text) as JsonValue;
   if (v === null || typeof v !== 'object') return v;
-  try {
-    return unmark(v);
-  } catch (e) {
-    if (e instanceof RangeError) throw new SyntaxError('JSON nested too deeply', { cause: e });
-    throw e;
-  }
+  return markByScan(text, v) ? v : undefined;
 }
 
 /**
@@ -135,7 +183,7 @@ export function parseJsonByMarks(text: string): JsonValue | undefined {
  * value, as JSON.parse does.
  */
 export function parseJson(text: string): JsonValue {
-  const fast = parseJsonByMarks(text);
+  const fast = parseJsonByScan(text);
   return fast === undefined ? parseJsonByTokens(text) : fast;
 }
 
