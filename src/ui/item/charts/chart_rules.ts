@@ -102,18 +102,29 @@ export function isIntText(s: string): boolean {
   return intText.test(s);
 }
 
+/** "H:m": one colon between two integers, blanks allowed around each. */
+const hourMinute = /^\s*([+-]?\d+)\s*:\s*([+-]?\d+)\s*$/;
+
 /**
- * Time of a point on the day of `today`: "H:m" with integer hour and minute gives that local time
+ * Times of points on the day of `today`: "H:m" with integer hour and minute gives that local time
  * (second 0); hours of 24 and more run on into the next day. Any other text has no time.
  */
+export function dayClock(today: Date): (text: string) => number | undefined {
+  const y = today.getFullYear();
+  const mo = today.getMonth();
+  const d = today.getDate();
+  return (text) => {
+    const hm = hourMinute.exec(text);
+    if (!hm) return undefined;
+    const t = new Date(y, mo, d, Number(hm[1]), Number(hm[2]), 0, 0).getTime();
+    // digits beyond any date (a 30-digit hour) give no time rather than NaN
+    return Number.isFinite(t) ? t : undefined;
+  };
+}
+
+/** Time of one point on the day of `today` (see `dayClock`). */
 export function timeOfDay(text: string, today: Date): number | undefined {
-  const parts = text.split(':');
-  if (parts.length !== 2 || !isIntText(parts[0]) || !isIntText(parts[1])) return undefined;
-  const h = Number(parts[0]);
-  const m = Number(parts[1]);
-  const t = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0).getTime();
-  // digits beyond any date (a 30-digit hour) give no time rather than NaN
-  return Number.isFinite(t) ? t : undefined;
+  return dayClock(today)(text);
 }
 
 /** Local midnight that starts the day of `d`. */

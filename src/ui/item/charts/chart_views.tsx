@@ -2,7 +2,7 @@
 // hand it to the chart runtime; the runtime's events only feed back into those builders.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { EChart, useBoxSize, type EChartsInstance } from './echart';
+import { EChart, labelWidth, useBoxSize, type EChartsInstance } from './echart';
 import { currentLook, startOfDay, type ChartLook } from './chart_rules';
 import {
   lineChartModel,
@@ -66,7 +66,10 @@ export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
   const look = useLook();
   // a rebuild after midnight puts the same times on the new day
   const today = startOfDay(new Date());
-  const option = useMemo(() => lineChartOption(model, look, new Date(today)), [model, look, today]);
+  const option = useMemo(
+    () => lineChartOption(model, look, new Date(today), labelWidth),
+    [model, look, today],
+  );
   return (
     <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
       {gap(10)}
@@ -249,3 +252,4 @@ export function MPieChartView({ categories, onFinished }: MPieChartProps) {
     </div>
   );
 }
+

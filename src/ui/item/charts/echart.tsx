@@ -35,19 +35,23 @@ echarts.use([
 const WIDE_PROBE = '国';
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 let measureFont = '';
-echarts.setPlatformAPI({
-  measureText(text: string, font?: string) {
-    const f = font || '12px sans-serif';
-    const px = /(\d+(?:\.\d+)?)px/.exec(f);
-    const size = px ? Number(px[1]) : 12;
-    if (text === WIDE_PROBE && px) return { width: Math.floor(size * 64) / 64 };
-    if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
-    // without a canvas (a test DOM), a rough width keeps the layout going
-    if (!measureCtx) return { width: textWidth(text ?? '', size) };
-    if (measureFont !== f) measureCtx.font = measureFont = f;
-    return measureCtx.measureText(text);
-  },
-});
+function measureText(text: string, font?: string): { width: number } {
+  const f = font || '12px sans-serif';
+  const px = /(\d+(?:\.\d+)?)px/.exec(f);
+  const size = px ? Number(px[1]) : 12;
+  if (text === WIDE_PROBE && px) return { width: Math.floor(size * 64) / 64 };
+  if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
+  // without a canvas (a test DOM), a rough width keeps the layout going
+  if (!measureCtx) return { width: textWidth(text ?? '', size) };
+  if (measureFont !== f) measureCtx.font = measureFont = f;
+  return measureCtx.measureText(text);
+}
+echarts.setPlatformAPI({ measureText });
+
+/** Width of a text in the font the runtime gives axis labels of this size (sans-serif). */
+export function labelWidth(text: string, fontSize: number): number {
+  return measureText(text, `normal normal ${fontSize}px sans-serif`).width;
+}
 
 export type EChartsInstance = echarts.ECharts;
 

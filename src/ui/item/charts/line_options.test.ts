@@ -147,6 +147,41 @@ describe('power curve', () => {
   });
 });
 
+describe('power curve margins', () => {
+  // digits 7 px, a colon 3 px, a CJK glyph (the line height) 12 px at font 12
+  const measure = (text: string, font: number) =>
+    ([...text].reduce((w, c) => w + (c === '国' ? 12 : c === ':' ? 3 : c === '.' ? 2 : 7), 0) * font) / 12;
+  const curve = (max: number, min = 0) =>
+    lineChartModel([
+      { timeDisplay: '06:00', generationPower: min },
+      { timeDisplay: '12:00', generationPower: max },
+    ]);
+
+  test.each([
+    // largest power, widest y label: left = 10 + 3 + 8 + its width
+    [57, '60', 10 + 3 + 8 + 14],
+    [0.5, '0.6', 10 + 3 + 8 + 16],
+    [1099, '2000', 10 + 3 + 8 + 28],
+  ])('a curve up to %s leaves room for the label %j on the left', (max, _label, left) => {
+    const o = lineChartOption(curve(max), look, now, measure) as any;
+    expect(o.grid).toEqual({
+      left,
+      right: 16,
+      top: 10 + 6,
+      bottom: 6 + 8 + 12,
+      containLabel: false,
+      outerBoundsMode: 'none',
+    });
+  });
+
+  test('margins follow the text scale; a curve below zero leaves the label room to the chart runtime', () => {
+    const big = lineChartOption(curve(57), { ...look, ts: 2 }, now, measure) as any;
+    expect([big.grid.left, big.grid.top, big.grid.bottom]).toEqual([20 + 3 + 8 + 28, 20 + 12, 12 + 8 + 24]);
+    const below = lineChartOption(curve(57, -2), look, now, measure) as any;
+    expect(below.grid).toEqual({ left: 10, right: 16, top: 10, bottom: 6, containLabel: true });
+  });
+});
+
 describe('device curves', () => {
   const series = (unit: string, pre: string, ys: number[], extra: Record<string, unknown> = {}) => ({
     unit,

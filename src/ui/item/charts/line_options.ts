@@ -9,6 +9,7 @@ import {
   escapeHtml,
   axisNumber,
   calInterval,
+  dayClock,
   finite,
   hourMinuteFormatter,
   lastSecondOfDay,
@@ -63,26 +64,72 @@ export function lineChartModel(points: unknown, unit?: string): LineChartModel {
 const markerOf = (color: string) =>
   `<span style="display:inline-block;margin-right:4px;border-radius:5px;width:10px;height:10px;background:${color}"></span>`;
 
-export function lineChartOption(model: LineChartModel, look: ChartLook, now: Date): ChartOption {
+/** Width of a text in the charts' label font (sans-serif) at a size in pixels. */
+export type LabelMeasure = (text: string, fontSize: number) => number;
+
+/** The runtime's gap between an axis line and its labels (not text-scaled). */
+const AXIS_LABEL_MARGIN = 8;
+/** The room the runtime keeps left and right of every axis label. */
+const AXIS_TEXT_MARGIN = 3;
+/** The runtime takes a line's height from the width of one CJK glyph, as it does here. */
+const LINE_PROBE = '国';
+
+/**
+ * The power curve's grid: its margins around the plot, widened just enough to hold the axis labels
+ * (the y labels left of the axis, the first time label centred under its left end, half a line of
+ * the top y label above, the time labels below). These are the margins the runtime's own label
+ * fitting arrives at; given up front, the runtime does not lay every label out twice. A curve going
+ * below zero gets an axis minimum (and labels) of the runtime's choosing, so it keeps the fitting.
+ */
+function lineGrid(
+  look: ChartLook,
+  step: number,
+  firstTime: string,
+  below: boolean,
+  measure: LabelMeasure,
+): NonNullable<ChartOption['grid']> {
+  const left = 10 * look.ts;
+  const right = 16 * look.ts;
+  const top = 10 * look.ts;
+  const bottom = 6 * look.ts;
+  if (below) return { left, right, top, bottom, containLabel: true };
+  const font = 12 * look.ts;
+  let widest = 0;
+  for (let k = 0; k <= 10; k++) widest = Math.max(widest, measure(axisNumber(k * step), font));
+  const line = measure(LINE_PROBE, font);
+  return {
+    left: left + AXIS_TEXT_MARGIN + Math.max(AXIS_LABEL_MARGIN + widest, measure(firstTime, font) / 2),
+    right,
+    top: top + line / 2,
+    bottom: bottom + AXIS_LABEL_MARGIN + line,
+    containLabel: false,
+    outerBoundsMode: 'none',
+  };
+}
+
+export function lineChartOption(
+  model: LineChartModel,
+  look: ChartLook,
+  now: Date,
+  measure: LabelMeasure = textWidth,
+): ChartOption {
   const day = startOfDay(now);
   const hm = hourMinuteFormatter(look.locale);
   const step = calInterval(model.maxPower);
   const color = argbCss(look.themeText);
   const data: Array<[number, number]> = [];
+  const clock = dayClock(now);
+  let below = false;
   for (const p of model.points) {
-    const x = timeOfDay(p.timeDisplay, now);
-    if (x !== undefined) data.push([x, p.generationPower]);
+    const x = clock(p.timeDisplay);
+    if (x === undefined) continue;
+    data.push([x, p.generationPower]);
+    if (p.generationPower < 0) below = true;
   }
   const font = 12 * look.ts;
   return {
     animation: false,
-    grid: {
-      left: 10 * look.ts,
-      right: 16 * look.ts,
-      top: 10 * look.ts,
-      bottom: 6 * look.ts,
-      containLabel: true,
-    },
+    grid: lineGrid(look, step, hm(day), below, measure),
     xAxis: {
       type: 'time',
       min: day,
