@@ -25,7 +25,7 @@ async function editorPage(ctx: BenchContext): Promise<{ page: Page; close: () =>
 }
 
 const level = (l: string) =>
-  `document.querySelector('[data-testid=page-csc-picker][data-level=${l}][data-loading=no] [data-testid=csc-row]')`;
+  `document.querySelector('[data-testid=page-csc-picker][data-level=${l}][data-loading=no] .csc-level:not(.csc-level-off) [data-testid=csc-row]')`;
 
 export default async function stationEditorBench(ctx: BenchContext): Promise<BenchRow[]> {
   const asset = fs.readFileSync(path.join(ctx.distDir, 'assets/csc/countries.json'));

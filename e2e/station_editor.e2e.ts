@@ -93,7 +93,7 @@ async function pickPicture(page: Page, colour: string) {
 /** The place picker's list once its level has loaded. */
 async function pickerRows(page: Page, level: string): Promise<string[]> {
   await page.locator(`[data-testid=page-csc-picker][data-level=${level}][data-drawn=all]`).waitFor();
-  return page.getByTestId('csc-row').allTextContents();
+  return page.getByTestId('csc-row').filter({ visible: true }).allTextContents();
 }
 
 test('the owner creates a plant: place by the picker, picture, one request per "Finish", found in the list', async () => {

@@ -15,6 +15,7 @@ import {
   shownLevel,
   tapHeader,
   type CscSource,
+  chinaProvinceNames,
 } from './my_csc_picker';
 
 const dir = path.resolve(__dirname, '../../../../public/assets/csc');
@@ -70,6 +71,20 @@ describe('MyCSCPicker over the shipped data', () => {
     await p.doSelectCountry('China');
     await p.doSelectState('Guangdong');
     expect(reads).toBe(1);
+  });
+
+  it("China's states prepared ahead list as without, from one read; every name shown is among the names laid out ahead", async () => {
+    const plain = new MyCSCPicker(shipped);
+    await pick(plain, 'China');
+    reads = 0;
+    const ahead = new MyCSCPicker(shipped);
+    await ahead.doInit('', '', '');
+    await ahead.prepareChina();
+    await ahead.doSelectCountry('China');
+    expect(reads).toBe(1);
+    const states = await ahead.getShowName('state');
+    expect(states).toEqual(await plain.getShowName('state'));
+    expect(states.map((n) => n.shown).filter((n) => !chinaProvinceNames.includes(n))).toEqual([]);
   });
 
   it.each([

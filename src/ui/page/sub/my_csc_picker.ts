@@ -61,6 +61,8 @@ function pairs(table: string): Array<[string, string]> {
 }
 
 const provinces = new Map(pairs(provinceTable));
+/** The Chinese names the province list can show. */
+export const chinaProvinceNames: readonly string[] = [...provinces.values()];
 const taiwanCities = pairs(taiwanTable);
 const taiwanNames = new Map(taiwanCities);
 
@@ -285,6 +287,14 @@ export class MyCSCPicker {
       throw e;
     });
     return this.stationIndex;
+  }
+
+  /**
+   * Decodes China's states ahead of its tap (the country most users pick here); the answer
+   * the tap gets is the same.
+   */
+  async prepareChina(): Promise<void> {
+    (await this.getResponse()).country(china);
   }
 
   async getCountries(): Promise<string[]> {

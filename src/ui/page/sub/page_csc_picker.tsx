@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { S, useS } from '../../../generated/l10n';
@@ -14,6 +15,7 @@ import { WidgetHelper } from '../../widget_helper';
 import {
   MyCSCPicker,
   _ShowName,
+  chinaProvinceNames,
   type CscSource,
   chooseEntry,
   cscLevel,
@@ -24,6 +26,7 @@ import {
   tapHeader,
   type CscChoice,
 } from './my_csc_picker';
+import { textScale, whenIdle } from './paged_list';
 import '../mine/mine.css';
 import './station_editor.css';
 
@@ -36,8 +39,36 @@ export interface CscResult {
 
 type Typed = { country: string; state: string; city: string };
 
-/** Rows drawn before the rest of a long list: more than a tall phone shows. */
-const firstRows = 40;
+/** Rows drawn before the rest of a list: a screenful of them (a row is 38 scaled pixels tall at least). */
+function screenRows(): number {
+  const h = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(12, Math.ceil(h / (38 * textScale())) + 1);
+}
+
+/** Same entries in the same order. */
+const sameNames = (a: _ShowName[], b: _ShowName[]) =>
+  a.length === b.length && a.every((x, i) => x.name === b[i].name && x.shown === b[i].shown);
+
+/**
+ * How many rows of a list are drawn: a screenful first, the rest a frame later (a state may have a
+ * thousand cities; the provinces are two screens).
+ */
+function useDrawnRows(list: _ShowName[], firstRows: number): number {
+  const [drawn, setDrawn] = useState(firstRows);
+  useEffect(() => {
+    setDrawn(firstRows);
+    if (list.length <= firstRows) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => setDrawn(list.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      if (t !== undefined) clearTimeout(t);
+    };
+  }, [list]);
+  return drawn;
+}
 
 /** The hand-edit dialog: three compact rows, "Cancel" and "Ascertain". */
 function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> }) {
@@ -86,6 +117,27 @@ function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> 
   );
 }
 
+/**
+ * China's names laid out unseen while the countries are on show, in the header's size and the
+ * rows'. The first Chinese text a page lays out costs a font set-up per size and a font look-up
+ * and glyph set-up per new character (at 4x CPU about a tenth of a second for the provinces);
+ * done at an idle moment, the tap on "中国" does not wait for it.
+ */
+const CjkWarmUp = memo(function CjkWarmUp() {
+  return (
+    <div className="csc-warm" aria-hidden="true">
+      <div className="csc-header">
+        <span className="csc-crumb">{['中国', ...chinaProvinceNames].join(' ')}</span>
+      </div>
+      {chinaProvinceNames.map((n) => (
+        <div key={n} className="csc-row">
+          {n}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** The list rows; a header change draws only the header. */
 const CscRows = memo(function CscRows({
   list,
@@ -133,19 +185,52 @@ export function PageCSCPicker({
   close: (result?: CscResult) => void;
 }) {
   const s = useS();
-  const [choice, setChoice] = useState<CscChoice>(() => freshChoice({ country, state, city }));
-  const [list, setList] = useState<_ShowName[]>([]);
+  // The choice as the body last made it; "Finish" hands it back.
+  const [choiceRef] = useState(() => ({ current: freshChoice({ country, state, city }) }));
+  // The title bar and the page frame stay as they are while the body changes.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const appBar = useMemo(
+    () =>
+      WidgetHelper.itemAppBar(s.input_city, {
+        context: { pop: () => closeRef.current() },
+        actions: [
+          <button
+            key="done"
+            type="button"
+            className="mine-save-button"
+            data-testid="csc-finish"
+            onClick={() => closeRef.current(finishChoice(choiceRef.current))}
+          >
+            {s.done}
+          </button>,
+        ],
+      }),
+    [s, choiceRef],
+  );
+  const [body] = useState(() => <CscPickerBody choiceRef={choiceRef} source={source} />);
+  return <MyScaffold appBar={appBar} body={body} />;
+}
+
+/** The header and the lists, with the page's state: a tap draws these only. */
+function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice }; source?: CscSource }) {
+  const s = useS();
+  const [choice, setChoice] = useState<CscChoice>(choiceRef.current);
+  // The country list stays mounted (hidden) under the levels below it: choosing a country only
+  // adds its states, and going back to the countries only shows them again.
+  const [countries, setCountries] = useState<_ShowName[]>([]);
+  // The list of the state or city level.
+  const [levelList, setLevelList] = useState<_ShowName[]>([]);
   const [loading, setLoading] = useState(true);
   // The level the shown list belongs to: until the next level's list is in, the page is loading.
   const [listLevel, setListLevel] = useState<string>('');
   const picker = useRef<MyCSCPicker | null>(null);
-  const choiceRef = useRef(choice);
-  choiceRef.current = choice;
   // The newest list load wins; a load for a page that is gone changes nothing.
   const seq = useRef(0);
   const busy = useRef(false);
 
-  const getShowList = async (c: CscChoice) => {
+  /** Loads and shows the list of the choice's level; `withList` runs in the same draw. */
+  const getShowList = async (c: CscChoice, withList?: () => void) => {
     const me = ++seq.current;
     const p = picker.current;
     if (!p) return;
@@ -160,9 +245,15 @@ export function PageCSCPicker({
     clearTimeout(slow);
     if (me !== seq.current) return;
     consoleOut().info('showListNum:' + items.length);
-    setList(items);
-    setListLevel(cscLevel(c.country, c.state));
-    setLoading(false);
+    const level = cscLevel(c.country, c.state);
+    // Drawn now, with the tap's header change, rather than in a task after the next frame.
+    flushSync(() => {
+      withList?.();
+      if (level === 'country') setCountries((old) => (sameNames(old, items) ? old : items));
+      else setLevelList(items);
+      setListLevel(level);
+      setLoading(false);
+    });
   };
 
   useEffect(() => {
@@ -189,12 +280,23 @@ export function PageCSCPicker({
       consoleOut().info(item.name + ' clicked!');
       const c = choiceRef.current;
       const next = chooseEntry(c, item.shown);
-      setChoice(next);
       choiceRef.current = next;
-      if (c.country === '') await p.doSelectCountry(item.name);
-      else if (c.state !== '') p.doSelectCity(item.name);
-      else await p.doSelectState(item.name);
-      await getShowList(next);
+      // The header changes with the next level's list, in one draw; when that list takes a
+      // moment, the header goes first.
+      const header = setTimeout(() => setChoice(choiceRef.current), 0);
+      try {
+        if (c.country === '') await p.doSelectCountry(item.name);
+        else if (c.state !== '') p.doSelectCity(item.name);
+        else await p.doSelectState(item.name);
+      } catch (e) {
+        clearTimeout(header);
+        setChoice(choiceRef.current);
+        throw e;
+      }
+      await getShowList(next, () => {
+        clearTimeout(header);
+        setChoice(choiceRef.current);
+      });
     } finally {
       busy.current = false;
     }
@@ -226,41 +328,20 @@ export function PageCSCPicker({
     void getShowList(next);
   };
 
-  // A long list (a state may have a thousand cities) is drawn a screenful first, the rest a frame later.
-  const [drawn, setDrawn] = useState(firstRows);
+  const [firstRows] = useState(screenRows);
+  const countriesDrawn = useDrawnRows(countries, firstRows);
+  const levelDrawn = useDrawnRows(levelList, firstRows);
+  const atCountries = listLevel === 'country';
+  const list = atCountries ? countries : levelList;
+  const drawn = atCountries ? countriesDrawn : levelDrawn;
+  // Drawn with the rest of the countries: China's names laid out unseen (and kept), China's
+  // states decoded at the next idle moment.
+  const warmed = useRef(false);
+  if (atCountries && !loading && countries.length > firstRows && countriesDrawn >= countries.length) warmed.current = true;
+  const warm = warmed.current;
   useEffect(() => {
-    setDrawn(firstRows);
-    if (list.length <= firstRows) return;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => setDrawn(list.length), 0);
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      if (t !== undefined) clearTimeout(t);
-    };
-  }, [list]);
-  // The title bar stays as it is while the list changes.
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  const appBar = useMemo(
-    () =>
-      WidgetHelper.itemAppBar(s.input_city, {
-        context: { pop: () => closeRef.current() },
-        actions: [
-          <button
-            key="done"
-            type="button"
-            className="mine-save-button"
-            data-testid="csc-finish"
-            onClick={() => closeRef.current(finishChoice(choiceRef.current))}
-          >
-            {s.done}
-          </button>,
-        ],
-      }),
-    [s],
-  );
+    if (warm) return whenIdle(() => void picker.current?.prepareChina().catch(() => {}));
+  }, [warm]);
   const pending = loading || listLevel !== cscLevel(choice.country, choice.state);
   const shownCountry = shownLevel(choice, 'country');
   const shownState = shownLevel(choice, 'state');
@@ -281,38 +362,41 @@ export function PageCSCPicker({
     ) : null;
 
   return (
-    <MyScaffold
-      appBar={appBar}
-      body={
-        <div
-          className="page-csc-picker"
-          data-testid="page-csc-picker"
-          data-level={cscLevel(choice.country, choice.state)}
-          data-loading={pending ? 'yes' : 'no'}
-          data-drawn={!pending && drawn >= list.length ? 'all' : 'part'}
+    <div
+      className="page-csc-picker"
+      data-testid="page-csc-picker"
+      data-level={cscLevel(choice.country, choice.state)}
+      data-loading={pending ? 'yes' : 'no'}
+      data-drawn={!pending && drawn >= list.length ? 'all' : 'part'}
+    >
+      <div style={{ height: lp(20) }} />
+      <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
+        <button
+          type="button"
+          className="csc-pencil"
+          aria-label={s.edit}
+          data-testid="csc-edit-button"
+          onClick={() => void showEditDialog({ country: shownCountry, state: shownState, city: shownCity })}
         >
-          <div style={{ height: lp(20) }} />
-          <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
-            <button
-              type="button"
-              className="csc-pencil"
-              aria-label={s.edit}
-              data-testid="csc-edit-button"
-              onClick={() => void showEditDialog({ country: shownCountry, state: shownState, city: shownCity })}
-            >
-              <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />
-            </button>
-            {crumb(s.country, 'csc-header-label', () => onHeader('label'))}
-            {arrow(true)}
-            {crumb(shownCountry, 'csc-header-country', () => onHeader('country'))}
-            {arrow(shownCountry !== '')}
-            {crumb(shownState, 'csc-header-state', () => onHeader('state'))}
-            {arrow(shownState !== '')}
-            {crumb(shownCity, 'csc-header-city')}
-          </div>
-          <CscRows list={list} drawn={drawn} onTap={tapRow} />
+          <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />
+        </button>
+        {crumb(s.country, 'csc-header-label', () => onHeader('label'))}
+        {arrow(true)}
+        {crumb(shownCountry, 'csc-header-country', () => onHeader('country'))}
+        {arrow(shownCountry !== '')}
+        {crumb(shownState, 'csc-header-state', () => onHeader('state'))}
+        {arrow(shownState !== '')}
+        {crumb(shownCity, 'csc-header-city')}
+      </div>
+      <div className={atCountries ? 'csc-level' : 'csc-level csc-level-off'}>
+        <CscRows list={countries} drawn={countriesDrawn} onTap={tapRow} />
+      </div>
+      {listLevel !== '' && !atCountries && (
+        <div className="csc-level">
+          <CscRows list={levelList} drawn={levelDrawn} onTap={tapRow} />
         </div>
-      }
-    />
+      )}
+      {warm && <CjkWarmUp />}
+    </div>
   );
 }

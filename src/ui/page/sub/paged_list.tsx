@@ -225,7 +225,7 @@ const flingRest = 200;
 const rowHeights = new Map<string, number>();
 
 /** Runs `f` when the page is idle (soon at the latest); returns the cancel. */
-function whenIdle(f: () => void): () => void {
+export function whenIdle(f: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(f, { timeout: 300 });
     return () => cancelIdleCallback(id);
