@@ -42,7 +42,7 @@ export default async function devicesBench(ctx: BenchContext): Promise<BenchRow[
     await page.getByTestId('login-account').fill('maker');
     await page.getByTestId('login-password').fill('demo123');
     await page.locator('.kelu-login-signin').click();
-    const tabs = page.getByTestId('home-manager').getByRole('tab');
+    const tabs = page.getByTestId('home-manager').locator('nav.kelu-tabbar').getByRole('tab');
     await tabs.nth(1).click();
     await page.getByTestId('inverter-card').first().waitFor();
     // Every page into the cache, unthrottled, as a user scrolling to the end would.
@@ -65,7 +65,7 @@ export default async function devicesBench(ctx: BenchContext): Promise<BenchRow[
       tabTimes.push(
         await clickToFrame(
           page,
-          '[data-testid=home-manager] [role=tab]:nth-child(2)',
+          '[data-testid=home-manager] nav.kelu-tabbar [role=tab]:nth-child(2)',
           "document.querySelector('[data-testid=inverter-card]')",
         ),
       );

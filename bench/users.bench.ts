@@ -24,7 +24,7 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
     await page.getByTestId('login-password').fill('demo123');
     await page.locator('.kelu-login-signin').click();
     await page.getByTestId('home-manager').getByRole('tab').nth(2).click();
-    const inner = page.getByTestId('sub-users').locator('ion-segment-button');
+    const inner = page.getByTestId('sub-users').getByRole('tab');
     await inner.nth(1).click();
     await page.getByTestId('panel-user-card').first().waitFor();
     // Every page into the cache, unthrottled, as a user scrolling to the end would.
@@ -52,7 +52,7 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
       select.push(
         await actToFrame(
           page,
-          "document.querySelectorAll('[data-testid=sub-users] ion-segment-button')[1].click()",
+          "document.querySelectorAll('[data-testid=sub-users] [role=tab]')[1].click()",
           "document.querySelector('[data-testid=user-list-user] [data-testid=panel-user-card]')",
         ),
       );

@@ -31,7 +31,7 @@ async function openAlerts(opts: { locale?: string; theme?: number } = {}): Promi
 
 const alarmRequests = () => session.app.cloud.requests.filter((r) => r.path === '/alarm/query/list');
 const count = async (page: Page) => Number(await page.getByTestId('alarm-rows').getAttribute('data-count'));
-const tab = (page: Page, i: number) => page.getByTestId('sub-alarms').locator('ion-segment-button').nth(i);
+const tab = (page: Page, i: number) => page.getByTestId('sub-alarms').getByRole('tab').nth(i);
 
 function today() {
   const start = new Date();
@@ -48,8 +48,8 @@ test('owner: "Not processed" today, paging past 50, tabs from the cache, badges,
   expect(all.length).toBeGreaterThan(50);
   const unprocessed = (list: typeof all) => list.filter((a) => a.isProcessed === false).length;
   await expect
-    .poll(() => tab(page, 1).evaluate((el) => el.classList.contains('segment-button-checked')))
-    .toBe(true);
+    .poll(() => tab(page, 1).getAttribute('aria-selected'))
+    .toBe('true');
   await expect.poll(() => count(page)).toBe(unprocessed(all.slice(0, 50)));
   await page.waitForTimeout(300);
   await screenshot(page, 'alarms-unprocessed-en');

@@ -50,7 +50,7 @@ async function scrollToEnd(page: Page, list = 'inverter-list') {
 }
 
 async function search(page: Page, text: string) {
-  const input = visiblePage(page).locator('ion-searchbar input').first();
+  const input = visiblePage(page).getByRole('searchbox').first();
   await input.fill(text);
   await input.press('Enter');
 }
@@ -187,7 +187,7 @@ test('manufacturer: pages, filter, search, pin over a restart, deletes, DTUs and
   expect(await count(page)).toBe(1);
 
   // The DTU list: a nameless DTU is found by part of its ID and shows its ID as its name.
-  await page.getByTestId('sub-devices').locator('ion-segment-button').nth(1).click();
+  await page.getByTestId('sub-devices').getByRole('tab').nth(1).click();
   await page.getByTestId('dtu-card').first().waitFor();
   const dtus = w.dtus.filter((d) => d.stationId !== null);
   expect(dtus.length).toBeGreaterThanOrEqual(60);
@@ -319,11 +319,11 @@ test.each([
   await page.getByTestId('inverter-card').first().waitFor();
   await swipeOpen(page, page.getByTestId('inverter-card').nth(1));
   await screenshot(page, `devices-inverters-${name}`);
-  await page.getByTestId('sub-devices').locator('ion-segment-button').nth(1).click();
+  await page.getByTestId('sub-devices').getByRole('tab').nth(1).click();
   await page.getByTestId('dtu-card').first().waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, `devices-dtus-${name}`);
-  await page.getByTestId('sub-devices').locator('ion-segment-button').nth(0).click();
+  await page.getByTestId('sub-devices').getByRole('tab').nth(0).click();
   await page.getByTestId('inverter-card').first().click();
   await visiblePage(page).getByTestId('device-settings').click();
   await visiblePage(page).getByTestId('setup-group-row').first().waitFor();

@@ -52,7 +52,7 @@ test('moving parts: swipe row, tab bar, date picker, combo menu, countdown, drop
   await openGallery(page, 0, 'en');
 
   // The tab bar switches its controller.
-  await page.locator('ion-segment-button').nth(1).click();
+  await page.getByRole('tab').nth(1).click();
   await expect.poll(() => page.getByTestId('tab-index').textContent()).toBe('1');
 
   // A slow left drag past half the action area leaves the row open.

@@ -28,7 +28,7 @@ async function open(locale = 'en-US', theme?: number): Promise<Page> {
 }
 
 const field = (scope: Locator, testId: string) => scope.getByTestId(testId).locator('input');
-const tabButton = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label });
+const tabButton = (page: Page, label: string) => page.getByRole('tab', { name: label });
 /** An Ionic button's own disabled state. */
 const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLButtonElement).disabled === true);
 const requests = (path: string) => session.app.cloud.requests.filter((r) => r.path === path).length;

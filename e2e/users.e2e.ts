@@ -36,7 +36,7 @@ async function openUsers(account: string, opts: { locale?: string; theme?: numbe
 }
 
 const innerTab = (page: Page, i: number) =>
-  page.getByTestId('sub-users').locator('ion-segment-button').nth(i);
+  page.getByTestId('sub-users').getByRole('tab').nth(i);
 const names = (list: Locator) => list.getByTestId('user-card-name').allTextContents();
 
 async function scrollToEnd(list: Locator) {

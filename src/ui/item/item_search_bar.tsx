@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonSearchbar } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, searchSharp } from 'ionicons/icons';
+import { useS } from '../../generated/l10n';
 import { lp } from '../scale';
 import { TextController, useControllerText } from './text_controller';
 import './elements.css';
@@ -27,14 +27,22 @@ export interface ItemSearchBarProps {
 /** Preferred height of the bar (40 high plus 10 above and 6 of slack below). */
 export const itemSearchBarHeight = 56;
 
-/** The rounded search field above the lists; the caller filters on submit and on clear. */
+// The icon set's pictures as inline drawings, painted in the text colour of their element.
+const drawingOf = (icon: string) => ({ __html: decodeURIComponent(icon.slice(icon.indexOf(',') + 1)) });
+const searchDrawing = drawingOf(searchSharp);
+const clearDrawing = drawingOf(closeCircle);
+
+/**
+ * The rounded search field above the lists; the caller filters on submit and on clear. Plain
+ * elements (a list page builds one each time it is shown, so it must cost next to nothing).
+ */
 export function ItemSearchBar(props: ItemSearchBarProps) {
+  const s = useS();
   // The bar's own controller holds nothing to release: its listeners go with the subscriptions.
   const [own] = useState(() => new TextController());
   const controller = props.controller ?? own;
   const text = useControllerText(controller);
-  const ref = useRef<HTMLIonSearchbarElement | null>(null);
-  const focused = useRef(false);
+  const input = useRef<HTMLInputElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -42,50 +50,56 @@ export function ItemSearchBar(props: ItemSearchBarProps) {
   const style = {
     '--background': props.backgroundColor,
     '--border-radius': lp(20),
-    '--box-shadow': 'none',
     '--color': props.textColor,
     '--icon-color': props.iconColor,
     '--placeholder-color': hint.color ?? '#999999',
-    '--placeholder-opacity': '1',
     '--clear-button-color': '#999999',
     '--hint-size': lp(hint.fontSize ?? 15),
     margin: `${lp(10)} ${lp(15)} 0 ${lp(15)}`,
-    width: 'auto',
   } as CSSProperties;
 
   return (
-    <IonSearchbar
-      ref={ref}
-      className="item-search-bar"
-      mode="md"
-      style={style}
-      value={text}
-      placeholder={props.hintText}
-      showClearButton="always"
-      clearIcon={closeCircle}
-      enterkeyhint="search"
-      inputmode="search"
-      debounce={0}
-      onIonInput={(e) => {
-        controller.text = e.detail.value ?? '';
-      }}
-      onIonFocus={() => {
-        focused.current = true;
-      }}
-      onIonBlur={() => {
-        focused.current = false;
-      }}
-      onIonClear={() => {
-        controller.text = '';
-        if (!focused.current) void ref.current?.setFocus();
-        queueMicrotask(() => latest.current.onClear?.());
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          latest.current.onSubmit?.(controller.text);
-        }
-      }}
-    />
+    <div role="search" className={text ? 'item-search-bar item-search-bar-has-value' : 'item-search-bar'} style={style}>
+      <div className="item-search-bar-box">
+        <input
+          ref={input}
+          className="item-search-bar-input"
+          type="search"
+          aria-label={props.hintText}
+          placeholder={props.hintText}
+          value={text}
+          enterKeyHint="search"
+          inputMode="search"
+          autoCapitalize="off"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => {
+            controller.text = e.target.value;
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              latest.current.onSubmit?.(controller.text);
+            }
+          }}
+        />
+        <span className="item-search-bar-icon" aria-hidden="true" dangerouslySetInnerHTML={searchDrawing} />
+        <button
+          type="button"
+          className="item-search-bar-clear"
+          aria-label={s.clear}
+          // The field keeps its focus (and the keyboard stays up) while the button is pressed.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => {
+            controller.text = '';
+            if (document.activeElement !== input.current) input.current?.focus();
+            latest.current.onClear?.();
+          }}
+        >
+          <span className="item-search-bar-clear-icon" aria-hidden="true" dangerouslySetInnerHTML={clearDrawing} />
+        </button>
+      </div>
+    </div>
   );
 }

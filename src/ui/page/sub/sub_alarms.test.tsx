@@ -29,7 +29,7 @@ const count = () => Number(screen.getByTestId('alarm-rows').getAttribute('data-c
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const openTab = (value: string) =>
   act(async () => {
-    document.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    fireEvent.click(screen.getAllByRole('tab')[Number(value)]);
   });
 
 beforeEach(() => {

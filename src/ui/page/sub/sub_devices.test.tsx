@@ -206,9 +206,7 @@ describe('the inverter list', () => {
 describe('the DTU list', () => {
   const openTab = async (value: string) => {
     await act(async () => {
-      document
-        .querySelector('ion-segment')!
-        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fireEvent.click(screen.getAllByRole('tab')[Number(value)]);
     });
   };
   const openDtus = async () => {
