@@ -9,6 +9,7 @@ import { MLineSfchar, preloadCharts } from '../../ui/item/charts/charts';
 import { NavFrame, useNavigator } from '../../ui/nav';
 import { PageDevice } from '../../ui/page/device/page_device';
 import { WidgetHelper } from '../../ui/widget_helper';
+import { lp } from '../../ui/scale';
 
 // Until the device list is in: signs in as the owner and offers each kind of inverter the fixture
 // cloud shows (hybrid, grid-tied, micro, offline, without state), each opening the device page.
@@ -93,7 +94,12 @@ function analysisSeries(points: number) {
   }));
 }
 
-/** ?gallery=device&sf=<n>: only the analysis chart of four series of n points, marked for timing. */
+/**
+ * ?gallery=device&sf=<n>: only the analysis chart of four series of n points, marked for timing.
+ * As in the analysis tab, the page and its chart box are there first (the tab shows its loading
+ * box while the series come in); the mark is set when the series are in, and the chart is mounted
+ * then, so the time to "chart-finished" is what the user waits for between the data and the curves.
+ */
 function AnalysisCurves({ points }: { points: number }) {
   const series = useMemo(() => analysisSeries(points), [points]);
   const marked = useRef(false);
@@ -111,18 +117,21 @@ function AnalysisCurves({ points }: { points: number }) {
       live = false;
     };
   }, []);
-  if (!loaded) return null;
   return (
     <IonPage>
       <IonContent>
-        <MLineSfchar
-          series={series}
-          onFinished={() => {
-            if (marked.current) return;
-            marked.current = true;
-            performance.mark('chart-finished');
-          }}
-        />
+        <div style={{ height: lp(285), position: 'relative' }}>
+          {loaded && (
+            <MLineSfchar
+              series={series}
+              onFinished={() => {
+                if (marked.current) return;
+                marked.current = true;
+                performance.mark('chart-finished');
+              }}
+            />
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

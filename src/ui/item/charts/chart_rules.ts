@@ -188,7 +188,7 @@ export function asMap(v: unknown): Record<string, unknown> | undefined {
 /** Rough width of a label in pixels at the given font size (digits and Latin letters ~0.6 em, CJK 1 em). */
 export function textWidth(text: string, fontSize: number): number {
   let w = 0;
-  for (const ch of text) w += /[\u2e80-\uffff]/.test(ch) ? 1 : 0.6;
+  for (const ch of text) w += ch.charCodeAt(0) >= 0x2e80 ? 1 : 0.6;
   return w * fontSize;
 }
 

@@ -1,18 +1,11 @@
-// The five chart views. They convert their input once, build the option with the pure builders and
+// The four runtime-drawn chart views. They convert their input once, build the option with the pure builders and
 // hand it to the chart runtime; the runtime's events only feed back into those builders.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { EChart, labelWidth, useBoxSize, type EChartsInstance } from './echart';
-import { currentLook, startOfDay, type ChartLook } from './chart_rules';
-import {
-  lineChartModel,
-  lineChartOption,
-  sfModel,
-  sfNearestIndex,
-  sfOption,
-  sfReport,
-  sfUnitRow,
-} from './line_options';
+import { startOfDay } from './chart_rules';
+import { useLook } from './use_look';
+import { lineChartModel, lineChartOption } from './line_options';
 import {
   barChartModel,
   barChartOption,
@@ -22,42 +15,10 @@ import {
   pieModel,
   pieOption,
 } from './bar_options';
-import type {
-  MBarChartProps,
-  MHBarChartProps,
-  MLineChartProps,
-  MLineSfcharProps,
-  MPieChartProps,
-} from './chart_props';
-import { useThemeIndex } from '../../theme_provider';
-import { useAppLanguage } from '../../app_language';
+import type { MBarChartProps, MHBarChartProps, MLineChartProps, MPieChartProps } from './chart_props';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
 import { lp } from '../../scale';
-import { KeluLanguage } from '../../../kelu/kelu_language';
-
-function readScale(): number {
-  const v = Number(getComputedStyle(document.documentElement).getPropertyValue('--ts'));
-  return v > 0 ? v : window.innerWidth / 375;
-}
-
-/** The current theme's chart look; follows theme, language and window width. */
-function useLook(): ChartLook {
-  const theme = useThemeIndex();
-  const language = useAppLanguage();
-  const [ts, setTs] = useState(readScale);
-  useEffect(() => {
-    const onResize = () => setTs(readScale());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  const chinese = KeluLanguage.sharedInstance.isChinese;
-  return useMemo(
-    () => currentLook(ts, chinese, language === 'zh' ? 'zh-CN' : 'en'),
-    // currentLook reads the theme through Kelu's getters, so the index is a dependency
-    [ts, chinese, language, theme],
-  );
-}
 
 const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
 
@@ -81,57 +42,6 @@ export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
         option={option}
         style={{ height: lp(245) }}
         testId="m-line-chart-box"
-        onFinished={() => onFinished?.()}
-      />
-    </div>
-  );
-}
-
-export function MLineSfcharView({ series, onReport, onFinished }: MLineSfcharProps) {
-  const model = useMemo(() => sfModel(series), [series]);
-  const look = useLook();
-  const today = startOfDay(new Date());
-  const option = useMemo(() => sfOption(model, look, new Date(today)), [model, look, today]);
-  const row = sfUnitRow(model);
-  const report = useRef(onReport);
-  report.current = onReport;
-  const modelRef = useRef(model);
-  modelRef.current = model;
-  const onInit = useCallback((chart: EChartsInstance) => {
-    // The pointer event repeats while the trackball rests; report only when it reaches another point.
-    let last: { model: unknown; index: number } = { model: undefined, index: -1 };
-    const onPointer = (e: unknown) => {
-      const info = (e as { axesInfo?: Array<{ axisDim: string; value: number }> }).axesInfo;
-      const x = info?.find((a) => a.axisDim === 'x');
-      if (!x || !report.current) return;
-      const i = sfNearestIndex(modelRef.current, x.value, new Date());
-      if (i < 0 || (i === last.index && last.model === modelRef.current)) return;
-      last = { model: modelRef.current, index: i };
-      const [time, values] = sfReport(modelRef.current, i);
-      report.current(time, values);
-    };
-    chart.on('updateAxisPointer', onPointer);
-    return () => chart.off('updateAxisPointer', onPointer);
-  }, []);
-  const unitStyle = textCss(Kelu.textStyleLittleLight);
-  return (
-    <div data-testid="m-line-sfchar" style={{ display: 'flex', flexDirection: 'column' }}>
-      {gap(10)}
-      <div style={{ display: 'flex', paddingLeft: lp(20) }}>
-        <span style={unitStyle}>{row.left ?? ''}</span>
-        <span style={{ flex: 1 }} />
-        {row.right.map((label, i) => (
-          <span key={i} style={{ ...unitStyle, marginRight: lp(20) }}>
-            {label}
-          </span>
-        ))}
-      </div>
-      {gap(5)}
-      <EChart
-        option={option}
-        style={{ height: lp(250) }}
-        testId="m-line-sfchar-box"
-        onInit={onInit}
         onFinished={() => onFinished?.()}
       />
     </div>

@@ -4,6 +4,7 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { lp } from '../../scale';
 import { calInterval } from './chart_rules';
+import { MLineSfcharCanvas } from './sf_canvas';
 import { _doMulti, _findAxis, _preParse, sfColors } from './line_options';
 import { barStep, bottomTitle, pieColors } from './bar_options';
 import type {
@@ -49,7 +50,6 @@ function view<P extends object>(pick: (m: Views) => ComponentType<P>): Component
 }
 
 const LineView = view((m) => m.MLineChartView);
-const SfView = view((m) => m.MLineSfcharView);
 const BarView = view((m) => m.MBarChartView);
 const HBarView = view((m) => m.MHBarChartView);
 const PieView = view((m) => m.MPieChartView);
@@ -66,15 +66,14 @@ export const MLineChart = Object.assign(
   { calInterval },
 );
 
-/** Several device curves of one day, one y axis per unit, with a tap report. */
-export const MLineSfchar = Object.assign(
-  (props: MLineSfcharProps) => (
-    <Suspense fallback={placeholder(265)}>
-      <SfView {...props} />
-    </Suspense>
-  ),
-  { colors: sfColors, calInterval, _preParse, _findAxis, _doMulti },
-);
+/** Several device curves of one day, one y axis per unit, with a tap report (drawn without the runtime). */
+export const MLineSfchar = Object.assign((props: MLineSfcharProps) => <MLineSfcharCanvas {...props} />, {
+  colors: sfColors,
+  calInterval,
+  _preParse,
+  _findAxis,
+  _doMulti,
+});
 
 /** Energy per day, month or year. */
 export const MBarChart = Object.assign(

@@ -5,7 +5,6 @@ import {
   lineChartOption,
   sfModel,
   sfNearestIndex,
-  sfOption,
   sfReport,
   sfUnitRow,
   _preParse,
@@ -13,6 +12,7 @@ import {
 } from './line_options';
 import { parseJson } from '../../../kelu/json_numbers';
 import { testLook } from './chart_test_look';
+import { sfFrame } from './sf_plot';
 
 const look = testLook;
 const now = new Date(2024, 2, 7, 15, 30);
@@ -74,8 +74,7 @@ test.each([
       59,
       59,
     ]);
-    const sf = sfOption(sfModel([]), look, today) as any;
-    const next = new Date(sf.xAxis.max);
+    const next = new Date(sfFrame(sfModel([]), 1, today, 390, 250).t1);
     expect(next.getTime() - end.getTime()).toBe(1000);
   } finally {
     if (saved === undefined) delete process.env.TZ;
@@ -213,8 +212,8 @@ describe('device curves', () => {
     const m = sfModel([series('W', '', [1000, 5000]), series('W', 'k', [3, 2])]);
     expect(m.axes.map(String)).toEqual(['{unit:W,pre:k,max:5.00}']);
     expect(m.lines[0].data.map((p) => p.y)).toEqual([1, 5]);
-    const o = sfOption(m, look, now) as any;
-    expect([o.yAxis[0].max, o.yAxis[0].interval]).toEqual([10, 1]);
+    const f = sfFrame(m, 1, now, 390, 250);
+    expect([f.axes[0].max, f.axes[0].step]).toEqual([10, 1]);
     expect(sfUnitRow(m)).toEqual({ left: 'kW', right: [] });
   });
 
@@ -228,34 +227,26 @@ describe('device curves', () => {
   test('W, V and A: three axes, W left as yAxis0, V and A on the right as yAxis1 and yAxis2', () => {
     const m = sfModel([series('W', '', [10]), series('V', '', [230]), series('A', '', [5])]);
     expect(sfUnitRow(m)).toEqual({ left: 'W', right: ['V', 'A'] });
-    const o = sfOption(m, look, now) as any;
-    expect(o.yAxis.map((a: any) => [a.id, a.position, a.max])).toEqual([
-      ['yAxis0', 'left', 20],
-      ['yAxis1', 'right', 300],
-      ['yAxis2', 'right', 10],
+    const f = sfFrame(m, 1, now, 390, 250);
+    expect(f.axes.map((a) => [a.id, a.side, a.min, a.max, a.step])).toEqual([
+      ['yAxis0', 'left', 0, 20, 2],
+      ['yAxis1', 'right', 0, 300, 30],
+      ['yAxis2', 'right', 0, 10, 1],
     ]);
-    expect(o.yAxis[2].offset).toBeGreaterThan(o.yAxis[1].offset);
-    expect(o.series.map((s: any) => s.yAxisId)).toEqual(['yAxis0', 'yAxis1', 'yAxis2']);
-    expect([o.xAxis.min, o.xAxis.max]).toEqual([at(0, 0), at(0, 0, 8)]);
+    expect(f.axes[2].offset).toBeGreaterThan(f.axes[1].offset);
+    expect(m.lines.map((l) => f.axes[m.axes.indexOf(l.axis)].id)).toEqual(['yAxis0', 'yAxis1', 'yAxis2']);
+    expect([f.left, f.width - f.right, f.axes[2].offset]).toEqual([44, 88, 44]);
+    expect([f.t0, f.t1]).toEqual([at(0, 0), at(0, 0, 8)]);
   });
 
   test('long axis labels widen their margin and push the next right-hand axis out', () => {
-    const small = sfOption(
-      sfModel([series('W', '', [10]), series('V', '', [230]), series('A', '', [5])]),
-      look,
-      now,
-    ) as any;
-    expect([small.grid.left, small.grid.right, small.yAxis[2].offset]).toEqual([44, 88, 44]);
     // 150 kW in W: labels up to 200000; the voltage axis in between reads up to 2000000
-    const big = sfOption(
-      sfModel([series('W', '', [150000]), series('V', '', [1500000]), series('A', '', [5])]),
-      look,
-      now,
-    ) as any;
-    expect(big.yAxis[0].max).toBe(200000);
-    expect(big.grid.left).toBeGreaterThanOrEqual(textWidth('200000', 12) + 8);
-    expect(big.yAxis[2].offset).toBeGreaterThanOrEqual(textWidth('2000000', 12) + 8);
-    expect(big.grid.right).toBe(big.yAxis[2].offset + 44);
+    const m = sfModel([series('W', '', [150000]), series('V', '', [1500000]), series('A', '', [5])]);
+    const big = sfFrame(m, 1, now, 390, 250);
+    expect(big.axes[0].max).toBe(200000);
+    expect(big.left).toBeGreaterThanOrEqual(textWidth('200000', 12) + 8);
+    expect(big.axes[2].offset).toBeGreaterThanOrEqual(textWidth('2000000', 12) + 8);
+    expect(big.width - big.right).toBeCloseTo(big.axes[2].offset + 44);
   });
 
   test('series without a usable point or key field draw nothing and add no axis', () => {
@@ -278,8 +269,8 @@ describe('device curves', () => {
     ]);
     expect(m.axes.map((a) => a.unit)).toEqual(['C']);
     expect(m.lines).toHaveLength(1);
-    expect(sfOption(sfModel(undefined), look, now).yAxis).toMatchObject([
-      { id: 'yAxis0', max: 10, interval: 1 },
+    expect(sfFrame(sfModel(undefined), 1, now, 390, 250).axes).toMatchObject([
+      { id: 'yAxis0', min: 0, max: 10, step: 1 },
     ]);
   });
 

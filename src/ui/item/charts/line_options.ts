@@ -1,8 +1,7 @@
 // Input records, scales and chart options of the two day-curve views (power curve and device curves).
-// Pure: the views only hand these options to the chart runtime and wire its events.
+// Pure: the power curve's view only hands its option to the chart runtime and wires its events; the
+// device curves are drawn from these records by sf_plot.ts.
 
-import type { LineSeriesOption } from 'echarts/charts';
-import type { YAXisComponentOption } from 'echarts';
 import {
   argbCss,
   asMap,
@@ -14,7 +13,6 @@ import {
   hourMinuteFormatter,
   lastSecondOfDay,
   startOfDay,
-  startOfNextDay,
   textWidth,
   timeOfDay,
   type ChartLook,
@@ -198,10 +196,13 @@ export const sfColors: readonly number[] = [
 ];
 
 export class _SfPoint {
-  constructor(
-    readonly x: string,
-    public y: number,
-  ) {}
+  // declared, not defined: a day holds thousands of points, and plain assignments make them cheaper
+  declare readonly x: string;
+  declare y: number;
+  constructor(x: string, y: number) {
+    this.x = x;
+    this.y = y;
+  }
   toString(): string {
     return `{x:${this.x},y:${this.y.toFixed(2)}}`;
   }
@@ -296,13 +297,16 @@ export function sfModel(series: unknown): SfModel {
     if (unit === undefined || pre === undefined || key === undefined) continue;
     if (typeof colorIdx !== 'number' || !Number.isInteger(colorIdx)) continue;
     const points: _SfPoint[] = [];
-    for (const rp of Array.isArray(s.data) ? s.data : []) {
-      const p = asMap(rp);
-      const x = text(p?.x);
-      const y = finite(p?.y);
-      if (x === undefined || y === undefined) continue;
-      points.push(new _SfPoint(x, y));
-    }
+    const data: unknown = s.data;
+    // a day of minute values is thousands of points: one plain pass, no helpers per point
+    if (Array.isArray(data))
+      for (let j = 0; j < data.length; j++) {
+        const p: unknown = data[j];
+        if (p === null || typeof p !== 'object' || Array.isArray(p)) continue;
+        const { x, y } = p as { x?: unknown; y?: unknown };
+        if (typeof x !== 'string' || typeof y !== 'number' || !Number.isFinite(y)) continue;
+        points.push(new _SfPoint(x, y));
+      }
     if (points.length === 0) continue;
     const axis = _findAxis(model, unit, pre, points);
     const color = sfColors[((colorIdx % 10) + 10) % 10];
@@ -386,82 +390,4 @@ export function sfAxisWidths(steps: readonly number[], ts: number): number[] {
     for (let k = 0; k <= 10; k++) widest = Math.max(widest, textWidth(axisNumber(k * step), font));
     return Math.max(RIGHT_AXIS_GAP * ts, widest + LABEL_SPACE * ts);
   });
-}
-
-export function sfOption(model: SfModel, look: ChartLook, now: Date): ChartOption {
-  const day = startOfDay(now);
-  const hm = hourMinuteFormatter(look.locale);
-  const font = 12 * look.ts;
-  const labelStyle = { color: argbCss(look.textLight), fontSize: font };
-  const axes = model.axes.length > 0 ? model.axes : [undefined];
-  const steps = axes.map((a) => (a ? calInterval(a.max) : 1));
-  const widths = sfAxisWidths(steps, look.ts);
-  // right-hand axes stack outwards, each after the labels of the one before
-  const offsets = widths.map((_, i) => (i <= 1 ? 0 : widths.slice(1, i).reduce((t, w) => t + w, 0)));
-  const yAxis: YAXisComponentOption[] = axes.map((_a, i) => {
-    const step = steps[i];
-    return {
-      type: 'value',
-      id: `yAxis${i}`,
-      position: i === 0 ? 'left' : 'right',
-      offset: offsets[i],
-      max: 10 * step,
-      interval: step,
-      axisLabel: { ...labelStyle, formatter: (v: number) => axisNumber(v) },
-      splitLine: { show: i === 0, lineStyle: { color: argbCss(look.lightest) } },
-    };
-  });
-  const series: LineSeriesOption[] = model.lines.map((line, i) => {
-    const color = argbCss(line.color);
-    const data: Array<[number, number]> = [];
-    for (const p of line.data) {
-      const x = timeOfDay(p.x, now);
-      if (x !== undefined) data.push([x, p.y]);
-    }
-    return {
-      type: 'line',
-      id: `line${i}`,
-      name: line.name,
-      yAxisId: `yAxis${model.axes.indexOf(line.axis)}`,
-      data,
-      sampling: 'lttb',
-      smooth: 0.5,
-      showSymbol: false,
-      symbol: 'circle',
-      symbolSize: 8 * look.ts,
-      color,
-      itemStyle: { color: '#ffffff', borderColor: color, borderWidth: 2 },
-      lineStyle: { color, width: 1 },
-      emphasis: { disabled: false, scale: false, lineStyle: { width: 1 } },
-    };
-  });
-  return {
-    animation: false,
-    // Fixed margins: the stacked right-hand axes sit in the right margin, one gap each.
-    grid: {
-      left: widths[0],
-      right: widths.length > 1 ? widths.slice(1).reduce((t, w) => t + w, 0) : 16 * look.ts,
-      top: 10 * look.ts,
-      bottom: 24 * look.ts,
-      containLabel: false,
-      // The margins above already hold the labels; the runtime's own check that they fit would lay
-      // every label out once more before drawing (most of a first chart's set-up).
-      outerBoundsMode: 'none',
-    },
-    xAxis: {
-      type: 'time',
-      min: day,
-      max: startOfNextDay(now),
-      axisLabel: { ...labelStyle, formatter: (v: number) => hm(v), hideOverlap: true },
-      splitLine: { show: false },
-    },
-    yAxis,
-    tooltip: {
-      trigger: 'axis',
-      triggerOn: 'click',
-      showContent: false,
-      axisPointer: { type: 'line', snap: true, lineStyle: trackLine },
-    },
-    series,
-  };
 }

@@ -1,0 +1,371 @@
+// Geometry of the device curves, drawn by our own code onto one canvas: the frame (margins and y
+// axes), the time and value scales, the axis labels, the curves as pixel paths (smoothed, or
+// thinned to a few points per pixel column when there are more points than columns) and the
+// trackball. Pure: no DOM; the canvas view only strokes and fills what these give it.
+
+import { axisNumber, calInterval, startOfDay, startOfNextDay, textWidth, timeOfDay } from './chart_rules';
+import { sfAxisWidths, sfNearestIndex, type SfModel } from './line_options';
+
+/** Spline tension of the curves. */
+export const SF_SMOOTH = 0.5;
+/** Gap between an axis and its labels. */
+const LABEL_MARGIN = 8;
+/** Hours between time labels; the day always shows six steps. */
+const LABEL_HOURS = 4;
+
+export interface SfYAxis {
+  id: string;
+  side: 'left' | 'right';
+  /** Pixels between the plot's edge and this axis (right-hand axes stack outwards). */
+  offset: number;
+  min: number;
+  max: number;
+  step: number;
+}
+
+/** Where everything sits, in CSS pixels of a box `width` × `height`. */
+export interface SfFrame {
+  width: number;
+  height: number;
+  /** The plot area. */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** Start and end of the time axis (local midnights, by the calendar). */
+  t0: number;
+  t1: number;
+  axes: SfYAxis[];
+  font: number;
+}
+
+export function sfFrame(model: SfModel, ts: number, now: Date, width: number, height: number): SfFrame {
+  const axes = model.axes.length > 0 ? model.axes : [undefined];
+  const steps = axes.map((a) => (a ? calInterval(a.max) : 1));
+  const widths = sfAxisWidths(steps, ts);
+  const yAxes = axes.map((_, i): SfYAxis => {
+    const step = steps[i];
+    // the lowest value only matters below zero: the axis then starts at the step under it
+    let low = 0;
+    for (const line of model.lines)
+      if (line.axis === model.axes[i]) for (const p of line.data) if (p.y < low) low = p.y;
+    return {
+      id: `yAxis${i}`,
+      side: i === 0 ? 'left' : 'right',
+      offset: i <= 1 ? 0 : widths.slice(1, i).reduce((t, w) => t + w, 0),
+      min: low < 0 ? Math.floor(low / step) * step : 0,
+      max: 10 * step,
+      step,
+    };
+  });
+  const right = widths.length > 1 ? widths.slice(1).reduce((t, w) => t + w, 0) : 16 * ts;
+  return {
+    width,
+    height,
+    left: widths[0],
+    top: 10 * ts,
+    right: Math.max(widths[0], width - right),
+    bottom: Math.max(10 * ts, height - 24 * ts),
+    t0: startOfDay(now),
+    t1: startOfNextDay(now),
+    axes: yAxes,
+    font: 12 * ts,
+  };
+}
+
+export const xOf = (f: SfFrame, t: number): number =>
+  f.left + ((t - f.t0) / (f.t1 - f.t0)) * (f.right - f.left);
+
+export const timeAt = (f: SfFrame, x: number): number =>
+  f.t0 + ((x - f.left) / (f.right - f.left)) * (f.t1 - f.t0);
+
+export const yOf = (f: SfFrame, a: SfYAxis, v: number): number =>
+  f.bottom - ((v - a.min) / (a.max - a.min)) * (f.bottom - f.top);
+
+export interface SfLabel {
+  text: string;
+  x: number;
+  y: number;
+  align: 'left' | 'right' | 'center';
+}
+
+/** The value labels of every y axis, one per step from its minimum to its maximum. */
+export function sfValueLabels(f: SfFrame): SfLabel[] {
+  const out: SfLabel[] = [];
+  for (const a of f.axes) {
+    const x = a.side === 'left' ? f.left - LABEL_MARGIN : f.right + a.offset + LABEL_MARGIN;
+    for (const v of axisValues(a))
+      out.push({ text: axisNumber(v), x, y: yOf(f, a, v), align: a.side === 'left' ? 'right' : 'left' });
+  }
+  return out;
+}
+
+/** Every step of an axis from its minimum to its maximum. */
+export function axisValues(a: SfYAxis): number[] {
+  const n = Math.round((a.max - a.min) / a.step);
+  return Array.from({ length: n + 1 }, (_, k) => a.min + k * a.step);
+}
+
+export interface SfTick {
+  x: number;
+  /** Undefined when the label would run into the one before it. */
+  label?: SfLabel;
+}
+
+/**
+ * Time ticks every four hours of the day by the calendar (a daylight-saving day has one tick
+ * fewer or more hours in a step), each with its label unless it would overlap the one shown before.
+ */
+export function sfTimeTicks(
+  f: SfFrame,
+  hm: (ms: number) => string,
+  measure: (text: string) => number = (s) => textWidth(s, f.font),
+): SfTick[] {
+  const d = new Date(f.t0);
+  const ticks: SfTick[] = [];
+  let lastEnd = -Infinity;
+  for (let h = 0; ; h += LABEL_HOURS) {
+    const t = new Date(d.getFullYear(), d.getMonth(), d.getDate(), h).getTime();
+    if (t > f.t1) break;
+    const x = xOf(f, t);
+    const text = hm(t);
+    const w = measure(text);
+    const shown = x - w / 2 >= lastEnd;
+    if (shown) lastEnd = x + w / 2;
+    ticks.push({
+      x,
+      label: shown ? { text, x, y: f.bottom + LABEL_MARGIN, align: 'center' } : undefined,
+    });
+    if (t === f.t1) break;
+  }
+  return ticks;
+}
+
+const digit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * `timeOfDay` for many texts of one day: the usual "H:mm" forms are read by hand, and each hour's
+ * start is worked out once (minutes within an hour are plain milliseconds, also on a
+ * daylight-saving day); any other text goes the long way.
+ */
+export function dayClock(now: Date): (text: string) => number | undefined {
+  const hours: number[] = [];
+  const y = now.getFullYear();
+  const mo = now.getMonth();
+  const d = now.getDate();
+  const parse = (text: string): number | undefined => {
+    const n = text.length;
+    const colon = text.indexOf(':');
+    if (n >= 3 && n <= 5 && (colon === 1 || colon === 2) && n - colon - 1 >= 1 && n - colon - 1 <= 2) {
+      let h = 0;
+      let m = 0;
+      let ok = true;
+      for (let i = 0; i < n && ok; i++) {
+        if (i === colon) continue;
+        const c = text.charCodeAt(i);
+        if (!digit(c)) ok = false;
+        else if (i < colon) h = h * 10 + c - 48;
+        else m = m * 10 + c - 48;
+      }
+      if (ok) {
+        let start = hours[h];
+        if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
+        return start + m * 60_000;
+      }
+    }
+    return timeOfDay(text, now);
+  };
+  return parse;
+}
+
+/** Times of a line's points, by index (undefined: no time), reusing `before` where the texts match. */
+export function lineTimes(
+  data: ReadonlyArray<{ x: string }>,
+  clock: (text: string) => number | undefined,
+  before?: { texts: string[]; times: Array<number | undefined> },
+): { texts: string[]; times: Array<number | undefined> } {
+  const texts: string[] = new Array(data.length);
+  const times: Array<number | undefined> = new Array(data.length);
+  for (let j = 0; j < data.length; j++) {
+    const x = data[j].x;
+    texts[j] = x;
+    // the lines of one chart share their times: a text seen at the same place is not read again
+    times[j] = before && before.texts[j] === x ? before.times[j] : clock(x);
+  }
+  return { texts, times };
+}
+
+/** A line's points in pixels (x, y pairs), points without a time left out. */
+export function linePixels(
+  f: SfFrame,
+  model: SfModel,
+  lineIndex: number,
+  times: ReadonlyArray<number | undefined>,
+): number[] {
+  const line = model.lines[lineIndex];
+  const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
+  const data = line.data;
+  const out: number[] = [];
+  const t0 = f.t0;
+  const sx = (f.right - f.left) / (f.t1 - f.t0);
+  const sy = (f.bottom - f.top) / (axis.max - axis.min);
+  for (let j = 0; j < data.length; j++) {
+    const t = times[j];
+    if (t !== undefined) out.push(f.left + (t - t0) * sx, f.bottom - (data[j].y - axis.min) * sy);
+  }
+  return out;
+}
+
+/**
+ * Thins a path to the lowest and the highest point of each pixel column (`columns` across
+ * `left`..`right`), in their order, plus the path's very first and last points. Peaks and dips
+ * stay where they are; only points no one could see apart go.
+ */
+export function decimate(px: readonly number[], left: number, right: number, columns: number): number[] {
+  const n = px.length / 2;
+  if (n <= columns) return px.slice();
+  const out: number[] = [px[0], px[1]];
+  const perPx = columns / (right - left);
+  let i = 0;
+  while (i < n) {
+    const col = Math.floor((px[2 * i] - left) * perPx);
+    let lo = i;
+    let hi = i;
+    let j = i + 1;
+    while (j < n && Math.floor((px[2 * j] - left) * perPx) === col) {
+      // screen y grows downwards: the highest value has the smallest y
+      if (px[2 * j + 1] > px[2 * lo + 1]) lo = j;
+      if (px[2 * j + 1] < px[2 * hi + 1]) hi = j;
+      j++;
+    }
+    const a = Math.min(lo, hi);
+    const b = Math.max(lo, hi);
+    if (a > 0) out.push(px[2 * a], px[2 * a + 1]);
+    if (b !== a) out.push(px[2 * b], px[2 * b + 1]);
+    i = j;
+  }
+  if (out[out.length - 2] !== px[2 * n - 2]) out.push(px[2 * n - 2], px[2 * n - 1]);
+  return out;
+}
+
+/** What a canvas context offers for a path (a recorder in tests). */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  bezierCurveTo(c0x: number, c0y: number, c1x: number, c1y: number, x: number, y: number): void;
+}
+
+const clamp = (v: number, a: number, b: number) => Math.min(Math.max(v, Math.min(a, b)), Math.max(a, b));
+
+/**
+ * Traces a path through pixel points: straight segments with `smooth` 0, else a spline of that
+ * tension whose control points never leave the box of the two points they join, so a curve never
+ * swings above a peak or below a dip. Points closer than a pixel to the one before are passed over.
+ */
+export function tracePath(px: readonly number[], smooth: number, sink: PathSink): void {
+  const pts: number[] = [];
+  for (let i = 0; i < px.length; i += 2) {
+    const n = pts.length;
+    const x = px[i];
+    const y = px[i + 1];
+    if (n > 0 && (x - pts[n - 2]) ** 2 + (y - pts[n - 1]) ** 2 < 0.5 && i + 2 < px.length) continue;
+    pts.push(x, y);
+  }
+  const n = pts.length / 2;
+  if (n === 0) return;
+  sink.moveTo(pts[0], pts[1]);
+  if (smooth <= 0) {
+    for (let i = 1; i < n; i++) sink.lineTo(pts[2 * i], pts[2 * i + 1]);
+    return;
+  }
+  let c0x = pts[0];
+  let c0y = pts[1];
+  for (let i = 1; i < n; i++) {
+    const px0 = pts[2 * i - 2];
+    const py0 = pts[2 * i - 1];
+    const x = pts[2 * i];
+    const y = pts[2 * i + 1];
+    let c1x = x;
+    let c1y = y;
+    let nextX = x;
+    let nextY = y;
+    if (i + 1 < n) {
+      const nx = pts[2 * i + 2];
+      const ny = pts[2 * i + 3];
+      const before = Math.hypot(x - px0, y - py0) || 1;
+      const after = Math.hypot(nx - x, ny - y) || 1;
+      const share = after / (before + after);
+      // the way out towards the next point, kept inside the box of this point and the next
+      nextX = clamp(x + (nx - px0) * smooth * share, x, nx);
+      nextY = clamp(y + (ny - py0) * smooth * share, y, ny);
+      // the way in mirrors it, scaled to the segment before and kept inside that segment's box
+      c1x = clamp(x - ((nextX - x) * before) / after, px0, x);
+      c1y = clamp(y - ((nextY - y) * before) / after, py0, y);
+      nextX = x + ((x - c1x) * after) / before;
+      nextY = y + ((y - c1y) * after) / before;
+    }
+    sink.bezierCurveTo(c0x, c0y, c1x, c1y, x, y);
+    c0x = nextX;
+    c0y = nextY;
+  }
+}
+
+/** A line ready to stroke: its pixel points and whether they are smoothed. */
+export interface SfPath {
+  color: number;
+  px: number[];
+  smooth: number;
+}
+
+/**
+ * The curves in line order. A line of more points than `columns` (device pixels across the plot)
+ * is thinned per column and drawn straight: its segments are under a pixel, so a spline would
+ * look the same and cost far more.
+ */
+export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number): SfPath[] {
+  const clock = dayClock(now);
+  let before: ReturnType<typeof lineTimes> | undefined;
+  return model.lines.map((line, i) => {
+    before = lineTimes(line.data, clock, before);
+    const px = linePixels(f, model, i, before.times);
+    const thin = px.length / 2 > columns;
+    return {
+      color: line.color,
+      px: thin ? decimate(px, f.left, f.right, columns) : px,
+      smooth: thin ? 0 : SF_SMOOTH,
+    };
+  });
+}
+
+export interface SfTrack {
+  /** The point's index within its line (what the tap report receives). */
+  index: number;
+  x: number;
+  /** One marker per line that has a point at the index. */
+  markers: Array<{ x: number; y: number; color: number }>;
+}
+
+/**
+ * The trackball for a tap at (`x`, `y`): snapped to the last line's point nearest in time, with
+ * markers on every line's point of that index. A tap outside the plot, or with no line, gives none.
+ */
+export function sfTrackAt(f: SfFrame, model: SfModel, now: Date, x: number, y: number): SfTrack | undefined {
+  if (x < f.left || x > f.right || y < f.top || y > f.bottom) return undefined;
+  const index = sfNearestIndex(model, timeAt(f, x), now);
+  return index < 0 ? undefined : sfTrack(f, model, now, index);
+}
+
+export function sfTrack(f: SfFrame, model: SfModel, now: Date, index: number): SfTrack | undefined {
+  const last = model.lines[model.lines.length - 1];
+  const t = last ? timeOfDay(last.data[index]?.x ?? '', now) : undefined;
+  if (t === undefined) return undefined;
+  const markers: SfTrack['markers'] = [];
+  model.lines.forEach((line) => {
+    const p = line.data[index];
+    const pt = p && timeOfDay(p.x, now);
+    if (pt === undefined) return;
+    const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
+    markers.push({ x: xOf(f, pt), y: yOf(f, axis, p.y), color: line.color });
+  });
+  return { index, x: xOf(f, t), markers };
+}
