@@ -173,11 +173,13 @@ describe('power curve margins', () => {
     });
   });
 
-  test('margins follow the text scale; a curve below zero leaves the label room to the chart runtime', () => {
+  test('margins follow the text scale; a curve below zero or a day without points leaves the label room to the chart runtime', () => {
     const big = lineChartOption(curve(57), { ...look, ts: 2 }, now, measure) as any;
     expect([big.grid.left, big.grid.top, big.grid.bottom]).toEqual([20 + 3 + 8 + 28, 20 + 12, 12 + 8 + 24]);
-    const below = lineChartOption(curve(57, -2), look, now, measure) as any;
-    expect(below.grid).toEqual({ left: 10, right: 16, top: 10, bottom: 6, containLabel: true });
+    const fitted = { left: 10, right: 16, top: 10, bottom: 6, containLabel: true };
+    expect((lineChartOption(curve(57, -2), look, now, measure) as any).grid).toEqual(fitted);
+    // a day without points draws no y labels
+    expect((lineChartOption(lineChartModel([]), look, now, measure) as any).grid).toEqual(fitted);
   });
 });
 

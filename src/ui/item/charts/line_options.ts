@@ -77,20 +77,21 @@ const LINE_PROBE = '国';
  * (the y labels left of the axis, the first time label centred under its left end, half a line of
  * the top y label above, the time labels below). These are the margins the runtime's own label
  * fitting arrives at; given up front, the runtime does not lay every label out twice. A curve going
- * below zero gets an axis minimum (and labels) of the runtime's choosing, so it keeps the fitting.
+ * below zero gets an axis minimum (and labels) of the runtime's choosing, and a day without points
+ * gets no y labels at all, so those two keep the runtime's fitting.
  */
 function lineGrid(
   look: ChartLook,
   step: number,
   firstTime: string,
-  below: boolean,
+  ownFit: boolean,
   measure: LabelMeasure,
 ): NonNullable<ChartOption['grid']> {
   const left = 10 * look.ts;
   const right = 16 * look.ts;
   const top = 10 * look.ts;
   const bottom = 6 * look.ts;
-  if (below) return { left, right, top, bottom, containLabel: true };
+  if (ownFit) return { left, right, top, bottom, containLabel: true };
   const font = 12 * look.ts;
   let widest = 0;
   for (let k = 0; k <= 10; k++) widest = Math.max(widest, measure(axisNumber(k * step), font));
@@ -127,7 +128,7 @@ export function lineChartOption(
   const font = 12 * look.ts;
   return {
     animation: false,
-    grid: lineGrid(look, step, hm(day), below, measure),
+    grid: lineGrid(look, step, hm(day), below || data.length === 0, measure),
     xAxis: {
       type: 'time',
       min: day,
