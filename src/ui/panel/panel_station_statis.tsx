@@ -6,7 +6,7 @@ import type { DeviceInfo } from '../../kelu/records/device_info';
 import { isJsonMap, type JsonMap } from '../../kelu/records/json_read';
 import { StatisticTime } from '../../kelu/records/chart_records';
 import type { StationInfo } from '../../kelu/records/station_info';
-import { MBarChart, MLineChart } from '../item/charts/charts';
+import { MBarChart, MLineChart, preloadCharts } from '../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
 import { lp } from '../scale';
 import { WidgetHelper } from '../widget_helper';
@@ -77,6 +77,9 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
   useEffect(() => {
     shown.current = true;
     void upateList(0, date);
+    // The chart code loads while the first figures are on their way, not after they are in; if it
+    // fails, the chart tries again when it is shown.
+    preloadCharts().catch(() => undefined);
     return () => {
       shown.current = false;
     };
