@@ -73,18 +73,28 @@ describe('MyCSCPicker over the shipped data', () => {
     expect(reads).toBe(1);
   });
 
-  it("China's states prepared ahead list as without, from one read; every name shown is among the names laid out ahead", async () => {
-    const plain = new MyCSCPicker(shipped);
-    await pick(plain, 'China');
-    reads = 0;
-    const ahead = new MyCSCPicker(shipped);
-    await ahead.doInit('', '', '');
-    await ahead.prepareChina();
-    await ahead.doSelectCountry('China');
-    expect(reads).toBe(1);
-    const states = await ahead.getShowName('state');
-    expect(states).toEqual(await plain.getShowName('state'));
-    expect(states.map((n) => n.shown).filter((n) => !chinaProvinceNames.includes(n))).toEqual([]);
+  it.each(['China', 'Germany'])(
+    "%s's states made ahead are the list its tap shows, from the same read; the chosen levels stay",
+    async (country) => {
+      const plain = new MyCSCPicker(shipped);
+      await pick(plain, country);
+      reads = 0;
+      const ahead = new MyCSCPicker(shipped);
+      await ahead.doInit('', '', '');
+      const list = await ahead.statesAhead(country);
+      expect(ahead.selectedCountry).toBe('');
+      expect(ahead.states).toEqual([]);
+      expect(list).toEqual(await plain.getShowName('state'));
+      await ahead.doSelectCountry(country);
+      expect(await ahead.getShowName('state')).toEqual(list);
+      expect(reads).toBe(1);
+    },
+  );
+
+  it('every Chinese province name is among the names laid out ahead', async () => {
+    const p = new MyCSCPicker(shipped);
+    await pick(p, 'China');
+    expect((await shown(p, 'state')).filter((n) => !chinaProvinceNames.includes(n))).toEqual([]);
   });
 
   it.each([

@@ -248,6 +248,23 @@ export function decodeCountries(text: string): CscData {
   };
 }
 
+/** A country's state names, sorted. */
+function statesOf(data: CscData, country: string): string[] {
+  const states: string[] = [];
+  for (const c of data.country(country))
+    for (const s of c.state ?? []) if (typeof s?.name === 'string') states.push(s.name);
+  return states.sort(byCodeUnits);
+}
+
+/** The state list's entries: China's by their Chinese names (those without one left out). */
+function stateShowNames(country: string | undefined, states: string[]): _ShowName[] {
+  if (country !== china) return states.map((s) => new _ShowName(s));
+  return states.flatMap((s) => {
+    const zh = provinces.get(s);
+    return zh === undefined ? [] : [new _ShowName(s, zh)];
+  });
+}
+
 export class MyCSCPicker {
   cities: string[] = [];
   countries: string[] = [];
@@ -290,11 +307,11 @@ export class MyCSCPicker {
   }
 
   /**
-   * Decodes China's states ahead of its tap (the country most users pick here); the answer
-   * the tap gets is the same.
+   * The state list a country's tap will show, made ahead (the page draws China's unseen while the
+   * countries are on show); the chosen levels stay as they are.
    */
-  async prepareChina(): Promise<void> {
-    (await this.getResponse()).country(china);
+  async statesAhead(country: string): Promise<_ShowName[]> {
+    return stateShowNames(country, statesOf(await this.getResponse(), country));
   }
 
   async getCountries(): Promise<string[]> {
@@ -310,10 +327,7 @@ export class MyCSCPicker {
 
   async getStates(): Promise<string[]> {
     this.states = [];
-    const data = await this.getResponse();
-    for (const c of data.country(this.selectedCountry ?? ''))
-      for (const s of c.state ?? []) if (typeof s?.name === 'string') this.states.push(s.name);
-    this.states.sort(byCodeUnits);
+    this.states = statesOf(await this.getResponse(), this.selectedCountry ?? '');
     return this.states;
   }
 
@@ -364,13 +378,7 @@ export class MyCSCPicker {
       return out;
     }
     const inChina = this.selectedCountry === china;
-    if (level === 'state') {
-      if (!inChina) return this.states.map((s) => new _ShowName(s));
-      return this.states.flatMap((s) => {
-        const zh = this._chinaStateShowName(s);
-        return zh === undefined ? [] : [new _ShowName(s, zh)];
-      });
-    }
+    if (level === 'state') return stateShowNames(this.selectedCountry, this.states);
     if (!inChina) return this.cities.map((c) => new _ShowName(c));
     if (this.selectedState?.includes('Taiwan')) {
       return this.cities.flatMap((c) => {

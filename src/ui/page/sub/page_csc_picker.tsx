@@ -39,6 +39,8 @@ export interface CscResult {
 
 type Typed = { country: string; state: string; city: string };
 
+const china = 'China';
+
 /** Rows drawn before the rest of a list: a screenful of them (a row is 38 scaled pixels tall at least). */
 function screenRows(): number {
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -49,25 +51,36 @@ function screenRows(): number {
 const sameNames = (a: _ShowName[], b: _ShowName[]) =>
   a.length === b.length && a.every((x, i) => x.name === b[i].name && x.shown === b[i].shown);
 
+/** Rows added per frame after the first screenful. */
+const moreRows = 2;
+
 /**
- * How many rows of a list are drawn: a screenful first, the rest a frame later (a state may have a
- * thousand cities; the provinces are two screens).
+ * How many rows of a list are drawn: a screenful first, then a few screens more each frame (a
+ * state may have a thousand cities), so a tap between two of them waits for one step at most.
  */
-function useDrawnRows(list: _ShowName[], firstRows: number): number {
-  const [drawn, setDrawn] = useState(firstRows);
+function useDrawnRows(list: _ShowName[], firstRows: number, hold = false): number {
+  const [drawn, setDrawn] = useState({ list, n: firstRows });
   useEffect(() => {
-    setDrawn(firstRows);
-    if (list.length <= firstRows) return;
+    if (hold || list.length <= firstRows) return;
+    let n = firstRows;
+    let f: number | undefined;
     let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => setDrawn(list.length), 0);
-    });
+    const step = () => {
+      f = requestAnimationFrame(() => {
+        t = setTimeout(() => {
+          n = Math.min(list.length, n + moreRows * firstRows);
+          setDrawn({ list, n });
+          if (n < list.length) step();
+        }, 0);
+      });
+    };
+    step();
     return () => {
-      cancelAnimationFrame(f);
+      if (f !== undefined) cancelAnimationFrame(f);
       if (t !== undefined) clearTimeout(t);
     };
-  }, [list]);
-  return drawn;
+  }, [list, firstRows, hold]);
+  return drawn.list === list ? drawn.n : firstRows;
 }
 
 /** The hand-edit dialog: three compact rows, "Cancel" and "Ascertain". */
@@ -118,10 +131,10 @@ function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> 
 }
 
 /**
- * China's names laid out unseen while the countries are on show, in the header's size and the
- * rows'. The first Chinese text a page lays out costs a font set-up per size and a font look-up
- * and glyph set-up per new character (at 4x CPU about a tenth of a second for the provinces);
- * done at an idle moment, the tap on "中国" does not wait for it.
+ * China's names laid out unseen in the header's size while the countries are on show: the first
+ * Chinese text a page lays out in a size costs a font set-up, and each new character a look-up
+ * (at 4x CPU about a tenth of a second for the provinces). Done at an idle moment, the tap on
+ * "中国" does not wait for it; the rows' size is laid out by China's list drawn ahead.
  */
 const CjkWarmUp = memo(function CjkWarmUp() {
   return (
@@ -129,11 +142,6 @@ const CjkWarmUp = memo(function CjkWarmUp() {
       <div className="csc-header">
         <span className="csc-crumb">{['中国', ...chinaProvinceNames].join(' ')}</span>
       </div>
-      {chinaProvinceNames.map((n) => (
-        <div key={n} className="csc-row">
-          {n}
-        </div>
-      ))}
     </div>
   );
 });
@@ -249,8 +257,8 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
     // Drawn now, with the tap's header change, rather than in a task after the next frame.
     flushSync(() => {
       withList?.();
-      if (level === 'country') setCountries((old) => (sameNames(old, items) ? old : items));
-      else setLevelList(items);
+  if (level === 'country') setCountries((old) => (sameNames(old, items) ? old : items));
+      else setLevelList((old) => (sameNames(old, items) ? old : items));
       setListLevel(level);
       setLoading(false);
     });
@@ -329,19 +337,34 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
   };
 
   const [firstRows] = useState(screenRows);
-  const countriesDrawn = useDrawnRows(countries, firstRows);
+  // The rest of the countries waits for China's list drawn ahead (below), which a tap needs first.
+  const [aheadDone, setAheadDone] = useState(false);
+  const countriesDrawn = useDrawnRows(countries, firstRows, !aheadDone);
   const levelDrawn = useDrawnRows(levelList, firstRows);
   const atCountries = listLevel === 'country';
   const list = atCountries ? countries : levelList;
   const drawn = atCountries ? countriesDrawn : levelDrawn;
-  // Drawn with the rest of the countries: China's names laid out unseen (and kept), China's
-  // states decoded at the next idle moment.
-  const warmed = useRef(false);
-  if (atCountries && !loading && countries.length > firstRows && countriesDrawn >= countries.length) warmed.current = true;
-  const warm = warmed.current;
+  // Once the countries are on show: China's states drawn ahead, unseen, as the level list (China
+  // is listed first; a tap on it then only shows them), and China's names laid out in the header's
+  // size, at the next idle moment. A list load started meanwhile wins.
+  const countriesShown = atCountries && !loading && countries.length > 0;
+  const [warm, setWarm] = useState(false);
   useEffect(() => {
-    if (warm) return whenIdle(() => void picker.current?.prepareChina().catch(() => {}));
-  }, [warm]);
+    if (!countriesShown) return;
+    const at = seq.current;
+    return whenIdle(() => {
+      setWarm(true);
+      const p = picker.current;
+      if (!p) return setAheadDone(true);
+      void p
+        .statesAhead(china)
+        .then((ahead) => {
+          if (seq.current === at) setLevelList((old) => (sameNames(old, ahead) ? old : ahead));
+        })
+        .catch(() => {})
+        .finally(() => setAheadDone(true));
+    });
+  }, [countriesShown]);
   const pending = loading || listLevel !== cscLevel(choice.country, choice.state);
   const shownCountry = shownLevel(choice, 'country');
   const shownState = shownLevel(choice, 'state');
@@ -391,11 +414,9 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
       <div className={atCountries ? 'csc-level' : 'csc-level csc-level-off'}>
         <CscRows list={countries} drawn={countriesDrawn} onTap={tapRow} />
       </div>
-      {listLevel !== '' && !atCountries && (
-        <div className="csc-level">
-          <CscRows list={levelList} drawn={levelDrawn} onTap={tapRow} />
-        </div>
-      )}
+      <div className={listLevel !== '' && !atCountries ? 'csc-level' : 'csc-level csc-level-ahead'}>
+        <CscRows list={levelList} drawn={levelDrawn} onTap={tapRow} />
+      </div>
       {warm && <CjkWarmUp />}
     </div>
   );
