@@ -193,7 +193,7 @@ describe('paths', () => {
     ]);
   });
 
-  test('a day of minute values is thinned and drawn straight, a day of 5-minute values smoothed', () => {
+  test('minute values are thinned and straight, 5-minute values straight, half-hourly ones smoothed', () => {
     const day = (n: number) => ({
       ...series('W', '', []),
       data: Array.from({ length: n }, (_, i) => ({
@@ -201,13 +201,12 @@ describe('paths', () => {
         y: i % 7,
       })),
     });
-    const m: SfModel = sfModel([day(1440), day(288)]);
+    const m: SfModel = sfModel([day(1440), day(288), day(48)]);
     const f = sfFrame(m, 1, now, 390, 250);
-    const [minutes, fives] = sfPaths(f, m, now, 300);
-    expect(minutes.smooth).toBe(0);
+    const [minutes, fives, halves] = sfPaths(f, m, now, 300);
+    expect([minutes.smooth, fives.smooth, halves.smooth]).toEqual([0, 0, 0.5]);
     expect(minutes.px.length / 2).toBeLessThan(1440);
-    expect(fives.smooth).toBe(0.5);
-    expect(fives.px.length / 2).toBe(288);
+    expect([fives.px.length / 2, halves.px.length / 2]).toEqual([288, 48]);
   });
 });
 

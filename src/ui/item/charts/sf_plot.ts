@@ -205,14 +205,18 @@ export function linePixels(
   const line = model.lines[lineIndex];
   const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
   const data = line.data;
-  const out: number[] = [];
+  const out: number[] = new Array(2 * data.length);
+  let k = 0;
   const t0 = f.t0;
   const sx = (f.right - f.left) / (f.t1 - f.t0);
   const sy = (f.bottom - f.top) / (axis.max - axis.min);
   for (let j = 0; j < data.length; j++) {
     const t = times[j];
-    if (t !== undefined) out.push(f.left + (t - t0) * sx, f.bottom - (data[j].y - axis.min) * sy);
+    if (t === undefined) continue;
+    out[k++] = f.left + (t - t0) * sx;
+    out[k++] = f.bottom - (data[j].y - axis.min) * sy;
   }
+  out.length = k;
   return out;
 }
 
@@ -317,22 +321,26 @@ export interface SfPath {
   smooth: number;
 }
 
+/** Points closer than this (CSS pixels, on average) are joined straight: a spline between them looks the same. */
+const SMOOTH_SPACING = 2;
+
 /**
  * The curves in line order. A line of more points than `columns` (device pixels across the plot)
- * is thinned per column and drawn straight: its segments are under a pixel, so a spline would
- * look the same and cost far more.
+ * is thinned per column; a line whose points lie closer than two pixels apart is drawn straight,
+ * since a spline through them would look the same and cost far more.
  */
 export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number): SfPath[] {
   const clock = dayClock(now);
+  const width = f.right - f.left;
   let before: ReturnType<typeof lineTimes> | undefined;
   return model.lines.map((line, i) => {
     before = lineTimes(line.data, clock, before);
     const px = linePixels(f, model, i, before.times);
-    const thin = px.length / 2 > columns;
+    const n = px.length / 2;
     return {
       color: line.color,
-      px: thin ? decimate(px, f.left, f.right, columns) : px,
-      smooth: thin ? 0 : SF_SMOOTH,
+      px: n > columns ? decimate(px, f.left, f.right, columns) : px,
+      smooth: n * SMOOTH_SPACING > width ? 0 : SF_SMOOTH,
     };
   });
 }
