@@ -26,7 +26,7 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
     await page.getByTestId('home-manager').getByRole('tab').nth(2).click();
     const inner = page.getByTestId('sub-users').getByRole('tab');
     await inner.nth(1).click();
-    await page.getByTestId('panel-user-card').first().waitFor();
+    await page.getByTestId('user-list-user').getByTestId('panel-user-card').first().waitFor();
     // Every page into the cache, unthrottled, as a user scrolling to the end would.
     const list = page.getByTestId('user-list-user');
     // Until the count has not moved for a while (a busy machine brings a page in more slowly).
@@ -45,7 +45,8 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
     const select: number[] = [];
     for (let i = 0; i < 5; i++) {
       await inner.nth(0).click();
-      await page.getByTestId('sub-user-list-user').waitFor({ state: 'detached' });
+      // The owner list leaves the screen (it may stay in the page, out of sight).
+      await page.getByTestId('sub-user-list-user').waitFor({ state: 'hidden' });
       // What the other tab started (its requests, its charts) settles first: the figure holds only
       // the tab being selected.
       await page.waitForTimeout(800);
@@ -53,7 +54,8 @@ export default async function usersBench(ctx: BenchContext): Promise<BenchRow[]>
         await actToFrame(
           page,
           "document.querySelectorAll('[data-testid=sub-users] [role=tab]')[1].click()",
-          "document.querySelector('[data-testid=user-list-user] [data-testid=panel-user-card]')",
+          // Its rows are there and in sight.
+          "getComputedStyle(document.querySelector('[data-testid=sub-user-list-user]') ?? document.body).visibility === 'visible' && document.querySelector('[data-testid=user-list-user] [data-testid=panel-user-card]')",
         ),
       );
     }

@@ -81,6 +81,17 @@ test('the dealer’s lists: by the record’s own type, page 2 at the end, a sea
   await search.fill('customer 1');
   await search.press('Enter');
   await expect.poll(async () => (await names(owners)).length).toBe(0);
+
+  // A list that comes back starts again: no search text, no filter, at its top.
+  await search.fill('Customer 1');
+  await search.press('Enter');
+  await owners.evaluate((el) => el.scrollTo({ top: 400 }));
+  await innerTab(page, 0).click();
+  await innerTab(page, 1).click();
+  expect(await search.inputValue()).toBe('');
+  await expect.poll(async () => (await names(owners)).some((n) => !n.includes('Customer 1'))).toBe(true);
+  expect(await owners.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await innerTab(page, 1).getAttribute('aria-selected')).toBe('true');
 });
 
 test('a failing page is asked once, and again only when the list is scrolled to its end', async () => {

@@ -37,6 +37,8 @@ export interface PagedList<T> {
   /** The list reached its end. */
   onEnd(): void;
   onRefresh(): Promise<void>;
+  /** A list kept out of sight comes back: it takes the cache's records as a new list would. */
+  resume(): void;
 }
 
 const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
@@ -172,7 +174,7 @@ export function usePagedList<T>(
   refreshRef.current = onRefresh;
   useEffect(() => slot?.attach({ onRefresh: () => refreshRef.current() }), [slot]);
 
-  return { loaded, loadingMore, runFetchRule, onEnd, onRefresh };
+  return { loaded, loadingMore, runFetchRule, onEnd, onRefresh, resume: udpateDeviceList };
 }
 
 /** The text scale of the root (window width / 375), for sizes the virtual list must know in pixels. */

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
 import { KeluLanguage } from '../../../kelu/kelu_language';
@@ -7,6 +7,7 @@ import type { UserInfo } from '../../../kelu/records/user_info';
 import { ItemSearchBar } from '../../item/item_search_bar';
 import { MyTabBar, useTabController, useTabIndex } from '../../item/my_tab_bar';
 import { NetworkPicture } from '../../item/network_picture';
+import { useTextController } from '../../item/text_controller';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
@@ -20,12 +21,24 @@ import { displayName, filterByText, recordsOf, statusText, type ListKind } from 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const fill: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 
-/** The three inner tabs; they change only by a tap on the tab bar. */
+/**
+ * The three inner tabs; they change only by a tap on the tab bar. A user list, once built, stays in
+ * the page while another tab shows (hidden, its search and scroll reset), so selecting it again only
+ * shows rows that are there already; it then starts again from the cache like a new list.
+ */
 export function SubUsers() {
   const s = useS();
   const _tabController = useTabController(3, 0);
   const index = useTabIndex(_tabController);
+  const built = useRef(new Set<number>());
+  if (index < 2) built.current.add(index);
   const small = KeluLanguage.sharedInstance.isChinese ? undefined : { fontSize: lp(12) };
+  const kept = (i: number, listKind: ListKind) =>
+    built.current.has(i) ? (
+      <div className={index === i ? 'sub-users-page' : 'sub-users-page sub-users-page-hidden'} inert={index !== i}>
+        <SubUserList listKind={listKind} active={index === i} />
+      </div>
+    ) : null;
   return (
     <div data-testid="sub-users" style={column}>
       <MyTabBar
@@ -34,8 +47,8 @@ export function SubUsers() {
         labelStyle={small}
       />
       <div style={fill}>
-        {index === 0 ? <SubUserList key="manager" listKind="manager" /> : null}
-        {index === 1 ? <SubUserList key="user" listKind="user" /> : null}
+        {kept(0, 'manager')}
+        {kept(1, 'user')}
         {index === 2 ? <SubGroupList /> : null}
       </div>
     </div>
@@ -45,10 +58,16 @@ export function SubUsers() {
 const usersOf = () => KeluManager.instance.users;
 const token = () => KeluManager.instance.getToken();
 
-/** One kind of sub-account: searchable, paged from the session's sub-account cache, pulled to reload. */
-export function SubUserList({ listKind }: { listKind: ListKind }) {
+/**
+ * One kind of sub-account: searchable, paged from the session's sub-account cache, pulled to reload.
+ * While `active` is false the list is out of sight: it keeps its rows, drops its search and scroll
+ * position, fetches nothing by itself and ignores new-user events.
+ */
+export function SubUserList({ listKind, active = true }: { listKind: ListKind; active?: boolean }) {
   const s = useS();
   const [filter, setFilter] = useState<string | undefined>(undefined);
+  const search = useTextController();
+  const scroll = useRef<HTMLDivElement | null>(null);
   const list = usePagedList<UserInfo>(
     {
       cache: () => {
@@ -70,14 +89,32 @@ export function SubUserList({ listKind }: { listKind: ListKind }) {
     () => filterByText(recordsOf(list.loaded, listKind), filter, displayName),
     [list.loaded, listKind, filter],
   );
-  const { runFetchRule, onRefresh } = list;
-  useEffect(() => runFetchRule(shown.length), [runFetchRule, shown.length, list.loaded]);
+  const { runFetchRule, onRefresh, resume } = list;
+  useEffect(() => {
+    if (active) runFetchRule(shown.length);
+  }, [active, runFetchRule, shown.length, list.loaded]);
 
-  // A sub-account created on the add-user page: the list shows page 1 again.
+  // Leaving: the search and the scroll position go. Coming back: the cache's records as they are now.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (wasActive.current === active) return;
+    wasActive.current = active;
+    if (active) {
+      resume();
+      return;
+    }
+    setFilter(undefined);
+    search.text = '';
+    if (scroll.current) scroll.current.scrollTop = 0;
+  }, [active, resume, search]);
+
+  // A sub-account created on the add-user page: the list on screen shows page 1 again.
+  const onScreen = useRef(active);
+  onScreen.current = active;
   useEffect(
     () =>
       EventBusUtil.getInstance().on((e) => {
-        if (e === eventUserAdded && token()) void onRefresh();
+        if (e === eventUserAdded && token() && onScreen.current) void onRefresh();
       }),
     [onRefresh],
   );
@@ -89,12 +126,14 @@ export function SubUserList({ listKind }: { listKind: ListKind }) {
         hintText={s.info_input_name}
         iconColor={themeVar('normal')}
         textColor="var(--kelu-text-normal)"
+        controller={search}
         onSubmit={(text) => setFilter(text)}
         onClear={() => setFilter(undefined)}
       />
       <div style={fill}>
         <VirtualList
           testId={`user-list-${listKind}`}
+          scrollRef={scroll}
           count={shown.length}
           estimate={64}
           gap={1}
