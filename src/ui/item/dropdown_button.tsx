@@ -1,9 +1,13 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lp } from '../scale';
 import { S } from '../../generated/l10n';
+import { iconDrawing } from './icon_drawing';
 import { onPressKeys } from './press_keys';
+import './elements.css';
+
+const caretDrawing = iconDrawing(caretDown);
 
 /** One menu entry: an item with its value, or a disabled entry (a divider) without one. */
 export interface DropdownEntry {
@@ -73,25 +77,18 @@ export function DropdownButton(props: DropdownButtonProps) {
           setMenuBuilt(true);
           setEvent(e.nativeEvent);
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: alignEnd ? 'flex-end' : 'flex-start',
-          background: 'transparent',
-          border: 'none',
-          padding: 0,
-          minWidth: 0,
-          width: '100%',
-          height: '100%',
-          cursor: 'pointer',
-          font: 'inherit',
-          ...style,
-        }}
+        // The fixed look is the stylesheet's: pages with several dropdowns open faster.
+        style={alignEnd ? { justifyContent: 'flex-end', ...style } : style}
       >
-        <span data-testid="dropdown-shown" style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+        <span data-testid="dropdown-shown" className="dropdown-button-shown">
           {selected ? selected.child : hint}
         </span>
-        <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: lp(16), flexShrink: 0, color: arrowColor ?? 'var(--kelu-text-light)', marginLeft: lp(4) }} />
+        <span
+          aria-hidden="true"
+          className="dropdown-button-arrow kelu-drawn-icon"
+          style={arrowColor ? { color: arrowColor } : undefined}
+          dangerouslySetInnerHTML={caretDrawing}
+        />
       </button>
       {menuBuilt ? (
         <IonPopover

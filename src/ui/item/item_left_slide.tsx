@@ -158,21 +158,27 @@ export function ItemLeftSlide({ width, actions, children, onWillOpen, onRegister
           if (xRef.current === 0) e.stopPropagation();
         }}
         // Only the uncovered part of the actions is painted, so none shows through a see-through row.
-        style={{
-          clipPath: `inset(0 0 0 calc(100% - ${-x}px))`,
-          transition: duration > 0 ? `clip-path ${duration}ms linear` : 'none',
-        }}
+        // At rest and closed the stylesheet covers them: a row of a long list sets no styles.
+        style={
+          x === 0 && duration === 0
+            ? undefined
+            : { clipPath: `inset(0 0 0 calc(100% - ${-x}px))`, transition: duration > 0 ? `clip-path ${duration}ms linear` : 'none' }
+        }
       >
         {actions}
       </div>
       <div
         className="item-left-slide-content"
-        style={{
-          transform: `translateX(${x}px)`,
-          transition: duration > 0 ? `transform ${duration}ms linear` : 'none',
-          // Its own layer only while it is moved aside: a layer per row makes every list slow.
-          willChange: x !== 0 || duration > 0 ? 'transform' : undefined,
-        }}
+        style={
+          x === 0 && duration === 0
+            ? undefined
+            : {
+                transform: `translateX(${x}px)`,
+                transition: duration > 0 ? `transform ${duration}ms linear` : 'none',
+                // Its own layer only while it is moved aside: a layer per row makes every list slow.
+                willChange: 'transform',
+              }
+        }
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { closeCircle, searchSharp } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { lp } from '../scale';
+import { iconDrawing } from './icon_drawing';
 import { TextController, useControllerText } from './text_controller';
 import './elements.css';
 
@@ -27,10 +28,8 @@ export interface ItemSearchBarProps {
 /** Preferred height of the bar (40 high plus 10 above and 6 of slack below). */
 export const itemSearchBarHeight = 56;
 
-// The icon set's pictures as inline drawings, painted in the text colour of their element.
-const drawingOf = (icon: string) => ({ __html: decodeURIComponent(icon.slice(icon.indexOf(',') + 1)) });
-const searchDrawing = drawingOf(searchSharp);
-const clearDrawing = drawingOf(closeCircle);
+const searchDrawing = iconDrawing(searchSharp);
+const clearDrawing = iconDrawing(closeCircle);
 
 /**
  * The rounded search field above the lists; the caller filters on submit and on clear. Plain
@@ -84,7 +83,7 @@ export function ItemSearchBar(props: ItemSearchBarProps) {
             }
           }}
         />
-        <span className="item-search-bar-icon" aria-hidden="true" dangerouslySetInnerHTML={searchDrawing} />
+        <span className="item-search-bar-icon kelu-drawn-icon" aria-hidden="true" dangerouslySetInnerHTML={searchDrawing} />
         <button
           type="button"
           className="item-search-bar-clear"
@@ -97,7 +96,7 @@ export function ItemSearchBar(props: ItemSearchBarProps) {
             latest.current.onClear?.();
           }}
         >
-          <span className="item-search-bar-clear-icon" aria-hidden="true" dangerouslySetInnerHTML={clearDrawing} />
+          <span className="item-search-bar-clear-icon kelu-drawn-icon" aria-hidden="true" dangerouslySetInnerHTML={clearDrawing} />
         </button>
       </div>
     </div>

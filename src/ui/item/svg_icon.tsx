@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../theme';
 import { lp } from '../scale';
+import './elements.css';
 
 export interface SvgIconProps {
   /** Asset path, "assets/....svg". */
@@ -23,20 +24,15 @@ export function SvgIcon({ src, size = 24, width, height, color, style, testId }:
       aria-hidden="true"
       data-testid={testId}
       data-src={src}
+      className="svg-icon"
+      // Only what differs per icon is set here; the rest is the stylesheet's (rows of long lists
+      // carry several icons, and each inline declaration costs when a row is built).
       style={{
-        display: 'inline-block',
-        flexShrink: 0,
         width: lp(width ?? size),
         height: lp(height ?? size),
         backgroundColor: color,
         WebkitMaskImage: url,
         maskImage: url,
-        WebkitMaskSize: 'contain',
-        maskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-        maskPosition: 'center',
         ...style,
       }}
     />

@@ -32,7 +32,7 @@ export function getStationWidget(s: S, state: number | undefined, name: string |
         {name ?? ''}
       </span>
       <span data-testid="inverter-badge" data-color={badge.color} className="inverter-card-badge">
-        <span className="inverter-card-dot" style={{ background: color }} />
+        <span className="inverter-card-dot" style={{ backgroundColor: color }} />
         <span className="inverter-card-badge-text" style={{ color }}>
           {s[badge.text]}
         </span>
@@ -63,7 +63,7 @@ function ActionButton({
       className="inverter-card-action"
       disabled={disabled}
       onClick={onTap}
-      style={{ background }}
+      style={{ backgroundColor: background }}
     >
       <SvgIcon src={icon} size={22} color="#fff" />
       <span>{text}</span>
