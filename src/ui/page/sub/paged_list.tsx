@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { ELog } from '../../../kelu/elog';
 import { lp } from '../../scale';
 import type { ListRefreshSlot } from './sub_devices_handle';
@@ -258,82 +259,45 @@ function useHeightObserver(onHeight: (el: Element, h: number) => void) {
   return observer;
 }
 
+/** Scroll-box height to start with, before the box has been laid out (the whole window: enough rows). */
+const firstViewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+
+const contentStyle = { '--background': 'transparent' } as never;
+
+type RowsProps = VirtualListProps & {
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Where the rows hear of each scroll position (after the list read what it needs). */
+  onScrolled: RefObject<((top: number) => void) | undefined>;
+};
+
 /**
  * A pull-to-refresh list that draws only the rows near the visible part, so a list of a thousand
  * cards opens and scrolls as fast as one of ten. Always scrollable, so a short list can be pulled.
  */
-export function VirtualList({
-  count,
-  estimate,
-  gap = 0,
-  row,
-  rowKey,
-  uniform = false,
-  overscan = 6,
-  placeholder,
-  footer,
-  onEnd,
-  onScrollAtEnd,
-  onPull,
-  testId,
-  scrollRef,
-}: VirtualListProps) {
+export function VirtualList(props: VirtualListProps) {
+  const { count, uniform = false, onEnd, onScrollAtEnd, onPull, testId, scrollRef } = props;
   const own = useRef<HTMLDivElement | null>(null);
   const el = scrollRef ?? own;
-  const [scale] = useState(textScale);
-  const heightKey = `${testId ?? ''}@${scale}`;
-  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
-  const [footerHeight, setFooterHeight] = useState(0);
-  const virtualizer = useVirtualizer({
-    count: count + (footer ? 1 : 0),
-    getScrollElement: () => el.current,
-    estimateSize: (i) => (!uniform ? estimate * scale : i < count ? rowHeight : footerHeight),
-    gap: gap * scale,
-    overscan,
-    getItemKey: (i) => (i < count ? (rowKey?.(i) ?? i) : 'footer'),
-    initialRect: { width: 390, height: 800 },
-  });
-  // A uniform list learns its sizes from the observer; the virtualizer then places rows anew.
-  const observer = useHeightObserver((target, h) => {
-    if (!(h > 0) && target.getAttribute('data-footer') === null) return;
-    if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
-    else
-      setRowHeight((old) => {
-        if (Math.abs(old - h) <= 0.5) return old;
-        rowHeights.set(heightKey, h);
-        return h;
-      });
-  });
-  useEffect(() => {
-    if (uniform) virtualizer.measure();
-  }, [uniform, rowHeight, footerHeight, virtualizer]);
-  const observe = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (!node || !observer) return;
-      observer.observe(node);
-      return () => observer.unobserve(node);
-    },
-    [observer],
-  );
-  // Fling detection from the scroll events' own positions and times.
-  const [flying, setFlying] = useState(false);
-  const lastScroll = useRef<{ top: number; t: number } | undefined>(undefined);
-  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(rest.current), []);
-  const onFling = (top: number) => {
-    const t = performance.now();
-    const last = lastScroll.current;
-    lastScroll.current = { top, t };
-    if (!last || t === last.t) return;
-    const speed = (Math.abs(top - last.top) * 1000) / (t - last.t);
-    if (speed > flingEnter) setFlying(true);
-    else if (speed < flingExit) setFlying(false);
-    clearTimeout(rest.current);
-    rest.current = setTimeout(() => setFlying(false), flingRest);
-  };
-  // The pull control is built once the rows are on screen and the page is idle, not before them.
+  // The pull control is built once the rows are on screen and the page is idle, not before them;
+  // and only once: drawing the Ionic wrapper again writes its attributes again, which restyles it.
   const [pullBuilt, setPullBuilt] = useState(false);
   useEffect(() => whenIdle(() => setPullBuilt(true)), []);
+  const pullRef = useRef(onPull);
+  pullRef.current = onPull;
+  const pull = useMemo(
+    () =>
+      pullBuilt ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void pullRef.current().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null,
+    [pullBuilt],
+  );
   const wasAtEnd = useRef(false);
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
@@ -343,72 +307,28 @@ export function VirtualList({
   useEffect(() => {
     wasAtEnd.current = false;
   }, [count]);
-
-  const items = virtualizer.getVirtualItems();
-  // Rows of a uniform list without identities are reused by slot: as many slots as rows fit in the
-  // scroll box plus the overscan, so the row leaving at one edge is the one coming in at the other.
-  const viewport = virtualizer.scrollRect?.height ?? 800;
-  const slots = Math.ceil(viewport / Math.max(1, rowHeight + gap * scale)) + 1 + 2 * overscan;
-  const reuse = uniform && !rowKey;
-  const keyOf = (index: number, key: string | number | bigint) =>
-    index >= count ? 'footer' : reuse ? `slot-${index % slots}` : String(key);
-  // Reused rows stay in slot order in the page (they are placed by their offset), so scrolling
-  // moves no element: React only changes what the rows show.
-  const drawn = reuse ? [...items].sort((a, b) => slotOrder(a.index) - slotOrder(b.index)) : items;
-  function slotOrder(index: number) {
-    return index >= count ? slots : index % slots;
-  }
-  // While flying, a reused row keeps its last drawing (the same element, so React passes over it),
-  // hidden under the row shape.
-  const shapes = reuse && placeholder !== undefined;
-  const lastDrawn = useRef(new Map<string, ReactNode>());
-  const content = (index: number, key: string) => {
-    if (index >= count) return footer;
-    if (shapes && flying) return lastDrawn.current.get(key) ?? null;
-    const node = row(index);
-    if (shapes) lastDrawn.current.set(key, node);
-    return node;
-  };
-
-  const uniformRow = (v: VirtualItem) => {
-    const key = keyOf(v.index, v.key);
-    const shape = shapes && flying && v.index < count;
-    return (
-      <div key={key} className="kelu-list-row" style={{ transform: `translateY(${v.start}px)`, height: v.size }}>
-        <div
-          ref={observe}
-          className={shape ? 'kelu-list-row-hidden' : undefined}
-          data-footer={v.index < count ? undefined : ''}
-        >
-          {content(v.index, key)}
-        </div>
-        {shape ? placeholder : null}
-      </div>
-    );
-  };
-  const measuredRow = (v: VirtualItem) => (
-    <div
-      key={v.key}
-      data-index={v.index}
-      ref={virtualizer.measureElement}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
-    >
-      {v.index < count ? row(v.index) : footer}
-    </div>
-  );
+  const rowsScrolled = useRef<((top: number) => void) | undefined>(undefined);
+  useEffect(() => {
+    const box = el.current;
+    if (!box) return;
+    // One listener: scroll events come at the start of a frame, before anything moved, so these
+    // reads find the layout of the last frame and cost nothing; the rows move after them.
+    const onScroll = () => {
+      const top = box.scrollTop;
+      const end = atEnd(top, box.clientHeight, box.scrollHeight);
+      rowsScrolled.current?.(top);
+      if (end) atEndRef.current?.();
+      // Only an arrival at the end asks for more, not every scroll event while there.
+      if (end && !wasAtEnd.current) endRef.current?.();
+      wasAtEnd.current = end;
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, [el]);
 
   return (
-    <IonContent scrollY={false} style={{ '--background': 'transparent' } as never}>
-      {pullBuilt ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void onPull().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+    <IonContent scrollY={false} style={contentStyle}>
+      {pull}
       <div
         ref={el}
         className="ion-content-scroll-host kelu-list-scroll"
@@ -416,23 +336,253 @@ export function VirtualList({
         tabIndex={0}
         data-testid={testId}
         data-count={count}
-        // React hears the scroll before the virtualizer redraws the rows, so these reads find the
-        // layout of the last frame and cost nothing.
-        onScroll={(e) => {
-          const t = e.currentTarget;
-          if (shapes) onFling(t.scrollTop);
-          const end = atEnd(t.scrollTop, t.clientHeight, t.scrollHeight);
-          if (end) atEndRef.current?.();
-          // Only an arrival at the end asks for more, not every scroll event while there.
-          if (end && !wasAtEnd.current) endRef.current?.();
-          wasAtEnd.current = end;
-        }}
       >
-        <div style={{ height: virtualizer.getTotalSize() + 1, position: 'relative', width: '100%' }}>
-          {drawn.map((v) => (uniform ? uniformRow(v) : measuredRow(v)))}
-        </div>
+        {uniform ? (
+          <UniformRows {...props} scroller={el} onScrolled={rowsScrolled} />
+        ) : (
+          <MeasuredRows {...props} scroller={el} onScrolled={rowsScrolled} />
+        )}
       </div>
     </IonContent>
+  );
+}
+
+/** Where the rows of a uniform list go for a scroll position. */
+interface RowsWindow {
+  /** First row the scroll position shows. */
+  first: number;
+  /** First row drawn. */
+  start: number;
+  /** Rows drawn. */
+  n: number;
+  footer: boolean;
+}
+
+/**
+ * The rows window: as many rows as fit in the scroll box plus the overscan at each edge, kept inside
+ * the list (near its end the window reaches back), so every pooled row always has a record.
+ */
+function rowsWindow(top: number, pitch: number, slots: number, count: number, overscan: number, footer: boolean): RowsWindow {
+  const n = Math.min(count, slots);
+  const first = Math.floor(Math.max(0, top) / pitch);
+  const start = Math.max(0, Math.min(first - overscan, count - n));
+  return { first, start, n, footer: footer && start + n >= count };
+}
+
+/** The record a pooled row shows: the one of the window whose index falls on it. */
+const pooledIndex = (k: number, start: number, slots: number) => start + ((((k - start) % slots) + slots) % slots);
+
+/**
+ * Rows of one height: placed by arithmetic, so neither opening nor scrolling reads layout. One row
+ * is measured (by a resize observer, off the critical path) and every row takes its height. Without
+ * `rowKey` the rows are a fixed pool of elements, each showing whichever record falls on it: a
+ * scroll moves no element in the page and builds none, React only changes what the rows show.
+ * While the list flies past, the rows stand still, hidden, and one strip of row shapes follows the
+ * scroll (one offset on a layer of its own per frame: nothing is drawn again).
+ */
+function UniformRows({
+  scroller,
+  onScrolled,
+  count,
+  estimate,
+  gap = 0,
+  row,
+  rowKey,
+  overscan = 6,
+  placeholder,
+  footer,
+  testId,
+}: RowsProps) {
+  const [scale] = useState(textScale);
+  const heightKey = `${testId ?? ''}@${scale}`;
+  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const [viewport, setViewport] = useState(firstViewport);
+  const [top, setTop] = useState(0);
+  const [flying, setFlying] = useState(false);
+  const pitch = Math.max(1, rowHeight + gap * scale);
+  const observer = useHeightObserver((target, h) => {
+    if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    else if (h > 0)
+      setRowHeight((old) => {
+        if (Math.abs(old - h) <= 0.5) return old;
+        rowHeights.set(heightKey, h);
+        return h;
+      });
+  });
+  const observe = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+
+  const slots = Math.ceil(viewport / pitch) + 1 + 2 * overscan;
+  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer));
+  const pooled = !rowKey;
+  const shapes = pooled && placeholder !== undefined;
+  const flown = shapes && flying;
+
+  // The row elements, by pool place, and the offset each one was last moved to.
+  const rowEls = useRef<(HTMLDivElement | null)[]>([]);
+  const placedAt = useRef<number[]>([]);
+  const place = (k: number, y: number) => {
+    const e = rowEls.current[k];
+    if (!e || placedAt.current[k] === y) return;
+    placedAt.current[k] = y;
+    e.style.transform = `translateY(${y}px)`;
+  };
+  // One ref per pool place: a new element at a place (a keyed row that moved there) is placed afresh.
+  const rowRefs = useRef<((e: HTMLDivElement | null) => void)[]>([]);
+  const rowRef = (k: number) =>
+    (rowRefs.current[k] ??= (e) => {
+      rowEls.current[k] = e;
+      placedAt.current[k] = Number.NaN;
+    });
+  // The strip of shapes, placed at the window of the latest scroll position.
+  const strip = useRef<HTMLDivElement | null>(null);
+  const stripAt = useRef(Number.NaN);
+  const liveTop = useRef(0);
+  const placeStrip = (start: number, p: number) => {
+    const y = start * p;
+    if (!strip.current || stripAt.current === y) return;
+    stripAt.current = y;
+    strip.current.style.transform = `translateY(${y}px)`;
+  };
+  const stripRef = useCallback((e: HTMLDivElement | null) => {
+    strip.current = e;
+    stripAt.current = Number.NaN;
+  }, []);
+  // React draws what the rows show; their offsets are set here, after each drawing.
+  useLayoutEffect(() => {
+    for (let k = 0; k < w.n; k++) place(k, (pooled ? pooledIndex(k, w.start, slots) : w.start + k) * pitch);
+    if (flown) placeStrip(rowsWindow(liveTop.current, pitch, slots, count, overscan, false).start, pitch);
+  });
+
+  // What a scroll event needs without drawing.
+  const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, footer: Boolean(footer) });
+  now.current = { w, pitch, slots, count, overscan, flying, shapes, footer: Boolean(footer) };
+  const last = useRef<{ top: number; t: number } | undefined>(undefined);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  onScrolled.current = (at: number) => {
+    liveTop.current = at;
+    const c = now.current;
+    let fly = c.flying;
+    // Fling detection from the scroll events' own positions and times.
+    if (c.shapes) {
+      const t = performance.now();
+      const before = last.current;
+      if (before && t > before.t) {
+        const speed = (Math.abs(at - before.top) * 1000) / (t - before.t);
+        if (speed > flingEnter) fly = true;
+        else if (speed < flingExit) fly = false;
+      }
+      last.current = { top: at, t };
+      clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        setTop(liveTop.current);
+        setFlying(false);
+      }, flingRest);
+    }
+    const next = rowsWindow(at, c.pitch, c.slots, c.count, c.overscan, c.footer);
+    if (fly && c.flying && next.footer === c.w.footer) {
+      // Flying on: only the strip follows.
+      placeStrip(next.start, c.pitch);
+      return;
+    }
+    if (next.first === c.w.first && fly === c.flying) return;
+    // Drawn before this frame is painted.
+    flushSync(() => {
+      setTop(at);
+      setFlying(fly);
+    });
+  };
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver((entries) => {
+      const h = entries[entries.length - 1].contentRect.height;
+      if (h > 0) setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    });
+    sizes.observe(box);
+    return () => sizes.disconnect();
+  }, [scroller]);
+
+  const rows: ReactNode[] = [];
+  for (let k = 0; k < w.n; k++) {
+    const index = pooled ? pooledIndex(k, w.start, slots) : w.start + k;
+    rows.push(
+      <div
+        key={pooled ? `slot-${k}` : String(rowKey(index))}
+        ref={rowRef(k)}
+        className="kelu-list-row"
+        style={{ height: rowHeight }}
+      >
+        {/* One row gives the height of all: the first pool place's. */}
+        <div ref={k === 0 ? observe : undefined}>{row(index)}</div>
+      </div>,
+    );
+  }
+  if (w.footer)
+    rows.push(
+      <div
+        key="footer"
+        className="kelu-list-row kelu-list-foot"
+        style={{ transform: `translateY(${count * pitch}px)`, height: footerHeight }}
+      >
+        <div ref={observe} data-footer="">
+          {footer}
+        </div>
+      </div>,
+    );
+  if (shapes)
+    rows.push(
+      <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : { display: 'none' }}>
+        {Array.from({ length: w.n }, (_, k) => (
+          <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gap * scale }}>
+            {placeholder}
+          </div>
+        ))}
+      </div>,
+    );
+  // As tall as the rows and the footer (no gap after the last row without one).
+  const total = footer ? count * pitch + footerHeight : Math.max(0, count * pitch - gap * scale);
+  return (
+    <div className={flown ? 'kelu-list-flying' : undefined} style={{ height: total + 1, position: 'relative', width: '100%' }}>
+      {rows}
+    </div>
+  );
+}
+
+/** Rows of their own heights, each measured as it is drawn. */
+function MeasuredRows({ scroller, count, estimate, gap = 0, row, rowKey, overscan = 6, footer }: RowsProps) {
+  const [scale] = useState(textScale);
+  const virtualizer = useVirtualizer({
+    count: count + (footer ? 1 : 0),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate * scale,
+    gap: gap * scale,
+    overscan,
+    getItemKey: (i) => (i < count ? (rowKey?.(i) ?? i) : 'footer'),
+    initialRect: { width: 390, height: 800 },
+  });
+  return (
+    <div style={{ height: virtualizer.getTotalSize() + 1, position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+        >
+          {v.index < count ? row(v.index) : footer}
+        </div>
+      ))}
+    </div>
   );
 }
 
