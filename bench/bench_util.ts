@@ -53,6 +53,37 @@ export function ratioRow(
   };
 }
 
+/**
+ * Call before `page.goto`; the function it gives resolves with the start time of the page's first
+ * performance mark named `mark`. The page tells it (a performance observer calling an exposed function), so nothing polls
+ * the page and no test script runs in it while it starts up; both would be time the page under
+ * test pays and a user does not. Rejects when no such mark comes within `timeoutMs`.
+ */
+export async function markTime(
+  page: Page,
+  mark: string,
+  timeoutMs = 60_000,
+): Promise<() => Promise<number>> {
+  let resolve!: (t: number) => void;
+  const seen = new Promise<number>((r) => (resolve = r));
+  await page.exposeFunction('__benchMarkSeen', (t: number) => resolve(t));
+  // A text, so the bundler adds nothing to the function the page runs.
+  await page.addInitScript(`new PerformanceObserver((list, observer) => {
+    const e = list.getEntries().find((x) => x.name === ${JSON.stringify(mark)});
+    if (!e) return;
+    observer.disconnect();
+    window.__benchMarkSeen(e.startTime);
+  }).observe({ type: 'mark', buffered: true });`);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  const result = Promise.race([seen, late]).finally(() => clearTimeout(timer));
+  // (a timeout while the caller still waits for the navigation is its failure, not an unhandled one)
+  result.catch(() => {});
+  return () => result;
+}
+
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Milliseconds from `act` (page code, as text) to the next frame after `ready` (page code) holds. */

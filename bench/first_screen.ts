@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { ratioRow, type BenchContext, type BenchRow } from './bench_util';
+import { markTime, ratioRow, type BenchContext, type BenchRow } from './bench_util';
 
 // Navigation to the usable sign-in screen against the blank Ionic page built by the same toolchain,
-// runs taken in turn in one run, and where the app's time goes.
+// runs taken in turn in one run, and where the app's time goes. One untimed pair goes first (the
+// servers' and the system's first reads of the files), then the median of RUNS pairs.
 
-const RUNS = 7;
+const RUNS = 11;
 
 const consent = async (page: Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
@@ -30,8 +31,9 @@ async function breakdown(ctx: BenchContext, url: string, mark: string, before?: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
   if (before) await before(page);
+  const at = await markTime(page, mark);
   await page.goto(url);
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
+  await at();
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
   const page_ = await page.evaluate((m) => {
@@ -67,13 +69,12 @@ async function breakdown(ctx: BenchContext, url: string, mark: string, before?: 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 export async function firstScreen(ctx: BenchContext, blankUrl: string): Promise<BenchRow[]> {
-  const [app, blank] = await ctx.timeToMarks(
-    [
-      { url: ctx.app.url, mark: 'login-ready', before: consent },
-      { url: blankUrl, mark: 'first-screen' },
-    ],
-    RUNS,
-  );
+  const targets = [
+    { url: ctx.app.url, mark: 'login-ready', before: consent },
+    { url: blankUrl, mark: 'first-screen' },
+  ];
+  await ctx.timeToMarks(targets, 1);
+  const [app, blank] = await ctx.timeToMarks(targets, RUNS);
   const a = await breakdown(ctx, ctx.app.url, 'login-ready', consent);
   const b = await breakdown(ctx, blankUrl, 'first-screen');
   const m = a.marks;

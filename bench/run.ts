@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, serveApp } from '../e2e/harness';
 import { buildFirstChunkReport, FIRST_CHUNK_LIMIT, kib } from '../dev/build/bundle_report';
 import { firstScreen } from './first_screen';
-import { median, type BenchContext, type BenchRow } from './bench_util';
+import { markTime, median, type BenchContext, type BenchRow } from './bench_util';
 
 // `npm run bench`: size and speed figures, printed as a table. Figures, not tests.
 
@@ -108,13 +108,9 @@ async function main() {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
           if (target.before) await target.before(page);
+          const at = await markTime(page, target.mark);
           await page.goto(target.url);
-          await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, target.mark, {
-            timeout: 60_000,
-          });
-          times[t].push(
-            await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, target.mark),
-          );
+          times[t].push(await at());
           await context.close();
         }
       }
