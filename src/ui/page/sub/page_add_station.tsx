@@ -23,7 +23,8 @@ import { assetUrl } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { explainThenPick } from '../mine/permission_note';
 import { _BottomSheetAction, selectImages, takePhoto, type PickedMedium } from '../mine/page_change_head_img';
-import { PageCSCPicker, type CscResult } from './page_csc_picker';
+import { CjkWarmUp, PageCSCPicker, type CscResult } from './page_csc_picker';
+import { whenIdle } from './paged_list';
 import { cachedCscSource } from './my_csc_picker';
 import {
   fillFromStation,
@@ -120,12 +121,19 @@ export function PageAddStation({
   const residRef = useRef(imageResid);
   residRef.current = imageResid;
 
+  // Then, when the page is idle, the picker's Chinese names are laid out once, unseen.
+  const [warmCjk, setWarmCjk] = useState(false);
   useEffect(() => {
+    let idle: (() => void) | undefined;
     const t = setTimeout(() => {
       void csc.countries().catch(() => {});
       void csc.stations().catch(() => {});
+      idle = whenIdle(() => setWarmCjk(true));
     }, 400);
-    return () => clearTimeout(t);
+    return () => {
+      clearTimeout(t);
+      idle?.();
+    };
   }, [csc]);
 
   useEffect(() => {
@@ -529,6 +537,7 @@ export function PageAddStation({
             {factor(s.so2_reduction_of_electricity, '0.03', 'station-so2')}
             <div style={{ height: lp(20) }} />
           </fieldset>
+          {warmCjk ? <CjkWarmUp /> : null}
           {waiting ? (
             <div className="station-editor-busy" data-testid="station-editor-busy">
               <KeluSpinner />

@@ -131,17 +131,19 @@ function EditDialog({ start, close }: { start: Typed; close: CloseDialog<Typed> 
 }
 
 /**
- * China's names laid out unseen in the header's size while the countries are on show: the first
- * Chinese text a page lays out in a size costs a font set-up, and each new character a look-up
- * (at 4x CPU about a tenth of a second for the provinces). Done at an idle moment, the tap on
- * "中国" does not wait for it; the rows' size is laid out by China's list drawn ahead.
+ * China's names laid out unseen, in the picker's header and row sizes. The first Chinese text a
+ * page lays out in a size costs a font set-up, and each new character a look-up and a glyph
+ * set-up (at 4x CPU a tenth of a second and more for the provinces); the editor draws this at an
+ * idle moment before its picker is opened, and the picker again while its countries are on show,
+ * so the tap on "中国" does not wait for it.
  */
-const CjkWarmUp = memo(function CjkWarmUp() {
+export const CjkWarmUp = memo(function CjkWarmUp() {
   return (
     <div className="csc-warm" aria-hidden="true">
       <div className="csc-header">
         <span className="csc-crumb">{['中国', ...chinaProvinceNames].join(' ')}</span>
       </div>
+      <div className="csc-row">{chinaProvinceNames.join(' ')}</div>
     </div>
   );
 });
