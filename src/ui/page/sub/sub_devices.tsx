@@ -24,6 +24,7 @@ import {
   type ListRefreshSlot,
 } from './sub_devices_handle';
 import { doFilt, dtuCard, filterDtus, filterReport, StateFilter } from './sub_devices_rules';
+import './sub_devices.css';
 
 // The device list page of the account (manager home) or of one station (station page): the inverter
 // list and the DTU list, each on its own tab.
@@ -201,7 +202,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
             const d = shown[i];
             const pinned = d.id !== undefined && Prof.instance.findInDevList(d.id) >= 0;
             return (
-              <div style={{ padding: `0 ${lp(10)}` }}>
+              <div className="sub-devices-row">
                 <PanelInverterCard
                   key={String(i)}
                   index={String(i)}
@@ -269,7 +270,7 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
           estimate={120}
           gap={12}
           uniform
-          row={(i) => <div style={{ padding: `0 ${lp(10)}` }}>{shown[i]._buildListItem(s)}</div>}
+          row={(i) => <div className="sub-devices-row">{shown[i]._buildListItem(s)}</div>}
           footer={moreWidget(s, list.loadingMore)}
           onEnd={list.onEnd}
           onPull={list.onRefresh}
