@@ -353,24 +353,27 @@ interface RowsWindow {
   first: number;
   /** First row drawn. */
   start: number;
-  /** Rows drawn. */
-  n: number;
+  /** Past the last row drawn. */
+  end: number;
   footer: boolean;
 }
 
 /**
- * The rows window: as many rows as fit in the scroll box plus the overscan at each edge, kept inside
- * the list (near its end the window reaches back), so every pooled row always has a record.
+ * The rows window: the rows that fit in the scroll box from the first one shown, plus the overscan
+ * at each edge, inside the list.
  */
 function rowsWindow(top: number, pitch: number, slots: number, count: number, overscan: number, footer: boolean): RowsWindow {
-  const n = Math.min(count, slots);
   const first = Math.floor(Math.max(0, top) / pitch);
-  const start = Math.max(0, Math.min(first - overscan, count - n));
-  return { first, start, n, footer: footer && start + n >= count };
+  // A list shorter than the scroll position (the box is about to follow) shows its last rows.
+  const from = Math.min(first, Math.max(0, count - 1));
+  const start = Math.max(0, from - overscan);
+  const end = Math.min(count, from + slots - overscan);
+  return { first, start, end, footer: footer && end >= count };
 }
 
-/** The record a pooled row shows: the one of the window whose index falls on it. */
-const pooledIndex = (k: number, start: number, slots: number) => start + ((((k - start) % slots) + slots) % slots);
+/** The first row of the strip of shapes: a whole pool's worth of rows, kept inside the list. */
+const stripStart = (top: number, pitch: number, slots: number, count: number, overscan: number) =>
+  Math.max(0, Math.min(Math.floor(Math.max(0, top) / pitch) - overscan, count - Math.min(count, slots)));
 
 /**
  * Rows of one height: placed by arithmetic, so neither opening nor scrolling reads layout. One row
@@ -457,8 +460,8 @@ function UniformRows({
   }, []);
   // React draws what the rows show; their offsets are set here, after each drawing.
   useLayoutEffect(() => {
-    for (let k = 0; k < w.n; k++) place(k, (pooled ? pooledIndex(k, w.start, slots) : w.start + k) * pitch);
-    if (flown) placeStrip(rowsWindow(liveTop.current, pitch, slots, count, overscan, false).start, pitch);
+    for (let i = w.start; i < w.end; i++) place(pooled ? i % slots : i - w.start, i * pitch);
+    if (flown) placeStrip(stripStart(liveTop.current, pitch, slots, count, overscan), pitch);
   });
 
   // What a scroll event needs without drawing.
@@ -490,7 +493,7 @@ function UniformRows({
     const next = rowsWindow(at, c.pitch, c.slots, c.count, c.overscan, c.footer);
     if (fly && c.flying && next.footer === c.w.footer) {
       // Flying on: only the strip follows.
-      placeStrip(next.start, c.pitch);
+      placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
       return;
     }
     if (next.first === c.w.first && fly === c.flying) return;
@@ -512,18 +515,27 @@ function UniformRows({
     return () => sizes.disconnect();
   }, [scroller]);
 
+  // Pool places stay once built (a window one row shorter near an edge hides a place instead of
+  // dropping its card); a place without a record of the window keeps its last one, hidden.
+  const shown = new Map<number, number>();
+  for (let i = w.start; i < w.end; i++) shown.set(pooled ? i % slots : i - w.start, i);
+  const lastOf = useRef<number[]>([]);
   const rows: ReactNode[] = [];
-  for (let k = 0; k < w.n; k++) {
-    const index = pooled ? pooledIndex(k, w.start, slots) : w.start + k;
+  const places = pooled ? Math.max(lastOf.current.length, ...[...shown.keys()].map((k) => k + 1)) : w.end - w.start;
+  for (let k = 0; k < places; k++) {
+    const at = shown.get(k);
+    if (at !== undefined) lastOf.current[k] = at;
+    const index = at ?? lastOf.current[k];
+    if (index === undefined) continue;
     rows.push(
       <div
         key={pooled ? `slot-${k}` : String(rowKey(index))}
         ref={rowRef(k)}
-        className="kelu-list-row"
+        className={at === undefined ? 'kelu-list-row kelu-list-idle' : 'kelu-list-row'}
         style={{ height: rowHeight }}
       >
         {/* One row gives the height of all: the first pool place's. */}
-        <div ref={k === 0 ? observe : undefined}>{row(index)}</div>
+        <div ref={k === 0 ? observe : undefined}>{index < count ? row(index) : null}</div>
       </div>,
     );
   }
@@ -542,7 +554,7 @@ function UniformRows({
   if (shapes)
     rows.push(
       <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : { display: 'none' }}>
-        {Array.from({ length: w.n }, (_, k) => (
+        {Array.from({ length: Math.min(count, slots) }, (_, k) => (
           <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gap * scale }}>
             {placeholder}
           </div>
