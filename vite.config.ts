@@ -48,6 +48,9 @@ export default defineConfig(({ mode }) => ({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+          // Tests that talk to the local fixture cloud or read the whole place data set take a second
+          // or two alone, and several times that while the e2e build runs beside them.
+          testTimeout: 15_000,
         },
       },
       {

@@ -245,7 +245,8 @@ describe('any interleaving of fetches and reloads', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // Three hundred interleavings: seconds of work on a busy machine.
+  }, 60_000);
 });
 
 describe('KeluAlarm', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryStore } from '../platform/key_value';
 import { preferencesSeam } from '../platform/preferences';
 import { secureStoreSeam } from '../platform/secure_store';
@@ -147,10 +147,12 @@ describe('pinned devices', () => {
     const slow = new MemoryStore();
     const delays = [30, 0, 10];
     let n = 0;
+    let landed = 0;
     const orig = slow.set.bind(slow);
     slow.set = async (k, v) => {
       await new Promise((r) => setTimeout(r, delays[n++ % delays.length]));
-      return orig(k, v);
+      await orig(k, v);
+      landed++;
     };
     preferencesSeam.install(slow);
     const p = Prof.instance;
@@ -158,7 +160,8 @@ describe('pinned devices', () => {
       ThemeChoice.index = i;
       await p.saveThemeIndex();
     }
-    await new Promise((r) => setTimeout(r, 80));
+    // Every write has landed (however slow the machine), so the last one to land is what stays.
+    await vi.waitFor(() => expect(landed).toBe(3), { timeout: 5000 });
     expect(await slow.get('themeIndex')).toBe('3');
   });
 });

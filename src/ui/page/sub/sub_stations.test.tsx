@@ -5,6 +5,7 @@ import { StationInfo } from '../../../kelu/records/station_info';
 import { NavFrame } from '../../nav';
 import { httpSeam } from '../../../platform/http';
 import { SubStations } from './sub_stations';
+import { preloadCharts } from '../../item/charts/charts';
 import { stationSessionSeam } from './sub_stations_state';
 
 function st(n: number): StationInfo {
@@ -97,5 +98,8 @@ test('a card opens the station page', async () => {
   fireEvent.click(first);
   await screen.findByTestId('page-station', {}, { timeout: 10_000 });
   expect(screen.getByTestId('station-title').textContent).toContain('Station 0');
+  // The page starts loading the chart code as it shows; on a busy machine that import could finish
+  // (and log) after the file's environment is gone, so the test waits for it.
+  await preloadCharts();
   httpSeam.reset();
 }, 20_000);
