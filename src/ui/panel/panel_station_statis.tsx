@@ -53,6 +53,9 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
     const p = energyTabs(userType())[position];
     if (p === undefined) return;
     const n = latest.current.next(p);
+    // The bars' chart code loads while their figures are on their way, not after they are in; if it
+    // fails, the chart tries again when it is shown. The day curve needs none.
+    if (p !== StationEnergyTime.StationEnergyDay) preloadCharts().catch(() => undefined);
     const reply = await requestEnergy(scope, p, when, station, device);
     if (!shown.current || !latest.current.isLatest(p, n)) return;
     if (typeof reply.errMsg === 'string') {
@@ -77,9 +80,6 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
   useEffect(() => {
     shown.current = true;
     void upateList(0, date);
-    // The chart code loads while the first figures are on their way, not after they are in; if it
-    // fails, the chart tries again when it is shown.
-    preloadCharts().catch(() => undefined);
     return () => {
       shown.current = false;
     };

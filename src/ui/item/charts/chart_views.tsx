@@ -1,11 +1,10 @@
-// The four runtime-drawn chart views. They convert their input once, build the option with the pure builders and
-// hand it to the chart runtime; the runtime's events only feed back into those builders.
+// The runtime-drawn chart views (energy bars, ranking, donut). They convert their input once, build
+// the option with the pure builders and hand it to the chart runtime; the runtime's events only feed
+// back into those builders.
 
 import { useCallback, useMemo, useRef } from 'react';
-import { EChart, labelWidth, useBoxSize, type EChartsInstance } from './echart';
-import { startOfDay } from './chart_rules';
+import { EChart, useBoxSize, type EChartsInstance } from './echart';
 import { useLook } from './use_look';
-import { lineChartModel, lineChartOption } from './line_options';
 import {
   barChartModel,
   barChartOption,
@@ -15,38 +14,12 @@ import {
   pieModel,
   pieOption,
 } from './bar_options';
-import type { MBarChartProps, MHBarChartProps, MLineChartProps, MPieChartProps } from './chart_props';
+import type { MBarChartProps, MHBarChartProps, MPieChartProps } from './chart_props';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
 import { lp } from '../../scale';
 
 const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
-
-export function MLineChartView({ points, unit, onFinished }: MLineChartProps) {
-  const model = useMemo(() => lineChartModel(points, unit), [points, unit]);
-  const look = useLook();
-  // a rebuild after midnight puts the same times on the new day
-  const today = startOfDay(new Date());
-  const option = useMemo(
-    () => lineChartOption(model, look, new Date(today), labelWidth),
-    [model, look, today],
-  );
-  return (
-    <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
-      {gap(10)}
-      <div style={{ display: 'flex', paddingLeft: lp(10) }}>
-        <span style={textCss(Kelu.textStyleLittle)}>{model.unit}</span>
-      </div>
-      {gap(5)}
-      <EChart
-        option={option}
-        style={{ height: lp(245) }}
-        testId="m-line-chart-box"
-        onFinished={() => onFinished?.()}
-      />
-    </div>
-  );
-}
 
 export function MBarChartView({ bars, title, xprefix, onFinished }: MBarChartProps) {
   const model = useMemo(() => barChartModel(bars, title, xprefix), [bars, title, xprefix]);
@@ -162,4 +135,3 @@ export function MPieChartView({ categories, onFinished }: MPieChartProps) {
     </div>
   );
 }
-

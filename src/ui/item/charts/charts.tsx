@@ -1,10 +1,11 @@
-// The chart views as the screens use them. Each is a lazy wrapper, so the chart runtime loads with
-// the first chart shown and never with the app's first chunk; until then the box keeps its height.
+// The chart views as the screens use them. The runtime-drawn ones are lazy wrappers, so the chart
+// runtime loads with the first of them shown and never with the app's first chunk; until then the
+// box keeps its height. The day curves draw themselves and need no runtime.
 
 import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { lp } from '../../scale';
 import { calInterval } from './chart_rules';
-import { MLineSfcharCanvas } from './sf_canvas';
+import { MLineChartCanvas, MLineSfcharCanvas } from './sf_canvas';
 import { _doMulti, _findAxis, _preParse, sfColors } from './line_options';
 import { barStep, bottomTitle, pieColors } from './bar_options';
 import type {
@@ -49,22 +50,16 @@ function view<P extends object>(pick: (m: Views) => ComponentType<P>): Component
   };
 }
 
-const LineView = view((m) => m.MLineChartView);
 const BarView = view((m) => m.MBarChartView);
 const HBarView = view((m) => m.MHBarChartView);
 const PieView = view((m) => m.MPieChartView);
 
 const placeholder = (height: number) => <div style={{ height: lp(height) }} />;
 
-/** Power curve of one day. */
-export const MLineChart = Object.assign(
-  (props: MLineChartProps) => (
-    <Suspense fallback={placeholder(260)}>
-      <LineView {...props} />
-    </Suspense>
-  ),
-  { calInterval },
-);
+/** Power curve of one day, with a readout on a tap (drawn without the runtime). */
+export const MLineChart = Object.assign((props: MLineChartProps) => <MLineChartCanvas {...props} />, {
+  calInterval,
+});
 
 /** Several device curves of one day, one y axis per unit, with a tap report (drawn without the runtime). */
 export const MLineSfchar = Object.assign((props: MLineSfcharProps) => <MLineSfcharCanvas {...props} />, {

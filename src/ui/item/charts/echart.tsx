@@ -4,7 +4,7 @@
 import { ELog } from '../../../kelu/elog';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import * as echarts from 'echarts/core';
-import { BarChart, LineChart, PieChart } from 'echarts/charts';
+import { BarChart, PieChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   GridComponent,
@@ -13,10 +13,10 @@ import {
 } from 'echarts/components';
 import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
-import { textWidth, type ChartOption } from './chart_rules';
+import type { ChartOption } from './chart_rules';
+import { measureText } from './label_measure';
 
 echarts.use([
-  LineChart,
   BarChart,
   PieChart,
   GridComponent,
@@ -27,31 +27,7 @@ echarts.use([
   CanvasRenderer,
 ]);
 
-// The runtime sizes wide (CJK) text by measuring "国" once for every font it meets, and takes that
-// width as the font's line height too. In Chromium that one glyph sends each font size through a
-// fallback-font search, about 10 ms a size at full speed: most of what the first chart pays for
-// its fonts. A CJK glyph is one em wide, so the probe is answered from the font's size, rounded
-// as the font engine rounds advances (1/64 px); every other text is measured as before.
-const WIDE_PROBE = '国';
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-let measureFont = '';
-function measureText(text: string, font?: string): { width: number } {
-  const f = font || '12px sans-serif';
-  const px = /(\d+(?:\.\d+)?)px/.exec(f);
-  const size = px ? Number(px[1]) : 12;
-  if (text === WIDE_PROBE && px) return { width: Math.floor(size * 64) / 64 };
-  if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
-  // without a canvas (a test DOM), a rough width keeps the layout going
-  if (!measureCtx) return { width: textWidth(text ?? '', size) };
-  if (measureFont !== f) measureCtx.font = measureFont = f;
-  return measureCtx.measureText(text);
-}
 echarts.setPlatformAPI({ measureText });
-
-/** Width of a text in the font the runtime gives axis labels of this size (sans-serif). */
-export function labelWidth(text: string, fontSize: number): number {
-  return measureText(text, `normal normal ${fontSize}px sans-serif`).width;
-}
 
 export type EChartsInstance = echarts.ECharts;
 

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { calInterval, hourMinuteFormatter, round2, textWidth, timeOfDay } from './chart_rules';
 import {
   lineChartModel,
-  lineChartOption,
   sfModel,
   sfNearestIndex,
   sfReport,
@@ -12,7 +11,7 @@ import {
 } from './line_options';
 import { parseJson } from '../../../kelu/json_numbers';
 import { testLook } from './chart_test_look';
-import { sfFrame } from './sf_plot';
+import { axisValues, powerFrame, powerModel, sfFrame, sfPaths, sfTimeTicks, tipPosition } from './sf_plot';
 
 const look = testLook;
 const now = new Date(2024, 2, 7, 15, 30);
@@ -66,8 +65,7 @@ test.each([
   process.env.TZ = tz;
   try {
     const today = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
-    const line = lineChartOption(lineChartModel([]), look, today) as any;
-    const end = new Date(line.xAxis.max);
+    const end = new Date(powerFrame(powerModel(lineChartModel([]), 0), 1, today, 390, 245, '00:00').t1);
     expect([end.getDate(), end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([
       today.getDate(),
       23,
@@ -100,86 +98,126 @@ test.each(['en', 'en-US', 'zh-CN', 'zh', 'de-DE'])(
 );
 
 describe('power curve', () => {
-  test('no points: maximum 0, axis to 1 in steps of 0.1, no curve', () => {
-    const m = lineChartModel([]);
-    expect(m.maxPower).toBe(0);
-    const o = lineChartOption(m, look, now) as any;
-    expect(o.yAxis.max).toBe(1);
-    expect(o.yAxis.interval).toBe(0.1);
-    expect(o.yAxis.min).toBeUndefined();
-    expect(o.series[0].data).toEqual([]);
+  const hm = hourMinuteFormatter('en');
+  const frame = (m: ReturnType<typeof lineChartModel>, ts = 1, measure?: (t: string, f: number) => number) =>
+    powerFrame(powerModel(m, look.themeText), ts, now, 390, 245, '00:00', measure);
+
+  test('no points: no y axis, no curve; the time labels still run 00:00 to 20:00 by four hours', () => {
+    const f = frame(lineChartModel([]));
+    expect(f.axes).toEqual([]);
+    expect(sfPaths(f, powerModel(lineChartModel([]), 0), now, 390)).toEqual([]);
+    expect(sfTimeTicks(f, hm).map((t) => t.label?.text)).toEqual([
+      '00:00',
+      '04:00',
+      '08:00',
+      '12:00',
+      '16:00',
+      '20:00',
+    ]);
   });
 
-  test('a largest power of 57 gives an axis to 60 in steps of 6; the day runs 00:00 to 23:59:59 by 4 hours', () => {
+  test.each([
+    // largest, lowest power: axis minimum, maximum, step
+    [57, 1.5, 0, 60, 6],
+    [0.5, 0, 0, 1, 0.1],
+    [1099, 0, 0, 2000, 200],
+    [57, -2, -6, 60, 6],
+    [57, -13, -18, 60, 6],
+  ])('a curve up to %s and down to %s: axis from %s to %s in steps of %s', (max, min, lo, hi, step) => {
+    const m = lineChartModel([
+      { timeDisplay: '06:00', generationPower: min },
+      { timeDisplay: '12:00', generationPower: max },
+    ]);
+    const [axis] = frame(m).axes;
+    expect([axis.min, axis.max, axis.step]).toEqual([lo, hi, step]);
+    expect(axisValues(axis)).toHaveLength(Math.round((hi - lo) / step) + 1);
+  });
+
+  test('points without a time or a number are left out; the day runs from midnight to its last second', () => {
     const m = lineChartModel(
       [
         { timeDisplay: '06:00', generationPower: 1.5 },
         { timeDisplay: '12:00', generationPower: 57 },
         { timeDisplay: 'noon', generationPower: 3 },
         { timeDisplay: '13:00', generationPower: 'x' },
-        { timeDisplay: '18:00', generationPower: -2 },
+        { timeDisplay: '18:00', generationPower: 0 },
       ],
       'Power(kW)',
     );
     expect(m.points.map((p) => p.timeDisplay)).toEqual(['06:00', '12:00', 'noon', '18:00']);
     expect(m.maxPower).toBe(57);
-    const o = lineChartOption(m, look, now) as any;
-    expect([o.yAxis.max, o.yAxis.interval]).toEqual([60, 6]);
-    expect([o.xAxis.min, o.xAxis.max, o.xAxis.interval]).toEqual([
-      at(0, 0),
-      at(23, 59) + 59_000,
-      4 * 3600_000,
-    ]);
-    // a point without a time is not drawn
-    expect(o.series[0].data).toEqual([
-      [at(6, 0), 1.5],
-      [at(12, 0), 57],
-      [at(18, 0), -2],
-    ]);
-    expect(o.series[0].smooth).toBe(0.5);
-    expect(o.series[0].areaStyle.color).toBe('rgba(64, 160, 255, 0.2)');
-    expect(o.series[0].lineStyle).toEqual({ color: 'rgba(64, 160, 255, 1)', width: 1 });
-    expect(o.tooltip).toMatchObject({ trigger: 'axis', triggerOn: 'click', alwaysShowContent: true });
-    expect(o.tooltip.axisPointer.lineStyle).toEqual({ color: '#808080', width: 1, type: [10, 5] });
-    expect(o.yAxis.axisLabel.formatter(0.30000000000000004)).toBe('0.3');
-    expect(o.tooltip.formatter([{ value: [at(12, 0), 57] }])).toMatch(/^12:00<br\/>.*57$/);
+    const f = frame(m);
+    expect([f.t0, f.t1]).toEqual([at(0, 0), at(23, 59) + 59_000]);
+    const [path] = sfPaths(f, powerModel(m, look.themeText), now, 390);
+    expect(path.color).toBe(look.themeText);
+    // three points with a time, sparse enough to be smoothed; 57 of 60 sits near the top
+    expect(path.px).toHaveLength(6);
+    expect(path.smooth).toBe(0.5);
+    expect(path.px[3]).toBeCloseTo(f.bottom - ((f.bottom - f.top) * 57) / 60);
   });
 });
 
 describe('power curve margins', () => {
   // digits 7 px, a colon 3 px, a CJK glyph (the line height) 12 px at font 12
   const measure = (text: string, font: number) =>
-    ([...text].reduce((w, c) => w + (c === '国' ? 12 : c === ':' ? 3 : c === '.' ? 2 : 7), 0) * font) / 12;
+    ([...text].reduce((w, c) => w + (c === '国' ? 12 : c === ':' ? 3 : c === '.' || c === '-' ? 2 : 7), 0) *
+      font) /
+    12;
   const curve = (max: number, min = 0) =>
     lineChartModel([
       { timeDisplay: '06:00', generationPower: min },
       { timeDisplay: '12:00', generationPower: max },
     ]);
+  const margins = (m: ReturnType<typeof lineChartModel>, ts = 1) => {
+    const f = powerFrame(powerModel(m, 0), ts, now, 390, 245, '00:00', measure);
+    return [f.left, 390 - f.right, f.top, 245 - f.bottom];
+  };
 
   test.each([
-    // largest power, widest y label: left = 10 + 3 + 8 + its width
-    [57, '60', 10 + 3 + 8 + 14],
-    [0.5, '0.6', 10 + 3 + 8 + 16],
-    [1099, '2000', 10 + 3 + 8 + 28],
-  ])('a curve up to %s leaves room for the label %j on the left', (max, _label, left) => {
-    const o = lineChartOption(curve(max), look, now, measure) as any;
-    expect(o.grid).toEqual({
-      left,
-      right: 16,
-      top: 10 + 6,
-      bottom: 6 + 8 + 12,
-      containLabel: false,
-      outerBoundsMode: 'none',
-    });
+    // largest and lowest power, widest y label: left = 10 + 3 + 8 + its width
+    [57, 0, '60', 10 + 3 + 8 + 14],
+    [0.5, 0, '0.6', 10 + 3 + 8 + 16],
+    [1099, 0, '2000', 10 + 3 + 8 + 28],
+    [57, -13, '-18', 10 + 3 + 8 + 16],
+  ])('a curve up to %s, down to %s leaves room for the label %j on the left', (max, min, _label, left) => {
+    expect(margins(curve(max, min))).toEqual([left, 16, 10 + 6, 6 + 8 + 12]);
   });
 
-  test('margins follow the text scale; a curve below zero or a day without points leaves the label room to the chart runtime', () => {
-    const big = lineChartOption(curve(57), { ...look, ts: 2 }, now, measure) as any;
-    expect([big.grid.left, big.grid.top, big.grid.bottom]).toEqual([20 + 3 + 8 + 28, 20 + 12, 12 + 8 + 24]);
-    const fitted = { left: 10, right: 16, top: 10, bottom: 6, containLabel: true };
-    expect((lineChartOption(curve(57, -2), look, now, measure) as any).grid).toEqual(fitted);
-    // a day without points draws no y labels
-    expect((lineChartOption(lineChartModel([]), look, now, measure) as any).grid).toEqual(fitted);
+  test('margins follow the text scale; a day without points keeps room only for the first time label', () => {
+    expect(margins(curve(57), 2)).toEqual([20 + 3 + 8 + 28, 32, 20 + 12, 12 + 8 + 24]);
+    // "00:00" is 31 px wide: half of it overhangs the plot's left end
+    expect(margins(lineChartModel([]))).toEqual([10 + 3 + 15.5, 16, 10, 6 + 8 + 12]);
+  });
+
+  test.each([
+    // tap, readout size, chart size: where the readout goes
+    [
+      [168, 127],
+      [74, 60],
+      [373, 255],
+      [188, 147],
+    ],
+    [
+      [355, 25],
+      [53, 60],
+      [373, 255],
+      [282, 45],
+    ],
+    [
+      [100, 230],
+      [74, 60],
+      [373, 255],
+      [120, 150],
+    ],
+    [
+      [30, 100],
+      [360, 60],
+      [373, 255],
+      [0, 120],
+    ],
+  ])('a tap at %j puts a readout of %j in a chart of %j at %j', ([x, y], [w, h], [W, H], want) => {
+    const p = tipPosition(x, y, w, h, W, H);
+    expect([p.x, p.y]).toEqual(want);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { MLineSfchar } from './charts';
+import { MLineChart, MLineSfchar } from './charts';
 import { sfColors } from './line_options';
 
 // The test DOM has no canvas drawing; what matters here is the wiring: the unit row and labels, and a
@@ -55,4 +55,21 @@ test('unit row, and a tap reports the nearest point once (a second tap there rep
   fireEvent.click(canvas, { clientX: 58, clientY: 100 });
   fireEvent.click(canvas, { clientX: 20, clientY: 100 });
   expect(onReport).toHaveBeenCalledTimes(1);
+});
+
+test('a tap on the power curve shows the time and value of the nearest point; a tap off the plot keeps it', () => {
+  const points = [6, 12, 18].map((h) => ({ timeDisplay: `${h}:00`, generationPower: h === 12 ? 57.5 : 1 }));
+  const { getByTestId, container } = render(<MLineChart points={points} unit="Power(kW)" />);
+  const box = getByTestId('m-line-chart-box');
+  // y labels 0 to 60, then the time labels; no readout yet
+  expect(box.textContent).toBe('0612182430364248546000:0004:0008:0012:0016:0020:00');
+  const canvas = container.querySelector('canvas')!;
+  const tip = () => box.lastElementChild!.textContent;
+  // the plot spans about 33..374 across the day: the middle is noon
+  fireEvent.click(canvas, { clientX: 205, clientY: 100 });
+  expect(tip()).toBe('12:0057.5');
+  fireEvent.click(canvas, { clientX: 5, clientY: 100 });
+  expect(tip()).toBe('12:0057.5');
+  fireEvent.click(canvas, { clientX: 100, clientY: 100 });
+  expect(tip()).toBe('06:001');
 });

@@ -1,24 +1,38 @@
-// The device curves on one canvas of our own: no chart runtime to load or set up, so the analysis
-// tab draws in a few milliseconds even for a day of minute values. The geometry is in sf_plot.ts.
+// The day curves (the power curve and the device curves) on one canvas of our own: no chart runtime
+// to load or set up, so a curve draws in a few milliseconds even for a day of minute values. The
+// geometry is in sf_plot.ts.
 
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { argbCss, escapeHtml, hourMinuteFormatter, startOfDay, type ChartLook } from './chart_rules';
-import { sfModel, sfReport, sfUnitRow, type SfModel } from './line_options';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  argbCss,
+  axisNumber,
+  escapeHtml,
+  hourMinuteFormatter,
+  startOfDay,
+  timeOfDay,
+  type ChartLook,
+} from './chart_rules';
+import { lineChartModel, sfModel, sfReport, sfUnitRow, type SfModel } from './line_options';
+import {
+  powerFrame,
+  powerModel,
   sfFrame,
   sfPaths,
   sfTimeTicks,
   sfTrack,
   sfTrackAt,
   sfValueLabels,
+  tipPosition,
   tracePath,
+  yOf,
   type SfFrame,
   type SfLabel,
   type SfTick,
   type SfTrack,
 } from './sf_plot';
+import { labelWidth } from './label_measure';
 import { useLook } from './use_look';
-import type { MLineSfcharProps } from './chart_props';
+import type { MLineChartProps, MLineSfcharProps } from './chart_props';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
 import { lp } from '../../scale';
@@ -27,14 +41,20 @@ const AXIS_COLOR = '#6E7079';
 /** The trackball's line: grey, width 1, dashed 10 on and 5 off. */
 const TRACK_COLOR = '#808080';
 const TRACK_DASH = [10, 5];
+/** The fill under the power curve: the line's colour at 20 %, drawn at 70 %. */
+const AREA_OPACITY = 0.2 * 0.7;
 
 interface Drawn {
   frame: SfFrame;
   track?: SfTrack;
 }
 
-/** A 1-pixel line centred on a device pixel, so it is crisp rather than two half-lit rows. */
-const crisp = (v: number, dpr: number) => (Math.round(v * dpr - 0.5) + 0.5) / dpr;
+/**
+ * Where a 1-pixel line goes to be crisp: an odd number of device pixels wide is centred on a
+ * device pixel, an even number between two, so no row is half lit.
+ */
+const crisp = (v: number, dpr: number) =>
+  Math.round(dpr) % 2 === 1 ? (Math.round(v * dpr - 0.5) + 0.5) / dpr : Math.round(v * dpr) / dpr;
 
 /**
  * The axis labels as text of the page (drawn by the compositor's raster, off the page's thread),
@@ -57,10 +77,17 @@ function putLabels(host: HTMLElement, frame: SfFrame, ticks: SfTick[], look: Cha
   host.innerHTML = html;
 }
 
+/** What a plot box draws: the curves of `model` in `frame`, with `area` filled below in their colour. */
+interface Plot {
+  model: SfModel;
+  frame: (width: number, height: number, look: ChartLook, now: Date) => SfFrame;
+  area?: boolean;
+}
+
 function draw(
   canvas: HTMLCanvasElement,
   labels: HTMLElement | null,
-  model: SfModel,
+  { model, frame: frameOf, area }: Plot,
   look: ChartLook,
   now: Date,
   width: number,
@@ -72,7 +99,7 @@ function draw(
   const h = Math.round(height * dpr);
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
-  const frame = sfFrame(model, look.ts, now, width, height);
+  const frame = frameOf(width, height, look, now);
   const track = trackIndex === undefined ? undefined : sfTrack(frame, model, now, trackIndex);
   const hm = hourMinuteFormatter(look.locale);
   const ticks = sfTimeTicks(frame, hm);
@@ -88,7 +115,7 @@ function draw(
   ctx.strokeStyle = argbCss(look.lightest);
   ctx.beginPath();
   const first = frame.axes[0];
-  for (const l of sfValueLabels({ ...frame, axes: [first] })) {
+  for (const l of first ? sfValueLabels({ ...frame, axes: [first] }) : []) {
     const y = crisp(l.y, dpr);
     ctx.moveTo(frame.left, y);
     ctx.lineTo(frame.right, y);
@@ -114,9 +141,20 @@ function draw(
   ctx.rect(frame.left, frame.top - 1, frame.right - frame.left, frame.bottom - frame.top + 2);
   ctx.clip();
   for (const p of sfPaths(frame, model, now, Math.max(1, Math.round((frame.right - frame.left) * dpr)))) {
-    ctx.strokeStyle = argbCss(p.color);
     ctx.beginPath();
     tracePath(p.px, p.smooth, ctx);
+    if (area && first && p.px.length >= 4) {
+      // the area reaches down (or up) to zero, under the same path
+      const zero = yOf(frame, first, 0);
+      ctx.lineTo(p.px[p.px.length - 2], zero);
+      ctx.lineTo(p.px[0], zero);
+      ctx.closePath();
+      ctx.fillStyle = argbCss(p.color, AREA_OPACITY);
+      ctx.fill();
+      ctx.beginPath();
+      tracePath(p.px, p.smooth, ctx);
+    }
+    ctx.strokeStyle = argbCss(p.color);
     ctx.stroke();
   }
   ctx.restore();
@@ -158,20 +196,30 @@ const labelHost = {
 
 const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
 
-export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharProps) {
-  const model = useMemo(() => sfModel(series), [series]);
-  const look = useLook();
-  // a rebuild after midnight puts the same times on the new day
-  const today = startOfDay(new Date());
-  const row = sfUnitRow(model);
+interface PlotBoxProps {
+  plot: Plot;
+  look: ChartLook;
+  /** Local midnight of the day shown. */
+  today: number;
+  testId: string;
+  height: number;
+  /** A tap on the plot snapped to a point: where, and whether the trackball moved. */
+  onTrack?: (track: SfTrack, at: { x: number; y: number }, moved: boolean) => void;
+  onFinished?: () => void;
+  /** Laid over the plot (a readout). */
+  children?: ReactNode;
+}
+
+/** One canvas with its labels: drawn on set-up, on a new plot, look or day, and on a resize. */
+function PlotBox({ plot, look, today, testId, height, onTrack, onFinished, children }: PlotBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const labelBox = useRef<HTMLDivElement>(null);
   const drawn = useRef<Drawn>(undefined);
   const trackIndex = useRef<number | undefined>(undefined);
   const redrawRef = useRef<() => void>(undefined);
-  const live = useRef({ model, look, today, onReport, onFinished });
-  live.current = { model, look, today, onReport, onFinished };
+  const live = useRef({ plot, look, today, onTrack, onFinished });
+  live.current = { plot, look, today, onTrack, onFinished };
 
   useLayoutEffect(() => {
     const el = box.current!;
@@ -180,9 +228,9 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
     let height = 0;
     let finished = 0;
     const redraw = () => {
-      const { model: m, look: l, today: t, onFinished: done } = live.current;
+      const { plot: p, look: l, today: t, onFinished: done } = live.current;
       if (width <= 0 || height <= 0) return;
-      drawn.current = draw(c, labelBox.current, m, l, new Date(t), width, height, trackIndex.current);
+      drawn.current = draw(c, labelBox.current, p, l, new Date(t), width, height, trackIndex.current);
       // reported in the frame that shows the drawing
       if (done) {
         cancelAnimationFrame(finished);
@@ -210,27 +258,67 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
 
   // new curves or a new look: drawn again (the set-up above drew the first); a trackball of other
   // curves goes
-  const drawnModel = useRef(model);
+  const drawnModel = useRef(plot.model);
   const setUp = useRef(false);
   useLayoutEffect(() => {
     if (!setUp.current) return void (setUp.current = true);
-    if (drawnModel.current !== model) trackIndex.current = undefined;
-    drawnModel.current = model;
+    if (drawnModel.current !== plot.model) trackIndex.current = undefined;
+    drawnModel.current = plot.model;
     redrawRef.current?.();
-  }, [model, look, today]);
+  }, [plot, look, today]);
 
   const onClick = (e: React.MouseEvent<HTMLCanvasElement>) => {
     const d = drawn.current;
     if (!d) return;
     const r = e.currentTarget.getBoundingClientRect();
-    const { model: m, today: t } = live.current;
-    const track = sfTrackAt(d.frame, m, new Date(t), e.clientX - r.left, e.clientY - r.top);
-    // a tap on the same point again moves nothing and reports nothing
-    if (!track || track.index === trackIndex.current) return;
-    trackIndex.current = track.index;
-    redrawRef.current?.();
-    const report = live.current.onReport;
-    if (report) report(...sfReport(m, track.index));
+    const at = { x: e.clientX - r.left, y: e.clientY - r.top };
+    const { plot: p, today: t } = live.current;
+    const track = sfTrackAt(d.frame, p.model, new Date(t), at.x, at.y);
+    if (!track) return;
+    const moved = track.index !== trackIndex.current;
+    if (moved) {
+      trackIndex.current = track.index;
+      redrawRef.current?.();
+    }
+    live.current.onTrack?.(track, at, moved);
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{
+        width: '100%',
+        height: lp(height),
+        position: 'relative',
+        WebkitTapHighlightColor: 'transparent',
+        userSelect: 'none',
+      }}
+    >
+      <canvas
+        ref={canvas}
+        onClick={onClick}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <div ref={labelBox} aria-hidden="true" style={labelHost} />
+      {children}
+    </div>
+  );
+}
+
+export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharProps) {
+  const model = useMemo(() => sfModel(series), [series]);
+  const look = useLook();
+  // a rebuild after midnight puts the same times on the new day
+  const today = startOfDay(new Date());
+  const row = sfUnitRow(model);
+  const plot = useMemo<Plot>(
+    () => ({ model, frame: (w, h, l, now) => sfFrame(model, l.ts, now, w, h) }),
+    [model],
+  );
+  // a tap on the same point again reports nothing
+  const onTrack = (track: SfTrack, _at: unknown, moved: boolean) => {
+    if (moved && onReport) onReport(...sfReport(model, track.index));
   };
 
   const unitStyle = textCss(Kelu.textStyleLittleLight);
@@ -247,24 +335,122 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
         ))}
       </div>
       {gap(5)}
-      <div
-        ref={box}
-        data-testid="m-line-sfchar-box"
-        style={{
-          width: '100%',
-          height: lp(250),
-          position: 'relative',
-          WebkitTapHighlightColor: 'transparent',
-          userSelect: 'none',
-        }}
-      >
-        <canvas
-          ref={canvas}
-          onClick={onClick}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
-        <div ref={labelBox} aria-hidden="true" style={labelHost} />
+      <PlotBox
+        plot={plot}
+        look={look}
+        today={today}
+        testId="m-line-sfchar-box"
+        height={250}
+        onTrack={onTrack}
+        onFinished={onFinished}
+      />
+    </div>
+  );
+}
+
+/** The readout of a tap: white box, grey border, soft shadow, the time over the value. */
+const tipBox = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  zIndex: 1,
+  pointerEvents: 'none',
+  whiteSpace: 'nowrap',
+  boxSizing: 'border-box',
+  boxShadow: 'rgba(0, 0, 0, 0.2) 1px 2px 10px',
+  background: '#ffffff',
+  border: '1px solid rgb(183, 185, 190)',
+  borderRadius: 4,
+  color: 'rgb(109, 110, 115)',
+  fontFamily: 'sans-serif',
+  padding: 10,
+} as const;
+
+interface Tip {
+  index: number;
+  at: { x: number; y: number };
+}
+
+/** Power curve of one day: the line over a light fill in the theme's colour, a readout on a tap. */
+export function MLineChartCanvas({ points, unit, onFinished }: MLineChartProps) {
+  const look = useLook();
+  const today = startOfDay(new Date());
+  const lineModel = useMemo(() => lineChartModel(points, unit), [points, unit]);
+  const model = useMemo(() => powerModel(lineModel, look.themeText), [lineModel, look.themeText]);
+  const hm = hourMinuteFormatter(look.locale);
+  const plot = useMemo<Plot>(
+    () => ({
+      model,
+      area: true,
+      frame: (w, h, l, now) =>
+        powerFrame(model, l.ts, now, w, h, hourMinuteFormatter(l.locale)(startOfDay(now)), labelWidth),
+    }),
+    [model],
+  );
+  const [tip, setTip] = useState<Tip | undefined>(undefined);
+  const [shownModel, setShownModel] = useState(model);
+  // other curves: the readout goes with the trackball
+  if (shownModel !== model) {
+    setShownModel(model);
+    setTip(undefined);
+  }
+  const tipRef = useRef<HTMLDivElement>(null);
+  const moves = useRef(0);
+  useLayoutEffect(() => {
+    const el = tipRef.current;
+    const host = el?.parentElement;
+    if (!el || !host || !tip) return;
+    const p = tipPosition(
+      tip.at.x,
+      tip.at.y,
+      el.offsetWidth,
+      el.offsetHeight,
+      host.clientWidth,
+      host.clientHeight,
+    );
+    // the first readout appears in place, later ones slide to the new tap
+    el.style.transition = moves.current++ > 0 ? 'transform 0.4s cubic-bezier(0.23, 1, 0.32, 1)' : '';
+    el.style.transform = `translate3d(${p.x}px, ${p.y}px, 0px)`;
+  }, [tip]);
+  if (!tip) moves.current = 0;
+
+  const point = tip ? model.lines[0]?.data[tip.index] : undefined;
+  const color = argbCss(look.themeText);
+  const font = 12 * look.ts;
+  return (
+    <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
+      {gap(10)}
+      <div style={{ display: 'flex', paddingLeft: lp(10) }}>
+        <span style={textCss(Kelu.textStyleLittle)}>{lineModel.unit}</span>
       </div>
+      {gap(5)}
+      <PlotBox
+        plot={plot}
+        look={look}
+        today={today}
+        testId="m-line-chart-box"
+        height={245}
+        onTrack={(t, at) => setTip({ index: t.index, at })}
+        onFinished={onFinished}
+      >
+        {tip && point && (
+          <div ref={tipRef} style={{ ...tipBox, fontSize: font, lineHeight: `${Math.round(font * 1.5)}px` }}>
+            {hm(timeOfDay(point.x, new Date(today)) ?? today)}
+            <br />
+            <span
+              style={{
+                display: 'inline-block',
+                marginRight: 4,
+                borderRadius: 5,
+                width: 10,
+                height: 10,
+                background: color,
+              }}
+            />
+            {axisNumber(point.y)}
+          </div>
+        )}
+      </PlotBox>
     </div>
   );
 }

@@ -3,8 +3,24 @@
 // thinned to a few points per pixel column when there are more points than columns) and the
 // trackball. Pure: no DOM; the canvas view only strokes and fills what these give it.
 
-import { axisNumber, calInterval, startOfDay, startOfNextDay, textWidth, timeOfDay } from './chart_rules';
-import { sfAxisWidths, sfNearestIndex, type SfModel } from './line_options';
+import {
+  axisNumber,
+  calInterval,
+  lastSecondOfDay,
+  startOfDay,
+  startOfNextDay,
+  textWidth,
+  timeOfDay,
+} from './chart_rules';
+import {
+  _Axis,
+  _LineData,
+  _SfPoint,
+  sfAxisWidths,
+  sfNearestIndex,
+  type LineChartModel,
+  type SfModel,
+} from './line_options';
 
 /** Spline tension of the curves. */
 export const SF_SMOOTH = 0.5;
@@ -39,25 +55,32 @@ export interface SfFrame {
   font: number;
 }
 
-export function sfFrame(model: SfModel, ts: number, now: Date, width: number, height: number): SfFrame {
-  const axes = model.axes.length > 0 ? model.axes : [undefined];
-  const steps = axes.map((a) => (a ? calInterval(a.max) : 1));
-  const widths = sfAxisWidths(steps, ts);
-  const yAxes = axes.map((_, i): SfYAxis => {
+/** The y axes of a model: ten steps up from zero, or from the step under the lowest value below zero. */
+function yAxes(model: SfModel, axes: ReadonlyArray<_Axis | undefined>, steps: readonly number[]): SfYAxis[] {
+  return axes.map((_, i): SfYAxis => {
     const step = steps[i];
-    // the lowest value only matters below zero: the axis then starts at the step under it
     let low = 0;
     for (const line of model.lines)
       if (line.axis === model.axes[i]) for (const p of line.data) if (p.y < low) low = p.y;
     return {
       id: `yAxis${i}`,
       side: i === 0 ? 'left' : 'right',
-      offset: i <= 1 ? 0 : widths.slice(1, i).reduce((t, w) => t + w, 0),
+      offset: 0,
       min: low < 0 ? Math.floor(low / step) * step : 0,
       max: 10 * step,
       step,
     };
   });
+}
+
+export function sfFrame(model: SfModel, ts: number, now: Date, width: number, height: number): SfFrame {
+  const axes = model.axes.length > 0 ? model.axes : [undefined];
+  const steps = axes.map((a) => (a ? calInterval(a.max) : 1));
+  const widths = sfAxisWidths(steps, ts);
+  const yAxes_ = yAxes(model, axes, steps).map((a, i) => ({
+    ...a,
+    offset: i <= 1 ? 0 : widths.slice(1, i).reduce((t, w) => t + w, 0),
+  }));
   const right = widths.length > 1 ? widths.slice(1).reduce((t, w) => t + w, 0) : 16 * ts;
   return {
     width,
@@ -68,9 +91,83 @@ export function sfFrame(model: SfModel, ts: number, now: Date, width: number, he
     bottom: Math.max(10 * ts, height - 24 * ts),
     t0: startOfDay(now),
     t1: startOfNextDay(now),
-    axes: yAxes,
+    axes: yAxes_,
     font: 12 * ts,
   };
+}
+
+/** The power curve as a one-line model on one axis, in the given colour. */
+export function powerModel(m: LineChartModel, color: number): SfModel {
+  if (m.points.length === 0) return { axes: [], lines: [] };
+  const axis = new _Axis(m.unit, '', m.maxPower);
+  const data = m.points.map((p) => new _SfPoint(p.timeDisplay, p.generationPower));
+  return { axes: [axis], lines: [new _LineData(m.unit, 'power', axis, color, data)] };
+}
+
+/** Width of a text in the charts' label font (sans-serif) at a size in pixels. */
+export type LabelMeasure = (text: string, fontSize: number) => number;
+
+/** Room kept left and right of every axis label. */
+const AXIS_TEXT_MARGIN = 3;
+/** A line's height is taken from the width of one CJK glyph. */
+const LINE_PROBE = '国';
+
+/**
+ * The power curve's frame: margins of 10 (left, top), 16 (right) and 6 (bottom) at text scale,
+ * widened to hold the labels (the y labels left of the axis, the first time label centred under
+ * its left end, half a line of the top y label above, the time labels below). The day runs from
+ * midnight to its last second. A day without points has no y axis and no y labels.
+ */
+export function powerFrame(
+  model: SfModel,
+  ts: number,
+  now: Date,
+  width: number,
+  height: number,
+  firstTime: string,
+  measure: LabelMeasure = textWidth,
+): SfFrame {
+  const axes = model.axes.length > 0 ? yAxes(model, model.axes, [calInterval(model.axes[0].max)]) : [];
+  const font = 12 * ts;
+  let widest = 0;
+  if (axes[0]) for (const v of axisValues(axes[0])) widest = Math.max(widest, measure(axisNumber(v), font));
+  const line = measure(LINE_PROBE, font);
+  const half = measure(firstTime, font) / 2;
+  const left = 10 * ts + AXIS_TEXT_MARGIN + (axes[0] ? Math.max(LABEL_MARGIN + widest, half) : half);
+  const top = 10 * ts + (axes[0] ? line / 2 : 0);
+  return {
+    width,
+    height,
+    left,
+    top,
+    right: Math.max(left, width - 16 * ts),
+    bottom: Math.max(top, height - (6 * ts + LABEL_MARGIN + line)),
+    t0: startOfDay(now),
+    t1: lastSecondOfDay(now),
+    axes,
+    font,
+  };
+}
+
+/**
+ * Where a tap's readout box of `w` × `h` goes in a chart of `width` × `height`: 20 pixels right of
+ * and below the tap, on the other side where it would leave the chart, and never outside it.
+ */
+export function tipPosition(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  width: number,
+  height: number,
+): { x: number; y: number } {
+  const GAP = 20;
+  const place = (at: number, size: number, room: number) => {
+    let p = at + GAP;
+    if (p + size > room) p = at - size - GAP;
+    return Math.round(Math.max(0, Math.min(p, room - size)));
+  };
+  return { x: place(x, w, width), y: place(y, h, height) };
 }
 
 export const xOf = (f: SfFrame, t: number): number =>
