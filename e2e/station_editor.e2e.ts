@@ -116,9 +116,13 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.getByTestId('page-station-map').waitFor();
   await poll(() => page.getByTestId('map-lat').inputValue()).toBe('22.543100');
   await page.locator('.kelu-map-pin').waitFor();
-  const box = (await page.getByTestId('tile-map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40, { button: 'right' });
-  await poll(() => page.getByTestId('map-lat').inputValue()).not.toBe('22.543100');
+  // On a busy machine the page can still be sliding in when its box is read, so the press may miss
+  // the map: press again, at the box's place then, until the point moves.
+  await expect.poll(async () => {
+    const box = (await page.getByTestId('tile-map').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40, { button: 'right' });
+    return page.getByTestId('map-lat').inputValue();
+  }, { timeout: 20_000, interval: 1500 }).not.toBe('22.543100');
   const lat = await page.getByTestId('map-lat').inputValue();
   const lon = await page.getByTestId('map-lon').inputValue();
   await page.getByTestId('map-done').click();
