@@ -223,9 +223,10 @@ export interface VirtualListProps {
 const flingEnter = 3000;
 const flingExit = 300;
 const flingRest = 200;
-// The measured row height of each uniform list (by test id and text scale), so a list shown again
-// starts with the right height.
+// The measured row height and scroll-box height of each uniform list (by test id and text scale), so
+// a list shown again starts with the right sizes and draws no rows it does not show.
 const rowHeights = new Map<string, number>();
+const viewports = new Map<string, number>();
 
 /** Runs `f` when the page is idle (soon at the latest); returns the cancel. */
 export function whenIdle(f: () => void): () => void {
@@ -360,14 +361,22 @@ interface RowsWindow {
 
 /**
  * The rows window: the rows that fit in the scroll box from the first one shown, plus the overscan
- * at each edge, inside the list.
+ * at each edge (below, less `trim` rows), inside the list.
  */
-function rowsWindow(top: number, pitch: number, slots: number, count: number, overscan: number, footer: boolean): RowsWindow {
+function rowsWindow(
+  top: number,
+  pitch: number,
+  slots: number,
+  count: number,
+  overscan: number,
+  footer: boolean,
+  trim = 0,
+): RowsWindow {
   const first = Math.floor(Math.max(0, top) / pitch);
   // A list shorter than the scroll position (the box is about to follow) shows its last rows.
   const from = Math.min(first, Math.max(0, count - 1));
   const start = Math.max(0, from - overscan);
-  const end = Math.min(count, from + slots - overscan);
+  const end = Math.min(count, from + slots - overscan - trim);
   return { first, start, end, footer: footer && end >= count };
 }
 
@@ -400,9 +409,13 @@ function UniformRows({
   const heightKey = `${testId ?? ''}@${scale}`;
   const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
   const [footerHeight, setFooterHeight] = useState(0);
-  const [viewport, setViewport] = useState(firstViewport);
+  const [viewport, setViewport] = useState(() => viewports.get(heightKey) ?? firstViewport());
   const [top, setTop] = useState(0);
   const [flying, setFlying] = useState(false);
+  // The rows below the visible part come once the page is idle (or with the first scroll): the
+  // frame that opens the list draws only the rows it shows.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => whenIdle(() => setPrimed(true)), []);
   const pitch = Math.max(1, rowHeight + gap * scale);
   const observer = useHeightObserver((target, h) => {
     if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
@@ -423,7 +436,7 @@ function UniformRows({
   );
 
   const slots = Math.ceil(viewport / pitch) + 1 + 2 * overscan;
-  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer));
+  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer), primed ? 0 : overscan);
   const pooled = !rowKey;
   const shapes = pooled && placeholder !== undefined;
   const flown = shapes && flying;
@@ -465,8 +478,8 @@ function UniformRows({
   });
 
   // What a scroll event needs without drawing.
-  const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, footer: Boolean(footer) });
-  now.current = { w, pitch, slots, count, overscan, flying, shapes, footer: Boolean(footer) };
+  const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) });
+  now.current = { w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) };
   const last = useRef<{ top: number; t: number } | undefined>(undefined);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(rest.current), []);
@@ -496,11 +509,12 @@ function UniformRows({
       placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
       return;
     }
-    if (next.first === c.w.first && fly === c.flying) return;
+    if (next.first === c.w.first && fly === c.flying && c.primed) return;
     // Drawn before this frame is painted.
     flushSync(() => {
       setTop(at);
       setFlying(fly);
+      setPrimed(true);
     });
   };
 
@@ -509,11 +523,13 @@ function UniformRows({
     if (!box || typeof ResizeObserver === 'undefined') return;
     const sizes = new ResizeObserver((entries) => {
       const h = entries[entries.length - 1].contentRect.height;
-      if (h > 0) setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
+      if (h <= 0) return;
+      viewports.set(heightKey, h);
+      setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
     });
     sizes.observe(box);
     return () => sizes.disconnect();
-  }, [scroller]);
+  }, [scroller, heightKey]);
 
   // Pool places stay once built (a window one row shorter near an edge hides a place instead of
   // dropping its card); a place without a record of the window keeps its last one, hidden.
