@@ -87,3 +87,16 @@ test('bytes the view cannot draw fall back to the placeholder', async () => {
   await waitFor(() => expect(pictures(container)[0].dataset.picture).toBe('placeholder'));
   expect(out.text()).toContain('networkImage error');
 });
+
+test.each([
+  ['styled', true, 'block'],
+  ['sized by its class', false, ''],
+])('%s: the picture keeps its class; inline style only when styled', (_name, styled, display) => {
+  const { container } = render(
+    <NetworkPicture resid="" placeholder="assets/station_placehold.jpg" width={80} height={80} className="c" styled={styled} />,
+  );
+  const [img] = pictures(container);
+  expect(img.className).toBe('c');
+  expect(img.style.display).toBe(display);
+  expect(img.hasAttribute('style')).toBe(styled);
+});

@@ -18,6 +18,11 @@ export interface NetworkPictureProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * false: the class gives the size, the fit and the corners, and the element carries no inline
+   * style (for pictures of list rows, built and reused many times).
+   */
+  styled?: boolean;
 }
 
 /**
@@ -34,6 +39,7 @@ export function NetworkPicture({
   alt = '',
   className,
   style,
+  styled = true,
 }: NetworkPictureProps) {
   const id = resid ?? '';
   // Pictures loaded before show at once: no placeholder flash when a list row comes back.
@@ -77,15 +83,19 @@ export function NetworkPicture({
           setBroken(address);
         }
       }}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        width: width === undefined ? '100%' : lp(width),
-        height: height === undefined ? '100%' : lp(height),
-        objectFit: 'cover',
-        borderRadius: round ? '50%' : radius ? lp(radius) : undefined,
-        ...style,
-      }}
+      style={
+        styled
+          ? {
+              display: 'block',
+              flexShrink: 0,
+              width: width === undefined ? '100%' : lp(width),
+              height: height === undefined ? '100%' : lp(height),
+              objectFit: 'cover',
+              borderRadius: round ? '50%' : radius ? lp(radius) : undefined,
+              ...style,
+            }
+          : undefined
+      }
     />
   );
 }

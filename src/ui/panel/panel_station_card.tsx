@@ -6,8 +6,6 @@ import { stationStateView, valueParts } from './panel_station_logic';
 import './panel_station.css';
 import { onPressKeys } from '../item/press_keys';
 
-const dotColors = { green: '#2fbf71', red: '#f04b4b', grey: '#9e9e9e' } as const;
-
 /** One figure of the card: the integer part large, the decimals and the unit small, the label below. */
 function ValueItem({ value, unit, label }: { value: number | undefined; unit: string; label: string }) {
   const { integer, fraction } = valueParts(value);
@@ -48,7 +46,7 @@ function Card({ station, onTap }: PanelStationCardProps) {
       <div className="station-card-right">
         <div className="station-card-name">{station.name ?? ''}</div>
         <div className="station-card-state">
-          <span data-dot={state.dot} className="station-card-dot" style={{ background: dotColors[state.dot] }} />
+          <span data-dot={state.dot} className="station-card-dot" />
           <span className="station-card-state-text">{s[state.key]}</span>
         </div>
         <div className="station-card-values">
@@ -73,10 +71,18 @@ export const PanelStationCard = Object.assign(memo(Card), {
       </div>
     );
   },
-  /** The 80 x 80 picture: the station's cloud picture, or the placeholder without one. */
+  /**
+   * The 80 x 80 picture: the station's cloud picture, or the placeholder without one. Sized by its
+   * class: a list builds and reuses many cards, and inline declarations cost on each.
+   */
   showPicture(station: StationInfo) {
     return (
-      <NetworkPicture resid={station.imageReside} placeholder="assets/station_placehold.jpg" width={80} height={80} />
+      <NetworkPicture
+        resid={station.imageReside}
+        placeholder="assets/station_placehold.jpg"
+        className="station-card-image"
+        styled={false}
+      />
     );
   },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { chevronDown, chevronExpand, chevronUp, funnelOutline } from 'ionicons/icons';
+import { iconDrawing } from '../item/icon_drawing';
 import { funnelOffOutline, PanelStationFilter, sortIcon, type PanelStationFilterProps } from './panel_station_filter';
 
 const props = (over: Partial<PanelStationFilterProps> = {}): PanelStationFilterProps => ({
@@ -16,6 +17,16 @@ const props = (over: Partial<PanelStationFilterProps> = {}): PanelStationFilterP
   ...over,
 });
 
+/** The drawing inside a control's icon. */
+const drawn = (container: HTMLElement, testId: string) =>
+  container.querySelector(`[data-testid=${testId}] .kelu-drawn-icon`)!.innerHTML;
+/** The same drawing as the icon's own picture. */
+const drawnIcon = (icon: string) => {
+  const el = document.createElement('span');
+  el.innerHTML = iconDrawing(icon).__html;
+  return el.innerHTML;
+};
+
 describe('PanelStationFilter', () => {
   test.each([
     [0, chevronExpand],
@@ -24,10 +35,7 @@ describe('PanelStationFilter', () => {
   ])('sort state %i shows its chevron', (state, icon) => {
     expect(sortIcon(state)).toBe(icon);
     const { container } = render(<PanelStationFilter {...props({ sort1: state, sort2: state })} />);
-    for (const key of ['sort1', 'sort2']) {
-      const el = container.querySelector(`[data-testid=station-${key}] ion-icon`) as HTMLElement & { icon?: string };
-      expect(el.icon).toBe(icon);
-    }
+    for (const key of ['sort1', 'sort2']) expect(drawn(container, `station-${key}`)).toBe(drawnIcon(icon));
   });
 
   test.each([
@@ -35,8 +43,7 @@ describe('PanelStationFilter', () => {
     [true, funnelOffOutline],
   ])('reset icon with the filter active %s', (active, icon) => {
     const { container } = render(<PanelStationFilter {...props({ filterActive: active })} />);
-    const el = container.querySelector('[data-testid=station-filter-reset] ion-icon') as HTMLElement & { icon?: string };
-    expect(el.icon).toBe(icon);
+    expect(drawn(container, 'station-filter-reset')).toBe(drawnIcon(icon));
   });
 
   test('each control reports its key; rebuilding with a new value reports nothing', async () => {

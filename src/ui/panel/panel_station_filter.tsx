@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronExpand, chevronUp, funnelOutline } from 'ionicons/icons';
 import { DropdownButton, type DropdownEntry } from '../item/dropdown_button';
+import { iconDrawing } from '../item/icon_drawing';
 import { lp } from '../scale';
 import './panel_station.css';
 import { S } from '../../generated/l10n';
@@ -36,6 +36,27 @@ export function sortIcon(state: number): string {
   return state === 0 ? chevronExpand : state === 1 ? chevronUp : chevronDown;
 }
 
+// The bar is built each time the tab is shown: its icons are plain drawings, without the icon
+// element's own set-up and render pass.
+const drawings = new Map<string, { __html: string }>();
+const drawing = (icon: string) => {
+  let d = drawings.get(icon);
+  if (!d) drawings.set(icon, (d = iconDrawing(icon)));
+  return d;
+};
+
+/** An icon of the set drawn in its text colour, `size` logical pixels square. */
+function Icon({ icon, size, color }: { icon: string; size: number; color: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      className="station-filter-icon kelu-drawn-icon"
+      style={{ fontSize: lp(size), color }}
+      dangerouslySetInnerHTML={drawing(icon)}
+    />
+  );
+}
+
 const separator = <div aria-hidden="true" style={{ width: 1, height: lp(16), background: 'var(--kelu-text-light)', opacity: 0.5 }} />;
 
 /** The bar above the station list: status dropdown, two three-state sort toggles and the reset icon. */
@@ -61,7 +82,7 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
       onClick={() => callback(key, undefined)}
     >
       <span style={label}>{text}</span>
-      <IonIcon icon={sortIcon(state)} aria-hidden="true" style={{ fontSize: lp(18), color: label.color }} />
+      <Icon icon={sortIcon(state)} size={18} color={label.color!} />
     </button>
   );
   return (
@@ -88,10 +109,7 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
         onClick={() => callback('icon', undefined)}
         style={{ width: lp(32) }}
       >
-        <IonIcon aria-hidden="true"
-          icon={props.filterActive ? funnelOffOutline : funnelOutline}
-          style={{ fontSize: lp(20), color: 'var(--kelu-text-normal)' }}
-        />
+        <Icon icon={props.filterActive ? funnelOffOutline : funnelOutline} size={20} color="var(--kelu-text-normal)" />
       </button>
     </div>
   );

@@ -24,7 +24,7 @@ const stationShape = <div className="kelu-list-shape station-card-seek" />;
 
 const Row = memo(function Row({ station, open }: { station: StationInfo; open: (s: StationInfo) => void }) {
   return (
-    <div className="sub-stations-row" style={{ padding: `${lp(10)} ${lp(15)} 0` }}>
+    <div className="sub-stations-row">
       <PanelStationCard station={station} onTap={() => open(station)} />
     </div>
   );
