@@ -51,6 +51,24 @@ function screenRows(): number {
 const sameNames = (a: _ShowName[], b: _ShowName[]) =>
   a.length === b.length && a.every((x, i) => x.name === b[i].name && x.shown === b[i].shown);
 
+/**
+ * Prints a tap's log lines after the frame it draws, in order: printing (to the native log on a
+ * phone) is otherwise part of the tap's time.
+ */
+const lateLines: string[] = [];
+function infoAfterFrame(line: string) {
+  if (lateLines.push(line) > 1) return;
+  let done = false;
+  const flush = () => {
+    if (done) return;
+    done = true;
+    for (const l of lateLines.splice(0)) consoleOut().info(l);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
+  // (no frame comes while the page is hidden)
+  setTimeout(flush, 500);
+}
+
 /** Rows added per frame after the first screenful. */
 const moreRows = 2;
 
@@ -144,6 +162,65 @@ export const CjkWarmUp = memo(function CjkWarmUp() {
         <span className="csc-crumb">{['中国', ...chinaProvinceNames].join(' ')}</span>
       </div>
       <div className="csc-row">{chinaProvinceNames.join(' ')}</div>
+    </div>
+  );
+});
+
+/** The pencil never changes: drawn once, so a header change leaves the icon element alone. */
+const CscPencilIcon = memo(function CscPencilIcon() {
+  return <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />;
+});
+
+const crumbStyle = { color: themeVar('button_grey') };
+
+function crumb(text: string, testId: string, onPress?: () => void) {
+  return text === '' ? null : (
+    <span className="csc-crumb" data-testid={testId} {...pressable(onPress)} style={crumbStyle}>
+      {text}
+    </span>
+  );
+}
+
+const arrow = (show: boolean) =>
+  show ? (
+    <span className="csc-arrow" aria-hidden="true" style={crumbStyle}>
+      {'>'}
+    </span>
+  ) : null;
+
+/** The pencil and the chosen levels; redrawn only when a shown text changes. */
+const CscHeader = memo(function CscHeader({
+  country,
+  state,
+  city,
+  onEdit,
+  onHeader,
+}: {
+  country: string;
+  state: string;
+  city: string;
+  onEdit: (shown: Typed) => void;
+  onHeader: (which: 'label' | 'country' | 'state') => void;
+}) {
+  const s = useS();
+  return (
+    <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
+      <button
+        type="button"
+        className="csc-pencil"
+        aria-label={s.edit}
+        data-testid="csc-edit-button"
+        onClick={() => onEdit({ country, state, city })}
+      >
+        <CscPencilIcon />
+      </button>
+      {crumb(s.country, 'csc-header-label', () => onHeader('label'))}
+      {arrow(true)}
+      {crumb(country, 'csc-header-country', () => onHeader('country'))}
+      {arrow(country !== '')}
+      {crumb(state, 'csc-header-state', () => onHeader('state'))}
+      {arrow(state !== '')}
+      {crumb(city, 'csc-header-city')}
     </div>
   );
 });
@@ -254,7 +331,7 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
     }
     clearTimeout(slow);
     if (me !== seq.current) return;
-    consoleOut().info('showListNum:' + items.length);
+    infoAfterFrame('showListNum:' + items.length);
     const level = cscLevel(c.country, c.state);
     // Drawn now, with the tap's header change, rather than in a task after the next frame.
     flushSync(() => {
@@ -287,7 +364,7 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
     if (!p || busy.current) return;
     busy.current = true;
     try {
-      consoleOut().info(item.name + ' clicked!');
+      infoAfterFrame(item.name + ' clicked!');
       const c = choiceRef.current;
       const next = chooseEntry(c, item.shown);
       choiceRef.current = next;
@@ -338,6 +415,14 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
     void getShowList(next);
   };
 
+  // Stable handlers, so a tap redraws the header's texts only.
+  const headerRef = useRef(onHeader);
+  headerRef.current = onHeader;
+  const headerTap = useCallback((which: 'label' | 'country' | 'state') => headerRef.current(which), []);
+  const editRef = useRef(showEditDialog);
+  editRef.current = showEditDialog;
+  const editTap = useCallback((shown: Typed) => void editRef.current(shown), []);
+
   const [firstRows] = useState(screenRows);
   // The rest of the countries waits for China's list drawn ahead (below), which a tap needs first.
   const [aheadDone, setAheadDone] = useState(false);
@@ -373,19 +458,6 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
   const shownCity = shownLevel(choice, 'city');
   consoleOut().debug('_showTxtCity:' + shownCity);
 
-  const crumb = (text: string, testId: string, onPress?: () => void) =>
-    text === '' ? null : (
-      <span className="csc-crumb" data-testid={testId} {...pressable(onPress)} style={{ color: themeVar('button_grey') }}>
-        {text}
-      </span>
-    );
-  const arrow = (show: boolean) =>
-    show ? (
-      <span className="csc-arrow" aria-hidden="true" style={{ color: themeVar('button_grey') }}>
-        {'>'}
-      </span>
-    ) : null;
-
   return (
     <div
       className="page-csc-picker"
@@ -395,24 +467,13 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
       data-drawn={!pending && drawn >= list.length ? 'all' : 'part'}
     >
       <div style={{ height: lp(20) }} />
-      <div className="csc-header" data-testid="csc-header" style={{ minHeight: lp(60) }}>
-        <button
-          type="button"
-          className="csc-pencil"
-          aria-label={s.edit}
-          data-testid="csc-edit-button"
-          onClick={() => void showEditDialog({ country: shownCountry, state: shownState, city: shownCity })}
-        >
-          <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />
-        </button>
-        {crumb(s.country, 'csc-header-label', () => onHeader('label'))}
-        {arrow(true)}
-        {crumb(shownCountry, 'csc-header-country', () => onHeader('country'))}
-        {arrow(shownCountry !== '')}
-        {crumb(shownState, 'csc-header-state', () => onHeader('state'))}
-        {arrow(shownState !== '')}
-        {crumb(shownCity, 'csc-header-city')}
-      </div>
+      <CscHeader
+        country={shownCountry}
+        state={shownState}
+        city={shownCity}
+        onEdit={editTap}
+        onHeader={headerTap}
+      />
       <div className={atCountries ? 'csc-level' : 'csc-level csc-level-off'}>
         <CscRows list={countries} drawn={countriesDrawn} onTap={tapRow} />
       </div>
