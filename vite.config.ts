@@ -28,7 +28,7 @@ function fixtureCloud(): Plugin {
 const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicSplit(), compileWhole(['chart_views']), react(), fixtureCloud()],
+  plugins: [ionicSplit(), compileWhole(['chart_views', 'charts']), react(), fixtureCloud()],
   define: {
     // Development and e2e builds carry the gallery and the in-page DTU simulator; production builds do not.
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
@@ -39,6 +39,23 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The day curves' own code (their canvas, geometry and records, and the chart
+              // views' entry), in one chunk that is compiled whole as it loads: without it a day's
+              // curves paid for compiling each of its functions on its first call, on the page's
+              // thread. Only these modules: what they import stays where it was.
+              name: 'charts',
+              test: /\/src\/ui\/item\/charts\/(charts|sf_canvas|sf_plot|line_options|chart_rules|label_measure|use_look|bar_options)\.tsx?$/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [
