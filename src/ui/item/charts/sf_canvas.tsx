@@ -141,21 +141,21 @@ function draw(
   ctx.rect(frame.left, frame.top - 1, frame.right - frame.left, frame.bottom - frame.top + 2);
   ctx.clip();
   for (const p of sfPaths(frame, model, now, Math.max(1, Math.round((frame.right - frame.left) * dpr)))) {
-    ctx.beginPath();
-    tracePath(p.px, p.smooth, ctx);
+    // traced once: the area below takes a copy of the same path
+    const line = new Path2D();
+    tracePath(p.px, p.smooth, line);
     if (area && first && p.px.length >= 4) {
       // the area reaches down (or up) to zero, under the same path
       const zero = yOf(frame, first, 0);
-      ctx.lineTo(p.px[p.px.length - 2], zero);
-      ctx.lineTo(p.px[0], zero);
-      ctx.closePath();
+      const below = new Path2D(line);
+      below.lineTo(p.px[p.px.length - 2], zero);
+      below.lineTo(p.px[0], zero);
+      below.closePath();
       ctx.fillStyle = argbCss(p.color, AREA_OPACITY);
-      ctx.fill();
-      ctx.beginPath();
-      tracePath(p.px, p.smooth, ctx);
+      ctx.fill(below);
     }
     ctx.strokeStyle = argbCss(p.color);
-    ctx.stroke();
+    ctx.stroke(line);
   }
   ctx.restore();
 

@@ -60,8 +60,11 @@ function yAxes(model: SfModel, axes: ReadonlyArray<_Axis | undefined>, steps: re
   return axes.map((_, i): SfYAxis => {
     const step = steps[i];
     let low = 0;
-    for (const line of model.lines)
-      if (line.axis === model.axes[i]) for (const p of line.data) if (p.y < low) low = p.y;
+    for (const line of model.lines) {
+      if (line.axis !== model.axes[i]) continue;
+      const data = line.data;
+      for (let j = 0; j < data.length; j++) if (data[j].y < low) low = data[j].y;
+    }
     return {
       id: `yAxis${i}`,
       side: i === 0 ? 'left' : 'right',
@@ -275,46 +278,48 @@ export function dayClock(now: Date): (text: string) => number | undefined {
   return parse;
 }
 
-/** Times of a line's points, by index (undefined: no time), reusing `before` where the texts match. */
+/**
+ * Times of a line's points, by index (NaN: no time), taken from `before` (the times of the line
+ * before, `beforeData` its points) where the texts match.
+ */
 export function lineTimes(
   data: ReadonlyArray<{ x: string }>,
   clock: (text: string) => number | undefined,
-  before?: { texts: string[]; times: Array<number | undefined> },
-): { texts: string[]; times: Array<number | undefined> } {
-  const texts: string[] = new Array(data.length);
-  const times: Array<number | undefined> = new Array(data.length);
+  before?: { data: ReadonlyArray<{ x: string }>; times: Float64Array },
+): Float64Array {
+  const times = new Float64Array(data.length);
+  const prev = before?.data;
+  const prevTimes = before?.times;
+  const shared = prev && prevTimes ? Math.min(prev.length, data.length) : 0;
   for (let j = 0; j < data.length; j++) {
     const x = data[j].x;
-    texts[j] = x;
     // the lines of one chart share their times: a text seen at the same place is not read again
-    times[j] = before && before.texts[j] === x ? before.times[j] : clock(x);
+    if (j < shared && prev![j].x === x) times[j] = prevTimes![j];
+    else times[j] = clock(x) ?? NaN;
   }
-  return { texts, times };
+  return times;
 }
 
-/** A line's points in pixels (x, y pairs), points without a time left out. */
-export function linePixels(
-  f: SfFrame,
-  model: SfModel,
-  lineIndex: number,
-  times: ReadonlyArray<number | undefined>,
-): number[] {
+/** A line's points in pixels (x, y pairs), points without a time (NaN) left out. */
+export function linePixels(f: SfFrame, model: SfModel, lineIndex: number, times: Float64Array): Float64Array {
   const line = model.lines[lineIndex];
   const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
   const data = line.data;
-  const out: number[] = new Array(2 * data.length);
+  const out = new Float64Array(2 * data.length);
   let k = 0;
   const t0 = f.t0;
+  const left = f.left;
+  const bottom = f.bottom;
+  const min = axis.min;
   const sx = (f.right - f.left) / (f.t1 - f.t0);
   const sy = (f.bottom - f.top) / (axis.max - axis.min);
   for (let j = 0; j < data.length; j++) {
     const t = times[j];
-    if (t === undefined) continue;
-    out[k++] = f.left + (t - t0) * sx;
-    out[k++] = f.bottom - (data[j].y - axis.min) * sy;
+    if (t !== t) continue;
+    out[k++] = left + (t - t0) * sx;
+    out[k++] = bottom - (data[j].y - min) * sy;
   }
-  out.length = k;
-  return out;
+  return k === out.length ? out : out.subarray(0, k);
 }
 
 /**
@@ -322,31 +327,60 @@ export function linePixels(
  * `left`..`right`), in their order, plus the path's very first and last points. Peaks and dips
  * stay where they are; only points no one could see apart go.
  */
-export function decimate(px: readonly number[], left: number, right: number, columns: number): number[] {
+export function decimate(px: ArrayLike<number>, left: number, right: number, columns: number): number[] {
+  return Array.from(px.length / 2 <= columns ? px : thin(px, left, right, columns));
+}
+
+/** `decimate` of more points than columns, into a typed list. */
+function thin(px: ArrayLike<number>, left: number, right: number, columns: number): Float64Array {
   const n = px.length / 2;
-  if (n <= columns) return px.slice();
-  const out: number[] = [px[0], px[1]];
+  // every point goes out once at most, the last one perhaps twice
+  const out = new Float64Array(2 * n + 2);
+  out[0] = px[0];
+  out[1] = px[1];
+  let k = 2;
   const perPx = columns / (right - left);
   let i = 0;
+  let col = Math.floor((px[0] - left) * perPx);
   while (i < n) {
-    const col = Math.floor((px[2 * i] - left) * perPx);
     let lo = i;
     let hi = i;
+    let loY = px[2 * i + 1];
+    let hiY = loY;
     let j = i + 1;
-    while (j < n && Math.floor((px[2 * j] - left) * perPx) === col) {
+    let next = col;
+    for (; j < n; j++) {
+      next = Math.floor((px[2 * j] - left) * perPx);
+      if (next !== col) break;
       // screen y grows downwards: the highest value has the smallest y
-      if (px[2 * j + 1] > px[2 * lo + 1]) lo = j;
-      if (px[2 * j + 1] < px[2 * hi + 1]) hi = j;
-      j++;
+      const y = px[2 * j + 1];
+      if (y > loY) {
+        lo = j;
+        loY = y;
+      }
+      if (y < hiY) {
+        hi = j;
+        hiY = y;
+      }
     }
-    const a = Math.min(lo, hi);
-    const b = Math.max(lo, hi);
-    if (a > 0) out.push(px[2 * a], px[2 * a + 1]);
-    if (b !== a) out.push(px[2 * b], px[2 * b + 1]);
+    const a = lo < hi ? lo : hi;
+    const b = lo < hi ? hi : lo;
+    if (a > 0) {
+      out[k++] = px[2 * a];
+      out[k++] = px[2 * a + 1];
+    }
+    if (b !== a) {
+      out[k++] = px[2 * b];
+      out[k++] = px[2 * b + 1];
+    }
     i = j;
+    col = next;
   }
-  if (out[out.length - 2] !== px[2 * n - 2]) out.push(px[2 * n - 2], px[2 * n - 1]);
-  return out;
+  if (out[k - 2] !== px[2 * n - 2]) {
+    out[k++] = px[2 * n - 2];
+    out[k++] = px[2 * n - 1];
+  }
+  return out.subarray(0, k);
 }
 
 /** What a canvas context offers for a path (a recorder in tests). */
@@ -363,16 +397,17 @@ const clamp = (v: number, a: number, b: number) => Math.min(Math.max(v, Math.min
  * tension whose control points never leave the box of the two points they join, so a curve never
  * swings above a peak or below a dip. Points closer than a pixel to the one before are passed over.
  */
-export function tracePath(px: readonly number[], smooth: number, sink: PathSink): void {
-  const pts: number[] = [];
+export function tracePath(px: ArrayLike<number>, smooth: number, sink: PathSink): void {
+  const pts = new Float64Array(px.length);
+  let k = 0;
   for (let i = 0; i < px.length; i += 2) {
-    const n = pts.length;
     const x = px[i];
     const y = px[i + 1];
-    if (n > 0 && (x - pts[n - 2]) ** 2 + (y - pts[n - 1]) ** 2 < 0.5 && i + 2 < px.length) continue;
-    pts.push(x, y);
+    if (k > 0 && (x - pts[k - 2]) ** 2 + (y - pts[k - 1]) ** 2 < 0.5 && i + 2 < px.length) continue;
+    pts[k++] = x;
+    pts[k++] = y;
   }
-  const n = pts.length / 2;
+  const n = k / 2;
   if (n === 0) return;
   sink.moveTo(pts[0], pts[1]);
   if (smooth <= 0) {
@@ -411,10 +446,10 @@ export function tracePath(px: readonly number[], smooth: number, sink: PathSink)
   }
 }
 
-/** A line ready to stroke: its pixel points and whether they are smoothed. */
+/** A line ready to stroke: its pixel points (x, y pairs) and whether they are smoothed. */
 export interface SfPath {
   color: number;
-  px: number[];
+  px: Float64Array;
   smooth: number;
 }
 
@@ -429,14 +464,15 @@ const SMOOTH_SPACING = 2;
 export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number): SfPath[] {
   const clock = dayClock(now);
   const width = f.right - f.left;
-  let before: ReturnType<typeof lineTimes> | undefined;
+  let before: { data: ReadonlyArray<{ x: string }>; times: Float64Array } | undefined;
   return model.lines.map((line, i) => {
-    before = lineTimes(line.data, clock, before);
-    const px = linePixels(f, model, i, before.times);
+    const times = lineTimes(line.data, clock, before);
+    before = { data: line.data, times };
+    const px = linePixels(f, model, i, times);
     const n = px.length / 2;
     return {
       color: line.color,
-      px: n > columns ? decimate(px, f.left, f.right, columns) : px,
+      px: n > columns ? thin(px, f.left, f.right, columns) : px,
       smooth: n * SMOOTH_SPACING > width ? 0 : SF_SMOOTH,
     };
   });
