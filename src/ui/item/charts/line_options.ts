@@ -1,7 +1,7 @@
 // Input records and scales of the two day-curve views (power curve and device curves). Pure: both
 // are drawn from these records by sf_plot.ts.
 
-import { asMap, axisNumber, finite, textWidth, timeOfDay } from './chart_rules';
+import { asMap, axisNumber, textWidth, timeOfDay } from './chart_rules';
 
 // ---------------------------------------------------------------------------------------------
 // Power curve
@@ -27,11 +27,13 @@ export interface LineChartModel {
 export function lineChartModel(points: unknown, unit?: string): LineChartModel {
   const list: _PointData[] = [];
   let maxPower = 0;
-  for (const raw of Array.isArray(points) ? points : []) {
-    const m = asMap(raw);
-    const t = m?.timeDisplay;
-    const p = finite(m?.generationPower);
-    if (typeof t !== 'string' || p === undefined) continue;
+  const all: readonly unknown[] = Array.isArray(points) ? points : [];
+  // a day of minute values is over a thousand points: one plain pass, no helpers per point
+  for (let j = 0; j < all.length; j++) {
+    const raw = all[j];
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    const { timeDisplay: t, generationPower: p } = raw as { timeDisplay?: unknown; generationPower?: unknown };
+    if (typeof t !== 'string' || typeof p !== 'number' || !Number.isFinite(p)) continue;
     list.push(new _PointData(t, p));
     if (p > maxPower) maxPower = p;
   }

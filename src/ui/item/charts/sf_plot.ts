@@ -103,7 +103,9 @@ export function sfFrame(model: SfModel, ts: number, now: Date, width: number, he
 export function powerModel(m: LineChartModel, color: number): SfModel {
   if (m.points.length === 0) return { axes: [], lines: [] };
   const axis = new _Axis(m.unit, '', m.maxPower);
-  const data = m.points.map((p) => new _SfPoint(p.timeDisplay, p.generationPower));
+  const points = m.points;
+  const data: _SfPoint[] = new Array(points.length);
+  for (let j = 0; j < points.length; j++) data[j] = new _SfPoint(points[j].timeDisplay, points[j].generationPower);
   return { axes: [axis], lines: [new _LineData(m.unit, 'power', axis, color, data)] };
 }
 
@@ -255,6 +257,19 @@ export function dayClock(now: Date): (text: string) => number | undefined {
   const d = now.getDate();
   const parse = (text: string): number | undefined => {
     const n = text.length;
+    if (n === 5 && text.charCodeAt(2) === 58) {
+      // "HH:mm", the usual form, without the general loop below
+      const h1 = text.charCodeAt(0) - 48;
+      const h2 = text.charCodeAt(1) - 48;
+      const m1 = text.charCodeAt(3) - 48;
+      const m2 = text.charCodeAt(4) - 48;
+      if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
+        const h = h1 * 10 + h2;
+        let start = hours[h];
+        if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
+        return start + (m1 * 10 + m2) * 60_000;
+      }
+    }
     const colon = text.indexOf(':');
     if (n >= 3 && n <= 5 && (colon === 1 || colon === 2) && n - colon - 1 >= 1 && n - colon - 1 <= 2) {
       let h = 0;
