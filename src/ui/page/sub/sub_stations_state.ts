@@ -21,6 +21,21 @@ export const managerSession: StationSession = {
 /** The session the tab reads; component tests install their own. */
 export const stationSessionSeam = seam<StationSession>(() => managerSession);
 
+/**
+ * An info line printed after the frame being drawn: printing (to the native log on a phone) would
+ * otherwise be part of the tab tap's time. Without frames (a hidden page, tests) it follows soon.
+ */
+function infoAfterFrame(line: string): void {
+  let done = false;
+  const print = () => {
+    if (done) return;
+    done = true;
+    ELog.i(line);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(print, 0));
+  setTimeout(print, 500);
+}
+
 export class SubStationsState {
   filter: StationListFilter = noFilter;
   /** Every station taken from the cache, in cache order. */
@@ -78,7 +93,7 @@ export class SubStationsState {
     if (cache.list.length > 0) {
       if (this.loaded.length === 0) this.loaded = [...cache.list];
       this.rebuild();
-      ELog.i('stationList:' + this.loaded.length);
+      infoAfterFrame('stationList:' + this.loaded.length);
     } else {
       void this.getMore(cache, this.session.token() ?? '');
     }
