@@ -28,7 +28,12 @@ function fixtureCloud(): Plugin {
 const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicSplit(), compileWhole(['chart_views', 'charts']), react(), fixtureCloud()],
+  plugins: [
+    ionicSplit(),
+    compileWhole({ chunks: ['chart_views', 'charts'], first: true }),
+    react(),
+    fixtureCloud(),
+  ],
   define: {
     // Development and e2e builds carry the gallery and the in-page DTU simulator; production builds do not.
     __DEV_TOOLS__: JSON.stringify(mode !== 'production'),
