@@ -483,14 +483,116 @@ export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number):
   return model.lines.map((line, i) => {
     const times = lineTimes(line.data, clock, before);
     before = { data: line.data, times };
-    const px = linePixels(f, model, i, times);
-    const n = px.length / 2;
+    let n = 0;
+    for (let j = 0; j < times.length; j++) if (times[j] === times[j]) n++;
     return {
       color: line.color,
-      px: n > columns ? thin(px, f.left, f.right, columns) : px,
+      px: n > columns ? thinLine(f, model, i, times, columns) : linePixels(f, model, i, times),
       smooth: n * SMOOTH_SPACING > width ? 0 : SF_SMOOTH,
     };
   });
+}
+
+/**
+ * `thin` of `linePixels` in one pass: each point is placed and sorted into its column as it comes,
+ * with no list of every point's pixels in between.
+ */
+function thinLine(f: SfFrame, model: SfModel, lineIndex: number, times: Float64Array, columns: number): Float64Array {
+  const line = model.lines[lineIndex];
+  const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
+  const data = line.data;
+  const out = new Float64Array(2 * data.length + 2);
+  const t0 = f.t0;
+  const left = f.left;
+  const bottom = f.bottom;
+  const min = axis.min;
+  const sx = (f.right - f.left) / (f.t1 - f.t0);
+  const sy = (f.bottom - f.top) / (axis.max - axis.min);
+  const perPx = columns / (f.right - left);
+  let k = 0;
+  // points placed so far, and the column being filled: its lowest and highest point (by place)
+  let m = 0;
+  let col = 0;
+  let loI = 0;
+  let loX = 0;
+  let loY = 0;
+  let hiI = 0;
+  let hiX = 0;
+  let hiY = 0;
+  let x = 0;
+  let y = 0;
+  for (let j = 0; j < data.length; j++) {
+    const t = times[j];
+    if (t !== t) continue;
+    x = left + (t - t0) * sx;
+    y = bottom - (data[j].y - min) * sy;
+    const c = Math.floor((x - left) * perPx);
+    if (m === 0) {
+      out[k++] = x;
+      out[k++] = y;
+    } else if (c === col) {
+      // screen y grows downwards: the highest value has the smallest y
+      if (y > loY) {
+        loI = m;
+        loX = x;
+        loY = y;
+      }
+      if (y < hiY) {
+        hiI = m;
+        hiX = x;
+        hiY = y;
+      }
+      m++;
+      continue;
+    } else {
+      // a column is done: its two points go out in their order (the first point went out already)
+      if (loI <= hiI) {
+        if (loI > 0) {
+          out[k++] = loX;
+          out[k++] = loY;
+        }
+        if (hiI !== loI) {
+          out[k++] = hiX;
+          out[k++] = hiY;
+        }
+      } else {
+        if (hiI > 0) {
+          out[k++] = hiX;
+          out[k++] = hiY;
+        }
+        out[k++] = loX;
+        out[k++] = loY;
+      }
+    }
+    col = c;
+    loI = hiI = m;
+    loX = hiX = x;
+    loY = hiY = y;
+    m++;
+  }
+  if (m === 0) return out.subarray(0, 0);
+  if (loI <= hiI) {
+    if (loI > 0) {
+      out[k++] = loX;
+      out[k++] = loY;
+    }
+    if (hiI !== loI) {
+      out[k++] = hiX;
+      out[k++] = hiY;
+    }
+  } else {
+    if (hiI > 0) {
+      out[k++] = hiX;
+      out[k++] = hiY;
+    }
+    out[k++] = loX;
+    out[k++] = loY;
+  }
+  if (out[k - 2] !== x) {
+    out[k++] = x;
+    out[k++] = y;
+  }
+  return out.subarray(0, k);
 }
 
 export interface SfTrack {
