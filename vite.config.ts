@@ -57,6 +57,13 @@ export default defineConfig(({ mode }) => ({
               test: /\/src\/ui\/item\/charts\/(charts|sf_canvas|sf_plot|line_options|chart_rules|label_measure|use_look|bar_options)\.tsx?$/,
               includeDependenciesRecursively: false,
             },
+            {
+              // React DOM in a chunk of its own: the first screen's chunks are compiled whole while
+              // they load (compile_whole.ts), each file on a thread of its own, and with React DOM
+              // inside the largest of them that one compile held back the start by itself.
+              name: 'react-dom',
+              test: /node_modules[\\/](react-dom|scheduler)[\\/]/,
+            },
           ],
         },
       },
