@@ -6,13 +6,6 @@ import { asMap, axisNumber, textWidth, timeOfDay } from './chart_rules';
 // ---------------------------------------------------------------------------------------------
 // Power curve
 
-export class _PointData {
-  constructor(
-    readonly timeDisplay: string,
-    readonly generationPower: number,
-  ) {}
-}
-
 export interface LineChartModel {
   points: _PointData[];
   /** Largest power, never below 0. */
@@ -32,7 +25,10 @@ export function lineChartModel(points: unknown, unit?: string): LineChartModel {
   for (let j = 0; j < all.length; j++) {
     const raw = all[j];
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const { timeDisplay: t, generationPower: p } = raw as { timeDisplay?: unknown; generationPower?: unknown };
+    const { timeDisplay: t, generationPower: p } = raw as {
+      timeDisplay?: unknown;
+      generationPower?: unknown;
+    };
     if (typeof t !== 'string' || typeof p !== 'number' || !Number.isFinite(p)) continue;
     list.push(new _PointData(t, p));
     if (p > maxPower) maxPower = p;
@@ -56,6 +52,28 @@ export class _SfPoint {
   constructor(x: string, y: number) {
     this.x = x;
     this.y = y;
+  }
+  toString(): string {
+    return `{x:${this.x},y:${this.y.toFixed(2)}}`;
+  }
+}
+
+/**
+ * A power point. It has the device curves' point shape as well (time text as x, power as y), so
+ * the drawing takes the day's list as it is instead of building every point a second time.
+ */
+export class _PointData {
+  declare readonly x: string;
+  declare y: number;
+  constructor(timeDisplay: string, generationPower: number) {
+    this.x = timeDisplay;
+    this.y = generationPower;
+  }
+  get timeDisplay(): string {
+    return this.x;
+  }
+  get generationPower(): number {
+    return this.y;
   }
   toString(): string {
     return `{x:${this.x},y:${this.y.toFixed(2)}}`;

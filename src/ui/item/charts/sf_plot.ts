@@ -15,7 +15,6 @@ import {
 import {
   _Axis,
   _LineData,
-  _SfPoint,
   sfAxisWidths,
   sfNearestIndex,
   type LineChartModel,
@@ -103,10 +102,8 @@ export function sfFrame(model: SfModel, ts: number, now: Date, width: number, he
 export function powerModel(m: LineChartModel, color: number): SfModel {
   if (m.points.length === 0) return { axes: [], lines: [] };
   const axis = new _Axis(m.unit, '', m.maxPower);
-  const points = m.points;
-  const data: _SfPoint[] = new Array(points.length);
-  for (let j = 0; j < points.length; j++) data[j] = new _SfPoint(points[j].timeDisplay, points[j].generationPower);
-  return { axes: [axis], lines: [new _LineData(m.unit, 'power', axis, color, data)] };
+  // the power points are the line's points already: the list is shared, never copied
+  return { axes: [axis], lines: [new _LineData(m.unit, 'power', axis, color, m.points)] };
 }
 
 /** Width of a text in the charts' label font (sans-serif) at a size in pixels. */
@@ -250,7 +247,7 @@ const digit = (c: number) => c >= 48 && c <= 57;
  * start is worked out once (minutes within an hour are plain milliseconds, also on a
  * daylight-saving day); any other text goes the long way.
  */
-export function dayClock(now: Date): (text: string) => number | undefined {
+export function dayClock(now: Date): DayClock {
   const hours: number[] = [];
   const y = now.getFullYear();
   const mo = now.getMonth();
@@ -290,29 +287,54 @@ export function dayClock(now: Date): (text: string) => number | undefined {
     }
     return timeOfDay(text, now);
   };
-  return parse;
+  return Object.assign(parse, { hours });
+}
+
+/** Reads the times of one day; `hours` holds the starts of the hours read so far, by hour. */
+export interface DayClock {
+  (text: string): number | undefined;
+  readonly hours: readonly (number | undefined)[];
 }
 
 /**
  * Times of a line's points, by index (NaN: no time), taken from `before` (the times of the line
- * before, `beforeData` its points) where the texts match.
+ * before, `beforeData` its points) where the texts match; and how many points have a time.
  */
 export function lineTimes(
   data: ReadonlyArray<{ x: string }>,
-  clock: (text: string) => number | undefined,
+  clock: DayClock,
   before?: { data: ReadonlyArray<{ x: string }>; times: Float64Array },
-): Float64Array {
+): { times: Float64Array; count: number } {
   const times = new Float64Array(data.length);
   const prev = before?.data;
   const prevTimes = before?.times;
   const shared = prev && prevTimes ? Math.min(prev.length, data.length) : 0;
+  const hours = clock.hours;
+  let count = 0;
   for (let j = 0; j < data.length; j++) {
     const x = data[j].x;
+    let t = NaN;
     // the lines of one chart share their times: a text seen at the same place is not read again
-    if (j < shared && prev![j].x === x) times[j] = prevTimes![j];
-    else times[j] = clock(x) ?? NaN;
+    if (j < shared && prev![j].x === x) t = prevTimes![j];
+    else {
+      // "HH:mm" of an hour already met is read right here: a day of minute values runs this
+      // once per point, before the code is warm, and a call per point costs more than the reading
+      if (x.length === 5 && x.charCodeAt(2) === 58) {
+        const h1 = x.charCodeAt(0) - 48;
+        const h2 = x.charCodeAt(1) - 48;
+        const m1 = x.charCodeAt(3) - 48;
+        const m2 = x.charCodeAt(4) - 48;
+        if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
+          const start = hours[h1 * 10 + h2];
+          if (start !== undefined) t = start + (m1 * 10 + m2) * 60_000;
+        }
+      }
+      if (t !== t) t = clock(x) ?? NaN;
+    }
+    times[j] = t;
+    if (t === t) count++;
   }
-  return times;
+  return { times, count };
 }
 
 /** A line's points in pixels (x, y pairs), points without a time (NaN) left out. */
@@ -481,10 +503,8 @@ export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number):
   const width = f.right - f.left;
   let before: { data: ReadonlyArray<{ x: string }>; times: Float64Array } | undefined;
   return model.lines.map((line, i) => {
-    const times = lineTimes(line.data, clock, before);
+    const { times, count: n } = lineTimes(line.data, clock, before);
     before = { data: line.data, times };
-    let n = 0;
-    for (let j = 0; j < times.length; j++) if (times[j] === times[j]) n++;
     return {
       color: line.color,
       px: n > columns ? thinLine(f, model, i, times, columns) : linePixels(f, model, i, times),
@@ -497,7 +517,13 @@ export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number):
  * `thin` of `linePixels` in one pass: each point is placed and sorted into its column as it comes,
  * with no list of every point's pixels in between.
  */
-function thinLine(f: SfFrame, model: SfModel, lineIndex: number, times: Float64Array, columns: number): Float64Array {
+function thinLine(
+  f: SfFrame,
+  model: SfModel,
+  lineIndex: number,
+  times: Float64Array,
+  columns: number,
+): Float64Array {
   const line = model.lines[lineIndex];
   const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
   const data = line.data;
