@@ -513,6 +513,38 @@ export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number):
   });
 }
 
+// A finished column's lowest and highest point go out in the order they came (a column's first point
+// went out already when it was the line's first); gives the new length.
+function putColumn(
+  out: Float64Array,
+  k: number,
+  loI: number,
+  loX: number,
+  loY: number,
+  hiI: number,
+  hiX: number,
+  hiY: number,
+): number {
+  if (loI <= hiI) {
+    if (loI > 0) {
+      out[k++] = loX;
+      out[k++] = loY;
+    }
+    if (hiI !== loI) {
+      out[k++] = hiX;
+      out[k++] = hiY;
+    }
+  } else {
+    if (hiI > 0) {
+      out[k++] = hiX;
+      out[k++] = hiY;
+    }
+    out[k++] = loX;
+    out[k++] = loY;
+  }
+  return k;
+}
+
 /**
  * `thin` of `linePixels` in one pass: each point is placed and sorted into its column as it comes,
  * with no list of every point's pixels in between.
@@ -571,24 +603,7 @@ function thinLine(
       m++;
       continue;
     } else {
-      // a column is done: its two points go out in their order (the first point went out already)
-      if (loI <= hiI) {
-        if (loI > 0) {
-          out[k++] = loX;
-          out[k++] = loY;
-        }
-        if (hiI !== loI) {
-          out[k++] = hiX;
-          out[k++] = hiY;
-        }
-      } else {
-        if (hiI > 0) {
-          out[k++] = hiX;
-          out[k++] = hiY;
-        }
-        out[k++] = loX;
-        out[k++] = loY;
-      }
+      k = putColumn(out, k, loI, loX, loY, hiI, hiX, hiY);
     }
     col = c;
     loI = hiI = m;
@@ -597,23 +612,7 @@ function thinLine(
     m++;
   }
   if (m === 0) return out.subarray(0, 0);
-  if (loI <= hiI) {
-    if (loI > 0) {
-      out[k++] = loX;
-      out[k++] = loY;
-    }
-    if (hiI !== loI) {
-      out[k++] = hiX;
-      out[k++] = hiY;
-    }
-  } else {
-    if (hiI > 0) {
-      out[k++] = hiX;
-      out[k++] = hiY;
-    }
-    out[k++] = loX;
-    out[k++] = loY;
-  }
+  k = putColumn(out, k, loI, loX, loY, hiI, hiX, hiY);
   if (out[k - 2] !== x) {
     out[k++] = x;
     out[k++] = y;
