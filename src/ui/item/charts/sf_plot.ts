@@ -337,19 +337,25 @@ export function lineTimes(
   return { times, count };
 }
 
+// Where a line's time and value map onto the plot: x = left + (t - t0) * sx, y = bottom - (v - min) * sy.
+function lineScale(f: SfFrame, model: SfModel, lineIndex: number) {
+  const axis = f.axes[model.axes.indexOf(model.lines[lineIndex].axis)] ?? f.axes[0];
+  return {
+    t0: f.t0,
+    left: f.left,
+    bottom: f.bottom,
+    min: axis.min,
+    sx: (f.right - f.left) / (f.t1 - f.t0),
+    sy: (f.bottom - f.top) / (axis.max - axis.min),
+  };
+}
+
 /** A line's points in pixels (x, y pairs), points without a time (NaN) left out. */
 export function linePixels(f: SfFrame, model: SfModel, lineIndex: number, times: Float64Array): Float64Array {
-  const line = model.lines[lineIndex];
-  const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
-  const data = line.data;
+  const data = model.lines[lineIndex].data;
   const out = new Float64Array(2 * data.length);
   let k = 0;
-  const t0 = f.t0;
-  const left = f.left;
-  const bottom = f.bottom;
-  const min = axis.min;
-  const sx = (f.right - f.left) / (f.t1 - f.t0);
-  const sy = (f.bottom - f.top) / (axis.max - axis.min);
+  const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
   for (let j = 0; j < data.length; j++) {
     const t = times[j];
     if (t !== t) continue;
@@ -556,16 +562,9 @@ function thinLine(
   times: Float64Array,
   columns: number,
 ): Float64Array {
-  const line = model.lines[lineIndex];
-  const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
-  const data = line.data;
+  const data = model.lines[lineIndex].data;
   const out = new Float64Array(2 * data.length + 2);
-  const t0 = f.t0;
-  const left = f.left;
-  const bottom = f.bottom;
-  const min = axis.min;
-  const sx = (f.right - f.left) / (f.t1 - f.t0);
-  const sy = (f.bottom - f.top) / (axis.max - axis.min);
+  const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
   const perPx = columns / (f.right - left);
   let k = 0;
   // points placed so far, and the column being filled: its lowest and highest point (by place)
