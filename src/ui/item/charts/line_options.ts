@@ -59,24 +59,15 @@ export class _SfPoint {
 }
 
 /**
- * A power point. It has the device curves' point shape as well (time text as x, power as y), so
+ * A power point: a device-curve point (time text as x, power as y) under the power curve's names, so
  * the drawing takes the day's list as it is instead of building every point a second time.
  */
-export class _PointData {
-  declare readonly x: string;
-  declare y: number;
-  constructor(timeDisplay: string, generationPower: number) {
-    this.x = timeDisplay;
-    this.y = generationPower;
-  }
+export class _PointData extends _SfPoint {
   get timeDisplay(): string {
     return this.x;
   }
   get generationPower(): number {
     return this.y;
-  }
-  toString(): string {
-    return `{x:${this.x},y:${this.y.toFixed(2)}}`;
   }
 }
 
