@@ -6,12 +6,23 @@ import {
   sfNearestIndex,
   sfReport,
   sfUnitRow,
+  _LineData,
   _preParse,
   sfColors,
+  type SfModel,
 } from './line_options';
 import { parseJson } from '../../../kelu/json_numbers';
 import { testLook } from './chart_test_look';
-import { axisValues, powerFrame, powerModel, sfFrame, sfPaths, sfTimeTicks, tipPosition } from './sf_plot';
+import {
+  axisValues,
+  powerFrame,
+  powerModel,
+  sfFrame,
+  sfPaths,
+  sfTimeTicks,
+  sfTrackAt,
+  tipPosition,
+} from './sf_plot';
 
 const look = testLook;
 const now = new Date(2024, 2, 7, 15, 30);
@@ -141,6 +152,11 @@ describe('power curve', () => {
         { timeDisplay: 'noon', generationPower: 3 },
         { timeDisplay: '13:00', generationPower: 'x' },
         { timeDisplay: '18:00', generationPower: 0 },
+        null,
+        7,
+        '19:00',
+        ['19:00', 2],
+        { timeDisplay: '19:30', generationPower: Infinity },
       ],
       'Power(kW)',
     );
@@ -155,6 +171,33 @@ describe('power curve', () => {
     expect(path.smooth).toBe(0.5);
     expect(path.px[3]).toBeCloseTo(f.bottom - ((f.bottom - f.top) * 57) / 60);
   });
+});
+
+test('the power line draws, and a tap reads, as a line of the same points as records would', () => {
+  // a minute day (thinned) and a half-hourly one (smoothed), with odd time texts among them
+  const day = (every: number) =>
+    Array.from({ length: 1440 / every }, (_, i) => ({
+      timeDisplay:
+        i === 7
+          ? '0:7'
+          : i === 9
+            ? 'late'
+            : `${String(Math.floor((i * every) / 60)).padStart(2, '0')}:${String((i * every) % 60).padStart(2, '0')}`,
+      generationPower: Math.max(0, Math.sin((i * every * Math.PI) / 1440)) * 40 - (i === 3 ? 5 : 0),
+    }));
+  for (const every of [1, 30]) {
+    const m = lineChartModel(day(every), 'kW');
+    const columns = powerModel(m, 0xff00ff00);
+    const records: SfModel = {
+      axes: columns.axes,
+      lines: [new _LineData('kW', 'power', columns.axes[0], 0xff00ff00, m.points)],
+    };
+    const f = powerFrame(columns, 1, now, 390, 245, '00:00');
+    expect(powerFrame(records, 1, now, 390, 245, '00:00')).toEqual(f);
+    expect(sfPaths(f, columns, now, 700)).toEqual(sfPaths(f, records, now, 700));
+    for (const x of [f.left, (f.left + f.right) / 2, f.right])
+      expect(sfTrackAt(f, columns, now, x, f.top)).toEqual(sfTrackAt(f, records, now, x, f.top));
+  }
 });
 
 describe('power curve margins', () => {

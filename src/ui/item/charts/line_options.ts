@@ -1,16 +1,37 @@
 // Input records and scales of the two day-curve views (power curve and device curves). Pure: both
 // are drawn from these records by sf_plot.ts.
 
-import { asMap, axisNumber, textWidth, timeOfDay } from './chart_rules';
+import { asMap, axisNumber, hhmmCode, textWidth, timeOfDay } from './chart_rules';
 
 // ---------------------------------------------------------------------------------------------
 // Power curve
 
 export interface LineChartModel {
-  points: _PointData[];
+  /** The points' "timeDisplay" texts, in input order. */
+  times: readonly string[];
+  /** Those texts by `hhmmCode`: hour × 100 + minute where they are "HH:mm", else NaN. */
+  hhmm: Float64Array;
+  /** Their "generationPower" values, by point. */
+  powers: Float64Array;
+  /** The points as `_PointData` records, made on first use (the drawing reads the lists above). */
+  readonly points: _PointData[];
   /** Largest power, never below 0. */
   maxPower: number;
   unit: string;
+}
+
+class PowerCurve implements LineChartModel {
+  private records?: _PointData[];
+  constructor(
+    readonly times: readonly string[],
+    readonly hhmm: Float64Array,
+    readonly powers: Float64Array,
+    readonly maxPower: number,
+    readonly unit: string,
+  ) {}
+  get points(): _PointData[] {
+    return (this.records ??= this.times.map((t, i) => new _PointData(t, this.powers[i])));
+  }
 }
 
 /**
@@ -18,22 +39,33 @@ export interface LineChartModel {
  * An entry lacking either is left out, so one bad point does not hide the day's curve.
  */
 export function lineChartModel(points: unknown, unit?: string): LineChartModel {
-  const list: _PointData[] = [];
-  let maxPower = 0;
   const all: readonly unknown[] = Array.isArray(points) ? points : [];
-  // a day of minute values is over a thousand points: one plain pass, no helpers per point
-  for (let j = 0; j < all.length; j++) {
+  const n = all.length;
+  const times = new Array<string>(n);
+  const hhmm = new Float64Array(n);
+  const powers = new Float64Array(n);
+  let k = 0;
+  let maxPower = 0;
+  // a day of minute values is over a thousand points, read before the code is warm: one plain pass
+  // into three lists, with no object made per point ("HH:mm" read here, as the text is at hand)
+  for (let j = 0; j < n; j++) {
     const raw = all[j];
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    // (a list, a text or a number has no "timeDisplay" text: left out below)
+    if (raw === null || typeof raw !== 'object') continue;
     const { timeDisplay: t, generationPower: p } = raw as {
       timeDisplay?: unknown;
       generationPower?: unknown;
     };
-    if (typeof t !== 'string' || typeof p !== 'number' || !Number.isFinite(p)) continue;
-    list.push(new _PointData(t, p));
+    // p - p is 0 for a finite number only
+    if (typeof t !== 'string' || typeof p !== 'number' || p - p !== 0) continue;
+    times[k] = t;
+    hhmm[k] = hhmmCode(t);
+    powers[k++] = p;
     if (p > maxPower) maxPower = p;
   }
-  return { points: list, maxPower, unit: unit ?? '' };
+  times.length = k;
+  const cut = (a: Float64Array) => (k === n ? a : a.subarray(0, k));
+  return new PowerCurve(times, cut(hhmm), cut(powers), maxPower, unit ?? '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,14 +114,58 @@ export class _Axis {
   }
 }
 
+/** A line's points as lists by index: the x texts, the y values, and the x texts by `hhmmCode`. */
+export interface SfColumns {
+  xs: readonly string[];
+  ys: ArrayLike<number>;
+  hhmm: Float64Array;
+}
+
 export class _LineData {
+  private records?: _SfPoint[];
+  private readonly cols?: SfColumns;
+  /** `data`: the points as records, or as columns (the power curve's day, read without a record per point). */
   constructor(
     readonly name: string,
     readonly key: string,
     readonly axis: _Axis,
     readonly color: number,
-    readonly data: _SfPoint[],
-  ) {}
+    data: _SfPoint[] | SfColumns,
+  ) {
+    if (Array.isArray(data)) this.records = data;
+    else this.cols = data;
+  }
+  /** The points as records; a line of columns makes them on first use. */
+  get data(): _SfPoint[] {
+    if (!this.records) {
+      const { xs, ys } = this.cols!;
+      this.records = xs.map((x, i) => new _SfPoint(x, ys[i]));
+    }
+    return this.records;
+  }
+  /** The points as columns: a line's own, or read from its records now (their y may have been divided since). */
+  columns(): SfColumns {
+    if (this.cols) return this.cols;
+    const data = this.records!;
+    const xs = new Array<string>(data.length);
+    const ys = new Float64Array(data.length);
+    const hhmm = new Float64Array(data.length);
+    for (let j = 0; j < data.length; j++) {
+      xs[j] = data[j].x;
+      ys[j] = data[j].y;
+      hhmm[j] = hhmmCode(xs[j]);
+    }
+    return { xs, ys, hhmm };
+  }
+  /** The lowest y, or 0 when none is below zero. */
+  lowest(): number {
+    let low = 0;
+    if (this.cols) {
+      const ys = this.cols.ys;
+      for (let j = 0; j < ys.length; j++) if (ys[j] < low) low = ys[j];
+    } else for (const p of this.records!) if (p.y < low) low = p.y;
+    return low;
+  }
   toString(): string {
     return `{name:${this.name},data:[${this.data.join(', ')}]}`;
   }
@@ -225,8 +301,8 @@ export function sfNearestIndex(model: SfModel, ms: number, now: Date): number {
   if (!last) return -1;
   let best = -1;
   let bestD = Infinity;
-  last.data.forEach((p, i) => {
-    const t = timeOfDay(p.x, now);
+  last.columns().xs.forEach((x, i) => {
+    const t = timeOfDay(x, now);
     if (t === undefined) return;
     const d = Math.abs(t - ms);
     if (d < bestD) {

@@ -414,7 +414,10 @@ export function MLineChartCanvas({ points, unit, onFinished }: MLineChartProps) 
   }, [tip]);
   if (!tip) moves.current = 0;
 
-  const point = tip ? model.lines[0]?.data[tip.index] : undefined;
+  // read from the day's lists: a tap makes no record of every point
+  const line = model.lines[0]?.columns();
+  const point =
+    tip && line && tip.index < line.xs.length ? { x: line.xs[tip.index], y: line.ys[tip.index] } : undefined;
   const color = argbCss(look.themeText);
   const font = 12 * look.ts;
   return (

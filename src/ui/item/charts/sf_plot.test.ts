@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { hourMinuteFormatter, timeOfDay } from './chart_rules';
+import { hhmmCode, hourMinuteFormatter, timeOfDay } from './chart_rules';
 import { sfModel, type SfModel } from './line_options';
 import {
   axisValues,
   dayClock,
   decimate,
+  lineTimes,
   sfFrame,
   sfPaths,
   sfTimeTicks,
@@ -134,6 +135,14 @@ test.each([
     for (let h = 0; h < 27; h++)
       for (const m of [0, 1, 30, 59]) texts.push(`${h}:${String(m).padStart(2, '0')}`);
     for (const t of texts) expect([t, clock(t)]).toEqual([t, timeOfDay(t, today)]);
+    // a line's times, read from the texts' "HH:mm" codes where they have one, are the same
+    const { times, count } = lineTimes(
+      { xs: texts, ys: new Float64Array(texts.length), hhmm: Float64Array.from(texts, hhmmCode) },
+      dayClock(today),
+    );
+    const expected = texts.map((t) => [t, timeOfDay(t, today)]);
+    expect(texts.map((t, i) => [t, Number.isNaN(times[i]) ? undefined : times[i]])).toEqual(expected);
+    expect(count).toBe(expected.filter(([, v]) => v !== undefined).length);
   } finally {
     if (saved === undefined) delete process.env.TZ;
     else process.env.TZ = saved;

@@ -6,6 +6,7 @@
 import {
   axisNumber,
   calInterval,
+  hhmmCode,
   lastSecondOfDay,
   startOfDay,
   startOfNextDay,
@@ -18,6 +19,7 @@ import {
   sfAxisWidths,
   sfNearestIndex,
   type LineChartModel,
+  type SfColumns,
   type SfModel,
 } from './line_options';
 
@@ -59,11 +61,7 @@ function yAxes(model: SfModel, axes: ReadonlyArray<_Axis | undefined>, steps: re
   return axes.map((_, i): SfYAxis => {
     const step = steps[i];
     let low = 0;
-    for (const line of model.lines) {
-      if (line.axis !== model.axes[i]) continue;
-      const data = line.data;
-      for (let j = 0; j < data.length; j++) if (data[j].y < low) low = data[j].y;
-    }
+    for (const line of model.lines) if (line.axis === model.axes[i]) low = Math.min(low, line.lowest());
     return {
       id: `yAxis${i}`,
       side: i === 0 ? 'left' : 'right',
@@ -100,10 +98,13 @@ export function sfFrame(model: SfModel, ts: number, now: Date, width: number, he
 
 /** The power curve as a one-line model on one axis, in the given colour. */
 export function powerModel(m: LineChartModel, color: number): SfModel {
-  if (m.points.length === 0) return { axes: [], lines: [] };
+  if (m.times.length === 0) return { axes: [], lines: [] };
   const axis = new _Axis(m.unit, '', m.maxPower);
-  // the power points are the line's points already: the list is shared, never copied
-  return { axes: [axis], lines: [new _LineData(m.unit, 'power', axis, color, m.points)] };
+  // the day's two lists are the line's points: shared, never copied
+  return {
+    axes: [axis],
+    lines: [new _LineData(m.unit, 'power', axis, color, { xs: m.times, ys: m.powers, hhmm: m.hhmm })],
+  };
 }
 
 /** Width of a text in the charts' label font (sans-serif) at a size in pixels. */
@@ -254,18 +255,13 @@ export function dayClock(now: Date): DayClock {
   const d = now.getDate();
   const parse = (text: string): number | undefined => {
     const n = text.length;
-    if (n === 5 && text.charCodeAt(2) === 58) {
+    const c = hhmmCode(text);
+    if (c === c) {
       // "HH:mm", the usual form, without the general loop below
-      const h1 = text.charCodeAt(0) - 48;
-      const h2 = text.charCodeAt(1) - 48;
-      const m1 = text.charCodeAt(3) - 48;
-      const m2 = text.charCodeAt(4) - 48;
-      if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
-        const h = h1 * 10 + h2;
-        let start = hours[h];
-        if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
-        return start + (m1 * 10 + m2) * 60_000;
-      }
+      const h = (c / 100) | 0;
+      let start = hours[h];
+      if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
+      return start + (c - h * 100) * 60_000;
     }
     const colon = text.indexOf(':');
     if (n >= 3 && n <= 5 && (colon === 1 || colon === 2) && n - colon - 1 >= 1 && n - colon - 1 <= 2) {
@@ -297,39 +293,34 @@ export interface DayClock {
 }
 
 /**
- * Times of a line's points, by index (NaN: no time), taken from `before` (the times of the line
- * before, `beforeData` its points) where the texts match; and how many points have a time.
+ * Times of a line's points (their x texts), by index (NaN: no time), taken from `before` (the x
+ * texts and times of the line before) where the texts match; and how many points have a time.
  */
 export function lineTimes(
-  data: ReadonlyArray<{ x: string }>,
+  { xs, hhmm }: SfColumns,
   clock: DayClock,
-  before?: { data: ReadonlyArray<{ x: string }>; times: Float64Array },
+  before?: { xs: readonly string[]; times: Float64Array },
 ): { times: Float64Array; count: number } {
-  const times = new Float64Array(data.length);
-  const prev = before?.data;
+  const times = new Float64Array(xs.length);
+  const prev = before?.xs;
   const prevTimes = before?.times;
-  const shared = prev && prevTimes ? Math.min(prev.length, data.length) : 0;
+  const shared = prev && prevTimes ? Math.min(prev.length, xs.length) : 0;
   const hours = clock.hours;
   let count = 0;
-  for (let j = 0; j < data.length; j++) {
-    const x = data[j].x;
+  for (let j = 0; j < xs.length; j++) {
     let t = NaN;
     // the lines of one chart share their times: a text seen at the same place is not read again
-    if (j < shared && prev![j].x === x) t = prevTimes![j];
+    if (j < shared && prev![j] === xs[j]) t = prevTimes![j];
     else {
-      // "HH:mm" of an hour already met is read right here: a day of minute values runs this
-      // once per point, before the code is warm, and a call per point costs more than the reading
-      if (x.length === 5 && x.charCodeAt(2) === 58) {
-        const h1 = x.charCodeAt(0) - 48;
-        const h2 = x.charCodeAt(1) - 48;
-        const m1 = x.charCodeAt(3) - 48;
-        const m2 = x.charCodeAt(4) - 48;
-        if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
-          const start = hours[h1 * 10 + h2];
-          if (start !== undefined) t = start + (m1 * 10 + m2) * 60_000;
-        }
+      // "HH:mm" (read already) of an hour already met is placed right here: a day of minute
+      // values runs this once per point, before the code is warm, and a call per point costs more
+      const c = hhmm[j];
+      if (c === c) {
+        const h = (c / 100) | 0;
+        const start = hours[h];
+        if (start !== undefined) t = start + (c - h * 100) * 60_000;
       }
-      if (t !== t) t = clock(x) ?? NaN;
+      if (t !== t) t = clock(xs[j]) ?? NaN;
     }
     times[j] = t;
     if (t === t) count++;
@@ -350,17 +341,22 @@ function lineScale(f: SfFrame, model: SfModel, lineIndex: number) {
   };
 }
 
-/** A line's points in pixels (x, y pairs), points without a time (NaN) left out. */
-export function linePixels(f: SfFrame, model: SfModel, lineIndex: number, times: Float64Array): Float64Array {
-  const data = model.lines[lineIndex].data;
-  const out = new Float64Array(2 * data.length);
+/** A line's points in pixels (x, y pairs) from their times and values, points without a time (NaN) left out. */
+export function linePixels(
+  f: SfFrame,
+  model: SfModel,
+  lineIndex: number,
+  times: Float64Array,
+  ys: ArrayLike<number>,
+): Float64Array {
+  const out = new Float64Array(2 * times.length);
   let k = 0;
   const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
-  for (let j = 0; j < data.length; j++) {
+  for (let j = 0; j < times.length; j++) {
     const t = times[j];
     if (t !== t) continue;
     out[k++] = left + (t - t0) * sx;
-    out[k++] = bottom - (data[j].y - min) * sy;
+    out[k++] = bottom - (ys[j] - min) * sy;
   }
   return k === out.length ? out : out.subarray(0, k);
 }
@@ -507,13 +503,15 @@ const SMOOTH_SPACING = 2;
 export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number): SfPath[] {
   const clock = dayClock(now);
   const width = f.right - f.left;
-  let before: { data: ReadonlyArray<{ x: string }>; times: Float64Array } | undefined;
+  let before: { xs: readonly string[]; times: Float64Array } | undefined;
   return model.lines.map((line, i) => {
-    const { times, count: n } = lineTimes(line.data, clock, before);
-    before = { data: line.data, times };
+    const cols = line.columns();
+    const { xs, ys } = cols;
+    const { times, count: n } = lineTimes(cols, clock, before);
+    before = { xs, times };
     return {
       color: line.color,
-      px: n > columns ? thinLine(f, model, i, times, columns) : linePixels(f, model, i, times),
+      px: n > columns ? thinLine(f, model, i, times, ys, columns) : linePixels(f, model, i, times, ys),
       smooth: n * SMOOTH_SPACING > width ? 0 : SF_SMOOTH,
     };
   });
@@ -560,10 +558,10 @@ function thinLine(
   model: SfModel,
   lineIndex: number,
   times: Float64Array,
+  ys: ArrayLike<number>,
   columns: number,
 ): Float64Array {
-  const data = model.lines[lineIndex].data;
-  const out = new Float64Array(2 * data.length + 2);
+  const out = new Float64Array(2 * times.length + 2);
   const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
   const perPx = columns / (f.right - left);
   let k = 0;
@@ -578,12 +576,14 @@ function thinLine(
   let hiY = 0;
   let x = 0;
   let y = 0;
-  for (let j = 0; j < data.length; j++) {
+  for (let j = 0; j < times.length; j++) {
     const t = times[j];
     if (t !== t) continue;
     x = left + (t - t0) * sx;
-    y = bottom - (data[j].y - min) * sy;
-    const c = Math.floor((x - left) * perPx);
+    y = bottom - (ys[j] - min) * sy;
+    // the column: a floor by truncation where that is one (a call per point costs more in cold code)
+    const v = (x - left) * perPx;
+    const c = v >= 0 && v < 0x80000000 ? v | 0 : Math.floor(v);
     if (m === 0) {
       out[k++] = x;
       out[k++] = y;
@@ -639,15 +639,15 @@ export function sfTrackAt(f: SfFrame, model: SfModel, now: Date, x: number, y: n
 
 export function sfTrack(f: SfFrame, model: SfModel, now: Date, index: number): SfTrack | undefined {
   const last = model.lines[model.lines.length - 1];
-  const t = last ? timeOfDay(last.data[index]?.x ?? '', now) : undefined;
+  const t = last ? timeOfDay(last.columns().xs[index] ?? '', now) : undefined;
   if (t === undefined) return undefined;
   const markers: SfTrack['markers'] = [];
   model.lines.forEach((line) => {
-    const p = line.data[index];
-    const pt = p && timeOfDay(p.x, now);
+    const { xs, ys } = line.columns();
+    const pt = index < xs.length ? timeOfDay(xs[index], now) : undefined;
     if (pt === undefined) return;
     const axis = f.axes[model.axes.indexOf(line.axis)] ?? f.axes[0];
-    markers.push({ x: xOf(f, pt), y: yOf(f, axis, p.y), color: line.color });
+    markers.push({ x: xOf(f, pt), y: yOf(f, axis, ys[index]), color: line.color });
   });
   return { index, x: xOf(f, t), markers };
 }
