@@ -5,10 +5,11 @@ import { build } from 'vite';
 import { serveApp } from '../e2e/harness';
 import { median, ratioRow, type BenchContext, type BenchRow } from './bench_util';
 
-// One day curve alone on a page, from mounting its component to ECharts' "finished", with the chart
-// chunk already loaded (the gallery loads it, waits for an idle moment, then mounts); the chunk's
-// first load apart; and its size. The gallery page is not in production builds, so the curves are
-// timed on a development-tools build of the same sources. 288 and 1,440 points are taken in turn.
+// One day curve alone on a page, from mounting its component to the frame that shows its drawing,
+// with the chart chunk already loaded (the gallery loads it, waits for an idle moment, then mounts);
+// the chunk's first load apart; and its size. The gallery page is not in production builds, so the
+// curves are timed on a development-tools build of the same sources. 288 and 1,440 points are taken
+// in turn, each on a new page, so the code is as cold as on a screen's first curve.
 
 const root = path.resolve(import.meta.dirname, '..');
 const galleryDist = path.join(root, 'dist-bench-charts');
@@ -34,7 +35,10 @@ export default async function charts(ctx: BenchContext): Promise<BenchRow[]> {
   });
   const rows: BenchRow[] = [];
   const served = await serveApp(galleryDist, ctx.app.cloud);
-  const RUNS = 7;
+  // a single load swings by tens of milliseconds under the throttled clock (the same build gives 25
+  // to 65 ms for 288 points), several times the cost of the 1,152 extra points: enough runs that
+  // the medians hold still
+  const RUNS = 21;
   const sizes = [288, 1440] as const;
   const draw = new Map<number, number[]>(sizes.map((n) => [n, []]));
   const chunkLoad: number[] = [];

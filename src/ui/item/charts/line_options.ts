@@ -1,7 +1,7 @@
 // Input records and scales of the two day-curve views (power curve and device curves). Pure: both
 // are drawn from these records by sf_plot.ts.
 
-import { asMap, axisNumber, hhmmCode, textWidth, timeOfDay } from './chart_rules';
+import { asMap, axisNumber, textWidth, timeOfDay } from './chart_rules';
 
 // ---------------------------------------------------------------------------------------------
 // Power curve
@@ -9,14 +9,14 @@ import { asMap, axisNumber, hhmmCode, textWidth, timeOfDay } from './chart_rules
 export interface LineChartModel {
   /** The points' "timeDisplay" texts, in input order. */
   times: readonly string[];
-  /** Those texts by `hhmmCode`: hour × 100 + minute where they are "HH:mm", else NaN. */
-  hhmm: Float64Array;
   /** Their "generationPower" values, by point. */
   powers: Float64Array;
-  /** The points as `_PointData` records, made on first use (the drawing reads the lists above). */
+  /** The points as `_PointData` records, made on first use (the drawing reads the two lists). */
   readonly points: _PointData[];
   /** Largest power, never below 0. */
   maxPower: number;
+  /** Lowest power, never above 0. */
+  minPower: number;
   unit: string;
 }
 
@@ -24,9 +24,9 @@ class PowerCurve implements LineChartModel {
   private records?: _PointData[];
   constructor(
     readonly times: readonly string[],
-    readonly hhmm: Float64Array,
     readonly powers: Float64Array,
     readonly maxPower: number,
+    readonly minPower: number,
     readonly unit: string,
   ) {}
   get points(): _PointData[] {
@@ -42,12 +42,12 @@ export function lineChartModel(points: unknown, unit?: string): LineChartModel {
   const all: readonly unknown[] = Array.isArray(points) ? points : [];
   const n = all.length;
   const times = new Array<string>(n);
-  const hhmm = new Float64Array(n);
   const powers = new Float64Array(n);
   let k = 0;
   let maxPower = 0;
+  let minPower = 0;
   // a day of minute values is over a thousand points, read before the code is warm: one plain pass
-  // into three lists, with no object made per point ("HH:mm" read here, as the text is at hand)
+  // into two lists, with no object made and no helper called per point
   for (let j = 0; j < n; j++) {
     const raw = all[j];
     // (a list, a text or a number has no "timeDisplay" text: left out below)
@@ -59,13 +59,12 @@ export function lineChartModel(points: unknown, unit?: string): LineChartModel {
     // p - p is 0 for a finite number only
     if (typeof t !== 'string' || typeof p !== 'number' || p - p !== 0) continue;
     times[k] = t;
-    hhmm[k] = hhmmCode(t);
     powers[k++] = p;
     if (p > maxPower) maxPower = p;
+    else if (p < minPower) minPower = p;
   }
   times.length = k;
-  const cut = (a: Float64Array) => (k === n ? a : a.subarray(0, k));
-  return new PowerCurve(times, cut(hhmm), cut(powers), maxPower, unit ?? '');
+  return new PowerCurve(times, k === n ? powers : powers.subarray(0, k), maxPower, minPower, unit ?? '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -114,11 +113,12 @@ export class _Axis {
   }
 }
 
-/** A line's points as lists by index: the x texts, the y values, and the x texts by `hhmmCode`. */
+/** A line's points as two lists by index: the x texts and the y values. */
 export interface SfColumns {
   xs: readonly string[];
   ys: ArrayLike<number>;
-  hhmm: Float64Array;
+  /** The lowest y, or 0 when none is below zero, where it is known already. */
+  low?: number;
 }
 
 export class _LineData {
@@ -149,17 +149,16 @@ export class _LineData {
     const data = this.records!;
     const xs = new Array<string>(data.length);
     const ys = new Float64Array(data.length);
-    const hhmm = new Float64Array(data.length);
     for (let j = 0; j < data.length; j++) {
       xs[j] = data[j].x;
       ys[j] = data[j].y;
-      hhmm[j] = hhmmCode(xs[j]);
     }
-    return { xs, ys, hhmm };
+    return { xs, ys };
   }
   /** The lowest y, or 0 when none is below zero. */
   lowest(): number {
     let low = 0;
+    if (this.cols?.low !== undefined) return this.cols.low;
     if (this.cols) {
       const ys = this.cols.ys;
       for (let j = 0; j < ys.length; j++) if (ys[j] < low) low = ys[j];

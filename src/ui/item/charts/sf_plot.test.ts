@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { hhmmCode, hourMinuteFormatter, timeOfDay } from './chart_rules';
+import { hourMinuteFormatter, timeOfDay } from './chart_rules';
 import { sfModel, type SfModel } from './line_options';
 import {
   axisValues,
   dayClock,
   decimate,
-  lineTimes,
   sfFrame,
   sfPaths,
   sfTimeTicks,
@@ -131,18 +130,41 @@ test.each([
       ':5',
       '7:',
       'ab:cd',
+      '-1:00',
+      '-0:59',
+      // just before the day: columns left of the plot
+      '-1:40',
+      '-1:50',
     ];
     for (let h = 0; h < 27; h++)
       for (const m of [0, 1, 30, 59]) texts.push(`${h}:${String(m).padStart(2, '0')}`);
     for (const t of texts) expect([t, clock(t)]).toEqual([t, timeOfDay(t, today)]);
-    // a line's times, read from the texts' "HH:mm" codes where they have one, are the same
-    const { times, count } = lineTimes(
-      { xs: texts, ys: new Float64Array(texts.length), hhmm: Float64Array.from(texts, hhmmCode) },
-      dayClock(today),
-    );
-    const expected = texts.map((t) => [t, timeOfDay(t, today)]);
-    expect(texts.map((t, i) => [t, Number.isNaN(times[i]) ? undefined : times[i]])).toEqual(expected);
-    expect(count).toBe(expected.filter(([, v]) => v !== undefined).length);
+    // the curves place every point at its time: unthinned, and thinned as the pixel lists would be;
+    // a second line of the same texts takes the first one's times
+    const ys = texts.map((_, i) => (i * 37) % 11);
+    const data = texts.map((x, i) => ({ x, y: ys[i] }));
+    const m = sfModel([
+      { ...series('W', '', []), data },
+      { ...series('V', '', []), data: data.map((p) => ({ ...p, y: p.y * 2 })) },
+    ]);
+    const f = sfFrame(m, 1, today, 390, 250);
+    for (const [line, axis] of [
+      [0, f.axes[0]],
+      [1, f.axes[1]],
+    ] as const) {
+      const px = texts.flatMap((t, i) => {
+        const ms = timeOfDay(t, today);
+        return ms === undefined ? [] : [xOf(f, ms), yOf(f, axis, (line + 1) * ys[i])];
+      });
+      for (const [columns, expected] of [
+        [1000, px],
+        [40, decimate(px, f.left, f.right, 40)],
+      ] as const) {
+        const got = Array.from(sfPaths(f, m, today, columns)[line].px);
+        expect(got).toHaveLength(expected.length);
+        got.forEach((v, k) => expect(v).toBeCloseTo(expected[k], 6));
+      }
+    }
   } finally {
     if (saved === undefined) delete process.env.TZ;
     else process.env.TZ = saved;

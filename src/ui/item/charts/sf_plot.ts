@@ -103,7 +103,7 @@ export function powerModel(m: LineChartModel, color: number): SfModel {
   // the day's two lists are the line's points: shared, never copied
   return {
     axes: [axis],
-    lines: [new _LineData(m.unit, 'power', axis, color, { xs: m.times, ys: m.powers, hhmm: m.hhmm })],
+    lines: [new _LineData(m.unit, 'power', axis, color, { xs: m.times, ys: m.powers, low: m.minPower })],
   };
 }
 
@@ -292,42 +292,6 @@ export interface DayClock {
   readonly hours: readonly (number | undefined)[];
 }
 
-/**
- * Times of a line's points (their x texts), by index (NaN: no time), taken from `before` (the x
- * texts and times of the line before) where the texts match; and how many points have a time.
- */
-export function lineTimes(
-  { xs, hhmm }: SfColumns,
-  clock: DayClock,
-  before?: { xs: readonly string[]; times: Float64Array },
-): { times: Float64Array; count: number } {
-  const times = new Float64Array(xs.length);
-  const prev = before?.xs;
-  const prevTimes = before?.times;
-  const shared = prev && prevTimes ? Math.min(prev.length, xs.length) : 0;
-  const hours = clock.hours;
-  let count = 0;
-  for (let j = 0; j < xs.length; j++) {
-    let t = NaN;
-    // the lines of one chart share their times: a text seen at the same place is not read again
-    if (j < shared && prev![j] === xs[j]) t = prevTimes![j];
-    else {
-      // "HH:mm" (read already) of an hour already met is placed right here: a day of minute
-      // values runs this once per point, before the code is warm, and a call per point costs more
-      const c = hhmm[j];
-      if (c === c) {
-        const h = (c / 100) | 0;
-        const start = hours[h];
-        if (start !== undefined) t = start + (c - h * 100) * 60_000;
-      }
-      if (t !== t) t = clock(xs[j]) ?? NaN;
-    }
-    times[j] = t;
-    if (t === t) count++;
-  }
-  return { times, count };
-}
-
 // Where a line's time and value map onto the plot: x = left + (t - t0) * sx, y = bottom - (v - min) * sy.
 function lineScale(f: SfFrame, model: SfModel, lineIndex: number) {
   const axis = f.axes[model.axes.indexOf(model.lines[lineIndex].axis)] ?? f.axes[0];
@@ -339,26 +303,6 @@ function lineScale(f: SfFrame, model: SfModel, lineIndex: number) {
     sx: (f.right - f.left) / (f.t1 - f.t0),
     sy: (f.bottom - f.top) / (axis.max - axis.min),
   };
-}
-
-/** A line's points in pixels (x, y pairs) from their times and values, points without a time (NaN) left out. */
-export function linePixels(
-  f: SfFrame,
-  model: SfModel,
-  lineIndex: number,
-  times: Float64Array,
-  ys: ArrayLike<number>,
-): Float64Array {
-  const out = new Float64Array(2 * times.length);
-  let k = 0;
-  const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
-  for (let j = 0; j < times.length; j++) {
-    const t = times[j];
-    if (t !== t) continue;
-    out[k++] = left + (t - t0) * sx;
-    out[k++] = bottom - (ys[j] - min) * sy;
-  }
-  return k === out.length ? out : out.subarray(0, k);
 }
 
 /**
@@ -506,14 +450,9 @@ export function sfPaths(f: SfFrame, model: SfModel, now: Date, columns: number):
   let before: { xs: readonly string[]; times: Float64Array } | undefined;
   return model.lines.map((line, i) => {
     const cols = line.columns();
-    const { xs, ys } = cols;
-    const { times, count: n } = lineTimes(cols, clock, before);
-    before = { xs, times };
-    return {
-      color: line.color,
-      px: n > columns ? thinLine(f, model, i, times, ys, columns) : linePixels(f, model, i, times, ys),
-      smooth: n * SMOOTH_SPACING > width ? 0 : SF_SMOOTH,
-    };
+    const { px, times, count } = placeLine(f, model, i, cols, clock, before, columns);
+    before = { xs: cols.xs, times };
+    return { color: line.color, px, smooth: count * SMOOTH_SPACING > width ? 0 : SF_SMOOTH };
   });
 }
 
@@ -550,18 +489,30 @@ function putColumn(
 }
 
 /**
- * `thin` of `linePixels` in one pass: each point is placed and sorted into its column as it comes,
- * with no list of every point's pixels in between.
+ * A line's points in pixels (x, y pairs), points without a time left out, and the times they were
+ * placed by (NaN: no time), in one pass: a time is taken from `before` (the texts and times of the
+ * line before) where the texts match, else read from the text. A line of more points than
+ * `columns` is thinned as `decimate` thins, each point sorted into its column as it comes.
  */
-function thinLine(
+function placeLine(
   f: SfFrame,
   model: SfModel,
   lineIndex: number,
-  times: Float64Array,
-  ys: ArrayLike<number>,
+  { xs, ys }: SfColumns,
+  clock: DayClock,
+  before: { xs: readonly string[]; times: Float64Array } | undefined,
   columns: number,
-): Float64Array {
-  const out = new Float64Array(2 * times.length + 2);
+): { px: Float64Array; times: Float64Array; count: number } {
+  // a day of minute values runs the loop below once per point before the code is warm: no helper
+  // is called per point where a few lines of reading do
+  const n = xs.length;
+  const times = new Float64Array(n);
+  const thinned = n > columns;
+  const out = new Float64Array(2 * n + 2);
+  const prev = before?.xs;
+  const prevTimes = before?.times;
+  const shared = prev && prevTimes ? Math.min(prev.length, n) : 0;
+  const hours = clock.hours;
   const { t0, left, bottom, min, sx, sy } = lineScale(f, model, lineIndex);
   const perPx = columns / (f.right - left);
   let k = 0;
@@ -576,12 +527,36 @@ function thinLine(
   let hiY = 0;
   let x = 0;
   let y = 0;
-  for (let j = 0; j < times.length; j++) {
-    const t = times[j];
+  for (let j = 0; j < n; j++) {
+    const text = xs[j];
+    let t = NaN;
+    // the lines of one chart share their times: a text seen at the same place is not read again
+    if (j < shared && prev![j] === text) t = prevTimes![j];
+    else {
+      // "HH:mm" of an hour already met, read right here
+      if (text.length === 5 && text.charCodeAt(2) === 58) {
+        const h1 = text.charCodeAt(0) - 48;
+        const h2 = text.charCodeAt(1) - 48;
+        const m1 = text.charCodeAt(3) - 48;
+        const m2 = text.charCodeAt(4) - 48;
+        if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
+          const start = hours[h1 * 10 + h2];
+          if (start !== undefined) t = start + (m1 * 10 + m2) * 60_000;
+        }
+      }
+      if (t !== t) t = clock(text) ?? NaN;
+    }
+    times[j] = t;
     if (t !== t) continue;
     x = left + (t - t0) * sx;
     y = bottom - (ys[j] - min) * sy;
-    // the column: a floor by truncation where that is one (a call per point costs more in cold code)
+    if (!thinned) {
+      out[k++] = x;
+      out[k++] = y;
+      m++;
+      continue;
+    }
+    // the column: a floor by truncation where that is one
     const v = (x - left) * perPx;
     const c = v >= 0 && v < 0x80000000 ? v | 0 : Math.floor(v);
     if (m === 0) {
@@ -610,13 +585,14 @@ function thinLine(
     loY = hiY = y;
     m++;
   }
-  if (m === 0) return out.subarray(0, 0);
-  k = putColumn(out, k, loI, loX, loY, hiI, hiX, hiY);
-  if (out[k - 2] !== x) {
-    out[k++] = x;
-    out[k++] = y;
+  if (thinned && m > 0) {
+    k = putColumn(out, k, loI, loX, loY, hiI, hiX, hiY);
+    if (out[k - 2] !== x) {
+      out[k++] = x;
+      out[k++] = y;
+    }
   }
-  return out.subarray(0, k);
+  return { px: out.subarray(0, k), times, count: m };
 }
 
 export interface SfTrack {
