@@ -102,21 +102,6 @@ export function isIntText(s: string): boolean {
   return intText.test(s);
 }
 
-/**
- * A time text of the "HH:mm" form (two digits, a colon, two digits) as hour × 100 + minute, such as
- * 1305 for "13:05"; NaN for any other text.
- */
-export function hhmmCode(t: string): number {
-  if (t.length !== 5 || t.charCodeAt(2) !== 58) return NaN;
-  const h1 = t.charCodeAt(0) - 48;
-  const h2 = t.charCodeAt(1) - 48;
-  const m1 = t.charCodeAt(3) - 48;
-  const m2 = t.charCodeAt(4) - 48;
-  return h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9
-    ? h1 * 1000 + h2 * 100 + m1 * 10 + m2
-    : NaN;
-}
-
 /** "H:m": one colon between two integers, blanks allowed around each. */
 const hourMinute = /^\s*([+-]?\d+)\s*:\s*([+-]?\d+)\s*$/;
 

@@ -157,8 +157,8 @@ export class _LineData {
   }
   /** The lowest y, or 0 when none is below zero. */
   lowest(): number {
-    let low = 0;
     if (this.cols?.low !== undefined) return this.cols.low;
+    let low = 0;
     if (this.cols) {
       const ys = this.cols.ys;
       for (let j = 0; j < ys.length; j++) if (ys[j] < low) low = ys[j];

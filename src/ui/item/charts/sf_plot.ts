@@ -6,7 +6,6 @@
 import {
   axisNumber,
   calInterval,
-  hhmmCode,
   lastSecondOfDay,
   startOfDay,
   startOfNextDay,
@@ -255,13 +254,18 @@ export function dayClock(now: Date): DayClock {
   const d = now.getDate();
   const parse = (text: string): number | undefined => {
     const n = text.length;
-    const c = hhmmCode(text);
-    if (c === c) {
+    if (n === 5 && text.charCodeAt(2) === 58) {
       // "HH:mm", the usual form, without the general loop below
-      const h = (c / 100) | 0;
-      let start = hours[h];
-      if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
-      return start + (c - h * 100) * 60_000;
+      const h1 = text.charCodeAt(0) - 48;
+      const h2 = text.charCodeAt(1) - 48;
+      const m1 = text.charCodeAt(3) - 48;
+      const m2 = text.charCodeAt(4) - 48;
+      if (h1 >= 0 && h1 <= 9 && h2 >= 0 && h2 <= 9 && m1 >= 0 && m1 <= 9 && m2 >= 0 && m2 <= 9) {
+        const h = h1 * 10 + h2;
+        let start = hours[h];
+        if (start === undefined) start = hours[h] = new Date(y, mo, d, h, 0, 0, 0).getTime();
+        return start + (m1 * 10 + m2) * 60_000;
+      }
     }
     const colon = text.indexOf(':');
     if (n >= 3 && n <= 5 && (colon === 1 || colon === 2) && n - colon - 1 >= 1 && n - colon - 1 <= 2) {
