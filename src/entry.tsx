@@ -10,7 +10,7 @@ const dtuSim: Promise<unknown> =
     : Promise.resolve();
 if (__DEV_TOOLS__ && gallery !== null) {
   // Development and e2e builds only: a page that shows shared elements, charts and dialogs alone.
-  void dtuSim.then(() => import('./dev/gallery_page')).then((m) => m.showGallery(root, gallery));
+  void dtuSim.then(() => import('./gallery/gallery_page')).then((m) => m.showGallery(root, gallery));
 } else {
   void dtuSim.then(() => main(root));
 }

@@ -4,7 +4,7 @@ import { fixtureWeather } from '../../dev/cloud/weather';
 import { S } from '../generated/l10n';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { httpSeam } from '../platform/http';
-import { WeatherRequestFailure } from '../weather_open_meteo_client/open_meteo_api';
+import { WeatherRequestFailure } from './weather/open_meteo_api';
 import { WeatherData, WeatherHelper, weatherCodeRanges, weatherSettings } from './weather_helper';
 
 describe('weatherCodeConvert', () => {

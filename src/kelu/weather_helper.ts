@@ -1,6 +1,6 @@
 import type { S } from '../generated/l10n';
 import { http } from '../platform/http';
-import { OpenMeteoApi } from '../weather_open_meteo_client/open_meteo_api';
+import { OpenMeteoApi } from './weather/open_meteo_api';
 import { ELog } from './elog';
 import type { WeatherData as StationWeather } from './records/station_info';
 

@@ -5,7 +5,7 @@ import { ItemLeftSlide } from '../item/item_left_slide';
 import { SvgIcon } from '../item/svg_icon';
 import { lp } from '../scale';
 import { themeVar } from '../theme';
-import { alarmBadge, alarmStatus, orDash } from '../page/sub/sub_alarms_rules';
+import { alarmBadge, alarmStatus, orDash } from '../page/alarms/sub_alarms_rules';
 
 export interface PanelAlarmCardProps {
   alarm: Alarm;

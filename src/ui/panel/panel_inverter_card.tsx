@@ -6,7 +6,7 @@ import { SvgIcon } from '../item/svg_icon';
 import { pressable } from '../item/press_keys';
 import { themeVar } from '../theme';
 import { WidgetHelper } from '../widget_helper';
-import { deviceBadge, fixed2 } from '../page/sub/sub_devices_rules';
+import { deviceBadge, fixed2 } from '../page/device/sub_devices_rules';
 import './panel_inverter_card.css';
 
 export type InverterCardEvent = 'click' | 'totop' | 'canceltop' | 'delete' | 'willshow';

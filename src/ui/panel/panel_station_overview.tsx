@@ -1,6 +1,6 @@
 import { useS } from '../../generated/l10n';
 import type { StationInfo } from '../../kelu/records/station_info';
-import { figureText, revenueToday } from '../page/sub/station_logic';
+import { figureText, revenueToday } from '../page/station/station_logic';
 import { lp } from '../scale';
 
 function Figure({

@@ -15,7 +15,7 @@ import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { SvgIcon } from '../../item/svg_icon';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
-import { PageSetupInverter } from '../sub/page_setup_inverter';
+import { PageSetupInverter } from './page_setup_inverter';
 import {
   batteryFigures,
   doubleParaToString,

@@ -2,10 +2,10 @@ import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { SubUsers } from '../sub/sub_users';
-import { SubPageAddUser } from '../sub/sub_page_add_user';
-import { SubCreateUser } from '../sub/sub_create_user';
-import { SubStations } from '../sub/sub_stations';
+import { SubUsers } from '../users/sub_users';
+import { SubPageAddUser } from '../users/sub_page_add_user';
+import { SubCreateUser } from '../users/sub_create_user';
+import { SubStations } from '../station/sub_stations';
 import {
   isFleetType,
   managerPageFor,
@@ -23,11 +23,11 @@ import {
   useHomeBackGuard,
 } from './home_shell';
 import { SubMineManager } from '../mine/sub_mine';
-import { SubDevicesHandle } from '../sub/sub_devices_handle';
-import { SubDevices } from '../sub/sub_devices';
-import { SubAlarms } from '../sub/sub_alarms';
-import { OverviewManager } from '../sub/overview_manager';
-import { OverviewManufacture } from '../sub/overview_manufacture';
+import { SubDevicesHandle } from '../device/sub_devices_handle';
+import { SubDevices } from '../device/sub_devices';
+import { SubAlarms } from '../alarms/sub_alarms';
+import { OverviewManager } from '../dashboard/overview_manager';
+import { OverviewManufacture } from '../dashboard/overview_manufacture';
 
 const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 

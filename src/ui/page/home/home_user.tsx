@@ -2,9 +2,9 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { SubStations } from '../sub/sub_stations';
-import { SubAlarms } from '../sub/sub_alarms';
-import { OverviewUser } from '../sub/overview_user';
+import { SubStations } from '../station/sub_stations';
+import { SubAlarms } from '../alarms/sub_alarms';
+import { OverviewUser } from '../dashboard/overview_user';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,
@@ -42,7 +42,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
     if (value !== ownerMenuValue) return;
     // The editor sits above the home; a created station is reloaded into the list's cache.
     void (async () => {
-      const { PageAddStation } = await import('../sub/page_add_station');
+      const { PageAddStation } = await import('../station/page_add_station');
       const saved = await outer.pushForResult<boolean>((close) => <PageAddStation isEdit={false} close={close} />);
       if (saved) void SubStations.current?.onRefresh();
     })();

@@ -3,7 +3,7 @@
 // reply means.
 
 import type { JsonMap } from '../../../kelu/json_numbers';
-import { alarmCountOf } from '../sub/overview_logic';
+import { alarmCountOf } from '../dashboard/overview_logic';
 
 /** The modes of the account list page. */
 export enum MinePageType {

@@ -8,7 +8,7 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { PanelListCombox } from '../panel_list_combox';
-import { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../page/sub/sub_users_rules';
+import { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../page/users/sub_users_rules';
 
 /** The add-member panel of a user group. */
 export interface PannelDialogMenuProps {

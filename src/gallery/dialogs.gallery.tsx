@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { focusableScroll } from '../ui/item/focusable_scroll';
+import { useS } from '../generated/l10n';
+import { KeluLanguage } from '../kelu/kelu_language';
+import { useAppLanguage } from '../ui/app_language';
+import { Kelu, namedColorKeys } from '../ui/ui_config';
+import { cssColor, textCss, themeVar } from '../ui/theme';
+import { useThemeIndex } from '../ui/theme_provider';
+import { lp } from '../ui/scale';
+import { HomeAction, WidgetHelper } from '../ui/widget_helper';
+import { DialogCaptcha } from '../ui/dialog/dialog_captcha';
+import { DialogLoading } from '../ui/dialog/dialog_loading';
+import { DialogSelectString, StrWithState } from '../ui/dialog/dialog_select_string';
+import { TopPopupRoute } from '../ui/dialog/permission_popup';
+
+// The theme and every shared dialog on one page. ?gallery=dialogs&theme=<0-5>&lang=<en|zh>&open=<name>
+// opens one dialog at once; the last result is shown in the "result" line.
+
+type Opener = (say: (text: string) => void) => void;
+
+function openers(s: ReturnType<typeof useS>): Record<string, Opener> {
+  return {
+    alert: (say) =>
+      void WidgetHelper.showAlertDialog(s.info_login_failed, 'Account or password error').then(() =>
+        say('alert closed'),
+      ),
+    confirm: (say) =>
+      void WidgetHelper.showConfirmDialog(s.exit_current_account, s.sure_to_exit_current_account).then((r) =>
+        say(`confirm ${r}`),
+      ),
+    permission: (say) =>
+      void WidgetHelper.showAlertDialog(s.permission_instruction, s.permission_instruction_content, {
+        actionText: s.ascertain,
+      }).then(() => say('permission alert closed')),
+    year: (say) =>
+      void WidgetHelper.showYearPicker(new Date(2024, 1, 29)).then((d) =>
+        say(`year ${d ? d.toDateString() : 'none'}`),
+      ),
+    version: (say) => void WidgetHelper.showCustomVersionDialog(false).then((r) => say(`version ${r}`)),
+    versionForced: (say) => void WidgetHelper.showCustomVersionDialog(true).then((r) => say(`version ${r}`)),
+    privacy: (say) => void WidgetHelper.showCustomPrivacyDialog(() => {}).then((r) => say(`privacy ${r}`)),
+    menu: (say) => void WidgetHelper.showCustomMenuDialog('group-1').then((r) => say(`menu ${r}`)),
+    captcha: (say) => void DialogCaptcha.show(1).then((id) => say(`captcha ${id ?? 'none'}`)),
+    loading: (say) => {
+      void DialogLoading.run(() => new Promise((r) => setTimeout(r, 1500))).then(() => say('loading done'));
+    },
+    select: (say) => {
+      const entries = [
+        new StrWithState('pac', 'AC power', true),
+        new StrWithState('ppv', 'PV power', false),
+        new StrWithState('vac', 'Grid voltage', true),
+        new StrWithState('iac', 'Grid current', false),
+      ];
+      void DialogSelectString.show(entries).then((keys) =>
+        say(`select ${keys ? JSON.stringify(keys) : 'none'}`),
+      );
+    },
+    banner: (say) => {
+      const route = new TopPopupRoute(s.permission_instruction, s.permission_instruction_content);
+      route.push();
+      say('banner shown');
+    },
+  };
+}
+
+export default function DialogsGallery() {
+  const s = useS();
+  const language = useAppLanguage();
+  useThemeIndex();
+  KeluLanguage.sharedInstance.isChinese = language === 'zh';
+  const [result, setResult] = useState('');
+  const all = openers(s);
+  useEffect(() => {
+    const name = new URLSearchParams(location.search).get('open');
+    if (name && all[name]) all[name](setResult);
+    // Opens once on arrival.
+  }, []);
+  const actions = [
+    new HomeAction('assets/添加新用户.svg', s.add_users, 'adduser'),
+    new HomeAction('assets/添加用户分组.svg', s.add_grouping, 'createuser'),
+    new HomeAction('assets/pelmar/编辑.svg', s.edit_info, 'edit'),
+    new HomeAction('assets/pelmar/add_device.svg', s.add_device, 'addDevice'),
+  ];
+  const bgImage = Kelu.themeBackgroundImage;
+  return (
+    // Like the page frame: colour and picture under both bars, which may be see-through.
+    <IonPage
+      style={{
+        background: bgImage
+          ? `var(--kelu-background) var(--kelu-background-image) center / cover no-repeat`
+          : 'var(--kelu-background)',
+      }}
+    >
+      {WidgetHelper.itemAppBar(s.user, {
+        actions: WidgetHelper.showHomeActions(actions, (v) => setResult(`menu ${v}`)),
+      })}
+      <IonContent ref={focusableScroll} style={{ '--background': 'transparent' } as never}>
+        <div style={{ padding: lp(10), display: 'flex', flexDirection: 'column', gap: lp(10) }}>
+          <div
+            style={{ background: 'var(--kelu-surface)', borderRadius: lp(8), padding: lp(10) }}
+            data-testid="theme-card"
+          >
+            <div className="kelu-text-head-little-weight">{Kelu.getThemeName(Kelu.themeIndex, s)}</div>
+            <div className="kelu-text-normal">{s.power_station_name}</div>
+            <div className="kelu-text-little-light">{s.installation_time}</div>
+            <div style={textCss(Kelu.textStyleLittleWithColor('theme_text'))}>{s.more}</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: lp(8) }}>
+              {namedColorKeys.map((k) => (
+                <span
+                  key={k}
+                  title={k}
+                  data-color={k}
+                  style={{
+                    width: lp(18),
+                    height: lp(18),
+                    borderRadius: 3,
+                    background: themeVar(k),
+                    border: '1px solid rgba(128,128,128,0.5)',
+                  }}
+                />
+              ))}
+            </div>
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: lp(6) }}>
+            {Object.keys(all).map((name) => (
+              <button
+                key={name}
+                type="button"
+                data-testid={`open-${name}`}
+                onClick={() => all[name](setResult)}
+                style={{
+                  background: cssColor(Kelu._otherItemColor('button_normal')),
+                  color: cssColor(Kelu._otherItemColor('button_text')),
+                  border: 'none',
+                  borderRadius: lp(4),
+                  padding: `${lp(6)} ${lp(10)}`,
+                  fontSize: lp(14),
+                }}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+          <div className="kelu-text-little" data-testid="result">
+            {result}
+          </div>
+          <div style={{ background: 'var(--kelu-surface)', borderRadius: lp(8) }}>
+            {WidgetHelper.getMoreWidget(s.info_loading)}
+          </div>
+        </div>
+      </IonContent>
+      <div
+        style={{
+          height: lp(56),
+          background: 'var(--kelu-bottom-navigator)',
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+        }}
+        data-testid="bottom-bar"
+      >
+        {[s.overview, s.plant, s.user, s.alarm, s.me].map((t, i) => (
+          <span
+            key={t}
+            style={{
+              fontSize: lp(12),
+              color: i === 2 ? 'var(--kelu-color-theme-text)' : 'var(--kelu-text-light)',
+            }}
+          >
+            {t}
+          </span>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { KeluLanguage } from '../kelu/kelu_language';
+import { useAppLanguage } from '../ui/app_language';
+import { NavFrame, useNavigator } from '../ui/nav';
+import { PageStationMap, type StationPosition } from '../ui/page/map/page_station_map';
+import { KeluThemeProvider } from '../ui/theme_provider';
+import { lp } from '../ui/scale';
+
+// The station map in pick mode, pushed as the station editor pushes it (?lat=&lon= for a form that
+// has a position); the point it hands back is shown under the button.
+
+function Opener() {
+  const nav = useNavigator();
+  const q = new URLSearchParams(location.search);
+  const num = (k: string) => (q.get(k) === null ? undefined : Number(q.get(k)));
+  const [point, setPoint] = useState(() => ({ latitude: num('lat'), longitude: num('lon') }));
+  const [answer, setAnswer] = useState('');
+  const pick = async () => {
+    const got = await nav.pushForResult<StationPosition>((close) => (
+      <PageStationMap isPick latitude={point.latitude} longitude={point.longitude} close={close} />
+    ));
+    setAnswer(got ? `${got.latitude},${got.longitude}` : 'none');
+    if (got) setPoint(got);
+  };
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ padding: lp(12), color: 'var(--kelu-text-normal)' }}>
+          <button type="button" data-testid="map-open" onClick={() => void pick()} style={{ padding: lp(10) }}>
+            Pick a position
+          </button>
+          <p data-testid="map-answer">{answer}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default function StationMapGallery() {
+  KeluLanguage.sharedInstance.isChinese = useAppLanguage() === 'zh';
+  return (
+    <KeluThemeProvider>
+      <NavFrame root={() => <Opener />} />
+    </KeluThemeProvider>
+  );
+}

@@ -1,0 +1,618 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ELog } from '../../kelu/elog';
+import { lp } from '../scale';
+import type { ListRefreshSlot } from '../page/device/sub_devices_handle';
+import { atEnd, fetchFailed, fetchRule } from '../page/device/sub_devices_rules';
+import './paged_list.css';
+
+// What the inverter and DTU lists share: taking the records of a paged cache, one page fetch at a
+// time, the fetch rule after each filter pass, paging at the end of the list, the pull, and the
+// holder's handle. After a failed fetch none starts by itself until the user reaches the end again or
+// pulls, so a failing cloud sees one request per gesture.
+
+export interface PagedCacheView<T> {
+  readonly list: T[];
+  readonly hasMore: boolean;
+  readonly lastFetchFailed: boolean;
+}
+
+export interface PagedSource<T> {
+  cache(): PagedCacheView<T> | undefined;
+  /** The token (and whatever else the requests need) is there. */
+  ready(): boolean;
+  /** The next page's new records. */
+  fetchMore(): Promise<T[]>;
+  /** Page 1 again; the cache keeps its records when it fails. */
+  reload(): Promise<void>;
+}
+
+export interface PagedList<T> {
+  /** The records taken from the cache, in cache order. */
+  loaded: T[];
+  loadingMore: boolean;
+  /** Run after each filter pass with the number of records that passed. */
+  runFetchRule(matched: number): void;
+  /** The list reached its end. */
+  onEnd(): void;
+  onRefresh(): Promise<void>;
+  /** A list kept out of sight comes back: it takes the cache's records as a new list would. */
+  resume(): void;
+}
+
+const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+export function usePagedList<T>(
+  source: PagedSource<T>,
+  slot: ListRefreshSlot | undefined,
+  label: string,
+): PagedList<T> {
+  // Records already cached are drawn in the first frame; the first load below then changes nothing.
+  const [loaded, setLoaded] = useState<T[]>(() => (source.ready() ? [...(source.cache()?.list ?? [])] : []));
+  const [loadingMore, setLoadingMore] = useState(false);
+  const src = useRef(source);
+  src.current = source;
+  const mounted = useRef(false);
+  const firstLoadDone = useRef(false);
+  const inFlight = useRef(false);
+  const failed = useRef(false);
+  const generation = useRef(0);
+
+  // The records drawn last, and the last filter pass's count (the fetch rule may be owed one).
+  const drawn = useRef(loaded);
+  drawn.current = loaded;
+  const lastMatched = useRef<number | undefined>(undefined);
+  /** Takes the cache's records; unless forced, false when they are the ones drawn already. */
+  const sync = useCallback((force = true): boolean => {
+    const list = src.current.cache()?.list ?? [];
+    if (!force && sameRecords(drawn.current, list)) return false;
+    setLoaded([...list]);
+    return true;
+  }, []);
+
+  const getMore = useCallback(async () => {
+    ELog.i('getMore 1');
+    const cache = src.current.cache();
+    if (!cache || !src.current.ready() || inFlight.current) return;
+    if (!cache.hasMore) {
+      setLoadingMore(false);
+      return;
+    }
+    inFlight.current = true;
+    setLoadingMore(true);
+    const g = generation.current;
+    let added: T[];
+    try {
+      added = await src.current.fetchMore();
+    } catch {
+      added = [];
+    }
+    if (g !== generation.current || !mounted.current) return;
+    inFlight.current = false;
+    ELog.i('getMore callback');
+    failed.current = fetchFailed(added.length, cache.hasMore, cache.lastFetchFailed);
+    if (added.length === 0) setLoadingMore(false);
+    sync();
+  }, [sync]);
+
+  const udpateDeviceList = useCallback(() => {
+    firstLoadDone.current = true;
+    const cache = src.current.cache();
+    if (!cache || !src.current.ready()) {
+      setLoaded([]);
+      return;
+    }
+    if (cache.list.length > 0) {
+      ELog.i(label + ':' + cache.list.length);
+      // Drawn from the cache in the first frame already: the filter pass is not run again, so the
+      // fetch rule takes its count now.
+      if (!sync(false) && lastMatched.current !== undefined) runRule.current(lastMatched.current);
+    } else {
+      setLoaded([]);
+      if (!failed.current) void getMore();
+    }
+  }, [getMore, label, sync]);
+
+  const onRefresh = useCallback(async () => {
+    if (!mounted.current || !src.current.ready()) return;
+    const g = ++generation.current;
+    // The reload is the one fetch on its way; a page fetch still under way counts for nothing.
+    inFlight.current = true;
+    const cache = src.current.cache();
+    if (cache) await src.current.reload().catch(() => undefined);
+    if (g !== generation.current || !mounted.current) return;
+    inFlight.current = false;
+    failed.current = cache?.lastFetchFailed ?? false;
+    setLoadingMore(false);
+    udpateDeviceList();
+  }, [udpateDeviceList]);
+
+  const onEnd = useCallback(() => {
+    failed.current = false;
+    const cache = src.current.cache();
+    if (cache && src.current.ready() && cache.hasMore) void getMore();
+    else if (!inFlight.current) setLoadingMore(false);
+  }, [getMore]);
+
+  const runFetchRule = useCallback(
+    (matched: number) => {
+      lastMatched.current = matched;
+      if (!firstLoadDone.current) return;
+      const cache = src.current.cache();
+      const r = fetchRule({
+        ready: cache !== undefined && src.current.ready(),
+        matched,
+        hasMore: cache?.hasMore ?? false,
+        inFlight: inFlight.current,
+        failed: failed.current,
+      });
+      if (r.loadingMore !== undefined) setLoadingMore(r.loadingMore);
+      if (r.start) void getMore();
+    },
+    [getMore],
+  );
+
+  const runRule = useRef(runFetchRule);
+  runRule.current = runFetchRule;
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(udpateDeviceList, 0);
+    return () => {
+      mounted.current = false;
+      firstLoadDone.current = false;
+      // A fetch still on its way when the list goes changes nothing.
+      generation.current++;
+      inFlight.current = false;
+      clearTimeout(timer);
+    };
+  }, [udpateDeviceList]);
+
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  useEffect(() => slot?.attach({ onRefresh: () => refreshRef.current() }), [slot]);
+
+  return { loaded, loadingMore, runFetchRule, onEnd, onRefresh, resume: udpateDeviceList };
+}
+
+/** The text scale of the root (window width / 375), for sizes the virtual list must know in pixels. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  return Number(getComputedStyle(document.documentElement).getPropertyValue('--ts')) || 1;
+}
+
+export interface VirtualListProps {
+  count: number;
+  /** Estimated row height in logical pixels (rows are measured once drawn). */
+  estimate: number;
+  /** Gap between rows in logical pixels. */
+  gap?: number;
+  row: (index: number) => ReactNode;
+  /**
+   * A row's identity, for rows that keep state of their own. Without it the rows of a uniform list
+   * are reused for whatever record scrolls into view: a fast scroll then changes texts in place
+   * instead of building and dropping cards on every frame.
+   */
+  rowKey?: (index: number) => string | number;
+  /**
+   * Every row has the same height: only one row is measured (off the critical path, by a resize
+   * observer) and all rows take its height, so neither opening nor scrolling reads layout.
+   */
+  uniform?: boolean;
+  /** Rows drawn beyond each edge of the visible part (fewer for big cards). */
+  overscan?: number;
+  footer?: ReactNode;
+  /**
+   * A plain row shape (a reused uniform list only): while the list flies past, its rows show this
+   * instead of drawing a card on every frame; the cards come back as soon as it slows down.
+   */
+  placeholder?: ReactNode;
+  /** The list reached its end (called once per arrival). */
+  onEnd?: () => void;
+  /** Called on every scroll event while the list is at its end. */
+  onScrollAtEnd?: () => void;
+  onPull: () => Promise<void>;
+  testId?: string;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+// A fling (px/s) draws row shapes until it has slowed down, or stopped for a moment (ms).
+const flingEnter = 3000;
+const flingExit = 300;
+const flingRest = 200;
+// The measured row height and scroll-box height of each uniform list (by test id and text scale), so
+// a list shown again starts with the right sizes and draws no rows it does not show.
+const rowHeights = new Map<string, number>();
+const viewports = new Map<string, number>();
+
+/** Runs `f` when the page is idle (soon at the latest); returns the cancel. */
+export function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(f, 0);
+  return () => clearTimeout(t);
+}
+
+/** Height of a resize observer entry's border box. */
+const entryHeight = (e: ResizeObserverEntry) =>
+  e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height;
+
+/**
+ * Calls `onHeight` with the element's height whenever it changes, without reading layout itself.
+ * One observer per list.
+ */
+function useHeightObserver(onHeight: (el: Element, h: number) => void) {
+  const cb = useRef(onHeight);
+  cb.current = onHeight;
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const e of entries) cb.current(e.target, entryHeight(e));
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return observer;
+}
+
+/** Scroll-box height to start with, before the box has been laid out (the whole window: enough rows). */
+const firstViewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+
+const contentStyle = { '--background': 'transparent' } as never;
+
+type RowsProps = VirtualListProps & {
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Where the rows hear of each scroll position (after the list read what it needs). */
+  onScrolled: RefObject<((top: number) => void) | undefined>;
+};
+
+/**
+ * A pull-to-refresh list that draws only the rows near the visible part, so a list of a thousand
+ * cards opens and scrolls as fast as one of ten. Always scrollable, so a short list can be pulled.
+ */
+export function VirtualList(props: VirtualListProps) {
+  const { count, uniform = false, onEnd, onScrollAtEnd, onPull, testId, scrollRef } = props;
+  const own = useRef<HTMLDivElement | null>(null);
+  const el = scrollRef ?? own;
+  // The pull control is built once the rows are on screen and the page is idle, not before them;
+  // and only once: drawing the Ionic wrapper again writes its attributes again, which restyles it.
+  const [pullBuilt, setPullBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setPullBuilt(true)), []);
+  const pullRef = useRef(onPull);
+  pullRef.current = onPull;
+  const pull = useMemo(
+    () =>
+      pullBuilt ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void pullRef.current().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null,
+    [pullBuilt],
+  );
+  const wasAtEnd = useRef(false);
+  const endRef = useRef(onEnd);
+  endRef.current = onEnd;
+  const atEndRef = useRef(onScrollAtEnd);
+  atEndRef.current = onScrollAtEnd;
+  // New rows move the end away: reaching it again asks again, even by a jump straight to it.
+  useEffect(() => {
+    wasAtEnd.current = false;
+  }, [count]);
+  const rowsScrolled = useRef<((top: number) => void) | undefined>(undefined);
+  useEffect(() => {
+    const box = el.current;
+    if (!box) return;
+    // One listener: scroll events come at the start of a frame, before anything moved, so these
+    // reads find the layout of the last frame and cost nothing; the rows move after them.
+    const onScroll = () => {
+      const top = box.scrollTop;
+      const end = atEnd(top, box.clientHeight, box.scrollHeight);
+      rowsScrolled.current?.(top);
+      if (end) atEndRef.current?.();
+      // Only an arrival at the end asks for more, not every scroll event while there.
+      if (end && !wasAtEnd.current) endRef.current?.();
+      wasAtEnd.current = end;
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, [el]);
+
+  return (
+    <IonContent scrollY={false} style={contentStyle}>
+      {pull}
+      <div
+        ref={el}
+        className="ion-content-scroll-host kelu-list-scroll"
+        // The list scrolls itself: it takes the focus, so a keyboard user can scroll it.
+        tabIndex={0}
+        data-testid={testId}
+        data-count={count}
+      >
+        {uniform ? (
+          <UniformRows {...props} scroller={el} onScrolled={rowsScrolled} />
+        ) : (
+          <MeasuredRows {...props} scroller={el} onScrolled={rowsScrolled} />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+/** Where the rows of a uniform list go for a scroll position. */
+interface RowsWindow {
+  /** First row the scroll position shows. */
+  first: number;
+  /** First row drawn. */
+  start: number;
+  /** Past the last row drawn. */
+  end: number;
+  footer: boolean;
+}
+
+/**
+ * The rows window: the rows that fit in the scroll box from the first one shown, plus the overscan
+ * at each edge (below, less `trim` rows), inside the list.
+ */
+function rowsWindow(
+  top: number,
+  pitch: number,
+  slots: number,
+  count: number,
+  overscan: number,
+  footer: boolean,
+  trim = 0,
+): RowsWindow {
+  const first = Math.floor(Math.max(0, top) / pitch);
+  // A list shorter than the scroll position (the box is about to follow) shows its last rows.
+  const from = Math.min(first, Math.max(0, count - 1));
+  const start = Math.max(0, from - overscan);
+  const end = Math.min(count, from + slots - overscan - trim);
+  return { first, start, end, footer: footer && end >= count };
+}
+
+/** The first row of the strip of shapes: a whole pool's worth of rows, kept inside the list. */
+const stripStart = (top: number, pitch: number, slots: number, count: number, overscan: number) =>
+  Math.max(0, Math.min(Math.floor(Math.max(0, top) / pitch) - overscan, count - Math.min(count, slots)));
+
+/**
+ * Rows of one height: placed by arithmetic, so neither opening nor scrolling reads layout. One row
+ * is measured (by a resize observer, off the critical path) and every row takes its height. Without
+ * `rowKey` the rows are a fixed pool of elements, each showing whichever record falls on it: a
+ * scroll moves no element in the page and builds none, React only changes what the rows show.
+ * While the list flies past, the rows stand still, hidden, and one strip of row shapes follows the
+ * scroll (one offset on a layer of its own per frame: nothing is drawn again).
+ */
+function UniformRows({
+  scroller,
+  onScrolled,
+  count,
+  estimate,
+  gap = 0,
+  row,
+  rowKey,
+  overscan = 6,
+  placeholder,
+  footer,
+  testId,
+}: RowsProps) {
+  const [scale] = useState(textScale);
+  const heightKey = `${testId ?? ''}@${scale}`;
+  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const [viewport, setViewport] = useState(() => viewports.get(heightKey) ?? firstViewport());
+  const [top, setTop] = useState(0);
+  const [flying, setFlying] = useState(false);
+  // The rows below the visible part come once the page is idle (or with the first scroll): the
+  // frame that opens the list draws only the rows it shows.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => whenIdle(() => setPrimed(true)), []);
+  const pitch = Math.max(1, rowHeight + gap * scale);
+  const observer = useHeightObserver((target, h) => {
+    if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    else if (h > 0)
+      setRowHeight((old) => {
+        if (Math.abs(old - h) <= 0.5) return old;
+        rowHeights.set(heightKey, h);
+        return h;
+      });
+  });
+  const observe = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+
+  const slots = Math.ceil(viewport / pitch) + 1 + 2 * overscan;
+  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer), primed ? 0 : overscan);
+  const pooled = !rowKey;
+  const shapes = pooled && placeholder !== undefined;
+  const flown = shapes && flying;
+
+  // The row elements, by pool place, and the offset each one was last moved to.
+  const rowEls = useRef<(HTMLDivElement | null)[]>([]);
+  const placedAt = useRef<number[]>([]);
+  const place = (k: number, y: number) => {
+    const e = rowEls.current[k];
+    if (!e || placedAt.current[k] === y) return;
+    placedAt.current[k] = y;
+    e.style.transform = `translateY(${y}px)`;
+  };
+  // One ref per pool place: a new element at a place (a keyed row that moved there) is placed afresh.
+  const rowRefs = useRef<((e: HTMLDivElement | null) => void)[]>([]);
+  const rowRef = (k: number) =>
+    (rowRefs.current[k] ??= (e) => {
+      rowEls.current[k] = e;
+      placedAt.current[k] = Number.NaN;
+    });
+  // The strip of shapes, placed at the window of the latest scroll position.
+  const strip = useRef<HTMLDivElement | null>(null);
+  const stripAt = useRef(Number.NaN);
+  const liveTop = useRef(0);
+  const placeStrip = (start: number, p: number) => {
+    const y = start * p;
+    if (!strip.current || stripAt.current === y) return;
+    stripAt.current = y;
+    strip.current.style.transform = `translateY(${y}px)`;
+  };
+  const stripRef = useCallback((e: HTMLDivElement | null) => {
+    strip.current = e;
+    stripAt.current = Number.NaN;
+  }, []);
+  // React draws what the rows show; their offsets are set here, after each drawing.
+  useLayoutEffect(() => {
+    for (let i = w.start; i < w.end; i++) place(pooled ? i % slots : i - w.start, i * pitch);
+    if (flown) placeStrip(stripStart(liveTop.current, pitch, slots, count, overscan), pitch);
+  });
+
+  // What a scroll event needs without drawing.
+  const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) });
+  now.current = { w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) };
+  const last = useRef<{ top: number; t: number } | undefined>(undefined);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  onScrolled.current = (at: number) => {
+    liveTop.current = at;
+    const c = now.current;
+    let fly = c.flying;
+    // Fling detection from the scroll events' own positions and times.
+    if (c.shapes) {
+      const t = performance.now();
+      const before = last.current;
+      if (before && t > before.t) {
+        const speed = (Math.abs(at - before.top) * 1000) / (t - before.t);
+        if (speed > flingEnter) fly = true;
+        else if (speed < flingExit) fly = false;
+      }
+      last.current = { top: at, t };
+      clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        setTop(liveTop.current);
+        setFlying(false);
+      }, flingRest);
+    }
+    const next = rowsWindow(at, c.pitch, c.slots, c.count, c.overscan, c.footer);
+    if (fly && c.flying && next.footer === c.w.footer) {
+      // Flying on: only the strip follows.
+      placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
+      return;
+    }
+    if (next.first === c.w.first && fly === c.flying && c.primed) return;
+    // Drawn before this frame is painted.
+    flushSync(() => {
+      setTop(at);
+      setFlying(fly);
+      setPrimed(true);
+    });
+  };
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver((entries) => {
+      const h = entries[entries.length - 1].contentRect.height;
+      if (h <= 0) return;
+      viewports.set(heightKey, h);
+      setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    });
+    sizes.observe(box);
+    return () => sizes.disconnect();
+  }, [scroller, heightKey]);
+
+  // Pool places stay once built (a window one row shorter near an edge hides a place instead of
+  // dropping its card); a place without a record of the window keeps its last one, hidden.
+  const shown = new Map<number, number>();
+  for (let i = w.start; i < w.end; i++) shown.set(pooled ? i % slots : i - w.start, i);
+  const lastOf = useRef<number[]>([]);
+  const rows: ReactNode[] = [];
+  const places = pooled ? Math.max(lastOf.current.length, ...[...shown.keys()].map((k) => k + 1)) : w.end - w.start;
+  for (let k = 0; k < places; k++) {
+    const at = shown.get(k);
+    if (at !== undefined) lastOf.current[k] = at;
+    const index = at ?? lastOf.current[k];
+    if (index === undefined) continue;
+    rows.push(
+      <div
+        key={pooled ? `slot-${k}` : String(rowKey(index))}
+        ref={rowRef(k)}
+        className={at === undefined ? 'kelu-list-row kelu-list-idle' : 'kelu-list-row'}
+        style={{ height: rowHeight }}
+      >
+        {/* One row gives the height of all: the first pool place's. */}
+        <div ref={k === 0 ? observe : undefined}>{index < count ? row(index) : null}</div>
+      </div>,
+    );
+  }
+  if (w.footer)
+    rows.push(
+      <div
+        key="footer"
+        className="kelu-list-row kelu-list-foot"
+        style={{ transform: `translateY(${count * pitch}px)`, height: footerHeight }}
+      >
+        <div ref={observe} data-footer="">
+          {footer}
+        </div>
+      </div>,
+    );
+  if (shapes)
+    rows.push(
+      <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : { display: 'none' }}>
+        {Array.from({ length: Math.min(count, slots) }, (_, k) => (
+          <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gap * scale }}>
+            {placeholder}
+          </div>
+        ))}
+      </div>,
+    );
+  // As tall as the rows and the footer (no gap after the last row without one).
+  const total = footer ? count * pitch + footerHeight : Math.max(0, count * pitch - gap * scale);
+  return (
+    <div className={flown ? 'kelu-list-flying' : undefined} style={{ height: total + 1, position: 'relative', width: '100%' }}>
+      {rows}
+    </div>
+  );
+}
+
+/** Rows of their own heights, each measured as it is drawn. */
+function MeasuredRows({ scroller, count, estimate, gap = 0, row, rowKey, overscan = 6, footer }: RowsProps) {
+  const [scale] = useState(textScale);
+  const virtualizer = useVirtualizer({
+    count: count + (footer ? 1 : 0),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate * scale,
+    gap: gap * scale,
+    overscan,
+    getItemKey: (i) => (i < count ? (rowKey?.(i) ?? i) : 'footer'),
+    initialRect: { width: 390, height: 800 },
+  });
+  return (
+    <div style={{ height: virtualizer.getTotalSize() + 1, position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+        >
+          {v.index < count ? row(v.index) : footer}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** An empty box in place of the footer. */
+export const noFooter = <div style={{ height: lp(0) }} />;

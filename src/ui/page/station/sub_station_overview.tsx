@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useS } from '../../../generated/l10n';
+import { RealNumber } from '../../../kelu/json_numbers';
+import type { StationInfo } from '../../../kelu/records/station_info';
+import { WeatherHelper } from '../../../kelu/weather_helper';
+import { ItemGridCard } from '../../item/item_grid_card';
+import { SvgIcon } from '../../item/svg_icon';
+import { WeatherGlyph } from '../../item/weather_glyph';
+import { PanelGridView } from '../../panel/panel_grid_view';
+import { PanelStationOverview } from '../../panel/panel_station_overview';
+import { PanelStationStatis, StatisticalEntry } from '../../panel/panel_station_statis';
+import { cssColor, themeVar } from '../../theme';
+import { lp } from '../../scale';
+import { savingsIcons } from '../dashboard/overview_cards';
+import { needsWeather, stationFactors, stationStateWord, weatherLine, weatherShown } from './station_logic';
+
+type Asked = 'no' | 'pending' | 'done';
+
+/** The real-time tab: state and weather, the station's figures, its energy chart and its savings. */
+export function SubStationOverview({ station }: { station: StationInfo }) {
+  const s = useS();
+  // Fixed when the tab is set up; a new selection of the tab computes them again.
+  const [factors] = useState(() => stationFactors(station.totalProducedQuantity));
+  const [asked, setAsked] = useState<Asked>('no');
+
+  // The weather is asked at most once per visit, and not at all while the station keeps a valid one.
+  useEffect(() => {
+    if (!needsWeather(station, 'no')) return;
+    let shown = true;
+    setAsked('pending');
+    const getWeather = async () => {
+      try {
+        const data = await WeatherHelper.getWeatherByLocation(station.latitude, station.longitude);
+        if (!shown) return;
+        if (data.weatherCode !== undefined) WeatherHelper.weatherCodeConvert(s, data.weatherCode, data);
+        station.weatherData = data;
+      } catch {
+        // A failed request stores nothing; the element shows "--" for this visit.
+      }
+      if (shown) setAsked('done');
+    };
+    void getWeather();
+    return () => {
+      shown = false;
+    };
+  }, [station]);
+
+  const word = stationStateWord(station.state);
+  const weather = weatherShown(station, asked);
+  const savings = [factors.coal, factors.co2, factors.so2];
+
+  return (
+    <div data-testid="sub-station-overview" style={{ paddingBottom: lp(12) }}>
+      <div
+        style={{
+          background: 'var(--kelu-surface)',
+          padding: lp(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div data-testid="station-state" style={{ display: 'flex', alignItems: 'center' }}>
+          <span
+            style={{
+              width: lp(16),
+              height: lp(16),
+              borderRadius: '50%',
+              background: word.color,
+              display: 'inline-block',
+            }}
+          />
+          <span style={{ width: lp(5) }} />
+          <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{s[word.key]}</span>
+        </div>
+        <div
+          data-testid="station-weather"
+          data-weather={typeof weather === 'string' ? weather : 'shown'}
+          style={{ display: 'flex', alignItems: 'center' }}
+        >
+          {weather === 'loading' ? (
+            <>
+              <IonSpinner
+                name="circular"
+                style={{ width: lp(28), height: lp(28), color: themeVar('icon_normal') }}
+              />
+              <span style={{ width: lp(5) }} />
+              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{s.weather_loading}</span>
+            </>
+          ) : weather === 'none' ? (
+            <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>--</span>
+          ) : (
+            <>
+              {weather.icon !== undefined ? (
+                <WeatherGlyph icon={weather.icon} size={15} color={themeVar('icon_theme')} />
+              ) : null}
+              <span style={{ width: lp(10) }} />
+              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'pre' }}>
+                {weatherLine(weather)}
+              </span>
+            </>
+          )}
+        </div>
+      </div>
+      <div style={{ height: lp(12) }} />
+      <div style={{ margin: `0 ${lp(12)}` }}>
+        <PanelStationOverview station={station} />
+        <div style={{ height: lp(6) }} />
+        <PanelStationStatis scope={StatisticalEntry.StatisticalStation} station={station} />
+      </div>
+      <PanelGridView
+        sidePad={12}
+        topPad={6}
+        cards={savingsIcons.map((c, i) => (
+          <ItemGridCard
+            key={c.key}
+            icon={<SvgIcon src={`assets/${c.icon}.svg`} size={30} color={cssColor(c.color)} />}
+            label={s[c.key]}
+            value={new RealNumber(savings[i])}
+            unit="kg"
+          />
+        ))}
+      />
+    </div>
+  );
+}
