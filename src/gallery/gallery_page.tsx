@@ -15,7 +15,7 @@ import { DialogHost } from '../ui/dialog/dialog_host';
 import { Kelu } from '../ui/ui_config';
 import type { AppLanguage } from '../kelu/app_locale';
 
-// Each gallery/<name>.gallery.tsx default-exports a component; ?gallery=<name>&theme=<0-5>&lang=<en|zh>
+// Each <name>.gallery.tsx beside this file default-exports a component; ?gallery=<name>&theme=<0-5>&lang=<en|zh>
 // opens it alone. ?gallery= lists them.
 const modules = import.meta.glob<{ default: ComponentType }>('./*.gallery.tsx');
 const names = Object.keys(modules).map((k) => /\/([^/]+)\.gallery\.tsx$/.exec(k)![1]);
@@ -38,7 +38,7 @@ function GalleryIndex() {
 
 function Gallery({ name, language }: { name: string; language: AppLanguage }) {
   const Page = useMemo(() => {
-    const key = `./gallery/${name}.gallery.tsx`;
+    const key = `./${name}.gallery.tsx`;
     return modules[key] ? lazy(modules[key]) : GalleryIndex;
   }, [name]);
   return (
