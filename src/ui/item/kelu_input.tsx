@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonInput } from '@ionic/react';
 import { TextController, useControllerText } from './text_controller';
-import type { EditValue } from '../panel/form_logic';
+import type { EditValue } from './form_logic';
 import './elements.css';
 
 export interface KeluInputProps {

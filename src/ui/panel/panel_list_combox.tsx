@@ -5,7 +5,7 @@ import { themeVar } from '../theme';
 import { lp } from '../scale';
 import { DropdownButton } from '../item/dropdown_button';
 import { PanelListText } from './panel_list_text';
-import { chosenIndex, comboSelectedItem, menuEntries, selectedValue } from './form_logic';
+import { chosenIndex, comboSelectedItem, menuEntries, selectedValue } from '../item/form_logic';
 
 export interface PanelListComboxProps {
   items: readonly string[];

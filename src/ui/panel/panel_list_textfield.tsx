@@ -4,7 +4,7 @@ import { close } from 'ionicons/icons';
 import { lp } from '../scale';
 import { KeluInput } from '../item/kelu_input';
 import { TextController, useControllerText } from '../item/text_controller';
-import { numericEdit, textModeLimit } from './form_logic';
+import { numericEdit, textModeLimit } from '../item/form_logic';
 import { S } from '../../generated/l10n';
 
 export interface PanelListTextFieldProps {

@@ -4,7 +4,7 @@ import { KeluAlarm } from '../../../kelu/kelu_caches';
 import { KeluLanguage, KeluManager } from '../../../kelu/kelu_manager';
 import type { Alarm } from '../../../kelu/records/alarm';
 import { MyTabBar, useTabController, useTabIndex } from '../../item/my_tab_bar';
-import { PanelAlarmCard } from '../../panel/panel_alarm_card';
+import { PanelAlarmCard } from './panel_alarm_card';
 import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
 import { lp } from '../../scale';
 import { VirtualList } from '../../item/paged_list';

@@ -8,7 +8,7 @@ import { ItemGridCard } from '../../item/item_grid_card';
 import { SvgIcon } from '../../item/svg_icon';
 import { WeatherGlyph } from '../../item/weather_glyph';
 import { PanelGridView } from '../../panel/panel_grid_view';
-import { PanelStationOverview } from '../../panel/panel_station_overview';
+import { PanelStationOverview } from './panel_station_overview';
 import { PanelStationStatis, StatisticalEntry } from '../../panel/panel_station_statis';
 import { cssColor, themeVar } from '../../theme';
 import { lp } from '../../scale';

@@ -1,7 +1,7 @@
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { DropdownButton } from '../../item/dropdown_button';
-import { chosenIndex, menuEntries, selectedValue } from '../form_logic';
+import { chosenIndex, menuEntries, selectedValue } from '../../item/form_logic';
 
 export interface PelmarPanelListComboxProps {
   title: string;

@@ -5,7 +5,7 @@ import { lp } from '../../scale';
 import { SvgIcon } from '../../item/svg_icon';
 import { KeluInput } from '../../item/kelu_input';
 import { TextController } from '../../item/text_controller';
-import { initialSplit, keepSlash } from '../form_logic';
+import { initialSplit, keepSlash } from '../../item/form_logic';
 import { S } from '../../../generated/l10n';
 
 export interface PelmarPanelListTextFieldProps {

@@ -1,7 +1,7 @@
-import { useS } from '../../generated/l10n';
-import type { StationInfo } from '../../kelu/records/station_info';
-import { figureText, revenueToday } from '../page/station/station_logic';
-import { lp } from '../scale';
+import { useS } from '../../../generated/l10n';
+import type { StationInfo } from '../../../kelu/records/station_info';
+import { figureText, revenueToday } from './station_logic';
+import { lp } from '../../scale';
 
 function Figure({
   value,

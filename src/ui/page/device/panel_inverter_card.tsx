@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { useS, type S } from '../../generated/l10n';
-import type { DeviceInfo } from '../../kelu/records/device_info';
-import { ItemLeftSlide } from '../item/item_left_slide';
-import { SvgIcon } from '../item/svg_icon';
-import { pressable } from '../item/press_keys';
-import { themeVar } from '../theme';
-import { WidgetHelper } from '../widget_helper';
-import { deviceBadge, fixed2 } from '../page/device/sub_devices_rules';
+import { useS, type S } from '../../../generated/l10n';
+import type { DeviceInfo } from '../../../kelu/records/device_info';
+import { ItemLeftSlide } from '../../item/item_left_slide';
+import { SvgIcon } from '../../item/svg_icon';
+import { pressable } from '../../item/press_keys';
+import { themeVar } from '../../theme';
+import { WidgetHelper } from '../../widget_helper';
+import { deviceBadge, fixed2 } from './sub_devices_rules';
 import './panel_inverter_card.css';
 
 export type InverterCardEvent = 'click' | 'totop' | 'canceltop' | 'delete' | 'willshow';

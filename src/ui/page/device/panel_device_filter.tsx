@@ -1,9 +1,9 @@
-import { KeluLanguage } from '../../kelu/kelu_manager';
-import { useS } from '../../generated/l10n';
-import { DropdownButton, type DropdownEntry } from '../item/dropdown_button';
-import { lp } from '../scale';
-import { themeVar } from '../theme';
-import { filterEntries, filterEntryHeights, selectedValue } from '../page/device/sub_devices_rules';
+import { KeluLanguage } from '../../../kelu/kelu_manager';
+import { useS } from '../../../generated/l10n';
+import { DropdownButton, type DropdownEntry } from '../../item/dropdown_button';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { filterEntries, filterEntryHeights, selectedValue } from './sub_devices_rules';
 
 export interface PanelDeviceFilterProps {
   stateItems: readonly string[];

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { useS } from '../../generated/l10n';
-import type { Alarm } from '../../kelu/records/alarm';
-import { ItemLeftSlide } from '../item/item_left_slide';
-import { SvgIcon } from '../item/svg_icon';
-import { lp } from '../scale';
-import { themeVar } from '../theme';
-import { alarmBadge, alarmStatus, orDash } from '../page/alarms/sub_alarms_rules';
+import { useS } from '../../../generated/l10n';
+import type { Alarm } from '../../../kelu/records/alarm';
+import { ItemLeftSlide } from '../../item/item_left_slide';
+import { SvgIcon } from '../../item/svg_icon';
+import { lp } from '../../scale';
+import { themeVar } from '../../theme';
+import { alarmBadge, alarmStatus, orDash } from './sub_alarms_rules';
 
 export interface PanelAlarmCardProps {
   alarm: Alarm;
