@@ -1,6 +1,7 @@
 import { RealNumber } from '../../src/kelu/json_numbers.ts';
 import { liveAttrs, liveGroups, liveValue, type LiveAttr } from './device_data.ts';
-import { timeText, type SeedDevice, type World } from './seed.ts';
+import type { SeedDevice, World } from './seed.ts';
+import { timeText } from './time_text.ts';
 
 // Kinds of inverter the device page is tried on, each with its own live groups, energy-flow nodes,
 // fields and analysis keys: a hybrid with battery (every seeded inverter, unless named below), a

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { addShowcaseDevices } from './device_kinds.ts';
 import { places } from './places.ts';
+import { timeText } from './time_text.ts';
+
+export { timeText };
 
 // Seed data of the fixture cloud: demo accounts of every user type, stations, inverters, DTUs, alarms,
 // user groups and sub-accounts. Everything is made from a fixed seed, so runs see the same world;
@@ -151,19 +154,6 @@ export function random(seed: number): () => number {
 }
 
 const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
-
-const two = (n: number) => String(n).padStart(2, '0');
-/** Local date-time text with offset, as the cloud writes times ("2024-05-01T08:00:00+08:00"). */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  const off = -d.getTimezoneOffset();
-  const sign = off >= 0 ? '+' : '-';
-  const a = Math.abs(off);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:` +
-    `${two(d.getSeconds())}${sign}${two(Math.floor(a / 60))}:${two(a % 60)}`
-  );
-}
 
 export const demoAccounts: Array<{ account: string; userType: number; label: string; name: string }> = [
   { account: 'ordinary', userType: 0, label: 'Ordinary user', name: 'Li Ming' },

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturingConsole, consoleSeam } from '../platform/console';
 import { parseJson, type JsonMap, type JsonValue } from './json_numbers';
-import { dayRange, KeluAlarm, KeluDtus, KeluStations, KeluUsers } from './kelu_caches';
+import { dayRange, KeluAlarm, KeluDtus, KeluUsers } from './kelu_caches';
+import { KeluStations } from './kelu_stations';
 import { UserInfo } from './kelu_records';
 import { Proto, type ResultMap } from './proto';
 

@@ -6,7 +6,6 @@ import { Alarm } from './records/alarm';
 import { DeviceInfo, DtuInfo } from './records/device_info';
 import { GroupInfo } from './records/group_records';
 import { isJsonMap, mapText, readInt, readText, type JsonMap, type JsonValue } from './records/json_read';
-import { StationInfo } from './records/station_info';
 import { UserInfo } from './records/user_info';
 
 // Paged caches of the cloud's list replies. Each holds what has been fetched so far and fetches the next
@@ -131,7 +130,7 @@ class PageTrack<T> {
 }
 
 /** Finds the cached record with the key, or builds and appends a new one. */
-function addOnce<T>(
+export function addOnce<T>(
   list: T[],
   map: JsonMap,
   key: string,
@@ -153,14 +152,14 @@ function addOnce<T>(
 }
 
 /** Stations, devices, DTUs and groups that come again take only the new name. */
-const takeName =
+export const takeName =
   (map: JsonMap) =>
   (r: { name: string | undefined }): void => {
     r.name = readText(map, 'name');
   };
 
 /** Shape shared by the single-list caches. */
-abstract class PagedCache<T> {
+export abstract class PagedCache<T> {
   protected readonly _track = new PageTrack<T>();
   abstract readonly pageSize: number;
 
@@ -179,44 +178,6 @@ abstract class PagedCache<T> {
   /** Whether the last page fetch (or reload) failed; an empty day or list is not a failure. */
   get lastFetchFailed(): boolean {
     return this._track.failed;
-  }
-}
-
-/** The account's stations, 10 a page. */
-export class KeluStations extends PagedCache<StationInfo> {
-  readonly pageSize = 10;
-
-  _addToStationList(map: JsonMap, list: StationInfo[] = this.list): StationInfo | undefined {
-    const record = addOnce(
-      list,
-      map,
-      'id',
-      (s) => s.id,
-      takeName(map),
-      () => StationInfo.fromJson(map),
-    );
-    if (record) print('Add station list:' + (record.name ?? 'null'));
-    return record;
-  }
-
-  /** The next page's new stations; empty when no more pages or on failure. */
-  getMoreStation(token: string): Promise<StationInfo[]> {
-    ELog.i('get more station');
-    if (!this.hasMore) return Promise.resolve([]);
-    return this._track.fetch(
-      (page) => Proto.doGetStationList(token, page),
-      (m, l) => this._addToStationList(m, l),
-    );
-  }
-
-  /** Fetches page 1 again; the list is replaced once it has arrived. */
-  async reload(token: string): Promise<void> {
-    ELog.i('get more station');
-    await this._track.fetch(
-      (page) => Proto.doGetStationList(token, page),
-      (m, l) => this._addToStationList(m, l),
-      { reload: true },
-    );
   }
 }
 

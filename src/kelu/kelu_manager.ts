@@ -2,7 +2,8 @@
 
 import { MessageIntl } from '../generated/intl/message_lookup';
 import { ELog } from './elog';
-import { KeluDevices, KeluDtus, KeluStations, KeluUsers } from './kelu_caches';
+import { KeluDevices, KeluDtus, KeluUsers } from './kelu_caches';
+import { KeluStations } from './kelu_stations';
 import { isJsonMap } from './records/json_read';
 import type { DeviceRatedPower, StationRanking, StatisticTime } from './records/chart_records';
 import { UserInfo } from './records/user_info';

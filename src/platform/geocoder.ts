@@ -3,8 +3,8 @@ import { platformName } from './device_platform';
 
 // Reverse address lookup: a position → the places the phone's geocoder knows there (first = best).
 // On the phone the system geocoder answers (over @capgo/nativegeocoder); the browser has none (the
-// plugin's web side needs a paid key of a web map service), so development and e2e builds answer
-// from the fixture's places and a production web build finds no place.
+// plugin's web side needs a paid key of a web map service), so a web build finds no place; development
+// and e2e builds install the fixture's places in its stead (src/entry.tsx).
 
 /** A place as the reverse lookup fills it; every field may be absent. */
 export interface Placemark {
@@ -63,13 +63,7 @@ function nativeGeocoder(): ReverseGeocoder {
   };
 }
 
-function browserGeocoder(): ReverseGeocoder {
-  if (!__DEV_TOOLS__) return { reverse: async () => [] };
-  const fake = import('../../dev/geo/fixture_geocoder').then((m) => m.fixtureGeocoder());
-  return { reverse: async (lat, lon) => (await fake).reverse(lat, lon) };
-}
-
 export const geocoderSeam = seam<ReverseGeocoder>(() =>
-  platformName() === 'web' ? browserGeocoder() : nativeGeocoder(),
+  platformName() === 'web' ? { reverse: async () => [] } : nativeGeocoder(),
 );
 export const geocoder = (): ReverseGeocoder => geocoderSeam.get();

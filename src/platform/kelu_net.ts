@@ -1,7 +1,7 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { fromBase64, toBase64 } from '../kelu/dtu_bytes';
 import type { UdpSocket, UdpSocketFactory } from './udp';
-import { UdpNotAvailable } from './udp';
+import { UdpNotAvailable } from './udp_not_available';
 import type { LocationPermissionState, WifiInfo } from './wifi_info';
 
 // The app's own native plugin (native/kelu-net): unicast UDP sockets, the Wi-Fi network name and the

@@ -1,7 +1,13 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { markerSize, maxTileZoom, minTileZoom, type MapView, type MapViewOptions } from './map_view';
+import type { MapView, MapViewOptions } from './map_view';
 import type { LatLon } from './geolocation';
+
+/** Tile zoom levels the map offers. */
+const minTileZoom = 0;
+const maxTileZoom = 18;
+/** Side of the marker pin, centred on its point. */
+const markerSize = 80;
 
 // The tile map over Leaflet (its own chunk: only map pages load it).
 

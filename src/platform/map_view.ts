@@ -31,12 +31,6 @@ export interface MapViews {
   create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
 }
 
-/** Tile zoom levels the map offers. */
-export const minTileZoom = 0;
-export const maxTileZoom = 18;
-/** Side of the marker pin, centred on its point. */
-export const markerSize = 80;
-
 export const mapViewSeam = seam<MapViews>(() => ({
   create: async (element, options) => (await import('./leaflet_map')).createLeafletMap(element, options),
 }));

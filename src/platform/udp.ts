@@ -1,5 +1,6 @@
 import { seam } from './seam';
 import { platformName } from './device_platform';
+import { UdpNotAvailable } from './udp_not_available';
 
 // UDP datagram socket for the DTU's local channel. On the phone the app's own plugin binds 0.0.0.0
 // (src/platform/kelu_net.ts); the browser has no UDP and reports "not available". Node tests install
@@ -21,11 +22,7 @@ export interface UdpSocketFactory {
   bind(address: string, port: number): Promise<UdpSocket>;
 }
 
-export class UdpNotAvailable extends Error {
-  constructor() {
-    super('UDP not available');
-  }
-}
+export { UdpNotAvailable };
 
 export const udpSeam = seam<UdpSocketFactory>(() =>
   platformName() === 'web'

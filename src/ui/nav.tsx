@@ -26,6 +26,8 @@ export interface Navigator {
   /** Replaces the whole stack by the page (the sign-in screen's hand-over to a home). */
   replace(page: () => ReactElement): Promise<void>;
   popToRoot(): Promise<void>;
+  /** Replaces the whole stack by a fresh copy of the frame's first page (leaving the account). */
+  restart(): Promise<void>;
   canGoBack(): Promise<boolean>;
 }
 
@@ -122,6 +124,9 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
       },
       popToRoot: async () => {
         await el().popToRoot();
+      },
+      restart: async () => {
+        await el().setRoot(rootPage.current as any);
       },
       canGoBack: () => el().canGoBack(),
     }),

@@ -4,8 +4,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ELog } from '../../kelu/elog';
 import { lp } from '../scale';
-import type { ListRefreshSlot } from '../page/device/sub_devices_handle';
-import { atEnd, fetchFailed, fetchRule } from '../page/device/sub_devices_rules';
+import { atEnd, fetchFailed, fetchRule, type ListRefreshSlot } from './paged_list_rules';
 import './paged_list.css';
 
 // What the inverter and DTU lists share: taking the records of a paged cache, one page fetch at a

@@ -1,40 +1,14 @@
 import { KeluManager } from '../../../kelu/kelu_manager';
 import type { KeluDevices, KeluDtus } from '../../../kelu/kelu_caches';
 import type { StationInfo } from '../../../kelu/records/station_info';
+import { ListRefreshSlot, type ListRefresh } from '../../item/paged_list_rules';
 
 // The holder of a device list page (the manager home for the account, the station page for its
 // station) keeps one handle per page. Through it the inverter list and the DTU list can be reloaded at
 // any time: a list on screen reloads and refills itself; a list that is off screen, or was never
 // opened, renews only its cache, which the list shows when it is next built.
 
-/** A list that can be reloaded from page 1; completes when the reload is done. */
-export interface ListRefresh {
-  onRefresh(): Promise<void>;
-}
-
-/** One list's entry in the handle: the list on screen, or its cache while it is not. */
-export class ListRefreshSlot implements ListRefresh {
-  private _current: ListRefresh | undefined;
-
-  constructor(private readonly _reloadCache: () => Promise<void>) {}
-
-  /** The list state on screen, if any. */
-  get current(): ListRefresh | undefined {
-    return this._current;
-  }
-
-  /** A list state that is now on screen takes the reloads; gives the function that lets them go. */
-  attach(state: ListRefresh): () => void {
-    this._current = state;
-    return () => {
-      if (this._current === state) this._current = undefined;
-    };
-  }
-
-  onRefresh(): Promise<void> {
-    return this._current ? this._current.onRefresh() : this._reloadCache();
-  }
-}
+export { ListRefreshSlot, type ListRefresh };
 
 /** The caches of a device list page: the station's own, or the account's without a station. */
 export function inverterCacheOf(station: StationInfo | undefined): KeluDevices | undefined {

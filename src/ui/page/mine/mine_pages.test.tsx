@@ -397,7 +397,7 @@ test('leaving forgets the session and resets the root navigator without a reques
   await signIn('owner');
   const before = cloud.requests.length;
   const replaced: unknown[] = [];
-  await leaveAccount({ replace: async (p: unknown) => void replaced.push(p) } as unknown as Navigator);
+  await leaveAccount({ restart: async () => void replaced.push('restart') } as unknown as Navigator);
   expect(KeluManager.instance.users).toBeUndefined();
   expect(KeluManager.instance.getToken()).toBeUndefined();
   expect(replaced.length).toBe(1);

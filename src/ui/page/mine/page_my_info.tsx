@@ -13,7 +13,7 @@ import { lp } from '../../scale';
 import { WidgetHelper } from '../../widget_helper';
 import { displayName, nameProblem } from './mine_rules';
 import { signedInUser, token } from './mine_services';
-import { showPicture } from './panel_user';
+import { showPicture } from './user_picture';
 import { PageChangeHeadImg } from './page_change_head_img';
 import './mine.css';
 

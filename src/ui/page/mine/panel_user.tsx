@@ -5,8 +5,6 @@ import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserName } from '../../../kelu/event_bus';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
-import { consoleOut } from '../../../platform/console';
-import { NetworkPicture } from '../../item/network_picture';
 import { SvgIcon } from '../../item/svg_icon';
 import { useNavigator } from '../../nav';
 import { lp } from '../../scale';
@@ -14,17 +12,8 @@ import { themeVar } from '../../theme';
 import { displayName, statisFigures, statisItems, type StatisFigures, type StatisKind } from './mine_rules';
 import { isChinese, signedInUser, token } from './mine_services';
 import { PageMyInfo } from './lazy';
+import { showPicture } from './user_picture';
 import './mine.css';
-
-/** The signed-in user's picture: the cloud picture of the record's id, else the person drawing. */
-export function showPicture(size: number) {
-  const me = signedInUser();
-  if (me) consoleOut().info(`iconResid:${me.iconResid ?? 'null'}`);
-  const id = me?.iconResid && token() !== undefined ? me.iconResid : undefined;
-  return (
-    <NetworkPicture resid={id} placeholder="assets/pelmar/renyuan.png" width={size} height={size} round />
-  );
-}
 
 /** Subscribes to the bus: an event equal to the display-name slot calls `rebuild`. */
 export function addObserver(rebuild: () => void): () => void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { KeluStations } from '../../../kelu/kelu_caches';
+import type { KeluStations } from '../../../kelu/kelu_stations';
 import { StationInfo } from '../../../kelu/records/station_info';
 import { NavFrame } from '../../nav';
 import { httpSeam } from '../../../platform/http';

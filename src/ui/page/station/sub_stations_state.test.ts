@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeluStations } from '../../../kelu/kelu_caches';
+import type { KeluStations } from '../../../kelu/kelu_stations';
 import { StationInfo } from '../../../kelu/records/station_info';
 import { CapturingConsole, consoleSeam } from '../../../platform/console';
 import { SubStationsState, type StationSession } from './sub_stations_state';

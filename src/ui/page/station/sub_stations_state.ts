@@ -1,7 +1,7 @@
 // The station list tab's state: the loaded stations, the filter, paging and the pull reload. Plain
 // TypeScript, so the owner home can ask it for a reload when the tab is not on screen.
 import { ELog } from '../../../kelu/elog';
-import type { KeluStations } from '../../../kelu/kelu_caches';
+import type { KeluStations } from '../../../kelu/kelu_stations';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { seam } from '../../../platform/seam';
 import type { StationInfo } from '../../../kelu/records/station_info';

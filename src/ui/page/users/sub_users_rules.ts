@@ -106,17 +106,7 @@ export function groupQueryBody(myUserId: string | undefined): JsonMap {
 export const groupCreator = (myUserId: string | undefined): string => myUserId ?? '';
 
 export const memberPageSize = 50;
-export const subordinatePageSize = 15;
-
-/** The add-member dialog's page request. */
-export function subordinatePageBody(page: number): JsonMap {
-  return { page, count: subordinatePageSize };
-}
-
-/** The add-member request: an absent relation id goes as "". */
-export function addMemberBody(userGroupId: string, userRelationId: string | undefined): JsonMap {
-  return { userGroupId, userRelationId: userRelationId ?? '' };
-}
+export { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../panel/panel_qz/dialog_menu_rules';
 
 /**
  * The accordion: tapping the header at `index` of the shown groups closes every other group and

@@ -4,7 +4,7 @@ import { appInfo } from '../../../platform/app_info';
 import { consoleOut } from '../../../platform/console';
 import { lp } from '../../scale';
 import { useS } from '../../../generated/l10n';
-import '../../page/login/shell.css';
+import './qz_dialogs.css';
 
 /** The privacy consent: closes with true on "Agree"; "Cancel" leaves the app where it may. */
 export interface PanelDialogPrivacyProps {

@@ -9,8 +9,8 @@ import { platformName } from '../../../platform/device_platform';
 import { preferences } from '../../../platform/preferences';
 import { lp } from '../../scale';
 import { useS } from '../../../generated/l10n';
-import { reminderFlagKey } from '../../page/login/login_rules';
-import '../../page/login/shell.css';
+import { reminderFlagKey } from '../../../kelu/version_reminder';
+import './qz_dialogs.css';
 
 /** The update notice; closes with false on "Next reminder". */
 export interface PanelDialogVersionProps {

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { useS } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { Subordinate } from '../../../kelu/records/group_records';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
-import { WidgetHelper } from '../../widget_helper';
+import { openAlert } from '../../dialog/dialog_host';
 import { PanelListCombox } from '../panel_list_combox';
-import { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../page/users/sub_users_rules';
+import { addMemberBody, subordinatePageBody, subordinatePageSize } from './dialog_menu_rules';
 
 /** The add-member panel of a user group. */
 export interface PannelDialogMenuProps {
@@ -67,6 +67,8 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
     // The first page once per opening.
   }, []);
 
+  // WidgetHelper's one-button alert, opened here directly: WidgetHelper loads this panel.
+  const alert = (title: string) => openAlert(title, undefined, [{ text: S.current.close, role: 'confirm' }]).result;
   const addUser = async () => {
     const pick = _subordinateList[chosen];
     if (!pick || adding) return;
@@ -78,11 +80,11 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
     if (!paging.current.live) return;
     setAdding(false);
     if ('errMsg' in reply) {
-      await WidgetHelper.showAlertDialog(String(reply.errMsg));
+      await alert(String(reply.errMsg));
       return;
     }
     close(true);
-    void WidgetHelper.showAlertDialog(s.addition_succeeded);
+    void alert(s.addition_succeeded);
   };
 
   return (
