@@ -75,6 +75,7 @@ export default function DialogsGallery() {
     const name = new URLSearchParams(location.search).get('open');
     if (name && all[name]) all[name](setResult);
     // Opens once on arrival.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
   const actions = [
     new HomeAction('assets/添加新用户.svg', s.add_users, 'adduser'),

@@ -76,6 +76,7 @@ function ResultHolder({ onGone, children }: { onGone: () => void; children: Reac
     const me = ++mounted.current;
     return () => {
       setTimeout(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- counter
         if (mounted.current === me) onGone();
       }, 0);
     };

@@ -247,6 +247,7 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
     });
     ro.observe(el);
     return () => ro.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
   return (
     <div className="kelu-card" data-testid="year-picker" style={{ width: lp(300) }}>

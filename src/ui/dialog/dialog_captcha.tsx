@@ -138,6 +138,7 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
       alive.current = false;
     };
     // The first puzzle is asked for once, when the card is set up.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const onRefresh = () => {

@@ -164,6 +164,7 @@ export function usePagedList<T>(
       mounted.current = false;
       firstLoadDone.current = false;
       // A fetch still on its way when the list goes changes nothing.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- counter
       generation.current++;
       inFlight.current = false;
       clearTimeout(timer);

@@ -236,6 +236,7 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
   // phases side by side, drawn once. The steps are an animation of the strip's position (eleven
   // steps of one tick, 1/15 s, each more than the step rule's share of the cycle), which the
   // compositor runs on its own: no script, layout or drawing on the page's thread while they move.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- per-width
   const frames = useMemo(() => dotFrames(paths, dark), [w, dark]);
   useEffect(() => {
     const canvases = dotsRefs.current;
@@ -290,6 +291,7 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
       for (const pen of pens) if (pen) pen.clip.style.visibility = 'hidden';
       if (host) host.dataset.dots = '0';
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- per-items
   }, [running, items, frames]);
 
   const chinese = KeluLanguage.sharedInstance.isChinese;

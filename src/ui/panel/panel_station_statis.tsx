@@ -84,6 +84,7 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
       shown.current = false;
     };
     // The first tab is asked once, when the panel is set up.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const onTab = (position: number) => {

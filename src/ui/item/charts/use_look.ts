@@ -25,6 +25,7 @@ export function useLook(): ChartLook {
   return useMemo(
     () => currentLook(ts, chinese, language === 'zh' ? 'zh-CN' : 'en'),
     // currentLook reads the theme through Kelu's getters, so the index is a dependency
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- restyle
     [ts, chinese, language, theme],
   );
 }

@@ -64,6 +64,7 @@ export function PageSetupAttribute({
     return () => {
       live.current = false;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const locked = reading || writing;

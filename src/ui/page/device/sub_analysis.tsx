@@ -79,6 +79,7 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
     const timer = setTimeout(() => void updateList(selection, day, false), 0);
     return () => clearTimeout(timer);
     // set-up only: later reloads follow the actions
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const rows: _ShowKeyName[] = useMemo(

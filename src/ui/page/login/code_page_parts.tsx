@@ -59,6 +59,7 @@ export function useScreenFlow<T extends { codes: { tick(): void; dispose(): void
       ref.current = undefined;
     };
     // Made once per mount.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
   return ref.current;
 }

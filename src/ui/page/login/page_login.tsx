@@ -98,22 +98,25 @@ export function PageLogin() {
     shown.current = true;
     passwordEdited.current = false;
     performance.mark('login-ready');
-    const timer = setTimeout(async () => {
-      let privacy: number | undefined;
-      try {
-        privacy = await prof.getPrivacy();
-      } catch {
-        privacy = undefined;
-      }
-      if (!shown.current) return;
-      if (privacy === 1) void checkVersion();
-      else void showPrivacyDialog();
+    const timer = setTimeout(() => {
+      void (async () => {
+        let privacy: number | undefined;
+        try {
+          privacy = await prof.getPrivacy();
+        } catch {
+          privacy = undefined;
+        }
+        if (!shown.current) return;
+        if (privacy === 1) void checkVersion();
+        else void showPrivacyDialog();
+      })();
     }, 0);
     return () => {
       shown.current = false;
       clearTimeout(timer);
     };
     // Once per sign-in screen.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   // Back key: the sign-in screen is the bottom of its stack, so leaving it leaves the app.
@@ -126,6 +129,7 @@ export function PageLogin() {
         }
         if (await _onBackPressed()) await backButton().exit();
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- per-navigator
     [nav],
   );
 

@@ -122,6 +122,7 @@ export function PageStationMap(props: PageStationMapProps) {
       live = false;
     };
     // Once per visit by design: the page's own later changes must not start it again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   /** Applies the typed coordinates; a text that is no coordinate leaves its value. */

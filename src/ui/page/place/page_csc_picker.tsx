@@ -354,9 +354,11 @@ function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice 
     }, 0);
     return () => {
       clearTimeout(t);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- counter
       seq.current++;
       picker.current = null;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const onTap = async (item: _ShowName) => {

@@ -144,6 +144,7 @@ export function PageAddStation({
       if (p.kind === 'local') p.medium?.picture?.release();
       for (const c of [name, address, capacity, price, area]) c.dispose();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   // The details of the station being edited; a reply that fails leaves the form as filled.
@@ -197,6 +198,7 @@ export function PageAddStation({
     if (f.stationTypeIndex !== undefined) setStationTypeIndex(f.stationTypeIndex);
     if (f.gridTypeIndex !== undefined) setGridTypeIndex(f.gridTypeIndex);
     setFilled(true);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- fill-once
   }, [isEdit, filled, record]);
 
   const locked = waiting || sending;

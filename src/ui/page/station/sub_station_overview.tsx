@@ -44,6 +44,7 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
     return () => {
       shown = false;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- per-station
   }, [station]);
 
   const word = stationStateWord(station.state);

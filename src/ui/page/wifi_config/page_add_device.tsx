@@ -39,6 +39,7 @@ export function PageAddDevice({
       name.dispose();
     },
 
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
     [],
   );
 

@@ -19,6 +19,7 @@ export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
   useEffect(() => {
     ELog.i(`dtuId=${dtuId ?? 'null'}`);
     return () => field.dispose();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const next = async () => {

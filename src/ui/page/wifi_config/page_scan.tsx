@@ -86,6 +86,7 @@ export function PageScan({
       trace('dispose');
       void scanner.stop();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const toggleTorch = async () => {

@@ -194,6 +194,7 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
       document.removeEventListener('visibilitychange', onVisibility);
       wc.doStop();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   useEffect(() => {

@@ -114,6 +114,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
       void link?.return(undefined);
       wc.doBleStopConnect();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const showInfo = () => {
