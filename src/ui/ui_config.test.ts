@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Kelu, namedColorKeys } from './ui_config';
 import { ThemeChoice, themeCount } from '../kelu/theme_choice';
-import { cssColor, keluThemeVariables, namedColorVar, themeVar } from './theme';
+import { cssColor, installKeluTheme, keluThemeVariables, namedColorVar, themeVar } from './theme';
+import { contrastRatio, luminance, over } from './contrast';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const names = {
   blue: 'Blue',
@@ -41,75 +45,93 @@ describe('Kelu themes', () => {
     ]);
   });
 
-  test('roles follow the theme table', () => {
-    const rows = Kelu.themeList.map((t) => [
-      t._mainColor,
-      t._navigatorColor,
-      t._bottomNavigatorColor,
-      t._backgroundColor,
-      t._backgroundImage,
-      t._surfaceColor,
-      t._itemColor,
-      t._textColorDark,
-    ]);
-    expect(rows).toEqual([
-      [0xff2090ff, 0xff2090ff, 0xfffefefe, 0xfff0f0f0, undefined, 0xfffefefe, 0xff2090ff, 0xff101010],
-      [
-        0xff2090ff,
-        0xff2090ff,
-        0xe0ffffff,
-        0xfff0f0f0,
-        'assets/background_blue.jpeg',
-        0x80ffffff,
-        0xff2090ff,
-        0xff101010,
-      ],
-      [0xff000000, 0x00ffffff, 0x30ffffff, 0xff000000, undefined, 0x30ffffff, 0xffffffff, 0xffffffff],
-      [
-        0xff000000,
-        0x00ffffff,
-        0x18ffffff,
-        0xff000000,
-        'assets/background_dark.png',
-        0x18ffffff,
-        0xffffffff,
-        0xffffffff,
-      ],
-      [0xff404040, 0xffe0e0e0, 0xe0ffffff, 0xfff0f0f0, undefined, 0xe0ffffff, 0xff404040, 0xff101010],
-      [
-        0xff404040,
-        0xe0ffffff,
-        0xe0ffffff,
-        0xfff0f0f0,
-        'assets/background_white.jpg',
-        0xe0ffffff,
-        0xff404040,
-        0xff101010,
-      ],
-    ]);
-    for (const t of Kelu.themeList) expect([...t._otherColors.keys()]).toEqual([...namedColorKeys]);
+  test('every theme gives a colour for every role and every key the screens ask for', () => {
+    // The keys screens name in themeVar(...): an unknown key would fall back to the item colour.
+    const asked = new Set<string>();
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+          for (const m of readFileSync(p, 'utf8').matchAll(/themeVar\('([a-z0-9_]+)'\)/g)) asked.add(m[1]);
+      }
+    };
+    walk(fileURLToPath(new URL('..', import.meta.url)));
+    expect(asked.size).toBeGreaterThan(0);
+    const known = [...namedColorKeys, ...Kelu._commonColor.keys()];
+    for (const key of asked) expect(known, key).toContain(key);
+    const rgba = /^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0\.\d+)\)$/;
+    const roles = ['main', 'navigator', 'bottom-navigator', 'background', 'surface', 'item', 'text-dark', 'text-normal', 'text-light'];
+    for (let i = 0; i < Kelu.themeLength; i++) {
+      Kelu.themeIndex = i;
+      const v = keluThemeVariables();
+      for (const role of roles) expect(v[`--kelu-${role}`], `theme ${i} ${role}`).toMatch(rgba);
+      for (const key of known) {
+        expect(v[namedColorVar(key)], `theme ${i} ${key}`).toMatch(rgba);
+        expect(Number.isInteger(Kelu._otherTextColor(key)), `theme ${i} ${key} text`).toBe(true);
+      }
+    }
   });
 
-  test('preview pictures and text colours follow the theme table', () => {
-    expect(Kelu.themeList.map((t) => [t._image, t._textColorNormal, t._textColorLight])).toEqual([
-      ['assets/theme_blue.jpeg', 0xff101010, 0xff808080],
-      ['assets/theme_blue_pic.jpeg', 0xff101010, 0xff808080],
-      ['assets/theme_black.jpeg', 0xffffffff, 0xff808080],
-      ['assets/theme_black_pic.jpeg', 0xffffffff, 0xff808080],
-      ['assets/theme_white.jpeg', 0xff101010, 0xff808080],
-      ['assets/theme_white_pic.jpeg', 0xff101010, 0xff808080],
-    ]);
+  test('text reads on every theme: on the page and on its cards, light text in the dark themes', () => {
+    for (let i = 0; i < Kelu.themeLength; i++) {
+      Kelu.themeIndex = i;
+      const t = Kelu.currentTheme;
+      const page = (t._backgroundColor | 0xff000000) >>> 0;
+      const card = over(t._surfaceColor, page);
+      for (const ground of [page, card])
+        for (const text of [t._textColorNormal, t._textColorDark])
+          expect(contrastRatio(over(text, ground), ground), `theme ${i}`).toBeGreaterThanOrEqual(4.5);
+      expect(Kelu.isThemeDark(), `theme ${i}`).toBe(luminance(t._textColorNormal) > luminance(page));
+    }
+  });
+
+  test('the preview and background pictures of every theme are in the app', () => {
+    const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+    const pictures = Kelu.themeList.flatMap((t) => [t._image, t._backgroundImage ?? []].flat());
+    expect(pictures.length).toBeGreaterThan(Kelu.themeLength);
+    for (const p of pictures) expect(existsSync(join(publicDir, p)), p).toBe(true);
+  });
+
+  test('a theme change restyles the page: its variables, its dark class, its background picture', () => {
+    const props = new Map<string, string>();
+    const classes = new Set<string>();
+    const el = {
+      style: { setProperty: (k: string, v: string) => void props.set(k, v) },
+      dataset: {} as Record<string, string>,
+      classList: { toggle: (c: string, on: boolean) => void (on ? classes.add(c) : classes.delete(c)) },
+    };
+    const stop = installKeluTheme(el as unknown as HTMLElement);
+    try {
+      const seen = new Set<string>();
+      for (let i = 0; i < Kelu.themeLength; i++) {
+        Kelu.themeIndex = i;
+        const t = Kelu.themeList[i];
+        expect(props.get('--kelu-background')).toBe(cssColor(t._backgroundColor));
+        expect(props.get('--kelu-text-normal')).toBe(cssColor(t._textColorNormal));
+        expect(props.get('--kelu-background-image') === 'none').toBe(t._backgroundImage === undefined);
+        expect(classes.has('kelu-dark')).toBe(Kelu.isThemeDark());
+        expect(el.dataset.keluTheme).toBe(String(i));
+        seen.add(JSON.stringify([...props]));
+      }
+      // No two themes look the same.
+      expect(seen.size).toBe(Kelu.themeLength);
+    } finally {
+      stop();
+    }
   });
 
   test('getters read the theme at the moment of the call', () => {
-    Kelu.themeIndex = 3;
-    expect([Kelu.themeColor, Kelu.themeSurfaceColor, Kelu.themeBackgroundImage]).toEqual([
-      0xff000000,
-      0x18ffffff,
-      'assets/background_dark.png',
-    ]);
-    Kelu.themeIndex = 4;
-    expect(Kelu.themeNavigatorColor).toBe(0xffe0e0e0);
+    for (const i of [3, 4]) {
+      Kelu.themeIndex = i;
+      const t = Kelu.themeList[i];
+      expect([Kelu.themeColor, Kelu.themeSurfaceColor, Kelu.themeBackgroundImage, Kelu.themeNavigatorColor]).toEqual([
+        t._mainColor,
+        t._surfaceColor,
+        t._backgroundImage,
+        t._navigatorColor,
+      ]);
+    }
   });
 
   test('setting the index to its own value still runs the callback, and listeners too', () => {

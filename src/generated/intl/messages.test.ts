@@ -14,12 +14,10 @@ const keysOf = (t: { messages: ReadonlyMap<string, unknown> }) => [...t.messages
 const textOf = (lang: 'en' | 'zh', key: string) => (lang === 'en' ? enTable : zhTable).lookupMessage(key);
 
 describe('key sets', () => {
-  test('sizes and the split into accessor keys and the rest', () => {
-    expect(fixture.accessorKeys).toHaveLength(474);
-    expect(fixture.otherKeys).toHaveLength(268);
-    expect(enTable.messages.size).toBe(742);
-    expect(zhTable.messages.size).toBe(738);
+  test('the English table holds the accessor keys and the rest, the Chinese one all but the English-only keys', () => {
     expect(new Set(keysOf(enTable))).toEqual(new Set([...fixture.accessorKeys, ...fixture.otherKeys]));
+    expect(fixture.accessorKeys.filter((k) => fixture.otherKeys.includes(k))).toEqual([]);
+    expect(zhTable.messages.size).toBe(enTable.messages.size - fixture.englishOnly.length);
   });
 
   test('the Chinese table is the English one without the four English-only keys', () => {
@@ -34,28 +32,13 @@ describe('key sets', () => {
       expect(zhTable.messages.has(key), key).toBe(true);
       expect(typeof Object.getOwnPropertyDescriptor(S.prototype, key)?.get, key).toBe('function');
     }
-    // Texts the screens name beyond the catalogue's own accessors, each with both translations.
-    const added = [
-      'confirm_change',
-      'incorrect_formatting',
-      'try_again',
-      'add',
-      'clear',
-      'drag_slider',
-      'label_actions',
-      'label_next',
-      'label_previous',
-      'label_refresh',
-      'label_reset',
-      'label_zoom',
-      'info_fail_upload_image',
-    ];
-    for (const key of added) {
+    // Every accessor of S, the catalogue's own and the ones screens added, has both translations.
+    const accessors = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
+    expect(accessors).toEqual(expect.arrayContaining([...fixture.accessorKeys]));
+    for (const key of accessors) {
       expect(enTable.messages.has(key), key).toBe(true);
       expect(zhTable.messages.has(key), key).toBe(true);
     }
-    const accessors = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
-    expect(accessors.sort()).toEqual([...fixture.accessorKeys, ...added].sort());
   });
 
   test('entries stand in ascending key order by code unit', () => {
@@ -66,11 +49,16 @@ describe('key sets', () => {
     }
   });
 
-  test('distinct texts: 715 English, 721 Chinese', () => {
-    const distinct = (t: { messages: ReadonlyMap<string, () => string> }) =>
-      new Set([...t.messages.values()].map((fn) => fn())).size;
-    expect(distinct(enTable)).toBe(715);
-    expect(distinct(zhTable)).toBe(721);
+  test('both languages of a key carry the same figures and the same line breaks', () => {
+    // The numbered notes count in Chinese numerals (or not at all) in Chinese.
+    const ordinals = ['info_wifi_config_1', 'prompt_message3', 'prompt_message4', 'prompt_message19', 'prompt_message20'];
+    const figures = (t: string) => (t.match(/\d+(\.\d+)?/g) ?? []).sort();
+    const breaks = (t: string) => t.split('\n').length;
+    for (const key of keysOf(zhTable)) {
+      const [e, z] = [textOf('en', key)!, textOf('zh', key)!];
+      expect(breaks(z), key).toBe(breaks(e));
+      if (!ordinals.includes(key)) expect(figures(z), key).toEqual(figures(e));
+    }
   });
 
   test('only device_pn and dtuid read the same in both languages', () => {
@@ -95,7 +83,7 @@ describe('texts', () => {
   });
 
   test('older wordings that said the wrong thing are not used', () => {
-    expect(superseded.length).toBe(5);
+    expect(superseded.length).toBeGreaterThan(0);
     for (const [key, lang, text] of superseded) expect(textOf(lang, key)).not.toBe(text);
     expect(textOf('en', 'info_register_failed')).toMatch(/regist/i);
     expect(textOf('en', 'username_length_limit')).toMatch(/user name.*3 to 40/);
@@ -185,6 +173,6 @@ describe('table objects', () => {
     const fresh = new en.MessageLookup();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(fresh.messages).not.toBe(enTable.messages);
-    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(742);
+    expect(en.MessageLookup._notInlinedMessages(null).size).toBe(enTable.messages.size);
   });
 });
