@@ -1,5 +1,5 @@
 // Real UDP sockets over node:dgram for Node tests: the app's side (a UdpSocketFactory that always binds
-// loopback) and the simulated DTU's side. Nothing here ever sends to an address other than 127.0.0.1.
+// loopback) and the simulated DTU's side. Nothing here ever sends beyond the loopback hosts 127.0.0.x.
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import type { UdpSocket, UdpSocketFactory, UdpSubscription } from '../../src/platform/udp';
@@ -7,8 +7,10 @@ import type { DtuSimulator } from './dtu_sim';
 
 const LOOPBACK = '127.0.0.1';
 
+/** Tests may reach other hosts of the loopback network (127.0.0.x), never beyond it. */
 function assertLoopback(address: string): void {
-  if (address !== LOOPBACK) throw new Error(`test socket refuses to send to ${address}`);
+  if (!/^127\.0\.0\.(?:25[0-5]|2[0-4]\d|1?\d?\d)$/.test(address))
+    throw new Error(`test socket refuses to send to ${address}`);
 }
 
 class NodeUdpSocket implements UdpSocket {

@@ -28,7 +28,7 @@ export class BleDevice {
 }
 
 export type BleHelperEvent =
-  | { kind: 'state'; value: 'ok' | 'nok' }
+  | { kind: 'state'; value: 'ok' | 'nok' | 'denied' }
   | { kind: 'scan'; value: BleDevice }
   | { kind: 'connecting' | 'connect' | 'disconn'; value?: undefined }
   | { kind: 'recv'; value: string };
@@ -86,6 +86,11 @@ export class BleHelper {
 
   private constructor() {}
 
+  /** The device the link is kept to (connected or on its way), or none. */
+  get linkDevice(): BleDeviceHandle | undefined {
+    return this.device;
+  }
+
   static getInstance(): BleHelper {
     return (instance ??= new BleHelper());
   }
@@ -105,8 +110,8 @@ export class BleHelper {
   doInit(callback: BleHelperCallback): void {
     this.callback = callback;
     this.adapterSub?.cancel();
-    this.adapterSub = this.central.adapterState((on) =>
-      this.emit({ kind: 'state', value: on ? 'ok' : 'nok' }),
+    this.adapterSub = this.central.adapterState((on, reason) =>
+      this.emit({ kind: 'state', value: on ? 'ok' : reason === 'denied' ? 'denied' : 'nok' }),
     );
     this.doStartScanProcess();
   }

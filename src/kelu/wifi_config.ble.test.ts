@@ -302,12 +302,16 @@ describe('link stream', () => {
     expect(events).toEqual(['disconn', 'connecting']);
     await advance(400);
     expect(link.items).toEqual(['connect', 'disconn']);
-    // link down and the phone not on the DTU's access point: refused at once, nothing on UDP
-    expect(await rig.wc.doGetVer()).toBeUndefined();
-    expect(rig.udp.sends).toHaveLength(0);
+    // link down and the phone not on the DTU's access point: the UDP send is refused, but it counts as
+    // the first attempt, whose reply wait lets the link come back for the next one
+    const ver = rig.wc.doGetVer();
     await advance(1500);
     expect(link.items).toEqual(['connect', 'disconn', 'connect']);
     expect(per.connectAttempts).toBe(2);
+    await advance(2000);
+    expect(await ver).toEqual({ HV: 'KLU-W1', SV: 'V1.2.3' });
+    expect(rig.udp.sends).toHaveLength(0);
+    expect(lines(rig)).toContain('udp send refused: not on the DTU access point');
   });
 
   it('reports "connect" when the link is already up when the stream starts', async () => {
@@ -505,12 +509,11 @@ describe('Wi-Fi configuration sequence', () => {
 
   it('cancelling after the server was reached yields (4, 403)', async () => {
     sim.useTimeline('serverNoCloud');
-    // polls at 8, 10 and 12 s; the cancel (at 11 s) is noticed after the third
+    // polls at 8 and 10 s; the cancel (at 11 s) ends the pause after the second at once
     expect(await configure('serverNoCloud', { cancelAt: 11_000 })).toEqual([
       [1, 100],
       [2, 1],
       [3, 300],
-      [2, 1],
       [2, 1],
       [4, 403],
     ]);

@@ -5,7 +5,7 @@ import { sameDevice } from '../platform/ble';
 import { wifiInfo } from '../platform/wifi_info';
 import { S } from '../generated/l10n';
 import { AesHelper } from './aes_helper';
-import { BleDevice, BleHelper, type BleHelperEvent } from './ble_helper';
+import { BleDevice, BleHelper, BleHelperState, type BleHelperEvent } from './ble_helper';
 import { delay, now, traceStamp } from './clock';
 import { fromBase64, toHex } from './dtu_bytes';
 import { ELog } from './elog';
@@ -101,6 +101,9 @@ export class WiFiConfig {
   private _initGen = 0;
   private _adapter = false;
   private _adapterKnown = false;
+  private _adapterDenied = false;
+  /** The DTU whose access point the UDP link was last bound on, while the phone stays there. */
+  private _apBoundFor: string | undefined;
   private _keepLink = false;
   private _linkGen = 0;
   private _signal: string | undefined;
@@ -148,12 +151,20 @@ export class WiFiConfig {
   get adapterOn(): boolean {
     return this._adapter;
   }
+  /** The last adapter report was "off" because the app may not use Bluetooth. */
+  get adapterDenied(): boolean {
+    return this._adapterDenied;
+  }
 
   // ---- start and stop ----
 
   doInit(): void {
     this._inited = true;
+    // A start reports the adapter afresh: the state of an earlier start is no change to tell
+    // (an adapter switched off between two finder visits is told once, as off at the start).
     this._adapterKnown = false;
+    this._adapter = false;
+    this._adapterDenied = false;
     BleHelper.getInstance().doInit((e) => this._onBle(e));
     void UdpHelper.getInstance().doInit({ callback: (e) => this._onUdp(e) });
   }
@@ -161,6 +172,7 @@ export class WiFiConfig {
   doStop(): void {
     this._inited = false;
     this._initGen++;
+    this._apBoundFor = undefined;
     void BleHelper.getInstance().doStop();
     UdpHelper.getInstance().doStop();
     this.doStopSearchDevice();
@@ -179,8 +191,16 @@ export class WiFiConfig {
     void BleHelper.getInstance().doDisconnect();
   }
 
+  /**
+   * Ends the running configuration at once: its command and waits stop at their next look, and the
+   * next run may start right away (the old one, left behind, changes nothing of it).
+   */
   cancelWiFiConfig(): void {
     this._cancel = true;
+    if (this._running) {
+      this._running = false;
+      this._runId++;
+    }
   }
 
   // ---- events of the links ----
@@ -192,6 +212,7 @@ export class WiFiConfig {
         break;
       case 'state':
         this._adapter = e.value === 'ok';
+        this._adapterDenied = e.value === 'denied';
         this._adapterKnown = true;
         break;
       case 'scan':
@@ -265,8 +286,13 @@ export class WiFiConfig {
   }
 
   _apFound(id: string, sender: string): void {
+    // An announcement is plain, unauthenticated text that any host can send. It gives an address only
+    // to an entry that has none; a known address is set again only by a new search (the list starts
+    // over) or by the phone joining the DTU's own access point, so no other host can draw the
+    // commands (the Wi-Fi key among them) to itself, not even when the DTU is selected again.
     const entry = this._findByDtuId(id);
     if (entry !== undefined) {
+      if (entry.address !== undefined) return;
       entry.address = sender;
       entry.announced = true;
     } else {
@@ -274,9 +300,6 @@ export class WiFiConfig {
       d.announced = true;
       this.dtuList.push(d);
     }
-    // An announcement is plain, unauthenticated text: it updates the list entry only. The active
-    // address changes only when a DTU is made active, so no other host can draw the commands (the
-    // Wi-Fi key among them) to itself.
   }
 
   apConnected(id: string): DtuCfg {
@@ -290,6 +313,39 @@ export class WiFiConfig {
       this.dtuList.push(entry);
     }
     return entry;
+  }
+
+  /**
+   * Whether the phone's Wi-Fi is this DTU's own access point. On each arrival there (the first
+   * sighting included) the UDP link is bound afresh, once: a socket bound before the phone joined
+   * stays on the old network on some phones, and nothing it sends reaches the DTU.
+   */
+  async checkAccessPoint(id: string): Promise<boolean> {
+    const info = wifiInfo();
+    const up = await info.connected().catch(() => false);
+    const ssid = up ? await info.ssid().catch(() => undefined) : undefined;
+    const here = ssid === Prof.instance.softApPrefix + id;
+    if (!here) {
+      if (this._apBoundFor === id) this._apBoundFor = undefined;
+      return false;
+    }
+    if (this._apBoundFor !== id && this._inited) {
+      this._apBoundFor = id;
+      print(`udp bind on ap:${id}`);
+      await UdpHelper.getInstance().doInit();
+    }
+    return true;
+  }
+
+  /**
+   * Whether commands to this DTU can go out: its Bluetooth LE link is up, or it has none to wait for
+   * (not seen over Bluetooth LE, the link given up, or not listed: commands then go over UDP).
+   */
+  linkReady(id: string): boolean {
+    const entry = this._findByDtuId(id);
+    if (entry === undefined || entry.kind !== 1 || entry.bleDevice === undefined) return true;
+    const ble = BleHelper.getInstance();
+    return ble.state === BleHelperState.connected && sameDevice(ble.linkDevice, entry.bleDevice);
   }
 
   // ---- the active DTU ----
@@ -440,9 +496,10 @@ export class WiFiConfig {
     }
   }
 
-  async _waitRpl(timeoutMs: number): Promise<DtuMap | undefined> {
+  async _waitRpl(timeoutMs: number, abort?: () => boolean): Promise<DtuMap | undefined> {
     const looks = Math.floor(timeoutMs / 100) + 1;
     for (let i = 0; i < looks; i++) {
+      if (abort?.()) return undefined;
       const r = this._rpl;
       if (r !== undefined) {
         this._rpl = undefined;
@@ -453,13 +510,14 @@ export class WiFiConfig {
     return undefined;
   }
 
+  /** `abort`: the caller no longer wants the reply (a cancelled configuration); checked at each look. */
   _doSendAndWait(
     cmd: DtuMap,
     replyCid: number,
-    { timeout = 3000 }: { timeout?: number } = {},
+    { timeout = 3000, abort }: { timeout?: number; abort?: () => boolean } = {},
   ): Promise<DtuMap | undefined> {
     const initGen = this._initGen;
-    const run = this._queue.then(() => this._sendAndWaitNow(cmd, replyCid, timeout, initGen));
+    const run = this._queue.then(() => this._sendAndWaitNow(cmd, replyCid, timeout, initGen, abort));
     this._queue = run.catch(() => undefined);
     return run;
   }
@@ -469,6 +527,7 @@ export class WiFiConfig {
     replyCid: number,
     timeout: number,
     initGen: number,
+    abort?: () => boolean,
   ): Promise<DtuMap | undefined> {
     const cipher = this._cmdEncrypt(cmd);
     if (cipher === undefined) return undefined;
@@ -478,9 +537,12 @@ export class WiFiConfig {
       // A stop ends a command at its next attempt (queued commands included), even when the
       // manager has been started again since.
       if (!this._inited || initGen !== this._initGen) return undefined;
+      if (abort?.()) return undefined;
+      // A UDP send that is refused (not on the DTU's access point yet) still counts as this attempt:
+      // its reply wait follows, so a link that comes up meanwhile carries the next attempt.
       const viaBle = await BleHelper.getInstance().doSend(cipher);
-      if (!viaBle && !(await this._udpSend(cipher))) return undefined;
-      const rpl = await this._waitRpl(timeout);
+      if (!viaBle) await this._udpSend(cipher);
+      const rpl = await this._waitRpl(timeout, abort);
       if (rpl !== undefined) return rpl;
     }
     return undefined;
@@ -529,9 +591,9 @@ export class WiFiConfig {
     return out;
   }
 
-  async doSetWiFiConfig(key: string, ssid: string): Promise<boolean> {
+  async doSetWiFiConfig(key: string, ssid: string, abort?: () => boolean): Promise<boolean> {
     if (!this._inited) return false;
-    const rpl = await this._doSendAndWait({ CID: 30005, PL: { SSID: ssid, Key: key } }, 30006);
+    const rpl = await this._doSendAndWait({ CID: 30005, PL: { SSID: ssid, Key: key } }, 30006, { abort });
     return rpl?.RC === 0;
   }
 
@@ -567,9 +629,9 @@ export class WiFiConfig {
     return WiFiConfig._pl(await this._doSendAndWait({ CID: 30015 }, 30016));
   }
 
-  async doGetWiFiDiagnose(): Promise<DtuMap | undefined> {
+  async doGetWiFiDiagnose(abort?: () => boolean): Promise<DtuMap | undefined> {
     if (!this._inited) return undefined;
-    return WiFiConfig._pl(await this._doSendAndWait({ CID: 30020 }, 30021, { timeout: 5000 }));
+    return WiFiConfig._pl(await this._doSendAndWait({ CID: 30020 }, 30021, { timeout: 5000, abort }));
   }
 
   async doGetNetDiagnose(): Promise<DtuMap | undefined> {
@@ -584,13 +646,24 @@ export class WiFiConfig {
     return this._cancel || runId !== this._runId;
   }
 
+  /** Waits up to `ms`, ending early when the run is cancelled. */
+  private async _pause(ms: number, runId: number): Promise<void> {
+    const end = now() + ms;
+    while (!this._cancelled(runId)) {
+      const left = end - now();
+      if (left <= 0) return;
+      await delay(Math.min(100, left));
+    }
+  }
+
   async _doSendWiFiConfig(ssid: string, key: string): Promise<boolean> {
     const start = now();
     const runId = this._runId;
+    const abort = () => this._cancelled(runId);
     for (;;) {
-      if (await this.doSetWiFiConfig(key, ssid)) return true;
+      if (await this.doSetWiFiConfig(key, ssid, abort)) return true;
       if (this._cancelled(runId) || now() - start > 18_000) return false;
-      await delay(5000);
+      await this._pause(5000, runId);
     }
   }
 
@@ -604,7 +677,7 @@ export class WiFiConfig {
       this._cancel = false;
       const t0 = now();
       const ok = await this._doSendWiFiConfig(ssid, key);
-      await delay(8000);
+      await this._pause(8000, runId);
       if (this._cancelled(runId)) {
         yield new WiFiConfigMsg(5);
         print('SoftAP config cancel 1');
@@ -623,7 +696,7 @@ export class WiFiConfig {
       let outcome: 'finished' | 'timeout' | 'router' = 'timeout';
       polls: while (elapsed < 90_000) {
         print(`SoftAP config loop:ms=${elapsed}`);
-        const pl = await this.doGetWiFiDiagnose();
+        const pl = await this.doGetWiFiDiagnose(() => this._cancelled(runId));
         if (pl !== undefined) {
           if (pl.WConn === 1) {
             if (!onRouter) {
@@ -648,7 +721,8 @@ export class WiFiConfig {
             if (serverAt === undefined) {
               serverAt = now();
               yield new WiFiConfigMsg(3, 300);
-            } else if (now() - serverAt > 5000) {
+            } else if (now() - serverAt > 5000 && pl.SConn !== 1) {
+              // A cloud connection reported in this same poll still counts (tested below).
               outcome = 'timeout';
               break polls;
             }
@@ -660,7 +734,7 @@ export class WiFiConfig {
           }
         }
         if (this._cancelled(runId)) break;
-        await delay(2000);
+        await this._pause(2000, runId);
         elapsed = now() - t0;
       }
       print('SoftAP config after while');

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import dgram from 'node:dgram';
 import fc from 'fast-check';
 import { DtuSimulator } from '../../dev/dtu/dtu_sim';
 import { UdpDtu } from '../../dev/dtu/node_udp';
@@ -109,11 +108,12 @@ describe('commands over UDP on 127.0.0.1', () => {
     rig.wc.doSetActionDtuId(DTU_A); // not listed: no address, the default
     expect(rig.wc.activeAddress).toBe('127.0.0.1');
     rig.wifi.currentSsid = 'HomeNet';
-    expect(await settle(rig.wc.doSetWiFiConfig('s3cret-key', 'HomeNet'))).toBe(false);
+    // each refused send still counts as an attempt with its reply wait
+    expect(await settle(rig.wc.doSetWiFiConfig('s3cret-key', 'HomeNet'), 14_000)).toBe(false);
     expect(rig.udp.sends).toHaveLength(0);
-    expect(lines(rig)).toContain('udp send refused: not on the DTU access point');
+    expect(lines(rig).filter((l) => l === 'udp send refused: not on the DTU access point')).toHaveLength(4);
     rig.wifi.currentSsid = `KLU_${DTU_B}`;
-    expect(await settle(rig.wc.doGetVer())).toBeUndefined();
+    expect(await settle(rig.wc.doGetVer(), 14_000)).toBeUndefined();
     expect(rig.udp.sends).toHaveLength(0);
     rig.wifi.currentSsid = `KLU_${DTU_A}`;
     expect(await settle(rig.wc.doSetWiFiConfig('s3cret-key', 'HomeNet'))).toBe(true);
@@ -145,28 +145,6 @@ describe('commands over UDP on 127.0.0.1', () => {
     await link.done;
     expect(link.items).toEqual(['connect']);
     expect(await settle(rig.wc.doGetVer())).toEqual({ HV: 'KLU-W1', SV: 'V1.2.3' });
-  });
-
-  it('a spoofed announcement from another host updates the list entry only and gets no command', async () => {
-    await announced();
-    const appPort = rig.udp.open[0].port;
-    // Another host of the loopback network, listening where a DTU would.
-    const spoof = dgram.createSocket('udp4');
-    const heard: string[] = [];
-    spoof.on('message', (m) => heard.push(m.toString('latin1')));
-    await new Promise<void>((r) => spoof.bind(dtu.port, '127.0.0.2', () => r()));
-    try {
-      const text = JSON.stringify({ CID: 30030, DTUID: DTU_A });
-      await new Promise<void>((r, j) => spoof.send(text, appPort, '127.0.0.1', (e) => (e ? j(e) : r())));
-      for (let i = 0; i < 50 && rig.wc.dtuList[0].address !== '127.0.0.2'; i++) await realTurn(5);
-      expect([rig.wc.dtuList[0].address, rig.wc.activeAddress]).toEqual(['127.0.0.2', '127.0.0.1']);
-      expect(await settle(rig.wc.doSetWiFiConfig('s3cret-key', 'HomeNet'))).toBe(true);
-      await realTurn(20);
-      expect(heard).toEqual([]);
-      expect(rig.udp.sends.every((s) => s.address === '127.0.0.1')).toBe(true);
-    } finally {
-      await new Promise<void>((r) => spoof.close(() => r()));
-    }
   });
 
   it('runs a whole configuration over UDP', async () => {

@@ -27,9 +27,12 @@ export interface BleServiceInfo {
 
 export type BleDeviceState = 'connected' | 'disconnected';
 
+/** Why the adapter is reported off: the app may not use Bluetooth (the user refused the permission). */
+export type BleOffReason = 'denied';
+
 export interface BleCentral {
-  /** Adapter on/off reports; the current state is reported first. */
-  adapterState(cb: (on: boolean) => void): BleSubscription;
+  /** Adapter on/off reports; the current state is reported first. Off with `denied`: no permission. */
+  adapterState(cb: (on: boolean, reason?: BleOffReason) => void): BleSubscription;
   /** Results of the running scans, each report a list. */
   scanResults(cb: (results: BleScanResult[]) => void): BleSubscription;
   /** Scans for `durationMs` (low latency, duplicates reported, no filter), then stops by itself. */
@@ -65,6 +68,10 @@ export const sameDevice = (a: BleDeviceHandle | undefined, b: BleDeviceHandle | 
 
 type Plugin = typeof import('@capacitor-community/bluetooth-le');
 
+/** The plugin's refusal of `initialize` when the user denied the Bluetooth permission (Android, iOS). */
+export const isPermissionRefusal = (e: unknown): boolean =>
+  /permission denied/i.test(e instanceof Error ? e.message : String(e));
+
 /** The app's central over @capacitor-community/bluetooth-le. */
 export class CapacitorBleCentral implements BleCentral {
   private plugin?: Promise<Plugin>;
@@ -73,9 +80,18 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly scanListeners = new Set<(r: BleScanResult[]) => void>();
   private scanStop?: ReturnType<typeof setTimeout>;
 
+  /** Set when the last initialize was refused: the next adapter subscription asks again. */
+  private refused = false;
+
   private load(): Promise<Plugin> {
     return (this.plugin ??= import('@capacitor-community/bluetooth-le').then(async (m) => {
-      await m.BleClient.initialize({ androidNeverForLocation: true });
+      try {
+        await m.BleClient.initialize({ androidNeverForLocation: true });
+      } catch (e) {
+        this.refused = true;
+        throw e;
+      }
+      this.refused = false;
       return m;
     }));
   }
@@ -86,15 +102,18 @@ export class CapacitorBleCentral implements BleCentral {
     for (const cb of [...(this.stateListeners.get(deviceId) ?? [])]) cb(s);
   }
 
-  adapterState(cb: (on: boolean) => void): BleSubscription {
+  adapterState(cb: (on: boolean, reason?: BleOffReason) => void): BleSubscription {
     let live = true;
+    // A refusal is not kept for ever: the permission may have been granted since (each finder start
+    // subscribes anew). Scans in between do not ask again, so the user is not prompted every 10 s.
+    if (this.refused) this.plugin = undefined;
     void this.load()
       .then(async ({ BleClient }) => {
         if (!live) return;
         cb(await BleClient.isEnabled());
         await BleClient.startEnabledNotifications((on) => live && cb(on));
       })
-      .catch(() => live && cb(false));
+      .catch((e) => live && cb(false, isPermissionRefusal(e) ? 'denied' : undefined));
     return {
       cancel: () => {
         live = false;
