@@ -390,6 +390,19 @@ describe('adapter stream and stop', () => {
     await st.done;
     await search.done;
   });
+
+  it('an adapter switched off between two starts is no change for the new start: one report, as off at the start', async () => {
+    rig.wc.doInit();
+    await advance(600);
+    expect([rig.wc.adapterKnown, rig.wc.adapterOn]).toEqual([true, true]);
+    rig.wc.doStop();
+    rig.ble.setAdapter(false);
+    rig.wc.doInit();
+    const st = collect(rig.wc.streamBleState());
+    await advance(1200);
+    expect(st.items).toEqual([]);
+    expect([rig.wc.adapterKnown, rig.wc.adapterOn, rig.wc.adapterDenied]).toEqual([true, false, false]);
+  });
 });
 
 async function configure(timeline: TimelineName, opts: { cancelAt?: number } = {}) {
@@ -535,6 +548,46 @@ describe('Wi-Fi configuration sequence', () => {
       [2, 3],
       [4, 402],
     ]);
+  });
+
+  it('a cloud connection reported in the poll past the 5-s server limit still yields (4, 400)', async () => {
+    await linkUp();
+    const server = { diag: { WConn: 1, R: 0, HSConn: 1, SConn: 0 } };
+    // polls about 2 s apart: the fourth comes more than 5 s after the first report of the server
+    sim.useTimeline([server, server, server, { diag: { WConn: 1, R: 0, HSConn: 1, SConn: 1 } }]);
+    const run = collect(rig.wc.streamWiFiConfig('k', 'HomeNet'));
+    await advance(40_000, 250);
+    await run.done;
+    expect(run.items.map((m) => [m.type, m.code])).toEqual([
+      [1, 100],
+      [3, 300],
+      [3, 300],
+      [4, 400],
+    ]);
+  });
+
+  it('a cancel ends the run at once: Setup pressed again runs normally and hears nothing of the old run', async () => {
+    await linkUp();
+    sim.useTimeline('cloud');
+    sim.faults.dropCommands = 1; // the old run is waiting for the set command's reply
+    const old = collect(rig.wc.streamWiFiConfig('old-key', 'OldNet'));
+    await advance(1000);
+    rig.wc.cancelWiFiConfig();
+    expect(rig.wc.isRunning).toBe(false);
+    await advance(150);
+    const next = collect(rig.wc.streamWiFiConfig('new-key', 'NewNet'));
+    for (let i = 0; i < 120 && rig.wc.isRunning; i++) await advance(250);
+    await next.done;
+    await old.done;
+    expect(old.items).toEqual([new WiFiConfigMsg(5)]);
+    expect(next.items).toEqual([
+      new WiFiConfigMsg(1, 100),
+      new WiFiConfigMsg(3, 300),
+      new WiFiConfigMsg(3, 300),
+      new WiFiConfigMsg(4, 400),
+    ]);
+    // the old run's command went once and was not sent again after the cancel
+    expect(sim.commandsWith(30005).map((c) => (c.PL as { SSID: string }).SSID)).toEqual(['OldNet', 'NewNet']);
   });
 
   it('an RSSI given as a number raises no extra (3, 300)', async () => {
