@@ -15,6 +15,7 @@ function assertLoopback(address: string): void {
 
 class NodeUdpSocket implements UdpSocket {
   private readonly cbs = new Set<(b: Uint8Array, sender: string) => void>();
+  private readonly errorCbs = new Set<(message: string) => void>();
   closed = false;
 
   constructor(
@@ -24,6 +25,18 @@ class NodeUdpSocket implements UdpSocket {
     socket.on('message', (msg, rinfo) => {
       for (const cb of [...this.cbs]) cb(new Uint8Array(msg), rinfo.address);
     });
+    // A socket error (tests raise one with `socket.emit('error', ...)`) closes the socket, as the plugin does.
+    socket.on('error', (e) => {
+      if (this.closed) return;
+      const cbs = [...this.errorCbs];
+      this.close();
+      for (const cb of cbs) cb(e.message);
+    });
+  }
+
+  onError(cb: (message: string) => void): UdpSubscription {
+    this.errorCbs.add(cb);
+    return { cancel: () => this.errorCbs.delete(cb) };
   }
 
   get port(): number {
@@ -51,6 +64,7 @@ class NodeUdpSocket implements UdpSocket {
     if (this.closed) return;
     this.closed = true;
     this.cbs.clear();
+    this.errorCbs.clear();
     this.socket.close();
   }
 }

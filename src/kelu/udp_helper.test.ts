@@ -98,6 +98,19 @@ describe('UdpHelper', () => {
     expect(rig.udp.open).toHaveLength(1);
   });
 
+  it('a socket that fails is closed, written to the log, and bound afresh 3 s later', async () => {
+    const u = UdpHelper.getInstance();
+    await u.doInit({ callback: cb });
+    rig.udp.open[0].socket.emit('error', new Error('ENETDOWN'));
+    expect(u.isBound).toBe(false);
+    expect(rig.out.lines.map((l) => l.line)).toContain('[Info][]udp socket error:ENETDOWN');
+    await advance(3100);
+    await until(() => u.isBound);
+    expect(rig.udp.open).toHaveLength(1);
+    dtu.announce(appPort());
+    await until(() => events.length === 1);
+  });
+
   it('a failed bind leaves the helper unbound without throwing', async () => {
     rig.udp.bind = () => Promise.reject(new Error('UDP not available'));
     const u = UdpHelper.getInstance();

@@ -3,6 +3,7 @@ import { consoleOut } from '../platform/console';
 import { udpSockets, type UdpSocket, type UdpSubscription } from '../platform/udp';
 import { delay, traceStamp } from './clock';
 import { bytesToLatin1, latin1ToBytes } from './dtu_bytes';
+import { ELog } from './elog';
 
 export interface UdpHelperEvent {
   kind: 'recv';
@@ -26,6 +27,7 @@ export class UdpHelper {
 
   private socket: UdpSocket | undefined;
   private sub: UdpSubscription | undefined;
+  private errorSub: UdpSubscription | undefined;
   private callback: UdpHelperCallback | undefined;
   /** Bumped by every bind and stop, so a bind that finishes late never revives a stopped helper. */
   private gen = 0;
@@ -54,6 +56,8 @@ export class UdpHelper {
   private close(): void {
     this.sub?.cancel();
     this.sub = undefined;
+    this.errorSub?.cancel();
+    this.errorSub = undefined;
     this.socket?.close();
     this.socket = undefined;
   }
@@ -73,6 +77,17 @@ export class UdpHelper {
     this.close();
     this.socket = socket;
     this.sub = socket.onDatagram((bytes, sender) => this.onDatagram(bytes, sender));
+    this.errorSub = socket.onError?.((message) => void this.onSocketError(socket, message));
+  }
+
+  /** The platform closed the socket on a failure: logged, then bound afresh as after a failed send. */
+  private async onSocketError(socket: UdpSocket, message: string): Promise<void> {
+    ELog.i(`udp socket error:${message}`);
+    if (this.socket !== socket) return;
+    this.close();
+    const gen = ++this.gen;
+    await delay(UdpHelper.rebindMs);
+    if (gen === this.gen) await this.bind(gen);
   }
 
   private onDatagram(bytes: Uint8Array, sender: string): void {

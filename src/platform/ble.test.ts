@@ -53,6 +53,7 @@ let central: CapacitorBleCentral;
 beforeEach(() => {
   central = new CapacitorBleCentral();
   plugin.state.written = [];
+  plugin.BleClient.initialize.mockClear();
 });
 
 describe('CapacitorBleCentral', () => {
@@ -110,5 +111,27 @@ describe('CapacitorBleCentral', () => {
     sub.cancel();
     cb(true);
     expect(on).toEqual([true, false]);
+  });
+
+  it.each([
+    ['Permission denied.', 'denied'],
+    ['BLE permission denied', 'denied'],
+    ['BLE unsupported', undefined],
+  ])('a refused initialize ("%s") reports off (%s), and the next subscription initializes again', async (msg, reason) => {
+    plugin.BleClient.initialize.mockRejectedValueOnce(new Error(msg));
+    const first: unknown[] = [];
+    central.adapterState((v, why) => first.push([v, why]));
+    await tick();
+    await tick();
+    expect(first).toEqual([[false, reason]]);
+    // scans in between do not ask again
+    await expect(central.startScan(8000)).rejects.toThrow(msg);
+    expect(plugin.BleClient.initialize).toHaveBeenCalledTimes(1);
+    const second: unknown[] = [];
+    central.adapterState((v, why) => second.push([v, why]));
+    await tick();
+    await tick();
+    expect(plugin.BleClient.initialize).toHaveBeenCalledTimes(2);
+    expect(second).toEqual([[true, undefined]]);
   });
 });

@@ -5,6 +5,7 @@ import {
   keluNetUdp,
   keluNetWifiInfo,
   type KeluNetPlugin,
+  type UdpErrorEvent,
   type UdpReceiveEvent,
 } from './kelu_net';
 import { UdpNotAvailable } from './udp';
@@ -12,6 +13,7 @@ import { UdpNotAvailable } from './udp';
 // The UDP and Wi-Fi seams over the app's own plugin, with the plugin replaced by a recording fake.
 class FakeKeluNet implements KeluNetPlugin {
   listeners = new Set<(e: UdpReceiveEvent) => void>();
+  errorListeners = new Set<(e: UdpErrorEvent) => void>();
   sent: { socketId: number; address: string; port: number; data: string }[] = [];
   closed: number[] = [];
   bound: number[] = [];
@@ -31,9 +33,13 @@ class FakeKeluNet implements KeluNetPlugin {
   async udpClose({ socketId }: { socketId: number }) {
     this.closed.push(socketId);
   }
-  async addListener(_event: 'udpReceive', cb: (e: UdpReceiveEvent) => void): Promise<PluginListenerHandle> {
-    this.listeners.add(cb);
-    return { remove: async () => void this.listeners.delete(cb) };
+  async addListener(event: 'udpReceive' | 'udpError', cb: (e: any) => void): Promise<PluginListenerHandle> {
+    const set: Set<(e: any) => void> = event === 'udpError' ? this.errorListeners : this.listeners;
+    set.add(cb);
+    return { remove: async () => void set.delete(cb) };
+  }
+  emitError(e: UdpErrorEvent) {
+    for (const l of [...this.errorListeners]) l(e);
   }
   emit(e: UdpReceiveEvent) {
     for (const l of [...this.listeners]) l(e);
@@ -99,6 +105,28 @@ describe('UDP over the plugin', () => {
     other.cancel();
     fake.emit({ socketId: 7, address: '127.0.0.1', port: 1, data: '/w==' });
     expect(got).toEqual([-1]);
+  });
+
+  it('a socket the plugin closed on a receive error reports it once, hears nothing more and sends nothing', async () => {
+    const fake = new FakeKeluNet();
+    const udp = keluNetUdp(fake);
+    const socket = await udp.bind('0.0.0.0', 1);
+    const other = await udp.bind('0.0.0.0', 2);
+    const errors: string[] = [];
+    const got: number[] = [];
+    socket.onError!((m) => errors.push(m));
+    other.onError!((m) => errors.push(`other:${m}`));
+    socket.onDatagram((bytes) => got.push(bytes.length));
+    await settle();
+    fake.emitError({ socketId: 7, message: 'Network is down' });
+    fake.emitError({ socketId: 7, message: 'again' });
+    await settle();
+    fake.emit({ socketId: 7, address: '127.0.0.1', port: 1, data: '/w==' });
+    expect(errors).toEqual(['Network is down']);
+    expect(got).toEqual([]);
+    expect(await socket.send(new Uint8Array([1]), '127.0.0.1', 58899)).toBe(0);
+    expect(fake.sent).toEqual([]);
+    expect(await other.send(new Uint8Array([1]), '127.0.0.1', 58899)).toBe(1);
   });
 
   it('the browser refusal surfaces as UdpNotAvailable', async () => {

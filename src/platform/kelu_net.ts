@@ -15,6 +15,12 @@ export interface UdpReceiveEvent {
   data: string;
 }
 
+/** The platform socket failed (not by a close) and was closed. */
+export interface UdpErrorEvent {
+  socketId: number;
+  message: string;
+}
+
 export interface KeluNetPermissions {
   location: LocationPermissionState | 'prompt-with-rationale';
 }
@@ -31,6 +37,7 @@ export interface KeluNetPlugin {
   }): Promise<{ bytesSent: number }>;
   udpClose(options: { socketId: number }): Promise<void>;
   addListener(event: 'udpReceive', cb: (event: UdpReceiveEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'udpError', cb: (event: UdpErrorEvent) => void): Promise<PluginListenerHandle>;
   getWifiInfo(): Promise<{ connected: boolean; ssid?: string }>;
   checkPermissions(): Promise<KeluNetPermissions>;
   requestPermissions(): Promise<KeluNetPermissions>;
@@ -82,12 +89,27 @@ export function keluNetUdp(plugin: KeluNetPlugin = keluNet()): UdpSocketFactory 
 
 class KeluNetSocket implements UdpSocket {
   private readonly handles = new Set<Promise<PluginListenerHandle>>();
+  private readonly errorCbs = new Set<(message: string) => void>();
   private closed = false;
+  private readonly errorHandle: Promise<PluginListenerHandle>;
 
   constructor(
     private readonly plugin: KeluNetPlugin,
     private readonly socketId: number,
-  ) {}
+  ) {
+    // The plugin has closed the socket: this one is closed too (sends report 0 bytes from now on).
+    this.errorHandle = plugin.addListener('udpError', (e) => {
+      if (this.closed || e.socketId !== this.socketId) return;
+      const cbs = [...this.errorCbs];
+      this.close();
+      for (const cb of cbs) cb(e.message);
+    });
+  }
+
+  onError(cb: (message: string) => void) {
+    this.errorCbs.add(cb);
+    return { cancel: () => void this.errorCbs.delete(cb) };
+  }
 
   onDatagram(cb: (bytes: Uint8Array, sender: string) => void) {
     const handle = this.plugin.addListener('udpReceive', (e) => {
@@ -118,8 +140,10 @@ class KeluNetSocket implements UdpSocket {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => {});
+    for (const handle of [...this.handles, this.errorHandle])
+      void handle.then((h) => h.remove()).catch(() => {});
     this.handles.clear();
+    this.errorCbs.clear();
     void this.plugin.udpClose({ socketId: this.socketId }).catch(() => {});
   }
 }

@@ -16,6 +16,8 @@ export interface UdpSocket {
   /** Sends one datagram; gives the number of bytes the platform reports as sent. */
   send(bytes: Uint8Array, address: string, port: number): Promise<number>;
   close(): void;
+  /** A failure of the platform socket other than a close; the socket is closed by then. */
+  onError?(cb: (message: string) => void): UdpSubscription;
 }
 
 export interface UdpSocketFactory {

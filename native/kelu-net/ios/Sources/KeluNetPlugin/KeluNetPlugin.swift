@@ -32,6 +32,9 @@ public class KeluNetPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelega
 
     private let queue = DispatchQueue(label: "kelu-net.udp")
     private var channels: [Int: Channel] = [:]
+    /// Closes under way: a descriptor is closed only in its read source's cancel handler, which runs
+    /// later, and until then the port is still taken. A bind waits for them.
+    private let closing = DispatchGroup()
     private var nextId = 1
     private let pathMonitor = NWPathMonitor(requiredInterfaceType: .wifi)
     private var onWifi = false
@@ -47,7 +50,10 @@ public class KeluNetPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelega
 
     deinit {
         pathMonitor.cancel()
-        for (_, channel) in channels { channel.source.cancel() }
+        for (_, channel) in channels {
+            closing.enter()
+            channel.source.cancel()
+        }
     }
 
     // MARK: UDP
@@ -57,7 +63,11 @@ public class KeluNetPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelega
             call.reject("port must be 0..65535")
             return
         }
-        queue.async {
+        // Calls reach the queue in the order the app made them, so a close asked for just before this
+        // bind has entered `closing` by the time this block runs; the bind itself waits until every
+        // such descriptor is closed, and a close followed at once by a bind of the same port (the
+        // app's rebind) does not find the port in use.
+        queue.async { self.closing.notify(queue: self.queue) {
             let fd = socket(AF_INET, SOCK_DGRAM, IPPROTO_UDP)
             if fd < 0 {
                 call.reject("bind failed: socket")
@@ -84,11 +94,14 @@ public class KeluNetPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelega
             self.nextId += 1
             let source = DispatchSource.makeReadSource(fileDescriptor: fd, queue: self.queue)
             source.setEventHandler { [weak self] in self?.receive(id: id, fd: fd) }
-            source.setCancelHandler { close(fd) }
+            source.setCancelHandler { [closing = self.closing] in
+                close(fd)
+                closing.leave()
+            }
             self.channels[id] = Channel(fd: fd, source: source)
             source.resume()
             call.resolve(["socketId": id])
-        }
+        } }
     }
 
     private func receive(id: Int, fd: Int32) {
@@ -159,6 +172,7 @@ public class KeluNetPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelega
         let id = call.getInt("socketId")
         queue.async {
             if let id = id, let channel = self.channels.removeValue(forKey: id) {
+                self.closing.enter()
                 channel.source.cancel()
             }
             call.resolve()

@@ -5,6 +5,7 @@ import android.content.Context;
 import android.net.ConnectivityManager;
 import android.net.Network;
 import android.net.NetworkCapabilities;
+import android.net.NetworkRequest;
 import android.net.wifi.WifiInfo;
 import android.net.wifi.WifiManager;
 import android.util.Base64;
@@ -46,6 +47,33 @@ public class KeluNetPlugin extends Plugin {
 
     private final Map<Integer, UdpChannel> channels = new ConcurrentHashMap<>();
     private final AtomicInteger nextId = new AtomicInteger(1);
+    private ConnectivityManager.NetworkCallback wifiCallback;
+
+    @Override
+    public void load() {
+        // A socket is tied to the Wi-Fi network of its bind. When the phone joins another Wi-Fi network
+        // (the data logger's access point after the finder opened), the open sockets are tied to the new
+        // one, or their datagrams keep going to the old network and never reach the data logger.
+        ConnectivityManager cm = connectivity();
+        if (cm == null) return;
+        NetworkRequest request = new NetworkRequest.Builder()
+            .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
+            // the access point has no internet: match Wi-Fi networks with or without it
+            .removeCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+            .build();
+        wifiCallback = new ConnectivityManager.NetworkCallback() {
+            @Override
+            public void onAvailable(Network network) {
+                for (UdpChannel channel : channels.values()) bindToNetwork(channel.socket, network);
+            }
+        };
+        try {
+            cm.registerNetworkCallback(request, wifiCallback);
+        } catch (RuntimeException e) {
+            wifiCallback = null;
+            Log.w(TAG, "no Wi-Fi network callback: " + e.getMessage());
+        }
+    }
 
     @PluginMethod
     public void udpBind(PluginCall call) {
@@ -63,14 +91,9 @@ public class KeluNetPlugin extends Plugin {
             // The data logger's own access point has no internet: without binding to the Wi-Fi network,
             // Android may send these datagrams over mobile data. The network is chosen anew at each bind
             // because set-up binds again after the phone joins the access point. No Wi-Fi: stays unbound.
+            // A later change of Wi-Fi network ties the socket to the new one (see load).
             Network wifi = currentWifiNetwork();
-            if (wifi != null) {
-                try {
-                    wifi.bindSocket(socket);
-                } catch (IOException e) {
-                    Log.w(TAG, "socket not bound to the Wi-Fi network: " + e.getMessage());
-                }
-            }
+            if (wifi != null) bindToNetwork(socket, wifi);
             int id = nextId.getAndIncrement();
             UdpChannel channel = new UdpChannel(id, socket);
             channels.put(id, channel);
@@ -164,8 +187,31 @@ public class KeluNetPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
+        ConnectivityManager cm = connectivity();
+        if (cm != null && wifiCallback != null) {
+            try {
+                cm.unregisterNetworkCallback(wifiCallback);
+            } catch (RuntimeException e) {
+                Log.w(TAG, "Wi-Fi network callback not removed: " + e.getMessage());
+            }
+        }
+        wifiCallback = null;
         for (UdpChannel channel : channels.values()) channel.close();
         channels.clear();
+    }
+
+    private ConnectivityManager connectivity() {
+        return (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+    }
+
+    /** Ties an unconnected socket to a network; a socket already tied to another one moves over. */
+    private static void bindToNetwork(DatagramSocket socket, Network network) {
+        if (socket.isClosed()) return;
+        try {
+            network.bindSocket(socket);
+        } catch (IOException e) {
+            Log.w(TAG, "socket not bound to the Wi-Fi network: " + e.getMessage());
+        }
     }
 
     private UdpChannel channelOf(PluginCall call) {
@@ -176,7 +222,7 @@ public class KeluNetPlugin extends Plugin {
     }
 
     private Network currentWifiNetwork() {
-        ConnectivityManager cm = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+        ConnectivityManager cm = connectivity();
         if (cm == null) return null;
         for (Network network : cm.getAllNetworks()) {
             NetworkCapabilities caps = cm.getNetworkCapabilities(network);
@@ -253,7 +299,17 @@ public class KeluNetPlugin extends Plugin {
                 try {
                     socket.receive(packet);
                 } catch (IOException e) {
-                    if (!socket.isClosed()) Log.w(TAG, "receive ended: " + e.getMessage());
+                    if (!socket.isClosed()) {
+                        // Not a close: the socket is unusable. Close it so its port is free, and tell the
+                        // app, which logs it and binds afresh; its sends fail until then.
+                        Log.w(TAG, "receive ended: " + e.getMessage());
+                        socket.close();
+                        channels.remove(id);
+                        JSObject error = new JSObject();
+                        error.put("socketId", id);
+                        error.put("message", String.valueOf(e.getMessage()));
+                        notifyListeners("udpError", error);
+                    }
                     break;
                 }
                 JSObject event = new JSObject();
