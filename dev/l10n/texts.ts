@@ -165,6 +165,7 @@ export const ACCESSOR_KEYS: readonly string[] = [
   'incorrect_phone_number_format',
   'individual',
   'industrial_roofs',
+  'info_ble_permission',
   'info_cancel_wifi_config',
   'info_change_head_appears',
   'info_cloud_not_connect',
@@ -916,6 +917,10 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   info_not_support_ble_3: ['SSID is: ', '数采器AP名称为: '],
   info_not_support_ble_4: ['(Suffixed with ID number)', '(后缀加数采器ID号)'],
   info_open_ble: ['Please open phone bluetooth', '请打开手机蓝牙'],
+  info_ble_permission: [
+    'Bluetooth permission denied, please allow it in the phone settings',
+    '蓝牙权限被拒绝，请在手机设置中允许',
+  ],
   info_phone_register: [
     'Mobile phone registration allows users to log in to the Norvale system through their user name and phone number.',
     '手机注册，用户可以通过用户名和手机号登录岚禾光伏系统。',

@@ -478,6 +478,8 @@ export interface S {
   readonly individual: string;
   /** "Industrial roofs" */
   readonly industrial_roofs: string;
+  /** "Bluetooth permission denied, please allow it in the phone settings" */
+  readonly info_ble_permission: string;
   /** "Wi-Fi config canceled" */
   readonly info_cancel_wifi_config: string;
   /** "Please change head appears" */

@@ -46,9 +46,11 @@ export interface AppBarOptions {
   /** When given, the bar leads with a back arrow that pops this page handing over `popParam`. */
   context?: PopContext;
   popParam?: unknown;
+  /** A second, smaller title line (a state that must stay readable beside the actions). */
+  subtitle?: string;
 }
 
-function KeluAppBar({ title, actions, context, popParam }: { title: string } & AppBarOptions) {
+function KeluAppBar({ title, actions, context, popParam, subtitle }: { title: string } & AppBarOptions) {
   useThemeIndex();
   const icon = cssColor(Kelu._otherItemColor('icon_reverse'));
   return (
@@ -69,7 +71,27 @@ function KeluAppBar({ title, actions, context, popParam }: { title: string } & A
             <IonBackButton text="" icon={arrowBack} style={{ color: icon }} />
           )}
         </IonButtons>
-        <IonTitle style={{ ...textCss(Kelu.textStyleHeadWeight), textAlign: 'center' }}>{title}</IonTitle>
+        <IonTitle style={{ ...textCss(Kelu.textStyleHeadWeight), textAlign: 'center' }}>
+          {subtitle === undefined ? (
+            title
+          ) : (
+            <span style={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.2 }}>
+              <span
+                style={{
+                  display: 'block',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {title}
+              </span>
+              <span data-testid="app-bar-subtitle" style={{ display: 'block', fontSize: '0.8em' }}>
+                {subtitle}
+              </span>
+            </span>
+          )}
+        </IonTitle>
         <IonButtons slot="end">{actions}</IonButtons>
       </IonToolbar>
     </IonHeader>

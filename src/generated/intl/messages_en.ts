@@ -169,6 +169,7 @@ export const accessorTexts = {
   incorrect_phone_number_format: "Incorrect phone number format",
   individual: "individual",
   industrial_roofs: "Industrial roofs",
+  info_ble_permission: "Bluetooth permission denied, please allow it in the phone settings",
   info_cancel_wifi_config: "Wi-Fi config canceled",
   info_change_head_appears: "Please change head appears",
   info_cloud_not_connect: "Not connect cloud, please confirm the inverter is poweron, or contact with supplier.",

@@ -274,6 +274,7 @@ const entries: readonly string[] = [
   "individual", "个",
   "industrial_roofs", "工业用屋顶",
   "info_about", "关于",
+  "info_ble_permission", "蓝牙权限被拒绝，请在手机设置中允许",
   "info_cancel_wifi_config", "配网取消",
   "info_change_head_appears", "请更换头像",
   "info_change_pwd_1", "密码已修改，请重新登录",

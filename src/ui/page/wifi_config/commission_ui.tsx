@@ -54,8 +54,8 @@ export const Divider = ({ thick = 1 }: { thick?: number }) => (
 );
 
 /** The title bar of a pushed page; its arrow runs `onBack` (a pop, or a close that hands a value back). */
-export function pageBar(title: string, onBack: () => void, actions?: ReactNode[]) {
-  return WidgetHelper.itemAppBar(title, { actions, context: { pop: () => onBack() } });
+export function pageBar(title: string, onBack: () => void, actions?: ReactNode[], subtitle?: string) {
+  return WidgetHelper.itemAppBar(title, { actions, context: { pop: () => onBack() }, subtitle });
 }
 
 /** A text action at the bar's end. */

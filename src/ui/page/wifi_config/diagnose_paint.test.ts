@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { BlinkClock, dashes, linkColor, linkEnds, linkMark } from './diagnose_paint';
+import { Kelu } from '../../ui_config';
+import { BlinkClock, dashes, linkColor, linkEnds, linkMark, nodeColour } from './diagnose_paint';
 
 test.each([
   ['wait', 1, true, 'light', undefined],
@@ -41,4 +42,16 @@ test('a panel narrower than 192 has links without dashes', () => {
   expect(s).toBeGreaterThan(e);
   expect(dashes(s, e)).toEqual([]);
   expect(linkEnds(400, 1)).toEqual([74, 126]);
+});
+
+test('nodes, rings and links stand out from the page background on every theme', () => {
+  const before = Kelu.themeIndex;
+  try {
+    for (let i = 0; i < Kelu.themeLength; i++) {
+      Kelu.themeIndex = i;
+      expect((nodeColour() & 0xffffff) !== (Kelu.themeBackgroundColor & 0xffffff), `theme ${i}`).toBe(true);
+    }
+  } finally {
+    Kelu.themeIndex = before;
+  }
 });

@@ -1,6 +1,12 @@
 // Geometry and colours of the diagnosis link picture (phone, DTU, router, cloud): pure, so the
 // colours, marks and blinking are tested in Node; the panel only draws what these give.
+import { Kelu } from '../../ui_config';
 import type { StageState } from './diagnose_logic';
+
+/** The nodes', rings' and links' colour (ARGB): the theme colour, or on the black themes (whose theme
+ *  colour is the background's) the button colour, so the picture stays visible. */
+export const nodeColour = (): number =>
+  Kelu.isThemeDark() ? Kelu._otherItemColor('button_normal') : Kelu.themeColor;
 
 export type LinkColor = 'theme' | 'light';
 export type LinkMark = 'success' | 'failure' | 'warning' | undefined;

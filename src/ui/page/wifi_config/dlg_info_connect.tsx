@@ -1,11 +1,11 @@
 import { useS } from '../../../generated/l10n';
 import { Prof } from '../../../kelu/prof';
 import { wifiInfo } from '../../../platform/wifi_info';
-import { openDialog, type DialogHandle } from '../../dialog/dialog_host';
+import { openDialog, type CloseDialog, type DialogHandle } from '../../dialog/dialog_host';
 import { lp } from '../../scale';
 import { KButton } from './commission_ui';
 
-function InfoConnect({ dtuId }: { dtuId: string }) {
+function InfoConnect({ dtuId, close }: { dtuId: string; close: CloseDialog<void> }) {
   const t = useS();
   return (
     <div
@@ -26,7 +26,26 @@ function InfoConnect({ dtuId }: { dtuId: string }) {
         {Prof.instance.softApPrefix}
         {dtuId}
       </div>
-      <KButton text={t.connect} height={40} onClick={() => void wifiInfo().openSettings()} />
+      {/* The close control: a phone without a system back action (iOS) could not leave the notice. */}
+      <div style={{ display: 'flex', gap: lp(10) }}>
+        <div style={{ flex: 1 }}>
+          <KButton
+            testId="dlg-info-connect-cancel"
+            text={t.cancel}
+            height={40}
+            colour="light"
+            onClick={() => close()}
+          />
+        </div>
+        <div style={{ flex: 2 }}>
+          <KButton
+            testId="dlg-info-connect-connect"
+            text={t.connect}
+            height={40}
+            onClick={() => void wifiInfo().openSettings()}
+          />
+        </div>
+      </div>
     </div>
   );
 }
@@ -39,7 +58,7 @@ export class DlgInfoConnect {
 
   show(): void {
     this.shown = true;
-    this.handle = openDialog<void>(() => <InfoConnect dtuId={this.dtuId} />, {
+    this.handle = openDialog<void>((close) => <InfoConnect dtuId={this.dtuId} close={close} />, {
       backdropDismiss: false,
       testId: 'dlg-info-connect-modal',
     });

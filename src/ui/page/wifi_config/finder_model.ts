@@ -1,6 +1,9 @@
 // The finder's cards: which DTUs get one, where they stand and glide, which one the phone's Wi-Fi
 // is on. Plain TypeScript over the commissioning manager's list, so it is tested on a fake manager.
 import { Prof } from '../../../kelu/prof';
+import { consoleOut } from '../../../platform/console';
+
+const print = (line: string) => consoleOut().info(line);
 
 /** One found DTU. */
 export class FindDevice {
@@ -33,6 +36,7 @@ export class FlyingCard {
     d.slot = 10 + 100 * this.cards.length;
     d.top = this.maxHeight - 110;
     this.cards.push(d);
+    print(`addDevice:${this.maxHeight.toFixed(2)},${this.maxWidth.toFixed(2)}`);
   }
 
   /** One tick of the 2-s animation at value v (0 to 1); true when a card moved. */
@@ -76,6 +80,15 @@ export interface FinderWifi {
 }
 
 export type CardStatus = 'ble_support' | 'wifi_connected' | 'unconnected';
+
+/**
+ * Whether a tapped card opens the set-up page in access-point mode: only when the phone is on that
+ * DTU's own access point (its card's mark, or the network name right now). A DTU reached on the home
+ * network (an announcement's address) is not: the set-up page then holds its link and shows no
+ * rejoin notice.
+ */
+export const setupApMode = (d: Pick<FindDevice, 'dtuId' | 'onAp'>, ssid: string | undefined): boolean =>
+  d.onAp || (ssid !== undefined && ssid === Prof.instance.softApPrefix + d.dtuId);
 
 export const cardStatus = (d: FindDevice): CardStatus =>
   d.ble ? 'ble_support' : d.onAp || d.reachable ? 'wifi_connected' : 'unconnected';
@@ -163,6 +176,7 @@ export class FinderModel {
       const id = ssid.slice(prof.softApPrefix.length);
       if (this.target !== undefined && id !== this.target) return;
       if (id === this.apDtu) return;
+      print(`ap dtuid:${id}`);
       this.apDtu = id;
       this.wc.apConnected(id);
       if (!this.found.some((c) => c.dtuId === id))

@@ -31,6 +31,9 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
   const alive = useAlive();
   const [s, setS] = useState<DiagState>(initialDiagState);
   const testing = isTesting(s);
+  // Diagnose waits for the DTU's Bluetooth LE link (when it has one) in both ways of opening the page:
+  // commands sent while it is still connecting would go over UDP and rate a good DTU as failed.
+  const [linkUp, setLinkUp] = useState(() => WiFiConfig.instance.linkReady(dtuId));
 
   // Opened from the finder, the page holds the Bluetooth LE link to its DTU itself (from the set-up
   // page, that page holds it); a DTU reached over UDP needs none.
@@ -46,10 +49,35 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
       wc.doBleStopConnect();
     };
   }, [dtuId, editable]);
+
+  // The link's state, and the phone's arrival on the DTU's own access point, where the manager binds
+  // the UDP socket afresh (the page itself touches no transport).
+  useEffect(() => {
+    const wc = WiFiConfig.instance;
+    let stopped = false;
+    const poll = async () => {
+      while (!stopped) {
+        setLinkUp(wc.linkReady(dtuId));
+        await delay(300);
+      }
+    };
+    const apCheck = async () => {
+      while (!stopped) {
+        await delay(2000);
+        if (stopped) return;
+        await wc.checkAccessPoint(dtuId);
+      }
+    };
+    void poll();
+    void apCheck();
+    return () => {
+      stopped = true;
+    };
+  }, [dtuId]);
   const v = s.values;
 
   const start = () => {
-    if (testing) return;
+    if (testing || !linkUp) return;
     void doDiagnose(dtuId, WiFiConfig.instance, {
       alive: () => alive.current,
       update: (next) => alive.current && setS(next),
@@ -144,7 +172,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
               width={160}
               height={40}
               rounded={20}
-              disabled={testing}
+              disabled={testing || !linkUp}
               onClick={start}
               style={{ marginBottom: lp(10) }}
             />

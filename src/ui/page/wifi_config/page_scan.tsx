@@ -83,8 +83,10 @@ export function PageScan({
     return () => {
       alive = false;
       if (deniedTimer) clearTimeout(deniedTimer);
-      trace('dispose');
+      // Leaving the screen pauses the camera; the page is then gone.
+      trace('deactivate');
       void scanner.stop();
+      trace('dispose');
     };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);

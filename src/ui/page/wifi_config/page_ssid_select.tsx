@@ -92,29 +92,30 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
           <IonRefresherContent />
         </IonRefresher>
         <div data-testid="ssid-list" style={{ background: 'var(--kelu-surface)' }}>
-          {list.map((n) => (
-            <div
-              key={n.ssid}
-              data-testid="ssid-row"
-              onClick={() => setChosen(n.ssid)}
-              style={{ display: 'flex', alignItems: 'center' }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <PelmarPanelListText
-                  title={n.ssid}
-                  value={n.secured ? t.has_key : t.no_key}
-                  showArrow={false}
+          {list.map((n, i) => (
+            <div key={n.ssid}>
+              {i > 0 ? <Divider /> : null}
+              <div
+                data-testid="ssid-row"
+                onClick={() => setChosen(n.ssid)}
+                style={{ display: 'flex', alignItems: 'center' }}
+              >
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <PelmarPanelListText
+                    title={n.ssid}
+                    value={n.secured ? t.has_key : t.no_key}
+                    showArrow={false}
+                  />
+                </div>
+                <SvgIcon
+                  src="assets/pelmar/success-filling.svg"
+                  size={24}
+                  color={themeVar(chosen === n.ssid ? 'button_normal' : 'light')}
+                  style={{ marginRight: lp(12) }}
                 />
               </div>
-              <SvgIcon
-                src="assets/pelmar/success-filling.svg"
-                size={24}
-                color={themeVar(chosen === n.ssid ? 'button_normal' : 'light')}
-                style={{ marginRight: lp(12) }}
-              />
             </div>
           ))}
-          <Divider />
         </div>
       </>
     );

@@ -4,6 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import { delay } from '../../../kelu/clock';
 import { ELog } from '../../../kelu/elog';
+import { Prof } from '../../../kelu/prof';
 import { WiFiConfig } from '../../../kelu/wifi_config';
 import { wifiInfo } from '../../../platform/wifi_info';
 import { TopPopupRoute } from '../../dialog/permission_popup';
@@ -15,7 +16,14 @@ import { cssColor, themeVar } from '../../theme';
 import { Kelu } from '../../ui_config';
 import { WidgetHelper } from '../../widget_helper';
 import { BarAction, pageBar, trace } from './commission_ui';
-import { adapterOffAtOpen, cardHeight, cardStatus, FinderModel, type FindDevice } from './finder_model';
+import {
+  adapterOffAtOpen,
+  cardHeight,
+  cardStatus,
+  FinderModel,
+  setupApMode,
+  type FindDevice,
+} from './finder_model';
 import { PageDiagnose } from './page_diagnose';
 import { PageDtuConfigHelp } from './page_dtu_config_help';
 import { PageWiFiConfig } from './page_wifi_config';
@@ -167,14 +175,20 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
         document.addEventListener('visibilitychange', onVisibility);
         void m.wifiCheck();
         wc.doInit();
+        // One alert at a time: a refused permission says so, an adapter that is off asks to open it.
+        let adapterAlert: Promise<void> | undefined;
+        const tellAdapterOff = () => {
+          if (adapterAlert || stopped) return;
+          adapterAlert = WidgetHelper.showAlertDialog(
+            wc.adapterDenied ? t.info_ble_permission : t.info_open_ble,
+          ).finally(() => (adapterAlert = undefined));
+        };
         // An adapter that is off already when the finder opens is told at once, not only on a change.
-        void adapterOffAtOpen(wc, delay, () => stopped).then(
-          (off) => off && void WidgetHelper.showAlertDialog(t.info_open_ble),
-        );
+        void adapterOffAtOpen(wc, delay, () => stopped).then((off) => off && tellAdapterOff());
         void (async () => {
           for await (const on of wc.streamBleState()) {
             if (stopped) return;
-            if (!on) void WidgetHelper.showAlertDialog(t.info_open_ble);
+            if (!on) tellAdapterOff();
           }
         })();
         void (async () => {
@@ -207,7 +221,12 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
 
   const tap = async (d: FindDevice) => {
     if (d.target) return void nav.push(() => <PageDiagnose dtuId={d.dtuId} editable={true} />);
-    await nav.pushForResult<unknown>(() => <PageWiFiConfig dtuId={d.dtuId} apMode={d.onAp || d.reachable} />);
+    const info = wifiInfo();
+    const ssid = (await info.connected().catch(() => false))
+      ? await info.ssid().catch(() => undefined)
+      : undefined;
+    const apMode = setupApMode(d, ssid);
+    await nav.pushForResult<unknown>(() => <PageWiFiConfig dtuId={d.dtuId} apMode={apMode} />);
     model?.doUpdate();
   };
 
@@ -268,7 +287,9 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
               <span>{t.info_not_support_ble_2}</span>
             </div>
             <div style={line}>
-              {t.info_not_support_ble_3}KLU_{t.info_not_support_ble_4}
+              {t.info_not_support_ble_3}
+              {Prof.instance.softApPrefix}
+              {t.info_not_support_ble_4}
             </div>
           </div>
         </div>

@@ -4,9 +4,7 @@ import { chevronForward, search } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import { delay } from '../../../kelu/clock';
 import { Prof } from '../../../kelu/prof';
-import { UdpHelper } from '../../../kelu/udp_helper';
 import { WiFiConfig } from '../../../kelu/wifi_config';
-import { wifiInfo } from '../../../platform/wifi_info';
 import {
   DropDownValueModel,
   MyDropDownTextField,
@@ -72,22 +70,17 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
       await readSaved();
     })();
 
-    // The phone on the DTU's own network: the rejoin notice goes, and the UDP socket is bound
-    // afresh when the phone has newly come back to it.
+    // The phone on the DTU's own network: the rejoin notice goes. The manager binds the UDP socket
+    // afresh once per arrival there, the first sighting included (the phone may have joined it after
+    // the finder bound the socket).
     const check = async () => {
-      let onAp: boolean | undefined;
       while (!stopped) {
         await delay(2000);
         if (stopped) return;
-        const info = wifiInfo();
-        const up = await info.connected();
-        const here = up && (await info.ssid()) === prof.softApPrefix + dtuId;
+        const here = await wc.checkAccessPoint(dtuId);
         if (stopped) return;
-        if (here) {
-          hideInfo();
-          if (onAp === false) await UdpHelper.getInstance().doInit();
-        } else showInfo();
-        onAp = here;
+        if (here) hideInfo();
+        else showInfo();
       }
     };
     void check();
@@ -118,7 +111,9 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   }, []);
 
   const showInfo = () => {
-    if (!apMode || notice.current) return;
+    // Not over the progress dialog: its result and Return stay reachable; the notice comes, if the
+    // phone is still away, at the first look after the dialog has closed.
+    if (!apMode || notice.current || waiting.current) return;
     setConnected(true);
     setDeviceError(false);
     const n = new DlgInfoConnect(dtuId);
@@ -201,24 +196,28 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const note = { fontSize: lp(12), color: 'var(--kelu-text-light)', margin: `${lp(4)} 0` };
   return (
     <MyScaffold
-      appBar={pageBar(`${t.wifi_config}-${linkText}`, () => void nav.pop(), [
-        <BarAction
-          key="d"
-          testId="wifi-config-diagnose"
-          text={t.diagnose}
-          onClick={() => void nav.push(() => <PageDiagnose dtuId={dtuId} editable={false} />)}
-        />,
-      ])}
+      appBar={pageBar(
+        `${t.wifi_config}-`,
+        () => void nav.pop(),
+        [
+          <BarAction
+            key="d"
+            testId="wifi-config-diagnose"
+            text={t.diagnose}
+            onClick={() => void nav.push(() => <PageDiagnose dtuId={dtuId} editable={false} />)}
+          />,
+        ],
+        linkText,
+      )}
       body={
         <div
           data-testid="page-wifi-config"
           data-link={deviceError ? 'error' : connected ? 'connected' : 'connecting'}
           style={{ padding: lp(16), color: 'var(--kelu-text-normal)' }}
         >
-          <div style={{ fontSize: lp(15), marginBottom: lp(12) }}>
-            ID:{'  '}
-            {dtuId}
-          </div>
+          <div
+            style={{ fontSize: lp(15), marginBottom: lp(12), whiteSpace: 'pre-wrap' }}
+          >{`ID:  ${dtuId}`}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: lp(6) }}>
             <span style={{ fontSize: lp(14), whiteSpace: 'nowrap' }}>{t.wifi_ssid}:</span>
             <div style={{ flex: 1, minWidth: 0 }} data-testid="wifi-ssid-field">

@@ -3,7 +3,7 @@ import { assetUrl, cssColor } from '../../theme';
 import { useThemeIndex } from '../../theme_provider';
 import { Kelu } from '../../ui_config';
 import type { StageState } from './diagnose_logic';
-import { BlinkClock, dashes, linkColor, linkEnds, linkMark, nodeX } from './diagnose_paint';
+import { BlinkClock, dashes, linkColor, linkEnds, linkMark, nodeColour, nodeX } from './diagnose_paint';
 
 type Pics = Record<
   'phone' | 'dtu' | 'router' | 'cloud' | 'success' | 'failure' | 'warning',
@@ -19,13 +19,8 @@ async function getAssetSvgImage(asset: string, colour: string): Promise<HTMLImag
   return img;
 }
 
-/** The nodes' and links' colour: the theme colour, or on the black themes (whose theme colour is the
- *  background's) the button colour, so the picture stays visible. */
-const nodeColour = () =>
-  cssColor(Kelu.isThemeDark() ? Kelu._otherItemColor('button_normal') : Kelu.themeColor);
-
 async function makePictures(): Promise<Pics> {
-  const theme = nodeColour();
+  const theme = cssColor(nodeColour());
   const named = (k: string) => cssColor(Kelu._otherItemColor(k));
   const [phone, dtu, router, cloud, success, failure, warning] = await Promise.all([
     getAssetSvgImage('assets/pelmar/shebei1.svg', theme),
@@ -47,7 +42,8 @@ function paint(
   states: StageState[],
   blink: BlinkClock,
 ) {
-  const theme = cssColor(Kelu.themeColor);
+  // Rings and links in the nodes' colour: the theme colour is the background's on the black themes.
+  const theme = cssColor(nodeColour());
   const light = cssColor(Kelu._otherItemColor('light'));
   ctx.clearRect(0, 0, w, h);
   const y = h / 2;
