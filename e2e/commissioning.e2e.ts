@@ -86,6 +86,28 @@ async function dialogEnd(page: Page): Promise<{ status: string; detail: string }
 
 const fast = 'dtuclock=30&dtulatency=0';
 
+const setSsid = (page: Page, ssid: string) =>
+  page.evaluate((name) => ((globalThis as any).__dtuSim.wifi.currentSsid = name), ssid);
+
+/** A box that lies wholly inside the phone's viewport. */
+async function inViewport(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).filter({ visible: true }).last().boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+}
+
+/** The set-up title's link state: on screen and not cut short. */
+async function linkStateShown(page: Page, text: string): Promise<void> {
+  const sub = page.getByTestId('app-bar-subtitle').filter({ visible: true }).last();
+  await sub.filter({ hasText: text }).waitFor();
+  expect(await sub.textContent()).toBe(text);
+  await inViewport(page, 'app-bar-subtitle');
+  expect(await sub.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+}
+
 async function runSetup(page: Page, id = BLE) {
   await toFinder(page);
   await toSetup(page, id);
@@ -105,6 +127,8 @@ describe('full commissioning', () => {
     await toSetup(page, BLE);
     await pickNetwork(page);
     await typeKey(page, 'secret-key');
+    await linkStateShown(page, 'Connected');
+    expect(await page.getByTestId('page-wifi-config').getByText(`ID:  ${BLE}`).innerText()).toBe(`ID:  ${BLE}`);
     await screenshot(page, 'commissioning-setup-en');
     await page.getByTestId('wifi-setup').click();
     await page.getByTestId('dlg-waiting').waitFor();
@@ -134,6 +158,7 @@ describe('full commissioning', () => {
     await page.evaluate((ap) => ((globalThis as any).__dtuSim.wifi.currentSsid = `KLU_${ap}`), AP);
     await page.getByTestId('dlg-info-connect').waitFor({ state: 'detached' });
     await pickNetwork(page);
+    await linkStateShown(page, '已连接');
     await screenshot(page, 'commissioning-setup-zh');
     await typeKey(page, 'ap-key');
     await page.getByTestId('wifi-setup').click();
@@ -142,6 +167,63 @@ describe('full commissioning', () => {
     await page.getByTestId('dlg-waiting-button').click();
     await page.getByTestId('page-wconfig-find').waitFor({ state: 'detached' });
     expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key' });
+  }, 60_000);
+});
+
+describe('the access-point path', () => {
+  test('the phone joins the access point two seconds after the finder opened: Setup reaches the DTU', async () => {
+    const page = await open(`cloud&${fast}`);
+    await toFinder(page);
+    await page.waitForTimeout(2000);
+    await setSsid(page, `KLU_${AP}`);
+    await page.locator(`[data-testid=finder-card][data-dtu="${AP}"]`).waitFor();
+    await toSetup(page, AP);
+    await pickNetwork(page);
+    await typeKey(page, 'ap-key');
+    await page.getByTestId('wifi-setup').click();
+    expect((await dialogEnd(page)).status).toBe('Successful distribution network');
+    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key' });
+  }, 60_000);
+
+  test('a DTU known from its announcement on the home network: no access-point mode, no rejoin notice', async () => {
+    const page = await open(`cloud&${fast}`);
+    await toFinder(page);
+    await toSetup(page, AP);
+    await pickNetwork(page);
+    await page.waitForTimeout(600); // several check cycles
+    expect(await page.getByTestId('dlg-info-connect').count()).toBe(0);
+    await linkStateShown(page, 'Connected');
+    await typeKey(page, 'home-key');
+    await page.getByTestId('wifi-setup').click();
+    expect((await dialogEnd(page)).status).toBe('Successful distribution network');
+    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'home-key' });
+  }, 60_000);
+
+  test('the rejoin notice waits for the progress dialog, and a notice cancelled does not come back', async () => {
+    const page = await open(`connecting&${fast}&dtussid=KLU_${AP}`);
+    await toFinder(page);
+    await toSetup(page, AP);
+    await pickNetwork(page);
+    await typeKey(page, 'ap-key');
+    await page.getByTestId('wifi-setup').click();
+    await page.locator('[data-testid=dlg-waiting][data-status=running]').waitFor();
+    await setSsid(page, 'HomeNet');
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('dlg-info-connect').count()).toBe(0);
+    expect((await dialogEnd(page)).status).toBe('Distribution network failure');
+    await inViewport(page, 'dlg-waiting-button');
+    await page.getByTestId('dlg-waiting-button').click();
+    await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
+    await page.getByTestId('dlg-info-connect').waitFor();
+    await inViewport(page, 'dlg-info-connect-cancel');
+    await screenshot(page, 'commissioning-rejoin-en');
+    await page.getByTestId('dlg-info-connect-cancel').click();
+    await page.getByTestId('dlg-info-connect').waitFor({ state: 'detached' });
+    await setSsid(page, `KLU_${AP}`);
+    await page.waitForTimeout(400);
+    await setSsid(page, 'HomeNet');
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('dlg-info-connect').count()).toBe(0);
   }, 60_000);
 });
 
@@ -223,9 +305,19 @@ describe('failure paths end in a visible status with Return enabled', () => {
         .nth(confirm ? 1 : 0)
         .click();
       await alert.waitFor({ state: 'detached' });
-      if (confirm) await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
-      else
+      if (!confirm) {
         expect(await page.locator('[data-testid=dlg-waiting][data-status=running]').isVisible()).toBe(true);
+        return;
+      }
+      await page.getByTestId('dlg-waiting').waitFor({ state: 'detached' });
+      // Setup again at once: a new run, not a refusal, and the old run's cancel never shows in it
+      await page.evaluate(() => (globalThis as any).__dtuSim.bleDtu.useTimeline('joined'));
+      await page.getByTestId('wifi-setup').click();
+      await page.locator('[data-testid=dlg-waiting][data-status=running]').waitFor();
+      expect(await dialogEnd(page)).toEqual({
+        status: 'Successful distribution network',
+        detail: 'Cloud connecting',
+      });
     },
     60_000,
   );
@@ -259,10 +351,15 @@ describe('failure paths that end in the page status or an alert', () => {
     expect(await alertText(page)).toContain('Device connecting, please try again later.');
   }, 60_000);
 
-  test('Bluetooth off when the finder opens: "Please open phone bluetooth"', async () => {
-    const page = await open(`joined&${fast}&dtuble=off`);
+  test.each([
+    ['off', 'Please open phone bluetooth'],
+    ['denied', 'Bluetooth permission denied, please allow it in the phone settings'],
+  ])('Bluetooth %s when the finder opens: one alert, "%s"', async (state, text) => {
+    const page = await open(`joined&${fast}&dtuble=${state}`);
     await toFinder(page);
-    expect(await alertText(page)).toContain('Please open phone bluetooth');
+    expect(await alertText(page)).toContain(text);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(1);
   }, 60_000);
 
   test('refused addressing: "Parameter setting failed", nothing configured', async () => {
@@ -319,6 +416,31 @@ describe('diagnosis', () => {
     await page.getByTestId('dtu-edit-finish').click();
     expect(await alertText(page)).toContain('Parameter setting successful');
     expect(await sim(page, 'bleDtu.state.UART')).toBe('9600,8,N,1');
+  }, 60_000);
+});
+
+describe('Diagnose waits for a Bluetooth LE link that takes 1.5 s', () => {
+  test.each(['from the set-up page', 'from the finder of a target'])('%s', async (way) => {
+    const page = await open(`joined&${fast}&dtudiag=passed&dtulink=1500`, { gallery: true });
+    if (way === 'from the set-up page') {
+      await page.getByTestId('gallery-finder').click();
+      await toSetup(page, BLE);
+      await page.getByTestId('wifi-config-diagnose').click();
+    } else {
+      await page.getByTestId('gallery-diagnose').click();
+      await page.getByTestId('scan-extra').click();
+      await page.getByTestId('page-dtu-id-input').locator('input').fill(BLE);
+      await page.getByTestId('dtu-id-next').click();
+      await card(page, BLE).waitFor();
+      await page.waitForTimeout(400);
+      await card(page, BLE).click();
+    }
+    await page.getByTestId('page-diagnose').waitFor();
+    expect(await page.getByTestId('diagnose-start').isDisabled()).toBe(true);
+    await page.locator('[data-testid=diagnose-start]:not([disabled])').waitFor();
+    await page.getByTestId('diagnose-start').click();
+    await page.getByTestId('diagnose-reasons').getByText('Diagnose success').waitFor();
+    expect(await page.getByTestId('panel-diagnose').getAttribute('data-stages')).toBe('ok,ok,ok');
   }, 60_000);
 });
 
@@ -389,6 +511,9 @@ describe('every screen at phone size', () => {
       await back(page);
       await toSetup(page, BLE);
       await page.locator('[data-testid=page-wifi-config][data-link=connected]').waitFor();
+      await linkStateShown(page, lang === 'zh' ? '已连接' : 'Connected');
+      await page.waitForTimeout(400);
+      await shot('setup');
       await page.getByTestId('wifi-ssid-search').click();
       await page.getByTestId('ssid-row').first().waitFor();
       await page.getByTestId('ssid-row').first().click();

@@ -4,6 +4,7 @@ import type {
   BleCentral,
   BleDeviceHandle,
   BleDeviceState,
+  BleOffReason,
   BleScanResult,
   BleServiceInfo,
   BleNotifications,
@@ -116,10 +117,12 @@ type Timer = { after(ms: number, fn: () => void): void };
 
 export class FakeBleCentral implements BleCentral {
   adapterOn = true;
+  /** Why the adapter reads off: the app was refused the Bluetooth permission. */
+  offReason: BleOffReason | undefined;
   readonly peripherals: FakePeripheral[] = [];
   scanning = false;
   scansStarted = 0;
-  private readonly adapterCbs = new Set<(on: boolean) => void>();
+  private readonly adapterCbs = new Set<(on: boolean, reason?: BleOffReason) => void>();
   private readonly scanCbs = new Set<(r: BleScanResult[]) => void>();
   private readonly stateCbs = new Map<string, Set<(s: BleDeviceState) => void>>();
 
@@ -135,9 +138,10 @@ export class FakeBleCentral implements BleCentral {
     return this.peripherals.find((p) => p.device.deviceId === device.deviceId);
   }
 
-  setAdapter(on: boolean): void {
+  setAdapter(on: boolean, reason?: BleOffReason): void {
     this.adapterOn = on;
-    for (const cb of [...this.adapterCbs]) cb(on);
+    this.offReason = on ? undefined : reason;
+    for (const cb of [...this.adapterCbs]) cb(on, this.offReason);
     if (!on) for (const p of this.peripherals) if (p.connected) this.drop(p);
   }
 
@@ -153,9 +157,9 @@ export class FakeBleCentral implements BleCentral {
     for (const cb of [...(this.stateCbs.get(id) ?? [])]) cb(s);
   }
 
-  adapterState(cb: (on: boolean) => void): BleSubscription {
+  adapterState(cb: (on: boolean, reason?: BleOffReason) => void): BleSubscription {
     this.adapterCbs.add(cb);
-    queueMicrotask(() => this.adapterCbs.has(cb) && cb(this.adapterOn));
+    queueMicrotask(() => this.adapterCbs.has(cb) && cb(this.adapterOn, this.offReason));
     return { cancel: () => this.adapterCbs.delete(cb) };
   }
 

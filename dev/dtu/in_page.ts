@@ -7,11 +7,15 @@
 // `?dtussid=<name>` sets the phone's Wi-Fi network name (for example "KLU_" + the AP DTU's ID to act
 // as if the phone had joined its access point). `window.__dtuSim` gives the simulators to the console
 // and to e2e tests. More switches:
-//   - `?dtuble=off`: the phone's Bluetooth is off when the app starts;
+//   - `?dtuble=off`: the phone's Bluetooth is off when the app starts (`denied`: the app was refused
+//     the Bluetooth permission);
+//   - `?dtulink=<ms>`: the Bluetooth LE DTU's link takes this long to come up;
 //   - `?dtuclock=<n>`: every commissioning wait runs n times faster (the 90-s paths end in seconds);
 //   - `?dtulatency=0`: replies and Bluetooth LE connections come without delay;
 //   - `?dtudiag=<state>`: what both DTUs report to a diagnosis, one state per rule of the cause
 //     list (names in `diagStates`).
+// The access-point DTU answers at the access-point default address only to a socket bound while the
+// phone was on its network (as on Android, where a socket stays on the network of its bind).
 import { AppConfig } from '../../src/config';
 import { clock, systemClock, type Clock } from '../../src/kelu/clock';
 import { bleSeam } from '../../src/platform/ble';
@@ -28,7 +32,11 @@ const AP_DTU_ADDRESS = '192.168.4.1';
 class InPageSocket implements UdpSocket {
   readonly cbs = new Set<(b: Uint8Array, sender: string) => void>();
   closed = false;
-  constructor(private readonly net: InPageUdp) {}
+  /** The phone's Wi-Fi network when the socket was bound. */
+  readonly boundOn: string | undefined;
+  constructor(private readonly net: InPageUdp) {
+    this.boundOn = net.network();
+  }
   onDatagram(cb: (bytes: Uint8Array, sender: string) => void): UdpSubscription {
     this.cbs.add(cb);
     return { cancel: () => this.cbs.delete(cb) };
@@ -54,6 +62,10 @@ export class InPageUdp implements UdpSocketFactory {
   readonly hosts = new Map<string, DtuSimulator>();
   /** Milliseconds before a reply arrives. */
   latencyMs = 20;
+  /** The phone's current Wi-Fi network. */
+  network: () => string | undefined = () => undefined;
+  /** Addresses reached only from a socket bound on, and sent while on, the given network. */
+  readonly onNetwork = new Map<string, string>();
 
   async bind(): Promise<UdpSocket> {
     const s = new InPageSocket(this);
@@ -64,6 +76,8 @@ export class InPageUdp implements UdpSocketFactory {
   route(from: InPageSocket, bytes: Uint8Array, address: string, port: number): void {
     const sim = this.hosts.get(address);
     if (!sim || port !== AppConfig.udpDtuPort) return;
+    const needs = this.onNetwork.get(address);
+    if (needs !== undefined && (from.boundOn !== needs || this.network() !== needs)) return;
     const text = String.fromCharCode(...bytes);
     sim.receive(text, (reply) => {
       const out = Uint8Array.from(reply, (c) => c.charCodeAt(0) & 0xff);
@@ -157,8 +171,13 @@ export function installDtuSim(search: string): InPageDtuSim {
   const latencyMs =
     latency !== null && Number.isFinite(Number(latency)) ? Math.max(0, Number(latency)) : undefined;
   const ble = new FakeBleCentral();
-  const blePeripheral = ble.add(bleDtu, { rssi: -58, connectDelayMs: latencyMs ?? 50 });
+  const linkMs = Number(params.get('dtulink') ?? 'NaN');
+  const blePeripheral = ble.add(bleDtu, {
+    rssi: -58,
+    connectDelayMs: Number.isFinite(linkMs) ? linkMs : (latencyMs ?? 50),
+  });
   if (params.get('dtuble') === 'off') ble.setAdapter(false);
+  if (params.get('dtuble') === 'denied') ble.setAdapter(false, 'denied');
   bleSeam.install(ble);
 
   const factor = Number(params.get('dtuclock') ?? '1');
@@ -177,14 +196,15 @@ export function installDtuSim(search: string): InPageDtuSim {
   const udp = new InPageUdp();
   if (latencyMs !== undefined) udp.latencyMs = latencyMs;
   const ssid = params.get('dtussid') ?? 'HomeNet';
-  // On the AP DTU's own network it also answers at the access-point default address.
-  udp.hosts.set(AP_DTU_ADDRESS, apDtu);
-  if (ssid === `KLU_${IN_PAGE_AP_DTU}`) udp.hosts.set(AppConfig.dtuApAddress, apDtu);
-  udpSeam.install(udp);
-  setInterval(() => udp.announce(AP_DTU_ADDRESS, apDtu), 2000);
-
   const wifi = new FixedWifiInfo(ssid, true);
   wifiInfoSeam.install(wifi);
+  udp.network = () => wifi.currentSsid;
+  // On the AP DTU's own network it also answers at the access-point default address.
+  udp.hosts.set(AP_DTU_ADDRESS, apDtu);
+  udp.hosts.set(AppConfig.dtuApAddress, apDtu);
+  udp.onNetwork.set(AppConfig.dtuApAddress, `KLU_${IN_PAGE_AP_DTU}`);
+  udpSeam.install(udp);
+  setInterval(() => udp.announce(AP_DTU_ADDRESS, apDtu), 2000);
 
   const forgetDtu = async (id: string) => {
     const { WiFiConfig } = await import('../../src/kelu/wifi_config');

@@ -17,11 +17,14 @@ class NodeUdpSocket implements UdpSocket {
   private readonly cbs = new Set<(b: Uint8Array, sender: string) => void>();
   private readonly errorCbs = new Set<(message: string) => void>();
   closed = false;
+  /** The phone's network when the socket was bound (see `NodeUdpFactory.network`). */
+  readonly boundOn: string | undefined;
 
   constructor(
     readonly socket: dgram.Socket,
     private readonly factory: NodeUdpFactory,
   ) {
+    this.boundOn = factory.network?.();
     socket.on('message', (msg, rinfo) => {
       for (const cb of [...this.cbs]) cb(new Uint8Array(msg), rinfo.address);
     });
@@ -51,6 +54,11 @@ class NodeUdpSocket implements UdpSocket {
   send(bytes: Uint8Array, address: string, port: number): Promise<number> {
     assertLoopback(address);
     this.factory.sends.push({ bytes, address, port });
+    if (this.factory.network && this.boundOn !== this.factory.network()) {
+      // Tied to the network of its bind, as on Android: the datagram leaves on the old network.
+      this.factory.strayed++;
+      return Promise.resolve(bytes.length);
+    }
     if (this.factory.zeroSends > 0) {
       this.factory.zeroSends--;
       return Promise.resolve(0);
@@ -75,6 +83,12 @@ export class NodeUdpFactory implements UdpSocketFactory {
   readonly sends: Array<{ bytes: Uint8Array; address: string; port: number }> = [];
   /** The next N sends report 0 bytes sent. */
   zeroSends = 0;
+  /**
+   * The phone's current network, when a test models it: a socket then reaches the DTU only while the
+   * phone is on the network the socket was bound on; other sends count in `strayed`.
+   */
+  network: (() => string | undefined) | undefined;
+  strayed = 0;
 
   bind(_address: string, port: number): Promise<UdpSocket> {
     return new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@ import {
   FlyingCard,
   FindDevice,
   cardStatus,
+  setupApMode,
   type FinderManager,
 } from './finder_model';
 
@@ -185,5 +186,18 @@ describe('Bluetooth off when the finder opens', () => {
         () => true,
       ),
     ).toBe(false);
+  });
+});
+
+describe('set-up page mode of a tapped card', () => {
+  const dtu = id(7);
+  test.each([
+    ['found over BLE, phone on its access point (marked)', true, 'HomeNet', true],
+    ['known from a home-network announcement', false, 'HomeNet', false],
+    ['phone joined its access point since the last mark', false, `KLU_${dtu}`, true],
+    ["phone on another DTU's access point", false, `KLU_${id(8)}`, false],
+    ['no Wi-Fi name', false, undefined, false],
+  ])('%s: access-point mode %s', (_n, onAp, ssid, expected) => {
+    expect(setupApMode({ dtuId: dtu, onAp: onAp as boolean }, ssid)).toBe(expected);
   });
 });

@@ -114,3 +114,39 @@ describe('announcements', () => {
     }
   });
 });
+
+describe('the access point joined after the finder opened', () => {
+  it('binds the UDP link afresh once per arrival, the first sighting included, and Setup reaches the DTU there', async () => {
+    rig.wifi.currentSsid = 'HomeNet';
+    rig.udp.network = () => rig.wifi.currentSsid;
+    await bound();
+    const binds = () => rig.udp.sockets.length;
+    expect(binds()).toBe(1);
+    expect(await rig.wc.checkAccessPoint(DTU_A)).toBe(false);
+    expect(binds()).toBe(1);
+    // the phone joins the DTU's access point two seconds after the finder opened
+    await advance(2000);
+    rig.wifi.currentSsid = `KLU_${DTU_A}`;
+    rig.wc.apConnected(DTU_A);
+    expect(await rig.wc.checkAccessPoint(DTU_A)).toBe(true);
+    expect(binds()).toBe(2);
+    for (let i = 0; i < 3; i++) expect(await rig.wc.checkAccessPoint(DTU_A)).toBe(true);
+    expect(binds()).toBe(2);
+    expect(rig.udp.open).toHaveLength(1);
+    // the socket bound on the access point carries the whole configuration
+    rig.wc.doSetActionDtuId(DTU_A);
+    sim.useTimeline('cloud');
+    const setup = collect(rig.wc.streamWiFiConfig('s3cret-key', 'HomeNet'));
+    for (let i = 0; i < 80 && rig.wc.isRunning; i++) await advance(250);
+    await setup.done;
+    expect(setup.items.at(-1)).toEqual(new WiFiConfigMsg(4, 400));
+    expect(rig.udp.strayed).toBe(0);
+    expect(rig.udp.sends.every((x) => x.address === '127.0.0.1')).toBe(true);
+    // away and back: one more bind
+    rig.wifi.currentSsid = 'HomeNet';
+    expect(await rig.wc.checkAccessPoint(DTU_A)).toBe(false);
+    rig.wifi.currentSsid = `KLU_${DTU_A}`;
+    expect(await rig.wc.checkAccessPoint(DTU_A)).toBe(true);
+    expect(binds()).toBe(3);
+  });
+});
