@@ -722,7 +722,7 @@ export class WiFiConfig {
               serverAt = now();
               yield new WiFiConfigMsg(3, 300);
             } else if (now() - serverAt > 5000 && pl.SConn !== 1) {
-              // A cloud connection reported in this same poll still counts (tested below).
+              // Not when this same poll reports the cloud connection: the check below yields (4, 400).
               outcome = 'timeout';
               break polls;
             }
