@@ -15,7 +15,12 @@ const textOf = (lang: 'en' | 'zh', key: string) => (lang === 'en' ? enTable : zh
 
 describe('key sets', () => {
   test('the English table holds the accessor keys and the rest, the Chinese one all but the English-only keys', () => {
-    expect(new Set(keysOf(enTable))).toEqual(new Set([...fixture.accessorKeys, ...fixture.otherKeys]));
+    const known = new Set([...fixture.accessorKeys, ...fixture.otherKeys]);
+    const keys = new Set(keysOf(enTable));
+    for (const k of known) expect(keys.has(k), k).toBe(true);
+    // A text the app added since (a message of its own) is an accessor of S, never a bare table entry.
+    for (const k of keys)
+      if (!known.has(k)) expect(typeof Object.getOwnPropertyDescriptor(S.prototype, k)?.get, k).toBe('function');
     expect(fixture.accessorKeys.filter((k) => fixture.otherKeys.includes(k))).toEqual([]);
     expect(zhTable.messages.size).toBe(enTable.messages.size - fixture.englishOnly.length);
   });
