@@ -104,12 +104,18 @@ export class Proto {
     return doHttpPost(path, jsonBody);
   }
 
-  static _doHttpPostWithToken(path: string, token: string, jsonBody: string): Promise<ResultMap> {
-    return doHttpPostWithToken(path, token, jsonBody);
+  /** `cancel` only for reads that feed a screen alone; a write never takes one. */
+  static _doHttpPostWithToken(
+    path: string,
+    token: string,
+    jsonBody: string,
+    cancel?: AbortSignal,
+  ): Promise<ResultMap> {
+    return doHttpPostWithToken(path, token, jsonBody, cancel);
   }
 
-  static _doHttpGetWithToken(path: string, token: string): Promise<ResultMap> {
-    return doHttpGetWithToken(path, token);
+  static _doHttpGetWithToken(path: string, token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return doHttpGetWithToken(path, token, cancel);
   }
 
   static doUpload(filePath: string, token: string): Promise<ResultMap> {

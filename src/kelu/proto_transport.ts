@@ -216,10 +216,12 @@ async function sendJson(
   address: string,
   headers: Record<string, string>,
   body: string | undefined,
+  cancel?: AbortSignal,
 ): Promise<ResultMap> {
   try {
     const url = parseAddress(address);
-    const signal = AbortSignal.timeout(transportSettings.jsonTimeoutMs);
+    const timeout = AbortSignal.timeout(transportSettings.jsonTimeoutMs);
+    const signal = cancel ? AbortSignal.any([timeout, cancel]) : timeout;
     const res = await http().send({ method, url, headers, body, signal });
     const text = decodeBody(await res.bytes(), res.headers['content-type']);
     print('Http rpl:' + logJsonText(text));
@@ -234,6 +236,8 @@ async function sendJson(
       throw new FormatError('not an object');
     return envelope(value);
   } catch (e) {
+    // A read its screen left behind: nobody waits for it, so no failure line either.
+    if (cancel?.aborted) return connectFailed();
     const kind = kindOf(e);
     if (kind === 'other') throw e;
     print(failureLines[kind]);
@@ -272,7 +276,16 @@ export async function doHttpPost(path: string, body: string): Promise<ResultMap>
   );
 }
 
-export async function doHttpPostWithToken(path: string, token: string, body: string): Promise<ResultMap> {
+/**
+ * `cancel` is for reads whose reply feeds only a screen: aborting it drops the request. Writes never
+ * pass one, so a sent write always runs to its end.
+ */
+export async function doHttpPostWithToken(
+  path: string,
+  token: string,
+  body: string,
+  cancel?: AbortSignal,
+): Promise<ResultMap> {
   const address = cloudBase() + path;
   print('Http post path:' + address);
   print('Http post:' + logJsonText(body));
@@ -290,10 +303,11 @@ export async function doHttpPostWithToken(path: string, token: string, body: str
       'IOT-Time-Zone': zone.value,
     },
     body,
+    cancel,
   );
 }
 
-export async function doHttpGetWithToken(path: string, token: string): Promise<ResultMap> {
+export async function doHttpGetWithToken(path: string, token: string, cancel?: AbortSignal): Promise<ResultMap> {
   const address = cloudBase() + path;
   print('Http get path:' + address);
   const zone = await lookup(() => localeInfo().timeZoneName());
@@ -306,7 +320,7 @@ export async function doHttpGetWithToken(path: string, token: string): Promise<R
     'IOT-Time-Zone': zone.value,
   };
   print('Http header:' + logText(headers));
-  return sendJson('GET', address, headers, undefined);
+  return sendJson('GET', address, headers, undefined, cancel);
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { CapturingConsole, consoleSeam } from '../platform/console';
-import { NavFrame, useNavigator, type Navigator } from './nav';
+import { NavFrame, useNavigator, useThisPage, type Navigator, type PageHandle } from './nav';
 
 function Boom(): never {
   throw new Error('render fault');
@@ -96,4 +96,32 @@ test.each([
   await waitFor(() => expect(results).toEqual([expected]));
   await new Promise((r) => setTimeout(r, 50));
   expect(results).toEqual([expected]);
+});
+
+test.each([
+  ['on top', false, ['root']],
+  ['under another page', true, ['root', 'other']],
+])('a page that closes itself %s closes only itself', async (_case, covered, left) => {
+  let nav: Navigator | undefined;
+  let own: PageHandle | undefined;
+  function Root() {
+    nav = useNavigator();
+    return <p>root</p>;
+  }
+  function Mine() {
+    own = useThisPage();
+    return <p>mine</p>;
+  }
+  render(<NavFrame root={() => <Root />} />);
+  await screen.findByText('root');
+  await nav!.push(() => <Mine />);
+  await screen.findByText('mine');
+  if (covered) {
+    await nav!.push(() => <p>other</p>);
+    await screen.findByText('other');
+  }
+  await own!.close();
+  await own!.close();
+  await waitFor(() => expect(screen.queryByText('mine')).toBeNull());
+  for (const text of left) expect(screen.getByText(text)).toBeTruthy();
 });

@@ -33,6 +33,14 @@ export interface Navigator {
 
 const NavContext = createContext<Navigator | null>(null);
 
+/** The page a screen is on; its steps name it, so closing it never closes another page on top. */
+export interface PageHandle {
+  /** Takes this page off its navigator, wherever it is in the stack; nothing when it is gone already. */
+  close(): Promise<void>;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
 /**
  * A page that fails while it renders shows nothing instead of taking the whole app down, and the
  * other pages go on. The fault is logged once with the page's name; the error's own text (which may
@@ -66,6 +74,18 @@ const guarded = (page: () => ReactElement) => () => {
   return <PageBoundary name={pageName(el)}>{el}</PageBoundary>;
 };
 
+/** Removes the view drawn by `component`: a pop when it is on top, else a removal below the top. */
+async function removeView(nav: HTMLIonNavElement, component: unknown): Promise<void> {
+  const length = await nav.getLength();
+  for (let i = length - 1; i > 0; i--) {
+    const view = await nav.getByIndex(i);
+    if (view?.component !== component) continue;
+    if (i === length - 1) await nav.pop();
+    else await nav.removeIndex(i, 1);
+    return;
+  }
+}
+
 /**
  * Settles its page's result when the navigator unmounts it. StrictMode's trial unmount is followed
  * at once by a mount again, so the settling waits a task and is dropped when the page came back.
@@ -84,6 +104,13 @@ function ResultHolder({ onGone, children }: { onGone: () => void; children: Reac
   return <>{children}</>;
 }
 
+/** The page this screen is drawn on (a stand-alone screen outside a navigator gets one that does nothing). */
+export function useThisPage(): PageHandle {
+  return useContext(PageContext) ?? noPage;
+}
+
+const noPage: PageHandle = { close: async () => {} };
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNavigator outside a NavFrame');
@@ -98,10 +125,21 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
     if (!ref.current) throw new Error('navigator not mounted');
     return ref.current;
   }, []);
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    // A pushed page gets its own handle: its component function is the view's identity in the stack.
+    const owned = (page: () => ReactElement) => {
+      const drawn = guarded(page);
+      const handle: PageHandle = {
+        close: async () => {
+          if (ref.current) await removeView(ref.current, view);
+        },
+      };
+      const view = () => <PageContext.Provider value={handle}>{drawn()}</PageContext.Provider>;
+      return { view, handle };
+    };
+    return {
       push: async (page) => {
-        await el().push(guarded(page) as any);
+        await el().push(owned(page).view as any);
       },
       pushForResult: <T,>(page: (close: (value?: T) => Promise<void>) => ReactElement) =>
         new Promise<T | undefined>((resolve) => {
@@ -111,11 +149,11 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
             if (closing) return;
             closing = true;
             value = v;
-            await el().pop();
+            await pushed.handle.close();
           };
           const gone = () => resolve(value);
-          const shown = () => <ResultHolder onGone={gone}>{page(close)}</ResultHolder>;
-          void el().push(guarded(shown) as any);
+          const pushed = owned(() => <ResultHolder onGone={gone}>{page(close)}</ResultHolder>);
+          void el().push(pushed.view as any);
         }),
       pop: async () => {
         await el().pop();
@@ -130,9 +168,8 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
         await el().setRoot(rootPage.current as any);
       },
       canGoBack: () => el().canGoBack(),
-    }),
-    [el],
-  );
+    };
+  }, [el]);
   return (
     <NavContext.Provider value={navigator}>
       <IonNav ref={ref} root={rootPage.current as any} animated={true} />

@@ -1,0 +1,118 @@
+import { ELog } from '../kelu/elog';
+
+// How a screen sends a request. A reply is handed to the screen only while the screen that sent it
+// is shown; what keeps data true (a cache, an event that makes a list reload) happens for every
+// reply, also one that lands after the screen is gone. Reads that only feed the screen are
+// cancelled when it goes; a write that was sent always runs to its end.
+
+/** What to do with the reply of a `send`. */
+export interface SendSteps<T> {
+  /** Keeps data true: runs for every reply, as it lands, also when the screen is gone. */
+  keep?: (reply: T) => void;
+  /** The screen's own steps (alerts, navigation, state): only while the screen is shown. */
+  show?: (reply: T) => unknown;
+  /** The request failed with an error rather than a reply: only while the screen is shown. */
+  failed?: (error: unknown) => unknown;
+}
+
+/** The requests of one screen, from its mount to its disposal. */
+export class RequestScope {
+  private shown = false;
+  // A screen mounted again (React's strict mode) is a new showing: replies of the old one are dropped.
+  private showing = 0;
+  private running = 0;
+  private readonly reads = new Set<AbortController>();
+
+  constructor(private readonly busyChanged: (busy: boolean) => void = () => {}) {}
+
+  /** True while a `send` of this screen waits for its reply. */
+  get busy(): boolean {
+    return this.running > 0;
+  }
+
+  /** The screen is on screen: replies from now on are handed to it. */
+  open(): void {
+    this.shown = true;
+    this.showing++;
+  }
+
+  /** The screen is gone: its reads are cancelled, and replies still on their way change nothing on it. */
+  close(): void {
+    this.shown = false;
+    this.showing++;
+    for (const c of this.reads) c.abort();
+    this.reads.clear();
+  }
+
+  private liveCheck(): () => boolean {
+    const showing = this.showing;
+    return () => this.shown && this.showing === showing;
+  }
+
+  /**
+   * A read whose reply feeds nothing but the screen. It is cancelled when the screen goes, or when
+   * the returned function is called (an effect's clean-up, a newer read of the same thing).
+   */
+  read<T>(request: (signal: AbortSignal) => Promise<T>, show: (reply: T) => unknown): () => void {
+    const abort = new AbortController();
+    const live = this.liveCheck();
+    const mine = () => live() && !abort.signal.aborted;
+    this.reads.add(abort);
+    const stop = () => {
+      abort.abort();
+      this.reads.delete(abort);
+    };
+    let started: Promise<T>;
+    try {
+      started = request(abort.signal);
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    void started
+      .then(
+        (reply) => (mine() ? show(reply) : undefined),
+        (e: unknown) => {
+          if (mine()) ELog.i(`request failed: ${errorName(e)}`);
+        },
+      )
+      .finally(() => this.reads.delete(abort));
+    return stop;
+  }
+
+  /**
+   * A write, or a read that fills a cache: never cancelled. `keep` runs for every reply, first; the
+   * screen's `show` only while the screen that sent it is shown. Completes when both are done.
+   */
+  async send<T>(request: () => Promise<T>, steps: SendSteps<T> = {}): Promise<void> {
+    const live = this.liveCheck();
+    this.setRunning(1);
+    let reply: T;
+    try {
+      reply = await request();
+    } catch (e) {
+      this.setRunning(-1);
+      if (!live()) return;
+      if (steps.failed) await steps.failed(e);
+      else ELog.i(`request failed: ${errorName(e)}`);
+      return;
+    }
+    this.setRunning(-1);
+    steps.keep?.(reply);
+    if (live()) await steps.show?.(reply);
+  }
+
+  private setRunning(step: 1 | -1): void {
+    const was = this.busy;
+    this.running += step;
+    if (this.busy !== was && this.shown) this.busyChanged(this.busy);
+  }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The reply form of an error thrown on the way: its text as the reply's "errMsg". */
+export function errorReply(e: unknown): { errMsg: string } {
+  return { errMsg: e instanceof Error ? e.message : String(e) };
+}

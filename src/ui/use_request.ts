@@ -1,0 +1,23 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { RequestScope } from './request_scope';
+
+export { errorReply, RequestScope, type SendSteps } from './request_scope';
+
+/**
+ * The one way a screen sends requests: `read` for replies only the screen needs, `send` for writes
+ * and cache-filling reads, `busy` for its button or spinner. Replies are handed to the screen only
+ * while it is mounted; its reads are cancelled when it goes.
+ */
+export function useRequest(): RequestScope {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const scope = useRef<RequestScope | undefined>(undefined);
+  scope.current ??= new RequestScope(() => rerender());
+  const own = scope.current;
+  useEffect(() => {
+    own.open();
+    // Back after a trial unmount: the button shows what is still running.
+    if (own.busy) rerender();
+    return () => own.close();
+  }, [own]);
+  return own;
+}
