@@ -284,12 +284,12 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/create/account', token, body(map));
   }
 
-  static doGetUserType(token: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken('/user/type', token);
+  static doGetUserType(token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpGetWithToken('/user/type', token, cancel);
   }
 
-  static doGetUserGroup(map: JsonMap, token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/userGroup/query/list', token, body(map));
+  static doGetUserGroup(map: JsonMap, token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/userGroup/query/list', token, body(map), cancel);
   }
 
   static doInsertUserGroup(token: string, name: string, createdByUserId: string): Promise<ResultMap> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
@@ -9,7 +9,8 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { useTextController } from '../../item/text_controller';
 import { PanelListCombox } from '../../panel/panel_list_combox';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
-import { useNavigator } from '../../nav';
+import { useThisPage } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
@@ -59,7 +60,6 @@ export function FormButton({
 /** "Create new account": a sub-account of the signed-in account, with its type and group. */
 export function SubPageAddUser() {
   const s = useS();
-  const nav = useNavigator();
   const name = useTextController();
   const account = useTextController();
   const password = useTextController();
@@ -69,37 +69,40 @@ export function SubPageAddUser() {
   const [groupIndex, setGroupIndex] = useState(-1);
   const [_userTypeList, setTypes] = useState<UserType[]>([]);
   const [_userGroupList, setGroups] = useState<UserGroup[]>([]);
-  const [sending, setSending] = useState(false);
-  // At most one new account: a second tap before the button shows disabled sends nothing either.
-  const busy = useRef(false);
+  const page = useThisPage();
+  const choices = useRequest();
+  const create = useRequest();
 
   // Both choice lists are asked together; each reply is taken when it arrives, if the page is still there.
   useEffect(() => {
-    let live = true;
     const me = KeluManager.instance.users?.me;
-    void Proto.doGetUserGroup(groupQueryBody(me?.userId), token())
-      .then((reply) => {
-        if (!live || 'errMsg' in reply || !Array.isArray(reply.list)) return;
+    const stopGroups = choices.read(
+      (signal) => Proto.doGetUserGroup(groupQueryBody(me?.userId), token(), signal),
+      (reply) => {
+        if ('errMsg' in reply || !Array.isArray(reply.list)) return;
         setGroups(
           reply.list.flatMap((g) => (g && typeof g === 'object' ? [UserGroup.fromJson(g as never)] : [])),
         );
-      })
-      .catch(() => {});
-    void Proto.doGetUserType(token())
-      .then((reply) => {
-        if (!live || 'errMsg' in reply || !Array.isArray(reply.data)) return;
+      },
+    );
+    const stopTypes = choices.read(
+      (signal) => Proto.doGetUserType(token(), signal),
+      (reply) => {
+        if ('errMsg' in reply || !Array.isArray(reply.data)) return;
         setTypes(
           reply.data.flatMap((t) => (t && typeof t === 'object' ? [UserType.fromJson(t as never)] : [])),
         );
-      })
-      .catch(() => {});
+      },
+    );
     return () => {
-      live = false;
+      stopGroups();
+      stopTypes();
     };
-  }, []);
+  }, [choices]);
 
   const addUserForBuildContext = async () => {
-    if (busy.current) return;
+    // At most one new account: a second tap before the button shows disabled sends nothing either.
+    if (create.busy) return;
     const form = {
       name: name.text,
       account: account.text,
@@ -114,26 +117,29 @@ export function SubPageAddUser() {
       await WidgetHelper.showAlertDialog(problem);
       return;
     }
-    busy.current = true;
-    setSending(true);
-    const reply: Record<string, unknown> = await Proto.doAddUser(
-      addUserBody(form, _userTypeList[typeIndex].userType ?? 0, _userGroupList[groupIndex].id),
-      token(),
-    ).catch((e: Error) => ({ errMsg: e.message }));
-    busy.current = false;
-    setSending(false);
-    if ('errMsg' in reply) {
-      await WidgetHelper.showAlertDialog(String(reply.errMsg));
-      return;
-    }
-    await nav.pop();
-    void WidgetHelper.showAlertDialog(s.addition_succeeded);
-    EventBusUtil.getInstance().fire(eventUserAdded);
+    await create.send(
+      () =>
+        Proto.doAddUser(
+          addUserBody(form, _userTypeList[typeIndex].userType ?? 0, _userGroupList[groupIndex].id),
+          token(),
+        ).catch(errorReply),
+      {
+        // The list below reloads for every new account, also one whose reply came after the page closed.
+        keep: (reply) => {
+          if (!('errMsg' in reply)) EventBusUtil.getInstance().fire(eventUserAdded);
+        },
+        show: async (reply) => {
+          if ('errMsg' in reply) return WidgetHelper.showAlertDialog(String(reply.errMsg));
+          void page.close();
+          void WidgetHelper.showAlertDialog(s.addition_succeeded);
+        },
+      },
+    );
   };
 
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(s.create_new_account, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(s.create_new_account, { context: { pop: () => page.close() } })}
       body={
         <div data-testid="sub-page-add-user">
           <div data-testid="add-user-name">
@@ -190,7 +196,7 @@ export function SubPageAddUser() {
           <FormButton
             testId="add-user-confirm"
             label={s.confirm}
-            disabled={sending}
+            disabled={create.busy}
             onPress={() => void addUserForBuildContext()}
           />
         </div>
