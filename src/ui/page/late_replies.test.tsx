@@ -1,6 +1,6 @@
 import { type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
 import { demoPassword } from '../../../dev/cloud/seed';
@@ -10,9 +10,12 @@ import { KeluManager } from '../../kelu/kelu_manager';
 import { Proto } from '../../kelu/proto';
 import { CapturingConsole, consoleSeam } from '../../platform/console';
 import { fetchClient, httpSeam, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { DialogCaptcha } from '../dialog/dialog_captcha';
 import { closeAllDialogs } from '../dialog/dialog_host';
 import { NavFrame, useNavigator, type Navigator } from '../nav';
 import { WidgetHelper } from '../widget_helper';
+import { PageForgetPassword } from './login/page_forget_password';
+import { PageRegister } from './login/page_register';
 import { SubCreateUser } from './users/sub_create_user';
 import { SubPageAddUser } from './users/sub_page_add_user';
 
@@ -86,6 +89,13 @@ beforeEach(() => {
   vi.spyOn(WidgetHelper, 'showAlertDialog').mockImplementation(async (title) => {
     asked.push(title);
   });
+  // The slider check, passed at once: the cloud's puzzle is marked solved.
+  vi.spyOn(DialogCaptcha, 'show').mockImplementation(async (intent) => {
+    const r = await Proto.doGetValidationGraphic(intent);
+    const id = String(r.verifyImageId);
+    cloud.state.puzzles.get(id)!.solved = true;
+    return id;
+  });
   vi.spyOn(WidgetHelper, 'showConfirmDialog').mockImplementation(async (title) => {
     asked.push(`? ${title}`);
     return true;
@@ -102,8 +112,9 @@ afterEach(async () => {
 
 const tick = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-function typeInto(testId: string, value: string) {
-  const host = screen.getByTestId(testId).querySelector('ion-input, input, ion-textarea, textarea');
+function typeInto(testId: string, value: string, inside?: string) {
+  const scope = inside ? within(screen.getByTestId(inside)) : screen;
+  const host = scope.getByTestId(testId).querySelector('ion-input, input, ion-textarea, textarea');
   if (!host) throw new Error(`no field in ${testId}`);
   act(() => {
     host.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
@@ -139,7 +150,66 @@ interface Case {
   kept?: () => void;
 }
 
+const newPhone = '13812345678';
+const phoneOf = (account: string) => cloud.world.users.find((u) => u.account === account)!.cellphone!;
+
+/** Asks a code on a tab and waits for its "sent" alert. */
+async function codeSent(send: string, inside: string) {
+  const n = asked.length;
+  fireEvent.click(within(screen.getByTestId(inside)).getByTestId(send));
+  await waitFor(() => expect(asked.length).toBe(n + 1));
+}
+
 const cases: Case[] = [
+  {
+    name: 'registration: code request',
+    account: '',
+    page: () => <PageRegister />,
+    ready: 'register-submit-phone',
+    held: ['/user/send/sms/captcha'],
+    act: async () => {
+      typeInto('register-phone', newPhone, 'register-phone-tab');
+      fireEvent.click(within(screen.getByTestId('register-phone-tab')).getByTestId('register-send-phone'));
+    },
+  },
+  {
+    name: 'registration: sign up',
+    account: '',
+    page: () => <PageRegister />,
+    ready: 'register-submit-phone',
+    held: ['/user/register/cellphone'],
+    act: async () => {
+      const tab = 'register-phone-tab';
+      typeInto('register-phone', newPhone, tab);
+      await codeSent('register-send-phone', tab);
+      typeInto('register-name', 'latecomer', tab);
+      typeInto('register-pwd', 'secret123', tab);
+      typeInto('register-pwd-again', 'secret123', tab);
+      typeInto('register-code', '123456', tab);
+      fireEvent.click(within(screen.getByTestId(tab)).getByTestId('register-submit-phone'));
+    },
+    kept: () => expect(cloud.world.users.filter((u) => u.account === 'latecomer')).toHaveLength(1),
+  },
+  {
+    name: 'password reset',
+    account: '',
+    page: () => <PageForgetPassword />,
+    ready: 'reset-submit-phone',
+    held: ['/user/reset/password'],
+    act: async () => {
+      const tab = 'reset-phone-tab';
+      typeInto('reset-phone', phoneOf('platform'), tab);
+      await codeSent('reset-send-phone', tab);
+      typeInto('reset-code', '123456', tab);
+      typeInto('reset-pwd', 'newsecret1', tab);
+      typeInto('reset-pwd-again', 'newsecret1', tab);
+      fireEvent.click(within(screen.getByTestId(tab)).getByTestId('reset-submit-phone'));
+    },
+    kept: () => {
+      const user = cloud.world.users.find((u) => u.account === 'platform')!;
+      expect(user.passwordDigest).toBe(EUtil.md5ToString('newsecret1'));
+    },
+  },
   {
     name: 'add user: create account',
     account: 'dealer',
@@ -197,8 +267,10 @@ async function groupNames(): Promise<string[]> {
 }
 
 test.each(cases)('a late reply changes nothing: $name', async (c) => {
-  expect(await KeluManager.instance.doLogin(c.account, EUtil.md5ToString(demoPassword))).toBe('');
-  await tick(50);
+  if (c.account !== '') {
+    expect(await KeluManager.instance.doLogin(c.account, EUtil.md5ToString(demoPassword))).toBe('');
+    await tick(50);
+  }
   events = [];
   EventBusUtil.getInstance().on((e) => void events.push(e));
   let nav!: Navigator;

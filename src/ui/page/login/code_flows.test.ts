@@ -1,3 +1,4 @@
+import { RequestScope } from '../../request_scope';
 import { describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { EUtil } from '../../../kelu/eutil';
@@ -101,6 +102,7 @@ function fakeDeps() {
     blur: () => log.push('blur'),
     print: (line) => log.push(line),
     changed: () => {},
+    scope: shownScope(),
     register: async (...args) => {
       calls.push(['register', ...args]);
       return mainReply;
@@ -369,3 +371,9 @@ describe('password reset flow', () => {
     expect(f.alerts.map((a) => a.title)).toEqual([s.mailbox_format_incorrect]);
   });
 });
+
+function shownScope(): RequestScope {
+  const scope = new RequestScope();
+  scope.open();
+  return scope;
+}

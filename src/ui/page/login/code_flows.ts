@@ -2,6 +2,7 @@
 // pressed, without the screens: the screens render the state and call these.
 import type { ResultMap } from '../../../kelu/proto_transport';
 import type { S } from '../../../generated/l10n';
+import type { RequestScope } from '../../request_scope';
 import {
   mailSendProblem,
   phoneSendProblem,
@@ -25,6 +26,8 @@ export interface CodeFlowDeps {
   print(line: string): void;
   /** Called after every change of what the screen shows (busy flags, countdowns). */
   changed(): void;
+  /** The screen's requests: replies reach the screen only while it is shown. */
+  scope: RequestScope;
 }
 
 const errorOf = (reply: ResultMap): string | undefined =>
@@ -38,7 +41,6 @@ export class CodeSender {
   readonly countdowns = new TabCountdowns();
   private readonly captchaIds: Partial<Record<CodeTab, string>> = {};
   private readonly busy: Record<CodeTab, boolean> = { phone: false, email: false };
-  private disposed = false;
 
   constructor(
     private readonly deps: CodeFlowDeps,
@@ -59,11 +61,7 @@ export class CodeSender {
 
   /** The 1-second tick of the screen's timer. */
   tick(): void {
-    if (this.countdowns.tick() && !this.disposed) this.deps.changed();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    if (this.countdowns.tick()) this.deps.changed();
   }
 
   /** Send on a tab, with the address that tab checks (already trimmed where the screen trims). */
@@ -80,21 +78,23 @@ export class CodeSender {
     try {
       const imageId = await this.deps.captcha(this.intent);
       this.deps.print(`getCaptcha::${imageId ?? null}`);
-      if (imageId === undefined || this.disposed) return;
-      const reply = await this.deps.requestCode(address, this.intent, imageId);
-      if (this.disposed) return;
-      const failure = errorOf(reply);
-      if (failure !== undefined) {
-        await this.deps.alert(this.s.info_failed_to_send_verify_code, failure);
-        return;
-      }
-      const id = reply.iotCaptchaId;
-      if (typeof id === 'string' && id !== '') this.captchaIds[tab] = id;
-      else delete this.captchaIds[tab];
-      const shown = this.deps.alert(`${this.s.info_verify_code_sendto}${this.style.separator}${address}`);
-      if (!this.style.countAfterAlert) this.startCountdown(tab);
-      await shown;
-      if (this.style.countAfterAlert && !this.disposed) this.startCountdown(tab);
+      if (imageId === undefined) return;
+      await this.deps.scope.send(() => this.deps.requestCode(address, this.intent, imageId), {
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) {
+            await this.deps.alert(this.s.info_failed_to_send_verify_code, failure);
+            return;
+          }
+          const id = reply.iotCaptchaId;
+          if (typeof id === 'string' && id !== '') this.captchaIds[tab] = id;
+          else delete this.captchaIds[tab];
+          const shown = this.deps.alert(`${this.s.info_verify_code_sendto}${this.style.separator}${address}`);
+          if (!this.style.countAfterAlert) this.startCountdown(tab);
+          await shown;
+          if (this.style.countAfterAlert) this.startCountdown(tab);
+        },
+      });
     } finally {
       this.setBusy(tab, false);
     }
@@ -107,7 +107,7 @@ export class CodeSender {
 
   private setBusy(tab: CodeTab, value: boolean): void {
     this.busy[tab] = value;
-    if (!this.disposed) this.deps.changed();
+    this.deps.changed();
   }
 }
 
@@ -162,15 +162,18 @@ export class RegisterFlow {
         await this.deps.alert(problem);
         return;
       }
-      const reply = await this.deps.register(...registerArgs(f, captchaId!, tab === 'phone' ? 1 : 0));
-      const failure = errorOf(reply);
-      if (failure !== undefined) {
-        await this.deps.alert(this.s.info_register_failed, failure);
-        return;
-      }
-      this.deps.blur();
-      await this.deps.alert(this.s.info_register_success);
-      await this.deps.backToSignIn();
+      await this.deps.scope.send(() => this.deps.register(...registerArgs(f, captchaId!, tab === 'phone' ? 1 : 0)), {
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) {
+            await this.deps.alert(this.s.info_register_failed, failure);
+            return;
+          }
+          this.deps.blur();
+          await this.deps.alert(this.s.info_register_success);
+          await this.deps.backToSignIn();
+        },
+      });
     });
   }
 }
@@ -209,14 +212,17 @@ export class ResetFlow {
         await this.deps.alert(problem);
         return;
       }
-      const reply = await this.deps.reset(...resetArgs(f, captchaId!));
-      const failure = errorOf(reply);
-      if (failure !== undefined) {
-        await this.deps.alert(this.s.info_fail_change_pwd, failure);
-        return;
-      }
-      await this.deps.alert(this.s.info_success_change_pwd, this.s.info_login_again);
-      await this.deps.close();
+      await this.deps.scope.send(() => this.deps.reset(...resetArgs(f, captchaId!)), {
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) {
+            await this.deps.alert(this.s.info_fail_change_pwd, failure);
+            return;
+          }
+          await this.deps.alert(this.s.info_success_change_pwd, this.s.info_login_again);
+          await this.deps.close();
+        },
+      });
     });
   }
 }

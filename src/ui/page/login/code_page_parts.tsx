@@ -8,6 +8,8 @@ import { themeVar } from '../../theme';
 import { SvgIcon } from '../../item/svg_icon';
 import { WidgetHelper } from '../../widget_helper';
 import { DialogCaptcha } from '../../dialog/dialog_captcha';
+import type { RequestScope } from '../../request_scope';
+import { useRequest } from '../../use_request';
 import type { CodeFlowDeps } from './code_flows';
 import { sendLabel } from './register_rules';
 
@@ -19,8 +21,9 @@ export function blurFocus(): void {
 }
 
 /** The code-request services of both screens, with `changed` re-rendering the calling screen. */
-export function codeFlowDeps(changed: () => void): CodeFlowDeps {
+export function codeFlowDeps(changed: () => void, scope: RequestScope): CodeFlowDeps {
   return {
+    scope,
     captcha: (intent) => DialogCaptcha.show(intent),
     requestCode: (address, intent, imageId) => Proto.doGetCaptcha(address, intent, imageId),
     alert: (title, content) => WidgetHelper.showAlertDialog(title, content),
@@ -32,30 +35,26 @@ export function codeFlowDeps(changed: () => void): CodeFlowDeps {
 
 /**
  * A flow object made lazily for the screen and dropped in the effect's clean-up, so a second mount
- * (React's strict mode) makes a fresh one; the 1-second countdown timer runs while mounted.
+ * (React's strict mode) makes a fresh one; the 1-second countdown timer runs while mounted. Its
+ * requests go through the screen's request scope, so late replies change nothing on it.
  */
-export function useScreenFlow<T extends { codes: { tick(): void; dispose(): void } }>(
-  make: (changed: () => void) => T,
+export function useScreenFlow<T extends { codes: { tick(): void } }>(
+  make: (changed: () => void, scope: RequestScope) => T,
 ): T {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const scope = useRequest();
   const ref = useRef<T | undefined>(undefined);
-  const mounted = useRef(false);
-  const changed = () => {
-    if (mounted.current) rerender();
-  };
-  ref.current ??= make(changed);
+  const changed = () => rerender();
+  ref.current ??= make(changed, scope);
   useEffect(() => {
-    mounted.current = true;
     if (!ref.current) {
-      ref.current = make(changed);
+      ref.current = make(changed, scope);
       rerender();
     }
     const flow = ref.current;
     const timer = setInterval(() => flow.codes.tick(), 1000);
     return () => {
-      mounted.current = false;
       clearInterval(timer);
-      flow.codes.dispose();
       ref.current = undefined;
     };
     // Made once per mount.

@@ -8,7 +8,7 @@ import { MyTabView } from '../../item/my_tab_view';
 import { useTextController, type TextController } from '../../item/text_controller';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
 import { WidgetHelper } from '../../widget_helper';
-import { useNavigator } from '../../nav';
+import { useThisPage } from '../../nav';
 import { lp } from '../../scale';
 import { ResetFlow } from './code_flows';
 import { codeFlowDeps, FormNote, PillButton, SendButton, showHide, useScreenFlow } from './code_page_parts';
@@ -17,7 +17,7 @@ import type { CodeTab, ResetInputs } from './register_rules';
 /** Password reset through the bound phone number or mailbox, with the slider check and a code. */
 export function PageForgetPassword() {
   const s = useS();
-  const nav = useNavigator();
+  const page = useThisPage();
   const tabs = useTabController(2);
   const email = useTextController();
   const phone = useTextController();
@@ -27,12 +27,12 @@ export function PageForgetPassword() {
   const [hidden, setHidden] = useState({ pwd: true, again: true });
 
   const flow = useScreenFlow(
-    (changed) =>
+    (changed, scope) =>
       new ResetFlow(
         {
-          ...codeFlowDeps(changed),
+          ...codeFlowDeps(changed, scope),
           reset: (...args) => Proto.doResetPassword(...args),
-          close: () => nav.pop(),
+          close: () => page.close(),
         },
         s,
       ),
@@ -125,7 +125,7 @@ export function PageForgetPassword() {
   return (
     <MyScaffold
       rawBody
-      appBar={WidgetHelper.itemAppBar(s.reset_pwd, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(s.reset_pwd, { context: { pop: () => page.close() } })}
       body={
         <div
           data-testid="page-forget-password"

@@ -7,7 +7,7 @@ import { MyTabView } from '../../item/my_tab_view';
 import { useTextController, type TextController } from '../../item/text_controller';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
 import { WidgetHelper } from '../../widget_helper';
-import { useNavigator } from '../../nav';
+import { useNavigator, useThisPage } from '../../nav';
 import { lp } from '../../scale';
 import { RegisterFlow } from './code_flows';
 import { codeFlowDeps, FormNote, PillButton, SendButton, showHide, useScreenFlow } from './code_page_parts';
@@ -17,6 +17,7 @@ import type { CodeTab, RegisterInputs } from './register_rules';
 export function PageRegister() {
   const s = useS();
   const nav = useNavigator();
+  const page = useThisPage();
   const tabs = useTabController(2);
   const name = useTextController();
   const pwd = useTextController();
@@ -28,10 +29,10 @@ export function PageRegister() {
   const [hidden, setHidden] = useState({ phonePwd: true, phoneAgain: true, mailPwd: true, mailAgain: true });
 
   const flow = useScreenFlow(
-    (changed) =>
+    (changed, scope) =>
       new RegisterFlow(
         {
-          ...codeFlowDeps(changed),
+          ...codeFlowDeps(changed, scope),
           register: (...args) => Proto.doRegist(...args),
           backToSignIn: () => nav.popToRoot(),
         },
@@ -128,7 +129,7 @@ export function PageRegister() {
   return (
     <MyScaffold
       rawBody
-      appBar={WidgetHelper.itemAppBar(s.register, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(s.register, { context: { pop: () => page.close() } })}
       body={
         <div data-testid="page-register" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <MyTabBar tabs={[s.phone_register, s.email_register]} controller={tabs} />
