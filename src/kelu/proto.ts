@@ -265,10 +265,11 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/logout/account', token, '{}');
   }
 
-  static doGetCheckVersion(versionName: string, token: string, appId: string): Promise<ResultMap> {
+  static doGetCheckVersion(versionName: string, token: string, appId: string, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/app/version/check?currentVersion=${q(versionName)}&appId=${q(appId)}`,
       token,
+      cancel,
     );
   }
 
@@ -457,16 +458,16 @@ export class Proto {
 
   // ---- dashboards ------------------------------------------------------------------------------
 
-  static doGetOverView(token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/ownerOverView/select/ownerStatistics', token, '{}');
+  static doGetOverView(token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/ownerOverView/select/ownerStatistics', token, '{}', cancel);
   }
 
-  static doGetFactoryOverView(token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/factoryOverView/select/ownerStatistics', token, '{}');
+  static doGetFactoryOverView(token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/factoryOverView/select/ownerStatistics', token, '{}', cancel);
   }
 
-  static doGetIntegratorOverView(token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/integratorsOverView/select/integratorsStatistics', token, '{}');
+  static doGetIntegratorOverView(token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/integratorsOverView/select/integratorsStatistics', token, '{}', cancel);
   }
 
   static doGetPowerStationRanking(token: string, asc: boolean): Promise<ResultMap> {

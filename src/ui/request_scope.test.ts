@@ -16,7 +16,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('send', () => {
   test.each([
-    ['lands while shown', false, ['keep', 'show'], false],
+    ['lands while shown', false, ['show', 'keep'], false],
     ['lands after the screen left', true, ['keep'], false],
   ])('a reply that %s', async (_case, leave, steps, busyAfter) => {
     const busy: boolean[] = [];

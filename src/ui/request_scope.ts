@@ -7,10 +7,13 @@ import { ELog } from '../kelu/elog';
 
 /** What to do with the reply of a `send`. */
 export interface SendSteps<T> {
-  /** Keeps data true: runs for every reply, as it lands, also when the screen is gone. */
+  /**
+   * Keeps data true: runs once for every reply, also when the screen is gone. With the screen
+   * shown it runs after `show`, or where `show` calls `kept()`; with the screen gone, as it lands.
+   */
   keep?: (reply: T) => void;
   /** The screen's own steps (alerts, navigation, state): only while the screen is shown. */
-  show?: (reply: T) => unknown;
+  show?: (reply: T, kept: () => void) => unknown;
   /** The request failed with an error rather than a reply: only while the screen is shown. */
   failed?: (error: unknown) => unknown;
 }
@@ -25,7 +28,7 @@ export class RequestScope {
 
   constructor(private readonly busyChanged: (busy: boolean) => void = () => {}) {}
 
-  /** True while a `send` of this screen waits for its reply. */
+  /** True while a request of this screen waits for its reply. */
   get busy(): boolean {
     return this.running > 0;
   }
@@ -40,7 +43,7 @@ export class RequestScope {
   close(): void {
     this.shown = false;
     this.showing++;
-    for (const c of this.reads) c.abort();
+    for (const c of [...this.reads]) c.abort();
     this.reads.clear();
   }
 
@@ -58,9 +61,17 @@ export class RequestScope {
     const live = this.liveCheck();
     const mine = () => live() && !abort.signal.aborted;
     this.reads.add(abort);
+    this.setRunning(1);
+    let ended = false;
+    const end = () => {
+      this.reads.delete(abort);
+      if (ended) return;
+      ended = true;
+      this.setRunning(-1);
+    };
     const stop = () => {
       abort.abort();
-      this.reads.delete(abort);
+      end();
     };
     let started: Promise<T>;
     try {
@@ -68,19 +79,21 @@ export class RequestScope {
     } catch (e) {
       started = Promise.reject(e);
     }
-    void started
-      .then(
-        (reply) => (mine() ? show(reply) : undefined),
-        (e: unknown) => {
-          if (mine()) ELog.i(`request failed: ${errorName(e)}`);
-        },
-      )
-      .finally(() => this.reads.delete(abort));
+    void started.then(
+      (reply) => {
+        end();
+        if (mine()) show(reply);
+      },
+      (e: unknown) => {
+        end();
+        if (mine()) ELog.i(`request failed: ${errorName(e)}`);
+      },
+    );
     return stop;
   }
 
   /**
-   * A write, or a read that fills a cache: never cancelled. `keep` runs for every reply, first; the
+   * A write, or a read that fills a cache: never cancelled. `keep` runs for every reply; the
    * screen's `show` only while the screen that sent it is shown. Completes when both are done.
    */
   async send<T>(request: () => Promise<T>, steps: SendSteps<T> = {}): Promise<void> {
@@ -97,8 +110,18 @@ export class RequestScope {
       return;
     }
     this.setRunning(-1);
-    steps.keep?.(reply);
-    if (live()) await steps.show?.(reply);
+    let keptOnce = false;
+    const kept = () => {
+      if (keptOnce) return;
+      keptOnce = true;
+      steps.keep?.(reply);
+    };
+    if (!live()) return kept();
+    try {
+      await steps.show?.(reply, kept);
+    } finally {
+      kept();
+    }
   }
 
   private setRunning(step: 1 | -1): void {

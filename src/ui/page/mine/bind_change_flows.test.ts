@@ -1,3 +1,4 @@
+import { RequestScope } from '../../request_scope';
 import { describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { UserInfo } from '../../../kelu/records/user_info';
@@ -43,6 +44,7 @@ function fakes(me: UserInfo | undefined) {
     me: () => me,
     popToFirst: async () => void calls.push(['popToFirst']),
     changed: () => {},
+    scope: shownScope(),
   };
   return {
     deps,
@@ -217,3 +219,9 @@ describe('phone change', () => {
     expect(me.cellphone).toBe('13912345678');
   });
 });
+
+function shownScope(): RequestScope {
+  const scope = new RequestScope();
+  scope.open();
+  return scope;
+}

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../kelu/json_numbers';
 import type { ResultMap } from '../../../kelu/proto_transport';
 import type { UserInfo } from '../../../kelu/records/user_info';
 import type { S } from '../../../generated/l10n';
+import type { RequestScope } from '../../request_scope';
 import { SingleRun } from '../login/code_flows';
 
 type Texts = Pick<
@@ -87,6 +88,8 @@ export interface BindDeps {
   /** Back to the first page of the home's navigator (the home). */
   popToFirst(): Promise<void>;
   changed(): void;
+  /** The page's requests: replies reach the page only while it is shown. */
+  scope: RequestScope;
 }
 
 /** Step 1 of both changes: the cloud confirms the bound address or number as typed. */
@@ -107,12 +110,13 @@ export class BoundCheck {
         await this.deps.alert(this.emptyText);
         return;
       }
-      const failure = errorOf(await this.check(typed));
-      if (failure !== undefined) {
-        await this.deps.alert(failure);
-        return;
-      }
-      await this.onPassed();
+      await this.deps.scope.send(() => this.check(typed), {
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) await this.deps.alert(failure);
+          else await this.onPassed();
+        },
+      });
     });
   }
 }
@@ -132,19 +136,21 @@ abstract class CodeChange {
   protected async sendCode(request: () => Promise<ResultMap>): Promise<boolean> {
     if (!this.sendAllowed) return false;
     this.sendAllowed = false;
-    let reply: ResultMap;
+    let sent = false;
     try {
-      reply = await request();
+      await this.bind.scope.send(request, {
+        show: async (reply) => {
+          this.sendAllowed = true;
+          const failure = errorOf(reply);
+          if (failure !== undefined) return this.bind.alert(failure);
+          this.captchaId = typeof reply.iotCaptchaId === 'string' ? reply.iotCaptchaId : '';
+          sent = true;
+        },
+      });
     } finally {
       this.sendAllowed = true;
     }
-    const failure = errorOf(reply);
-    if (failure !== undefined) {
-      await this.bind.alert(failure);
-      return false;
-    }
-    this.captchaId = typeof reply.iotCaptchaId === 'string' ? reply.iotCaptchaId : '';
-    return true;
+    return sent;
   }
 }
 
@@ -176,17 +182,21 @@ export class EmailChange extends CodeChange {
         return;
       }
       const address = this.address!;
-      const failure = errorOf(
-        await this.deps.confirm(emailChangeBody(address, this.code, this.captchaId, this.deps.me())),
+      await this.deps.scope.send(
+        () => this.deps.confirm(emailChangeBody(address, this.code, this.captchaId, this.deps.me())),
+        {
+          keep: (reply) => {
+            const me = this.deps.me();
+            if (errorOf(reply) === undefined && me) me.email = address;
+          },
+          show: async (reply) => {
+            const failure = errorOf(reply);
+            if (failure !== undefined) return this.deps.alert(failure);
+            await this.deps.popToFirst();
+            void this.deps.alert(this.s.successfully_modified);
+          },
+        },
       );
-      if (failure !== undefined) {
-        await this.deps.alert(failure);
-        return;
-      }
-      await this.deps.popToFirst();
-      void this.deps.alert(this.s.successfully_modified);
-      const me = this.deps.me();
-      if (me) me.email = address;
     });
   }
 }
@@ -220,22 +230,24 @@ export class PhoneChange extends CodeChange {
         return;
       }
       const phone = this.phone!;
-      const checked = errorOf(await this.deps.verify(this.captchaId, this.code));
-      if (checked !== undefined) {
-        await this.deps.alert(checked);
-        return;
-      }
-      const failure = errorOf(
-        await this.deps.confirm(phoneChangeBody(phone, this.code, this.captchaId, this.deps.me())),
-      );
-      if (failure !== undefined) {
-        await this.deps.alert(failure);
-        return;
-      }
-      await this.deps.popToFirst();
-      void this.deps.alert(this.s.successfully_modified);
-      const me = this.deps.me();
-      if (me) me.cellphone = phone;
+      const body = () => phoneChangeBody(phone, this.code, this.captchaId, this.deps.me());
+      // The check and the change are one submit: once it went out, it runs to its end.
+      const chain = async () => {
+        const checked = await this.deps.verify(this.captchaId, this.code);
+        return errorOf(checked) !== undefined ? checked : this.deps.confirm(body());
+      };
+      await this.deps.scope.send(chain, {
+        keep: (reply) => {
+          const me = this.deps.me();
+          if (errorOf(reply) === undefined && me) me.cellphone = phone;
+        },
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) return this.deps.alert(failure);
+          await this.deps.popToFirst();
+          void this.deps.alert(this.s.successfully_modified);
+        },
+      });
     });
   }
 }

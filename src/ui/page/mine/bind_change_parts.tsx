@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useReducer, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { MyScaffold } from '../../item/my_scaffold';
 import { WidgetHelper } from '../../widget_helper';
-import { useNavigator } from '../../nav';
+import { useNavigator, useThisPage } from '../../nav';
+import { useRequest } from '../../use_request';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { BoundCheck, type BindDeps } from './bind_change_flows';
@@ -16,28 +17,16 @@ import { BoundCheck, type BindDeps } from './bind_change_flows';
 export const token = () => KeluManager.instance.getToken() ?? '';
 const me = () => KeluManager.instance.users?.me;
 
-function useRerender(): () => void {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => {
-    if (mounted.current) rerender();
-  };
-}
-
 export function useBindDeps(): BindDeps {
   const nav = useNavigator();
-  const changed = useRerender();
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const scope = useRequest();
   return {
     alert: (title) => WidgetHelper.showAlertDialog(title),
     me,
     popToFirst: () => nav.popToRoot(),
     changed,
+    scope,
   };
 }
 
@@ -64,6 +53,7 @@ export function BoundCheckPage(props: {
 }) {
   const s = useS();
   const nav = useNavigator();
+  const page = useThisPage();
   const deps = useBindDeps();
   const [typed, setTyped] = useState('');
   const [flow] = useState(
@@ -72,7 +62,7 @@ export function BoundCheckPage(props: {
   const checkAccount = () => flow.checkAccount(typed);
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(props.title, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(props.title, { context: { pop: () => page.close() } })}
       body={
         <div data-testid={props.testId} style={{ padding: lp(16) }}>
           <p style={{ margin: `0 0 ${lp(16)}`, color: 'var(--kelu-text-light)', fontSize: lp(12) }}>

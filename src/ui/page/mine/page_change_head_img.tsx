@@ -10,7 +10,8 @@ import { openDialog, type CloseDialog } from '../../dialog/dialog_host';
 import { MyScaffold } from '../../item/my_scaffold';
 import { NetworkPicture } from '../../item/network_picture';
 import type { SquarePicture } from '../../item/crop_sheet';
-import { useNavigator } from '../../nav';
+import { useNavigator, useThisPage } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { PanelListText } from '../../panel/panel_list_text';
 import { WidgetHelper } from '../../widget_helper';
 import { signedInUser, token } from './mine_services';
@@ -100,21 +101,23 @@ export function PageChangeHeadImg() {
   });
   const [current, setCurrent] = useState<string | undefined>(resid);
   const [picked, setPicked] = useState<PickedMedium | undefined>();
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const change = useRequest();
+  const page = useThisPage();
   const pickedRef = useRef<PickedMedium | undefined>(undefined);
   pickedRef.current = picked;
+  // A picture picked after the page went is released at once rather than kept.
+  const onPage = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    onPage.current = true;
     return () => {
-      shown.current = false;
+      onPage.current = false;
       // The pick is discarded with the page.
       pickedRef.current?.picture?.release();
     };
   }, []);
 
   const onMedia = (media: PickedMedium[]) => {
-    if (!media.length || !shown.current) {
+    if (!media.length || !onPage.current) {
       for (const m of media) m.picture?.release();
       return;
     }
@@ -146,8 +149,9 @@ export function PageChangeHeadImg() {
       await WidgetHelper.showAlertDialog(s.info_change_head_appears);
       return;
     }
-    setBusy(true);
-    try {
+    const users = KeluManager.instance.users;
+    // The upload and the record change are one submit: once it went out, it runs to its end.
+    const submit = async () => {
       let up: Record<string, unknown>;
       try {
         up = await Proto.doUpload(path, t);
@@ -156,32 +160,30 @@ export function PageChangeHeadImg() {
         up = { errMsg: 'upload failed' };
       }
       const id = typeof up.resid === 'string' ? up.resid : undefined;
-      if ('errMsg' in up || !id) {
-        await WidgetHelper.showAlertDialog(s.info_fail_upload_head_image);
-        return;
-      }
-      if (shown.current) setCurrent(id);
-      const users = KeluManager.instance.users;
-      if (!users || users.me.userId === undefined) return;
-      let reply: Record<string, unknown>;
-      try {
-        reply = await Proto.doChangeUserInfo(t, users.me.userId, id);
-      } catch (e) {
-        reply = { errMsg: e instanceof Error ? e.message : String(e) };
-      }
-      if ('errMsg' in reply) {
-        await WidgetHelper.showAlertDialog(
-          s.failed_modify_avatar,
-          typeof reply.errMsg === 'string' ? reply.errMsg : '',
-        );
-        return;
-      }
-      await WidgetHelper.showAlertDialog(s.info_success_change_head_appears);
-      users.me.update({ iconResid: id });
-      if (shown.current) await nav.pop();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      if ('errMsg' in up || !id) return { step: 'upload' as const };
+      if (!users || users.me.userId === undefined) return { step: 'upload' as const, id };
+      const reply: Record<string, unknown> = await Proto.doChangeUserInfo(t, users.me.userId, id).catch(
+        errorReply,
+      );
+      return { step: 'change' as const, id, reply };
+    };
+    await change.send(submit, {
+      keep: (r) => {
+        if (r.step === 'change' && !('errMsg' in r.reply)) users?.me.update({ iconResid: r.id });
+      },
+      show: async (r) => {
+        if (r.id === undefined) return WidgetHelper.showAlertDialog(s.info_fail_upload_head_image);
+        setCurrent(r.id);
+        if (r.step === 'upload') return;
+        if ('errMsg' in r.reply)
+          return WidgetHelper.showAlertDialog(
+            s.failed_modify_avatar,
+            typeof r.reply.errMsg === 'string' ? r.reply.errMsg : '',
+          );
+        await WidgetHelper.showAlertDialog(s.info_success_change_head_appears);
+        await page.close();
+      },
+    });
   };
 
   const showPicture = () => {
@@ -209,7 +211,7 @@ export function PageChangeHeadImg() {
             type="button"
             className="mine-save-button"
             data-testid="head-img-setup"
-            disabled={busy}
+            disabled={change.busy}
             onClick={() => void _doChangeIcon()}
           >
             {s.setup}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { Prof } from '../../../kelu/prof';
@@ -8,7 +8,8 @@ import { documentViewer } from '../../../platform/document_viewer';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
 import { TextController } from '../../item/text_controller';
-import { useNavigator, type Navigator } from '../../nav';
+import { useNavigator, useThisPage, type Navigator } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { PanelListText } from '../../panel/panel_list_text';
 import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { lp } from '../../scale';
@@ -147,14 +148,7 @@ export function PageUpdatePassWord() {
     next: new TextController(),
     again: new TextController(),
   }));
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const change = useRequest();
 
   const finish = async () => {
     const [old, next, again] = [fields.old.text, fields.next.text, fields.again.text];
@@ -163,23 +157,19 @@ export function PageUpdatePassWord() {
       await WidgetHelper.showAlertDialog(s[problem]);
       return;
     }
-    setBusy(true);
-    let reply: Record<string, unknown>;
-    try {
-      reply = await Proto.updatePassWord(old, next, again);
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-    if ('errMsg' in reply) {
-      await WidgetHelper.showAlertDialog(typeof reply.errMsg === 'string' ? reply.errMsg : '');
-      return;
-    }
-    // The sign-in screen's digest is the new password's from now on (stored only where one was).
-    await Prof.instance.replaceUserPwd(EUtil.md5ToString(next));
-    await nav.popToRoot();
-    await WidgetHelper.showAlertDialog(s.successfully_modified);
+    await change.send(() => Proto.updatePassWord(old, next, again).catch(errorReply), {
+      // The sign-in screen's digest is the new password's from now on (stored only where one was).
+      keep: (reply) => {
+        if (!('errMsg' in reply)) void Prof.instance.replaceUserPwd(EUtil.md5ToString(next));
+      },
+      show: async (reply, kept) => {
+        if ('errMsg' in reply)
+          return WidgetHelper.showAlertDialog(typeof reply.errMsg === 'string' ? reply.errMsg : '');
+        kept();
+        await nav.popToRoot();
+        await WidgetHelper.showAlertDialog(s.successfully_modified);
+      },
+    });
   };
 
   return (
@@ -192,7 +182,7 @@ export function PageUpdatePassWord() {
             type="button"
             className="mine-save-button"
             data-testid="password-finish"
-            disabled={busy}
+            disabled={change.busy}
             onClick={() => void finish()}
           >
             {s.done}
@@ -227,42 +217,34 @@ export function PageSignout() {
   const s = useS();
   const nav = useNavigator();
   const root = useRootNavigator();
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const page = useThisPage();
+  const cancel = useRequest();
 
   const apply = async () => {
     // Declining says nothing: nothing has failed.
     if (!(await WidgetHelper.showConfirmDialog(s.whether_cancel_account))) return;
     const t = token();
     if (t === undefined) return;
-    setBusy(true);
-    let reply: Record<string, unknown>;
-    try {
-      reply = await Proto.doLogout(t);
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-    if ('errMsg' in reply) {
-      await WidgetHelper.showAlertDialog(
-        s.cancel_account_failed,
-        typeof reply.errMsg === 'string' ? reply.errMsg : '',
-      );
-      return;
-    }
-    ELog.i('account cancelled');
-    void nav.pop();
-    await WidgetHelper.showAlertDialog(s.cancel_account_success);
-    // The account no longer exists: its remembered sign-in goes, and so does the session.
-    await Prof.instance.clearUserPwd();
-    await leaveAccount(root);
+    await cancel.send(() => Proto.doLogout(t).catch(errorReply), {
+      // The account no longer exists: its remembered sign-in goes, whatever the page does.
+      keep: (reply) => {
+        if ('errMsg' in reply) return;
+        ELog.i('account cancelled');
+        void Prof.instance.clearUserPwd();
+      },
+      show: async (reply, kept) => {
+        if ('errMsg' in reply)
+          return WidgetHelper.showAlertDialog(
+            s.cancel_account_failed,
+            typeof reply.errMsg === 'string' ? reply.errMsg : '',
+          );
+        void page.close();
+        await WidgetHelper.showAlertDialog(s.cancel_account_success);
+        kept();
+        // The session of an account that is gone ends too.
+        await leaveAccount(root);
+      },
+    });
   };
 
   const texts = [
@@ -304,7 +286,7 @@ export function PageSignout() {
             type="button"
             className="mine-wide-button"
             data-testid="signout-apply"
-            disabled={busy}
+            disabled={cancel.busy}
             onClick={() => void apply()}
           >
             {s.apply_cancellation}

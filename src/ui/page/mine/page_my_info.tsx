@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { fireUserName } from '../../../kelu/event_bus';
@@ -7,6 +7,7 @@ import { Proto } from '../../../kelu/proto';
 import { MyScaffold } from '../../item/my_scaffold';
 import { TextController } from '../../item/text_controller';
 import { useNavigator } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { PanelListText } from '../../panel/panel_list_text';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
 import { lp } from '../../scale';
@@ -27,14 +28,7 @@ export function PageMyInfo() {
   // The record as it stood when the page was set up: the session's own object.
   const [user] = useState(signedInUser);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [renaming, setRenaming] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const renaming = useRequest();
 
   const rename = async () => {
     const name = await nav.pushForResult<string>((close) => <PageChangeName close={close} />);
@@ -44,26 +38,25 @@ export function PageMyInfo() {
     if (name === displayName(user)) return;
     const t = token();
     if (t === undefined || !KeluManager.instance.users || user.userId === undefined) return;
-    setRenaming(true);
-    let reply: { errMsg?: unknown };
-    try {
-      reply = await Proto.doChangeUserInfo(t, user.userId, undefined, name);
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    } finally {
-      if (shown.current) setRenaming(false);
-    }
-    if (Object.prototype.hasOwnProperty.call(reply, 'errMsg')) {
-      await WidgetHelper.showAlertDialog(s.failed_modify_name, errText(reply));
-      return;
-    }
-    await WidgetHelper.showAlertDialog(s.successfully_modified_name);
-    user.update({ name });
-    const own = KeluManager.instance.users?.me;
-    if (own && own !== user && own.userId === user.userId) own.update({ name });
-    if (shown.current) rebuild();
-    // After the record: a listener that reads it on the event sees the new name.
-    fireUserName(name);
+    const userId = user.userId;
+    await renaming.send(() => Proto.doChangeUserInfo(t, userId, undefined, name).catch(errorReply), {
+      // The record and the name event follow the cloud, also when the page has gone.
+      keep: (reply) => {
+        if (Object.prototype.hasOwnProperty.call(reply, 'errMsg')) return;
+        user.update({ name });
+        const own = KeluManager.instance.users?.me;
+        if (own && own !== user && own.userId === user.userId) own.update({ name });
+        // After the record: a listener that reads it on the event sees the new name.
+        fireUserName(name);
+      },
+      show: async (reply, kept) => {
+        if (Object.prototype.hasOwnProperty.call(reply, 'errMsg'))
+          return WidgetHelper.showAlertDialog(s.failed_modify_name, errText(reply));
+        await WidgetHelper.showAlertDialog(s.successfully_modified_name);
+        kept();
+        rebuild();
+      },
+    });
   };
 
   return (
@@ -80,13 +73,13 @@ export function PageMyInfo() {
           <div className="mine-thin-divider" />
           <div
             data-testid="my-info-name"
-            aria-disabled={renaming}
-            style={renaming ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
+            aria-disabled={renaming.busy}
+            style={renaming.busy ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
           >
             <PanelListText
               title={s.user_name}
               value={<span style={{ color: 'var(--kelu-text-light)' }}>{displayName(user)}</span>}
-              onTap={renaming ? undefined : () => void rename()}
+              onTap={renaming.busy ? undefined : () => void rename()}
             />
           </div>
           <div className="mine-thin-divider" />

@@ -1,3 +1,4 @@
+import { errorReply, useRequest } from '../../use_request';
 import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
@@ -151,47 +152,39 @@ export function PageAbout() {
   const nav = useNavigator();
   const [versionName, setVersionName] = useState<string | undefined>(undefined);
   const [latest, setLatest] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
+  const version = useRequest();
+  const checking = useRequest();
 
   useEffect(() => {
-    shown.current = true;
+    let stop = () => {};
     const timer = setTimeout(() => {
-      void appInfo()
-        .versionName()
-        .then(
-          (v) => {
-            if (shown.current) setVersionName(v);
-          },
-          () => {},
-        );
+      stop = version.read(() => appInfo().versionName(), setVersionName);
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(timer);
+      stop();
     };
-  }, []);
+  }, [version]);
 
-  const checkVersion = async () => {
-    setChecking(true);
-    let reply: Record<string, unknown> | undefined;
-    try {
-      const v = await appInfo().versionName();
-      reply = await Proto.doGetCheckVersion(v, token() ?? '', versionAppId(platformName()));
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    } finally {
-      if (shown.current) setChecking(false);
-    }
-    const outcome = versionOutcome(reply as never);
-    if (outcome.kind === 'update') {
-      void WidgetHelper.showCustomVersionDialog(outcome.force);
-    } else if (outcome.kind === 'latest') {
-      if (shown.current) setLatest(true);
-    } else {
-      // A failure is not the latest version: say so, and the row can be tapped again.
-      await WidgetHelper.showAlertDialog(s.connect_failed, outcome.text);
-    }
+  const checkVersion = () => {
+    if (checking.busy) return;
+    checking.read(
+      async (signal) => {
+        const v = await appInfo().versionName();
+        return Proto.doGetCheckVersion(v, token() ?? '', versionAppId(platformName()), signal).catch(errorReply);
+      },
+      async (reply) => {
+        const outcome = versionOutcome(reply as never);
+        if (outcome.kind === 'update') {
+          void WidgetHelper.showCustomVersionDialog(outcome.force);
+        } else if (outcome.kind === 'latest') {
+          setLatest(true);
+        } else {
+          // A failure is not the latest version: say so, and the row can be tapped again.
+          await WidgetHelper.showAlertDialog(s.connect_failed, outcome.text);
+        }
+      },
+    );
   };
 
   return (
@@ -209,8 +202,8 @@ export function PageAbout() {
           </div>
           <div
             data-testid="about-check"
-            aria-disabled={checking}
-            style={checking ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
+            aria-disabled={checking.busy}
+            style={checking.busy ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
           >
             {latest ? (
               <PanelListText
@@ -220,7 +213,7 @@ export function PageAbout() {
             ) : (
               <PanelListText
                 title={s.check_updates}
-                onTap={checking ? undefined : () => void checkVersion()}
+                onTap={checking.busy ? undefined : () => void checkVersion()}
               />
             )}
           </div>

@@ -7,7 +7,7 @@ import { useTextController } from '../../item/text_controller';
 import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { QzItemFieldButton } from '../../panel/panel_qz/qz_item_field_button';
 import { WidgetHelper } from '../../widget_helper';
-import { useNavigator } from '../../nav';
+import { useThisPage } from '../../nav';
 import { themeVar } from '../../theme';
 import { EmailChange } from './bind_change_flows';
 import { BoundCheckPage, FinishButton, token, useBindDeps } from './bind_change_parts';
@@ -31,7 +31,7 @@ export function PageOrignalEmail() {
 /** Step 2: the new address and a code sent to it. */
 export function PageUpdateEmail() {
   const s = useS();
-  const nav = useNavigator();
+  const page = useThisPage();
   const deps = useBindDeps();
   const addressField = useTextController();
   const codeField = useTextController();
@@ -53,7 +53,7 @@ export function PageUpdateEmail() {
   return (
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(s.change_email, {
-        context: { pop: () => nav.pop() },
+        context: { pop: () => page.close() },
         actions: [
           <FinishButton
             key="finish"

@@ -7,7 +7,7 @@ import { useTextController } from '../../item/text_controller';
 import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { QzItemFieldButton } from '../../panel/panel_qz/qz_item_field_button';
 import { WidgetHelper } from '../../widget_helper';
-import { useNavigator } from '../../nav';
+import { useThisPage } from '../../nav';
 import { themeVar } from '../../theme';
 import { PhoneChange } from './bind_change_flows';
 import { BoundCheckPage, FinishButton, token, useBindDeps } from './bind_change_parts';
@@ -32,7 +32,7 @@ export function PageOrignalPhone() {
 /** Step 2: the new number and an SMS code sent to it, checked, then the change. */
 export function PageUpdatePhone() {
   const s = useS();
-  const nav = useNavigator();
+  const page = useThisPage();
   const deps = useBindDeps();
   const phoneField = useTextController();
   const codeField = useTextController();
@@ -55,7 +55,7 @@ export function PageUpdatePhone() {
   return (
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(s.phone, {
-        context: { pop: () => nav.pop() },
+        context: { pop: () => page.close() },
         actions: [
           <FinishButton
             key="finish"

@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useReducer, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
@@ -80,22 +81,19 @@ export function PanelUserStatis({ kind }: { kind: StatisKind | string }) {
   const strip: StatisKind = kind === 'manufacture' ? 'manufacture' : 'manager';
   const [figures, setFigures] = useState<StatisFigures>({});
 
+  const request = useRequest();
+
   useEffect(() => {
-    let live = true;
     const t = token() ?? '';
-    const request =
-      strip === 'manufacture' ? Proto.doGetFactoryOverView(t) : Proto.doGetIntegratorOverView(t);
-    request.then(
+    return request.read(
+      (signal) =>
+        strip === 'manufacture' ? Proto.doGetFactoryOverView(t, signal) : Proto.doGetIntegratorOverView(t, signal),
       (reply) => {
         const f = statisFigures(strip, reply);
-        if (live && f) setFigures(f);
+        if (f) setFigures(f);
       },
-      () => {},
     );
-    return () => {
-      live = false;
-    };
-  }, [strip]);
+  }, [request, strip]);
 
   const zh = isChinese();
   const showStatic = () =>
