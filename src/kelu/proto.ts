@@ -322,8 +322,8 @@ export class Proto {
     return Proto._doHttpPostWithToken('/station/list', token, body({ count: 10, page }));
   }
 
-  static doGetStationDetail(token: string, stationId: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken(`/station/details?stationId=${q(stationId)}`, token);
+  static doGetStationDetail(token: string, stationId: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpGetWithToken(`/station/details?stationId=${q(stationId)}`, token, cancel);
   }
 
   static doAddStation(token: string, station: JsonMap): Promise<ResultMap> {
@@ -494,8 +494,8 @@ export class Proto {
     );
   }
 
-  static doGetDevicePowerRanking(token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/factoryOverView/select/deviceRatedPowerRanking', token, '{}');
+  static doGetDevicePowerRanking(token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/factoryOverView/select/deviceRatedPowerRanking', token, '{}', cancel);
   }
 
   static doGetAlertsHistorical(token: string): Promise<ResultMap> {

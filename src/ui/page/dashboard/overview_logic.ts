@@ -123,8 +123,8 @@ export function readFactoryStatistics(reply: ResultMap | null | undefined): Fact
 export const noValue = '--';
 
 /** The donut entries of the rated-power reply, or undefined when it failed or has another shape. */
-export async function ratedPowerEntries(): Promise<unknown[] | undefined> {
-  const reply = await Proto.doGetDevicePowerRanking(KeluManager.instance.getToken() ?? '');
+export async function ratedPowerEntries(cancel?: AbortSignal): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetDevicePowerRanking(KeluManager.instance.getToken() ?? '', cancel);
   if (reply.errMsg !== undefined) return undefined;
   const counts = reply.deviceRatedPowerCounts;
   if (!Array.isArray(counts)) return undefined;

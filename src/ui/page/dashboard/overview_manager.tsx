@@ -7,6 +7,7 @@ import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelHorizontalBar } from '../../panel/panel_horizontal_bar';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { lp } from '../../scale';
+import { useRequest } from '../../use_request';
 import { SectionHeading, savingsIcons, statCard } from './overview_cards';
 import { noValue, readManagerStatistics, type ManagerStatistics } from './overview_logic';
 
@@ -15,16 +16,19 @@ export function OverviewManager() {
   const s = useS();
   const [stats, setStats] = useState<ManagerStatistics | undefined>(undefined);
 
-  useEffect(() => {
-    let shown = true;
-    void Proto.doGetIntegratorOverView(KeluManager.instance.getToken() ?? '').then((reply) => {
-      const read = readManagerStatistics(reply);
-      if (shown && read) setStats(read);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const request = useRequest();
+
+  useEffect(
+    () =>
+      request.read(
+        (signal) => Proto.doGetIntegratorOverView(KeluManager.instance.getToken() ?? '', signal),
+        (reply) => {
+          const read = readManagerStatistics(reply);
+          if (read) setStats(read);
+        },
+      ),
+    [request],
+  );
 
   const v = (key: keyof ManagerStatistics) => stats?.[key] ?? noValue;
 

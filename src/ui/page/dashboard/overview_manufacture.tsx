@@ -8,6 +8,7 @@ import { ChartPlaceholder, ToggleButtons } from '../../item/toggle_buttons';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { LatestRequests } from '../../panel/panel_station_statis_logic';
 import { lp } from '../../scale';
+import { useRequest } from '../../use_request';
 import { statCard } from './overview_cards';
 import { noValue, ratedPowerEntries, readFactoryStatistics, type FactoryStatistics } from './overview_logic';
 
@@ -26,7 +27,7 @@ export function OverviewManufacture() {
   const [world, setWorld] = useState(false);
   const [ranking, setRanking] = useState<unknown[] | undefined>(undefined);
   const [donut, setDonut] = useState<unknown[] | undefined>(undefined);
-  const shown = useRef(false);
+  const request = useRequest();
   const latest = useRef(new LatestRequests<'ranking'>());
   const maker = KeluManager.instance.users?.me.userType === 10;
 
@@ -34,13 +35,15 @@ export function OverviewManufacture() {
     const n = latest.current.next('ranking');
     setRanking(undefined);
     setTimeout(() => {
-      if (!shown.current) return;
       ELog.i('isWord:' + String(isWorld));
-      void KeluManager.instance.getDeviceSort(isWorld).then((list) => {
-        if (shown.current && latest.current.isLatest('ranking', n)) setRanking(list);
-      });
-      void ratedPowerEntries().then((entries) => {
-        if (!entries || !shown.current) return;
+      request.read(
+        () => KeluManager.instance.getDeviceSort(isWorld),
+        (list) => {
+          if (latest.current.isLatest('ranking', n)) setRanking(list);
+        },
+      );
+      request.read(ratedPowerEntries, (entries) => {
+        if (!entries) return;
         setDonut(entries);
         ELog.i('Pie udpate');
       });
@@ -48,15 +51,14 @@ export function OverviewManufacture() {
   };
 
   useEffect(() => {
-    shown.current = true;
-    void Proto.doGetFactoryOverView(KeluManager.instance.getToken() ?? '').then((reply) => {
-      const read = readFactoryStatistics(reply);
-      if (shown.current && read) setStats(read);
-    });
+    request.read(
+      (signal) => Proto.doGetFactoryOverView(KeluManager.instance.getToken() ?? '', signal),
+      (reply) => {
+        const read = readFactoryStatistics(reply);
+        if (read) setStats(read);
+      },
+    );
     upateList(false);
-    return () => {
-      shown.current = false;
-    };
     // Loaded once per selection of the tab.
   }, []);
 

@@ -6,6 +6,7 @@ import { StatisticalEntry } from '../../../kelu/proto_energy';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { lp } from '../../scale';
+import { useRequest } from '../../use_request';
 import { SectionHeading, savingsIcons, statCard } from './overview_cards';
 import { noValue, readOwnerStatistics, type OwnerStatistics } from './overview_logic';
 
@@ -14,19 +15,24 @@ export function OverviewUser() {
   const s = useS();
   const [stats, setStats] = useState<OwnerStatistics | undefined>(undefined);
 
+  const request = useRequest();
+
   useEffect(() => {
-    let shown = true;
+    let stop = () => {};
     const timer = setTimeout(() => {
-      void Proto.doGetOverView(KeluManager.instance.getToken() ?? '').then((reply) => {
-        const read = readOwnerStatistics(reply);
-        if (shown && read) setStats(read);
-      });
+      stop = request.read(
+        (signal) => Proto.doGetOverView(KeluManager.instance.getToken() ?? '', signal),
+        (reply) => {
+          const read = readOwnerStatistics(reply);
+          if (read) setStats(read);
+        },
+      );
     }, 0);
     return () => {
-      shown = false;
       clearTimeout(timer);
+      stop();
     };
-  }, []);
+  }, [request]);
 
   const v = (pick: (o: OwnerStatistics) => unknown) => (stats ? (pick(stats) ?? noValue) : noValue);
   return (

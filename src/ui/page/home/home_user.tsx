@@ -40,11 +40,12 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
 
   const onMenu = (value: string) => {
     if (value !== ownerMenuValue) return;
-    // The editor sits above the home; a created station is reloaded into the list's cache.
+    // The editor sits above the home; a created station is reloaded into the list's cache, also
+    // when its reply came after the editor was left.
     void (async () => {
       const { PageAddStation } = await import('../station/page_add_station');
-      const saved = await outer.pushForResult<boolean>((close) => <PageAddStation isEdit={false} close={close} />);
-      if (saved) void SubStations.current?.onRefresh();
+      const reload = () => void SubStations.current?.onRefresh();
+      await outer.pushForResult<boolean>((close) => <PageAddStation isEdit={false} close={close} onAdded={reload} />);
     })();
   };
 

@@ -14,6 +14,7 @@ import { NetworkPicture } from '../../item/network_picture';
 import { pressable } from '../../item/press_keys';
 import { useTextController, type TextController } from '../../item/text_controller';
 import { useNavigator } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { DatePickerSheet } from '../../panel/panel_date_time_select';
 import { PanelListCombox } from '../../panel/panel_list_combox';
 import { PanelListText } from '../../panel/panel_list_text';
@@ -84,10 +85,13 @@ export function PageAddStation({
   isEdit,
   station,
   close,
+  onAdded,
 }: {
   isEdit: boolean;
   station?: StationInfo;
   close: (saved?: boolean) => Promise<void> | void;
+  /** A new station was created (also when its reply came after the page closed). */
+  onAdded?: () => void;
 }) {
   const s = useS();
   const nav = useNavigator();
@@ -109,13 +113,17 @@ export function PageAddStation({
   const [filled, setFilled] = useState(false);
   // Edit mode waits for the station's details (or their failure) before anything can be typed.
   const [waiting, setWaiting] = useState(isEdit);
-  const [sending, setSending] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const saving = useRequest();
+  const upload = useRequest();
+  const details = useRequest();
+  // Answers of the pages and look-ups this page opens: taken only while the page is there.
+  const answers = useRequest();
+  const lookup = useRef(() => {});
+  const sending = saving.busy;
+  const uploading = upload.busy;
   const [datePicker, setDatePicker] = useState(false);
   // The place picker's data is read while the form is filled in, so the picker opens at once.
   const [csc] = useState(() => cachedCscSource());
-  const shown = useRef(true);
-  const busy = useRef({ sending: false, uploading: false, location: 0 });
   const pictureRef = useRef(picture);
   pictureRef.current = picture;
   const residRef = useRef(imageResid);
@@ -137,9 +145,7 @@ export function PageAddStation({
   }, [csc]);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       const p = pictureRef.current;
       if (p.kind === 'local') p.medium?.picture?.release();
       for (const c of [name, address, capacity, price, area]) c.dispose();
@@ -150,11 +156,9 @@ export function PageAddStation({
   // The details of the station being edited; a reply that fails leaves the form as filled.
   useEffect(() => {
     if (!isEdit) return;
-    let live = true;
-    void Proto.doGetStationDetail(token() ?? '', station?.id ?? '')
-      .catch((e: unknown) => ({ errMsg: e instanceof Error ? e.message : String(e) }))
-      .then((reply) => {
-        if (!live) return;
+    return details.read(
+      (signal) => Proto.doGetStationDetail(token() ?? '', station?.id ?? '', signal).catch(errorReply),
+      (reply) => {
         if (reply && !('errMsg' in reply)) {
           let fresh: StationInfo | undefined;
           try {
@@ -168,11 +172,9 @@ export function PageAddStation({
           }
         }
         setWaiting(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [isEdit, station]);
+      },
+    );
+  }, [details, isEdit, station]);
 
   // The edit-mode fill, from the record given and again from the fresh details.
   useEffect(() => {
@@ -209,44 +211,36 @@ export function PageAddStation({
     if (media.length === 0) return;
     const first = media[0];
     for (const m of media.slice(1)) m.picture?.release();
-    if (!shown.current || busy.current.uploading) {
+    if (upload.busy) {
       first.picture?.release();
       return;
     }
     const t = token();
     const previous = pictureRef.current;
     const previousId = residRef.current;
-    busy.current.uploading = true;
-    setUploading(true);
     ELog.i('Image Path:' + first.path);
     setPicture({ kind: 'local', path: first.path, medium: first });
-    let reply: Record<string, unknown>;
-    try {
-      reply = t === undefined ? { errMsg: 'no token' } : await Proto.doUpload(first.path, t);
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    }
-    busy.current.uploading = false;
-    const id = typeof reply.resid === 'string' ? reply.resid : undefined;
-    if ('errMsg' in reply || !id) {
-      ELog.i('upload failed:' + String(reply.errMsg ?? 'no resid'));
-      first.picture?.release();
-      if (!shown.current) return;
-      // The picture and its id go back to what they were: the form never sends an id it does not show.
-      setPicture(previous);
-      setImageResid(previousId);
-      setUploading(false);
-      await WidgetHelper.showAlertDialog(S.current.info_fail_upload_image);
-      return;
-    }
-    ELog.i('upload OK:' + id);
-    if (previous.kind === 'local') previous.medium?.picture?.release();
-    if (!shown.current) {
-      first.picture?.release();
-      return;
-    }
-    setImageResid(id);
-    setUploading(false);
+    // A page that went meanwhile released the picture it showed, this one included.
+    await upload.send(
+      () => (t === undefined ? Promise.resolve({ errMsg: 'no token' }) : Proto.doUpload(first.path, t).catch(errorReply)),
+      {
+        show: async (reply: Record<string, unknown>) => {
+          const id = typeof reply.resid === 'string' ? reply.resid : undefined;
+          if ('errMsg' in reply || !id) {
+            ELog.i('upload failed:' + String(reply.errMsg ?? 'no resid'));
+            first.picture?.release();
+            // The picture and its id go back to what they were: the form never sends an id it does not show.
+            setPicture(previous);
+            setImageResid(previousId);
+            await WidgetHelper.showAlertDialog(S.current.info_fail_upload_image);
+            return;
+          }
+          ELog.i('upload OK:' + id);
+          if (previous.kind === 'local') previous.medium?.picture?.release();
+          setImageResid(id);
+        },
+      },
+    );
   };
 
   const _showModalBottomSheet = async () => {
@@ -255,13 +249,12 @@ export function PageAddStation({
       label: S.current.power_station_picture,
       testId: 'sheet-dialog',
     }).result;
-    if (!shown.current) return;
     if (which === 'album') await explainThenPick('photos', () => selectImages((m) => void onMedia(m)));
     else if (which === 'photo') await explainThenPick('camera', () => takePhoto((m) => void onMedia(m)));
   };
 
   const changePicture = async () => {
-    if (locked || busy.current.uploading) return;
+    if (locked || upload.busy) return;
     ELog.i('change pic clicked');
     const read = (k: 'photos' | 'camera') =>
       camera()
@@ -273,7 +266,7 @@ export function PageAddStation({
       await WidgetHelper.showAlertDialog(S.current.permission_instruction, S.current.permission_instruction_content, {
         actionText: S.current.ascertain,
       });
-    if (shown.current) await _showModalBottomSheet();
+    await _showModalBottomSheet();
   };
 
   const showPicture = (): ReactNode => {
@@ -306,28 +299,35 @@ export function PageAddStation({
 
   const pickPosition = async () => {
     if (locked) return;
-    const picked = await nav.pushForResult<StationPosition>((done) => (
+    const pick = nav.pushForResult<StationPosition>((done) => (
       <PageStationMap isPick latitude={position.latitude} longitude={position.longitude} close={done} />
     ));
-    if (!picked || !shown.current) return;
-    const { latitude, longitude } = picked;
-    ELog.i(`position:${latitude.toFixed(6)},${longitude.toFixed(6)}`);
-    setPosition({ latitude, longitude });
-    // The newest pick's place wins; an older lookup that answers late is dropped.
-    const me = ++busy.current.location;
-    let r: LocationResult | undefined;
-    try {
-      r = await MapLocation.instance.getAddressLatLon(latitude, longitude);
-    } catch (e) {
-      ELog.i('address lookup failed: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    if (!r || !shown.current || me !== busy.current.location) return;
-    doUpdateLocation(r);
+    answers.read(
+      () => pick,
+      (picked) => {
+        if (!picked) return;
+        const { latitude, longitude } = picked;
+        ELog.i(`position:${latitude.toFixed(6)},${longitude.toFixed(6)}`);
+        setPosition({ latitude, longitude });
+        // The newest pick's place wins; an older lookup that answers late is dropped.
+        lookup.current();
+        lookup.current = answers.read(
+          () =>
+            MapLocation.instance.getAddressLatLon(latitude, longitude).catch((e: unknown) => {
+              ELog.i('address lookup failed: ' + (e instanceof Error ? e.message : String(e)));
+              return undefined;
+            }),
+          (r: LocationResult | undefined) => {
+            if (r) doUpdateLocation(r);
+          },
+        );
+      },
+    );
   };
 
   const pickPlace = async () => {
     if (locked) return;
-    const r = await nav.pushForResult<CscResult>((done) => (
+    const chosen = nav.pushForResult<CscResult>((done) => (
       <PageCSCPicker
         country={place.country}
         state={place.province}
@@ -336,9 +336,14 @@ export function PageAddStation({
         close={(v) => void done(v)}
       />
     ));
-    if (!r || !shown.current) return;
-    consoleOut().info('do changed');
-    setPlace({ country: r.country, province: r.state, city: r.city });
+    answers.read(
+      () => chosen,
+      (r) => {
+        if (!r) return;
+        consoleOut().info('do changed');
+        setPlace({ country: r.country, province: r.state, city: r.city });
+      },
+    );
   };
 
   // ---- finish ---------------------------------------------------------------------------------------
@@ -362,7 +367,7 @@ export function PageAddStation({
   });
 
   const onFinish = async () => {
-    if (busy.current.sending || waiting || busy.current.uploading) return;
+    if (saving.busy || waiting || upload.busy) return;
     name.text = name.text.trim();
     const f = form();
     const problem = stationProblem(f, S.current);
@@ -370,37 +375,32 @@ export function PageAddStation({
       await WidgetHelper.showAlertDialog(problem);
       return;
     }
-    busy.current.sending = true;
-    setSending(true);
     const body = stationBody(f, isEdit ? { id: record?.id } : undefined);
     const t = token() ?? '';
-    let reply: Record<string, unknown>;
-    try {
-      reply = isEdit ? await Proto.doEditStation(t, body as never) : await Proto.doAddStation(t, body as never);
-    } catch (e) {
-      reply = { errMsg: e instanceof Error ? e.message : String(e) };
-    }
-    busy.current.sending = false;
-    if (!shown.current) return;
-    const err = 'errMsg' in reply ? String(reply.errMsg) : undefined;
-    if (!isEdit) {
-      if (err !== undefined) {
-        setSending(false);
-        await WidgetHelper.showAlertDialog(S.current.info_fail_add_station, err);
-        return;
-      }
-      await WidgetHelper.showAlertDialog(S.current.info_success_add_station);
-      await close(true);
-      return;
-    }
-    if (err !== undefined) {
-      setSending(false);
-      await WidgetHelper.showAlertDialog(editFailed, err);
-      return;
-    }
-    await close(true);
-    void WidgetHelper.showAlertDialog(editDone);
-    EventBusUtil.getInstance().fire(eventStationUpdated);
+    await saving.send(
+      () => (isEdit ? Proto.doEditStation(t, body as never) : Proto.doAddStation(t, body as never)).catch(errorReply),
+      {
+        // The station lists follow the cloud, also after a reply that came once the page was gone.
+        keep: (reply) => {
+          if ('errMsg' in reply) return;
+          if (isEdit) EventBusUtil.getInstance().fire(eventStationUpdated);
+          else onAdded?.();
+        },
+        show: async (reply, kept) => {
+          const err = 'errMsg' in reply ? String(reply.errMsg) : undefined;
+          if (!isEdit) {
+            if (err !== undefined) return WidgetHelper.showAlertDialog(S.current.info_fail_add_station, err);
+            await WidgetHelper.showAlertDialog(S.current.info_success_add_station);
+            await close(true);
+            return;
+          }
+          if (err !== undefined) return WidgetHelper.showAlertDialog(editFailed, err);
+          await close(true);
+          void WidgetHelper.showAlertDialog(editDone);
+          kept();
+        },
+      },
+    );
   };
 
   // ---- rows -----------------------------------------------------------------------------------------

@@ -91,8 +91,11 @@ export function needsWeather(
 }
 
 /** The station's details, or undefined when the reply failed or is not a station. */
-export async function fetchStationDetail(station: StationInfo): Promise<StationInfo | undefined> {
-  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '');
+export async function fetchStationDetail(
+  station: StationInfo,
+  cancel?: AbortSignal,
+): Promise<StationInfo | undefined> {
+  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '', cancel);
   if (!reply || reply.errMsg !== undefined) return undefined;
   try {
     return StationInfo.fromJson(reply);

@@ -6,6 +6,7 @@ import { PanelListText } from '../../panel/panel_list_text';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
+import { useRequest } from '../../use_request';
 import { fetchStationDetail, showValueText, stationFactors } from './station_logic';
 
 /** The value element of an information row: the value's text, then the unit when one is given. */
@@ -52,21 +53,28 @@ export function SubStationInfo({ station }: { station: StationInfo }) {
   const [menu, setMenu] = useState<{ x: number; y: number } | undefined>(undefined);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const request = useRequest();
+
   useEffect(() => {
-    let shown = true;
-    const doGetStationDetail = () =>
-      void fetchStationDetail(station).then((d) => {
-        if (shown && d) setDetail(d);
-      });
+    let stop = () => {};
+    const doGetStationDetail = () => {
+      stop();
+      stop = request.read(
+        (signal) => fetchStationDetail(station, signal),
+        (d) => {
+          if (d) setDetail(d);
+        },
+      );
+    };
     doGetStationDetail();
     const cancel = EventBusUtil.getInstance().on((event) => {
       if (event === eventStationUpdated) doGetStationDetail();
     });
     return () => {
-      shown = false;
+      stop();
       cancel();
     };
-  }, [station]);
+  }, [request, station]);
 
   // Once the details are in, every row shows them; until then the record the page was opened with.
   const r = detail ?? station;

@@ -7,6 +7,7 @@ import { WeatherHelper } from '../../../kelu/weather_helper';
 import { ItemGridCard } from '../../item/item_grid_card';
 import { SvgIcon } from '../../item/svg_icon';
 import { WeatherGlyph } from '../../item/weather_glyph';
+import { useRequest } from '../../use_request';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelStationOverview } from './panel_station_overview';
 import { PanelStationStatis, StatisticalEntry } from '../../panel/panel_station_statis';
@@ -25,27 +26,23 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
   const [asked, setAsked] = useState<Asked>('no');
 
   // The weather is asked at most once per visit, and not at all while the station keeps a valid one.
+  const request = useRequest();
   useEffect(() => {
     if (!needsWeather(station, 'no')) return;
-    let shown = true;
     setAsked('pending');
-    const getWeather = async () => {
-      try {
-        const data = await WeatherHelper.getWeatherByLocation(station.latitude, station.longitude);
-        if (!shown) return;
-        if (data.weatherCode !== undefined) WeatherHelper.weatherCodeConvert(s, data.weatherCode, data);
-        station.weatherData = data;
-      } catch {
-        // A failed request stores nothing; the element shows "--" for this visit.
-      }
-      if (shown) setAsked('done');
-    };
-    void getWeather();
-    return () => {
-      shown = false;
-    };
+    return request.read(
+      // A failed request stores nothing; the element shows "--" for this visit.
+      () => WeatherHelper.getWeatherByLocation(station.latitude, station.longitude).catch(() => undefined),
+      (data) => {
+        if (data) {
+          if (data.weatherCode !== undefined) WeatherHelper.weatherCodeConvert(s, data.weatherCode, data);
+          station.weatherData = data;
+        }
+        setAsked('done');
+      },
+    );
   // eslint-disable-next-line react-hooks/exhaustive-deps -- per-station
-  }, [station]);
+  }, [request, station]);
 
   const word = stationStateWord(station.state);
   const weather = weatherShown(station, asked);
