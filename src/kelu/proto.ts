@@ -305,10 +305,11 @@ export class Proto {
     return Proto._doHttpGetWithToken(`/user/group/list?page=${q(page)}&count=50&account=&groupName=`, token);
   }
 
-  static doGetGroupUserList(group: { id: string }, token: string, count: number, page = 1): Promise<ResultMap> {
+  static doGetGroupUserList(group: { id: string }, token: string, count: number, page = 1, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/user/group/user/list?count=${q(count)}&page=${q(page)}&userGroupId=${q(group.id)}`,
       token,
+      cancel,
     );
   }
 
@@ -340,8 +341,8 @@ export class Proto {
     return Proto._doHttpPostWithToken('/device/list', token, body(map));
   }
 
-  static doGetDviceDetail(token: string, deviceId: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken(`/device/details?deviceId=${q(deviceId)}`, token);
+  static doGetDviceDetail(token: string, deviceId: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpGetWithToken(`/device/details?deviceId=${q(deviceId)}`, token, cancel);
   }
 
   static doDeleteDevice(token: string, deviceId: string): Promise<ResultMap> {
@@ -395,22 +396,24 @@ export class Proto {
     return Proto._doHttpPostWithToken('/dtu/query/list', token, body(map));
   }
 
-  static doGetFeatureGroup(token: string, deviceId: string, category: number): Promise<ResultMap> {
+  static doGetFeatureGroup(token: string, deviceId: string, category: number, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/device/query/attribute/group?deviceId=${q(deviceId)}&category=${q(Math.trunc(category))}`,
       token,
+      cancel,
     );
   }
 
-  static doGetPowerFlow(token: string, deviceId: string): Promise<ResultMap> {
-    return Proto._doHttpGetWithToken(`/remote/device/energy/flow?deviceId=${q(deviceId)}`, token);
+  static doGetPowerFlow(token: string, deviceId: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpGetWithToken(`/remote/device/energy/flow?deviceId=${q(deviceId)}`, token, cancel);
   }
 
-  static doGetFeatureRealtime(token: string, deviceId: string, key: string): Promise<ResultMap> {
+  static doGetFeatureRealtime(token: string, deviceId: string, key: string, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       `/remote/device/config/read?deviceId=${q(deviceId)}`,
       token,
       body({ id: deviceId, key }),
+      cancel,
     );
   }
 

@@ -10,6 +10,7 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
 import { PanelPowerFlow } from '../../panel/panel_power_flow';
 import { useNavigator } from '../../nav';
+import { useRequest } from '../../use_request';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
@@ -144,31 +145,45 @@ function PageDevOverview({ device }: { device: DeviceInfo }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const getPowerflow = useRef<() => void>(() => {});
 
+  const request = useRequest();
+
   useEffect(() => {
     const m = new OverviewModel();
-    let live = true;
     setModel(m);
     const id = device.id ?? '';
-    void Proto.doGetDviceDetail(token(), id).then((r) => {
-      if (live && m.onDetails(r)) rebuild();
-    });
+    const stops = [
+      request.read(
+        (signal) => Proto.doGetDviceDetail(token(), id, signal),
+        (r) => {
+          if (m.onDetails(r)) rebuild();
+        },
+      ),
+    ];
     getPowerflow.current = () => {
       const t = KeluManager.instance.getToken();
       if (!t) return;
       const round = m.nextRound();
-      void Proto.doGetPowerFlow(t, id).then((r) => {
-        if (live && m.onFlow(r, round)) rebuild();
-      });
-      void Proto.doGetFeatureGroup(t, id, 1).then((r) => {
-        if (live && m.onGroups(r, round)) rebuild();
-      });
+      stops.push(
+        request.read(
+          (signal) => Proto.doGetPowerFlow(t, id, signal),
+          (r) => {
+            if (m.onFlow(r, round)) rebuild();
+          },
+        ),
+        request.read(
+          (signal) => Proto.doGetFeatureGroup(t, id, 1, signal),
+          (r) => {
+            if (m.onGroups(r, round)) rebuild();
+          },
+        ),
+      );
     };
     getPowerflow.current();
     return () => {
-      live = false;
+      for (const stop of stops) stop();
       getPowerflow.current = () => {};
     };
-  }, [device.id]);
+  }, [request, device.id]);
 
   const onZone = (zone: number) => {
     consoleOut().info(`zoneId=${zone}`);

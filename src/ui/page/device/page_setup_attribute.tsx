@@ -7,7 +7,8 @@ import { Proto, type ResultMap } from '../../../kelu/proto';
 import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { consoleOut } from '../../../platform/console';
 import { MyScaffold } from '../../item/my_scaffold';
-import { useNavigator } from '../../nav';
+import { useThisPage } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { SvgIcon } from '../../item/svg_icon';
 import { TextController } from '../../item/text_controller';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
@@ -32,26 +33,22 @@ export function PageSetupAttribute({
   attribute: FeatureAttribute;
 }) {
   const s = useS();
-  const nav = useNavigator();
   const [controller] = useState(() => new TextController());
   const [readValue, setReadValue] = useState<string | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const [reading, setReading] = useState(false);
-  const [writing, setWriting] = useState(false);
-  const busy = useRef(false);
-  const live = useRef(true);
+  const page = useThisPage();
+  const read = useRequest();
+  const write = useRequest();
+  const confirming = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     const token = KeluManager.instance.getToken();
-    if (attribute.operationMode === 2 || !token || device.id === undefined) return;
-    setReading(true);
-    void Proto.doGetFeatureRealtime(token, device.id, attribute.key)
-      .catch((e: Error): ResultMap => ({ errMsg: e.message }))
-      .then(async (reply) => {
-        if (!live.current) return;
+    const id = device.id;
+    if (attribute.operationMode === 2 || !token || id === undefined) return;
+    return read.read(
+      (signal) => Proto.doGetFeatureRealtime(token, id, attribute.key, signal).catch(errorReply),
+      async (reply: ResultMap) => {
         consoleOut().info('doGetFeatureRealtime:' + JSON.stringify(reply));
-        setReading(false);
         const err = failure(reply);
         if (err !== undefined) {
           await WidgetHelper.showAlertDialog(s.info_error_read_attribute, err);
@@ -60,35 +57,34 @@ export function PageSetupAttribute({
         const v = typeof reply.valueDisplay === 'string' ? reply.valueDisplay : undefined;
         setReadValue(v);
         controller.text = v ?? '';
-      });
-    return () => {
-      live.current = false;
-    };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
-  const locked = reading || writing;
+  const reading = read.busy;
+  const locked = reading || write.busy;
 
   const onConfirm = async () => {
-    if (busy.current || reading) return;
+    if (confirming.current || write.busy || reading) return;
     const token = KeluManager.instance.getToken();
-    const write = valueToSend(attribute, controller.text, selected);
-    if (!write || !token || device.id === undefined) return;
-    busy.current = true;
+    const value = valueToSend(attribute, controller.text, selected);
+    const id = device.id;
+    if (!value || !token || id === undefined) return;
+    // One question and one write at a time, also for a double tap.
+    confirming.current = true;
     try {
-      const yes = await WidgetHelper.showConfirmDialog(s.confirm_change, `${attribute.name}: ${write.shown}`);
-      if (!yes || !live.current) return;
-      setWriting(true);
-      const reply = await Proto.doSetFeature(token, device.id, attribute.key, write.value).catch(
-        (e: Error): ResultMap => ({ errMsg: e.message }),
-      );
-      if (!live.current) return;
-      setWriting(false);
-      const err = failure(reply);
-      if (err === undefined) await WidgetHelper.showAlertDialog(s.parameter_setting_successful);
-      else await WidgetHelper.showAlertDialog(s.parameter_setting_failed, err);
+      const yes = await WidgetHelper.showConfirmDialog(s.confirm_change, `${attribute.name}: ${value.shown}`);
+      if (!yes) return;
+      await write.send(() => Proto.doSetFeature(token, id, attribute.key, value.value).catch(errorReply), {
+        show: async (reply: ResultMap) => {
+          const err = failure(reply);
+          if (err === undefined) await WidgetHelper.showAlertDialog(s.parameter_setting_successful);
+          else await WidgetHelper.showAlertDialog(s.parameter_setting_failed, err);
+        },
+      });
     } finally {
-      busy.current = false;
+      confirming.current = false;
     }
   };
 
@@ -98,7 +94,7 @@ export function PageSetupAttribute({
   return (
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(attribute.name, {
-        context: { pop: () => nav.pop() },
+        context: { pop: () => page.close() },
         actions: [
           <IonButton
             key="confirm"

@@ -6,7 +6,8 @@ import { Proto } from '../../../kelu/proto';
 import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { consoleOut } from '../../../platform/console';
 import { MyScaffold } from '../../item/my_scaffold';
-import { useNavigator } from '../../nav';
+import { useNavigator, useThisPage } from '../../nav';
+import { useRequest } from '../../use_request';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
@@ -21,29 +22,29 @@ const divider = <div style={{ height: '1px', background: themeVar('lightest'), m
 export function PageSetupInverter({ device }: { device: DeviceInfo }) {
   const s = useS();
   const nav = useNavigator();
+  const page = useThisPage();
   const [groups, setGroups] = useState<FeatureGroup[]>([]);
+  const request = useRequest();
 
   useEffect(() => {
     const token = KeluManager.instance.getToken();
-    if (!token || device.id === undefined) return;
-    let live = true;
-    void Proto.doGetFeatureGroup(token, device.id, 3)
-      .then((reply) => {
-        if (!live || 'errMsg' in reply) return;
+    const id = device.id;
+    if (!token || id === undefined) return;
+    return request.read(
+      (signal) => Proto.doGetFeatureGroup(token, id, 3, signal),
+      (reply) => {
+        if ('errMsg' in reply) return;
         const list = featureGroupsOf(reply, 3, true);
         for (const g of list)
           consoleOut().info(`doGetFeatureGroup add fgkey=${g.key ?? 'null'},attr num=${g.attributes.length}`);
         setGroups(list);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [device.id]);
+      },
+    );
+  }, [request, device.id]);
 
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(s.setup, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(s.setup, { context: { pop: () => page.close() } })}
       body={
         <div data-testid="page-setup-inverter" style={{ paddingTop: lp(8) }}>
           {groups.map((g, i) => (
@@ -68,6 +69,7 @@ export function PageSetupInverter({ device }: { device: DeviceInfo }) {
 export function PageSetupGroup({ device, group }: { device: DeviceInfo; group?: FeatureGroup }) {
   const s = useS();
   const nav = useNavigator();
+  const page = useThisPage();
   const [names] = useState(() => {
     const list = group?.getAttributeNameList() ?? [];
     consoleOut().info(`showList:num=${list.length}`);
@@ -75,7 +77,7 @@ export function PageSetupGroup({ device, group }: { device: DeviceInfo; group?: 
   });
   return (
     <MyScaffold
-      appBar={WidgetHelper.itemAppBar(group?.name || s.setup, { context: { pop: () => nav.pop() } })}
+      appBar={WidgetHelper.itemAppBar(group?.name || s.setup, { context: { pop: () => page.close() } })}
       body={
         <div data-testid="page-setup-group">
           {names.map((name, i) => (

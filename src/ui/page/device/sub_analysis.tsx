@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
@@ -49,34 +50,33 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
   const [loading, setLoading] = useState(false);
   const [tapped, setTapped] = useState<string>();
   const [readout, setReadout] = useState<ReadoutEntry[]>([]);
-  const reloads = useRef(0);
-  const live = useRef(true);
+  const request = useRequest();
+  // The newest reload wins: starting one drops the one before.
+  const reload = useRef(() => {});
   const tappedRef = useRef<string | undefined>(undefined);
   tappedRef.current = tapped;
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   /** Fetches the shown keys' series for `d`; `recompute` also refreshes the readout at the tapped time. */
-  const updateList = async (sel: _SelectKey[], d: Date, recompute: boolean) => {
-    const mine = ++reloads.current;
+  const updateList = (sel: _SelectKey[], d: Date, recompute: boolean) => {
+    reload.current();
     setLoading(true);
-    const got = await analysis.getChartData(_getShowKey(sel), d);
-    const keys = await analysis.doGetKeyNames();
-    if (!live.current || mine !== reloads.current) return;
-    const coloured = got.map((x) => ({ ...x, colorIdx: colorIdxOf(sel, x.key) }));
-    setLoading(false);
-    setKeyMaps(keys);
-    setSeries(coloured);
-    if (recompute) setReadout(calActData(coloured, tappedRef.current));
+    reload.current = request.read(
+      async () => {
+        const got = await analysis.getChartData(_getShowKey(sel), d);
+        return { got, keys: await analysis.doGetKeyNames() };
+      },
+      ({ got, keys }) => {
+        const coloured = got.map((x) => ({ ...x, colorIdx: colorIdxOf(sel, x.key) }));
+        setLoading(false);
+        setKeyMaps(keys);
+        setSeries(coloured);
+        if (recompute) setReadout(calActData(coloured, tappedRef.current));
+      },
+    );
   };
 
   useEffect(() => {
-    const timer = setTimeout(() => void updateList(selection, day, false), 0);
+    const timer = setTimeout(() => updateList(selection, day, false), 0);
     return () => clearTimeout(timer);
     // set-up only: later reloads follow the actions
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
@@ -102,7 +102,7 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
       const r = actionShow(selection, arg as string, unitOf);
       if (r.alert) return void (await WidgetHelper.showAlertDialog(s.info_err_two_unit));
       setSelection(r.selection);
-      await updateList(r.selection, day, true);
+      updateList(r.selection, day, true);
     } else if (act === 'list') {
       const keys = await analysis.doGetKeyNames();
       return keys.map(
@@ -116,7 +116,7 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
     } else {
       const next = actionUpdate(selection, arg as string[], unitOf);
       setSelection(next);
-      await updateList(next, day, true);
+      updateList(next, day, true);
     }
   };
 
@@ -128,17 +128,20 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
     void showNameOnAct('show', key);
   };
 
-  const onMore = async () => {
-    const items = (await showNameOnAct('list', '')) as StrWithState[];
-    if (!live.current) return;
-    const checked = await DialogSelectString.show(items);
-    if (checked !== undefined && live.current) await showNameOnAct('update', checked);
+  const onMore = () => {
+    request.read(
+      async () => (await showNameOnAct('list', '')) as StrWithState[],
+      async (items) => {
+        const checked = await DialogSelectString.show(items);
+        if (checked !== undefined) await showNameOnAct('update', checked);
+      },
+    );
   };
 
   const onDay = (d: Date) => {
     setDay(d);
     if (tapped !== undefined) setReadout([]);
-    void updateList(selection, d, false);
+    updateList(selection, d, false);
   };
 
   const onReport = (time: string) => {
@@ -187,7 +190,7 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
               type="button"
               className="sub-analysis-more"
               data-testid="analysis-more"
-              onClick={() => void onMore()}
+              onClick={() => onMore()}
               style={textCss(Kelu.textStyleLittleWithColor('button_text'))}
             >
               {s.more}

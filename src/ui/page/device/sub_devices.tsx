@@ -9,6 +9,7 @@ import type { StationInfo } from '../../../kelu/records/station_info';
 import { ItemSearchBar } from '../../item/item_search_bar';
 import { MyTabBar, useTabController, useTabIndex } from '../../item/my_tab_bar';
 import { useNavigator } from '../../nav';
+import { errorReply, useRequest } from '../../use_request';
 import { PanelDeviceFilter } from './panel_device_filter';
 import { PanelInverterCard, type InverterCardEvent } from './panel_inverter_card';
 import { lp } from '../../scale';
@@ -99,6 +100,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
   const [sortIndex, setSortIndex] = useState(0);
   const [pinVersion, setPinVersion] = useState(0);
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const actions = useRequest();
   const closers = useRef(new Map<string, () => void>());
 
   const list = usePagedList<DeviceInfo>(
@@ -150,19 +152,24 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
         const token = KeluManager.instance.getToken();
         if (!token || deleting.has(id)) return;
         setDeleting((d) => new Set(d).add(id));
-        const reply = await Proto.doDeleteDevice(token, id).catch((e: Error) => ({ errMsg: e.message }));
-        setDeleting((d) => {
-          const next = new Set(d);
-          next.delete(id);
-          return next;
+        await actions.send(() => Proto.doDeleteDevice(token, id).catch(errorReply), {
+          // The lists drop the device also when its reply came after the tab was left.
+          keep: (reply) => {
+            if ('errMsg' in reply) return;
+            void subDevices?.onRefresh();
+            void list.onRefresh();
+          },
+          show: async (reply, kept) => {
+            setDeleting((d) => {
+              const next = new Set(d);
+              next.delete(id);
+              return next;
+            });
+            if ('errMsg' in reply) return WidgetHelper.showAlertDialog(String(reply.errMsg));
+            kept();
+            hideUpdate(-1);
+          },
         });
-        if ('errMsg' in reply) {
-          await WidgetHelper.showAlertDialog(String(reply.errMsg));
-          return;
-        }
-        void subDevices?.onRefresh();
-        void list.onRefresh();
-        hideUpdate(-1);
         return;
       }
       case 'willshow':

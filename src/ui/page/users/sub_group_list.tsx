@@ -1,10 +1,10 @@
+import { useRequest } from '../../use_request';
 import {
   memo,
   useCallback,
   useEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
   type CSSProperties,
 } from 'react';
@@ -34,16 +34,12 @@ export function SubGroupList() {
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [pages] = useState(() => new MemberPages<GroupUser>());
-  const mounted = useRef(false);
+  const members = useRequest();
 
   useEffect(() => {
-    mounted.current = true;
     // The tab starts with every group closed.
     for (const g of usersOf()?.groupList ?? []) g.expanded = false;
     pages.close();
-    return () => {
-      mounted.current = false;
-    };
   }, [pages]);
 
   const list = usePagedList<GroupInfo>(
@@ -71,34 +67,36 @@ export function SubGroupList() {
 
   /** Asks the open group's next page of members; a reply for a group no longer open is dropped. */
   const doGetGroupUser = useCallback(
-    async (group: GroupInfo, page: number) => {
+    (group: GroupInfo, page: number) => {
       const id = group.id ?? '';
-      let reply: Record<string, unknown>;
-      try {
-        reply = await Proto.doGetGroupUserList({ id }, token() ?? '', memberPageSize, page);
-      } catch {
-        reply = { errMsg: 'failed' };
-      }
-      let members: GroupUser[] | undefined;
-      if (!('errMsg' in reply) && Array.isArray(reply.list)) {
-        members = reply.list.flatMap((m) => {
-          try {
-            return m && typeof m === 'object' ? [GroupUser.fromJson(m as never)] : [];
-          } catch {
-            return [];
+      members.read(
+        (signal): Promise<Record<string, unknown>> =>
+          Proto.doGetGroupUserList({ id }, token() ?? '', memberPageSize, page, signal).catch(() => ({
+            errMsg: 'failed',
+          })),
+        (reply) => {
+          let got: GroupUser[] | undefined;
+          if (!('errMsg' in reply) && Array.isArray(reply.list)) {
+            got = reply.list.flatMap((m) => {
+              try {
+                return m && typeof m === 'object' ? [GroupUser.fromJson(m as never)] : [];
+              } catch {
+                return [];
+              }
+            });
           }
-        });
-      }
-      if (pages.take(id, page, members) && mounted.current) rerender();
+          if (pages.take(id, page, got)) rerender();
+        },
+      );
     },
-    [pages],
+    [members, pages],
   );
 
   const _buildPannel = (index: number) => {
     const opened = toggleGroup(shown, index);
     if (opened) {
       const page = pages.open(opened.id ?? '');
-      void doGetGroupUser(opened, page);
+      doGetGroupUser(opened, page);
     } else {
       pages.close();
     }
@@ -108,7 +106,7 @@ export function SubGroupList() {
   const onEnd = () => {
     const open = shown.find((g) => g.expanded);
     const page = open ? pages.next() : undefined;
-    if (open && page !== undefined) void doGetGroupUser(open, page);
+    if (open && page !== undefined) doGetGroupUser(open, page);
     list.onEnd();
   };
 
