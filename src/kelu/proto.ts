@@ -473,11 +473,12 @@ export class Proto {
     return Proto._doHttpPostWithToken('/integratorsOverView/select/integratorsStatistics', token, '{}', cancel);
   }
 
-  static doGetPowerStationRanking(token: string, asc: boolean): Promise<ResultMap> {
+  static doGetPowerStationRanking(token: string, asc: boolean, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       `/integratorsOverView/select/powerStationRanking?asc=${asc ? 'true' : 'false'}`,
       token,
       '{}',
+      cancel,
     );
   }
 

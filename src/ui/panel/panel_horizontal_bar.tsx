@@ -4,6 +4,7 @@ import { KeluLanguage } from '../../kelu/kelu_language';
 import { MHBarChart } from '../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
 import { lp } from '../scale';
+import { useRequest } from '../use_request';
 import { LatestRequests, stationRankingRows } from './panel_station_statis_logic';
 
 /** The integrator dashboard's card of the best or worst stations by peak hours today. */
@@ -12,28 +13,28 @@ export function PanelHorizontalBar() {
   const [choice, setChoice] = useState(0);
   const [rows, setRows] = useState<unknown[] | undefined>(undefined);
   const latest = useRef(new LatestRequests<'ranking'>());
-  const shown = useRef(false);
+  const request = useRequest();
   const chinese = KeluLanguage.sharedInstance.isChinese;
 
-  const upateList = async (position: number) => {
+  const upateList = (position: number) => {
     const n = latest.current.next('ranking');
     setRows(undefined);
-    const got = await stationRankingRows(position !== 0);
-    if (got && shown.current && latest.current.isLatest('ranking', n)) setRows(got);
+    request.read(
+      (signal) => stationRankingRows(position !== 0, signal),
+      (got) => {
+        if (got && latest.current.isLatest('ranking', n)) setRows(got);
+      },
+    );
   };
 
   useEffect(() => {
-    shown.current = true;
-    void upateList(0);
-    return () => {
-      shown.current = false;
-    };
+    upateList(0);
     // Best is asked once, when the card is set up.
   }, []);
 
   const onPressed = (i: number) => {
     setChoice(i);
-    void upateList(i);
+    upateList(i);
   };
 
   return (

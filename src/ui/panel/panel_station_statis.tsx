@@ -10,6 +10,8 @@ import { MBarChart, MLineChart, preloadCharts } from '../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
 import { lp } from '../scale';
 import { WidgetHelper } from '../widget_helper';
+import { useRequest } from '../use_request';
+import type { ResultMap } from '../../kelu/proto_transport';
 import { PanelDateTimeSelect } from './panel_date_time_select';
 import {
   dateTimeToString,
@@ -46,43 +48,42 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
   const [dayRows, setDayRows] = useState<JsonMap[] | undefined>(undefined);
   const [data, setData] = useState<Partial<Record<Charted, unknown[]>>>({});
   const latest = useRef(new LatestRequests<StationEnergyTime>());
-  const shown = useRef(false);
+  const request = useRequest();
   const period = tabs[Math.min(tab, tabs.length - 1)];
 
-  const upateList = async (position: number, when: Date) => {
+  const upateList = (position: number, when: Date) => {
     const p = energyTabs(userType())[position];
     if (p === undefined) return;
     const n = latest.current.next(p);
     // The bars' chart code loads while their figures are on their way, not after they are in; if it
     // fails, the chart tries again when it is shown. The day curve needs none.
     if (p !== StationEnergyTime.StationEnergyDay) preloadCharts().catch(() => undefined);
-    const reply = await requestEnergy(scope, p, when, station, device);
-    if (!shown.current || !latest.current.isLatest(p, n)) return;
-    if (typeof reply.errMsg === 'string') {
-      await WidgetHelper.showAlertDialog(reply.errMsg);
-      return;
-    }
-    if (!Array.isArray(reply.data)) return;
-    if (p === StationEnergyTime.StationEnergyDay) {
-      setDayRows(dayRowsOf(reply.data, when));
-      return;
-    }
-    let rows: unknown[];
-    try {
-      const points = reply.data.filter(isJsonMap).map((m) => StatisticTime.fromJson(m));
-      rows = await KeluManager.instance.getHistoryMYA(points);
-    } catch {
-      return;
-    }
-    if (shown.current && latest.current.isLatest(p, n)) setData((d) => ({ ...d, [p]: rows }));
+    request.read(
+      async () => {
+        const reply = await requestEnergy(scope, p, when, station, device);
+        if (p === StationEnergyTime.StationEnergyDay || !Array.isArray(reply.data)) return { reply };
+        try {
+          const points = reply.data.filter(isJsonMap).map((m) => StatisticTime.fromJson(m));
+          return { reply, rows: await KeluManager.instance.getHistoryMYA(points) };
+        } catch {
+          return { reply };
+        }
+      },
+      async ({ reply, rows }: { reply: ResultMap; rows?: unknown[] }) => {
+        if (!latest.current.isLatest(p, n)) return;
+        if (typeof reply.errMsg === 'string') {
+          await WidgetHelper.showAlertDialog(reply.errMsg);
+          return;
+        }
+        if (!Array.isArray(reply.data)) return;
+        if (p === StationEnergyTime.StationEnergyDay) setDayRows(dayRowsOf(reply.data, when));
+        else if (rows) setData((d) => ({ ...d, [p]: rows }));
+      },
+    );
   };
 
   useEffect(() => {
-    shown.current = true;
-    void upateList(0, date);
-    return () => {
-      shown.current = false;
-    };
+    upateList(0, date);
     // The first tab is asked once, when the panel is set up.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
@@ -96,12 +97,12 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
     setTab(position);
     if (p === StationEnergyTime.StationEnergyDay) setDayRows(undefined);
     else setData((d) => ({ ...d, [p]: undefined }));
-    void upateList(position, when);
+    upateList(position, when);
   };
 
   const onDate = (d: Date) => {
     setDate(d);
-    void upateList(tab, d);
+    upateList(tab, d);
   };
 
   const showChart = () => {

@@ -118,8 +118,8 @@ export function requestEnergy(
 }
 
 /** The rows of a ranking reply, or undefined when it failed or has another shape. */
-export async function stationRankingRows(asc: boolean): Promise<unknown[] | undefined> {
-  const reply = await Proto.doGetPowerStationRanking(KeluManager.instance.getToken() ?? '', asc);
+export async function stationRankingRows(asc: boolean, cancel?: AbortSignal): Promise<unknown[] | undefined> {
+  const reply = await Proto.doGetPowerStationRanking(KeluManager.instance.getToken() ?? '', asc, cancel);
   if (typeof reply.errMsg === 'string' || !Array.isArray(reply.data)) return undefined;
   let list: StationRanking[];
   try {
