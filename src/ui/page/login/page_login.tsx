@@ -10,6 +10,7 @@ import { KeluLanguage } from '../../../kelu/kelu_language';
 import { preferences } from '../../../platform/preferences';
 import { backButton, onBackKey } from '../../../platform/back_button';
 import { useNavigator } from '../../nav';
+import { useRequest } from '../../use_request';
 import { lp } from '../../scale';
 import { PageWConfigFind } from '../wifi_config/lazy';
 import {
@@ -61,33 +62,39 @@ export function PageLogin() {
   const [remember, setRemember] = useState(prof.remember);
   const passwordEdited = useRef(false);
   const digest = useRef<string | undefined>(initial.digest);
-  const shown = useRef(true);
+  const request = useRequest();
 
   const doUnfocus = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
-  const checkVersion = useCallback(async () => {
-    try {
-      if (!(await versionCheckAllowed(preferences(), new Date(), prof.versionRemindKey))) return;
-      const services = loginServices();
-      const name = await services.versionName();
-      // The current user's token, or none: a left account's token is not sent.
-      const reply = await services.checkVersion(name, services.token() ?? '', appIdFor(services.platform()));
-      const { show, force } = readVersionReply(reply);
-      if (!show || !shown.current) return;
-      void dialogs.version(force);
-    } catch (e) {
-      ELog.i(`version check: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }, [dialogs, prof]);
+  const checkVersion = useCallback(() => {
+    request.read(
+      async () => {
+        try {
+          if (!(await versionCheckAllowed(preferences(), new Date(), prof.versionRemindKey))) return undefined;
+          const services = loginServices();
+          const name = await services.versionName();
+          // The current user's token, or none: a left account's token is not sent.
+          const reply = await services.checkVersion(name, services.token() ?? '', appIdFor(services.platform()));
+          return readVersionReply(reply);
+        } catch (e) {
+          ELog.i(`version check: ${e instanceof Error ? e.message : String(e)}`);
+          return undefined;
+        }
+      },
+      (found) => {
+        if (found?.show) void dialogs.version(found.force);
+      },
+    );
+  }, [request, dialogs, prof]);
 
   const showPrivacyDialog = useCallback(
     () =>
       dialogs.privacy((agreed) => {
         if (!agreed) return;
         void prof.setPrivacy().catch(() => {});
-        void checkVersion();
+        checkVersion();
       }),
     [dialogs, prof, checkVersion],
   );
@@ -95,25 +102,21 @@ export function PageLogin() {
   // First frame: the consent, then the version check. (The stored "Remember password" choice was
   // read at start-up with the other preferences.)
   useEffect(() => {
-    shown.current = true;
     passwordEdited.current = false;
     performance.mark('login-ready');
+    let stop = () => {};
     const timer = setTimeout(() => {
-      void (async () => {
-        let privacy: number | undefined;
-        try {
-          privacy = await prof.getPrivacy();
-        } catch {
-          privacy = undefined;
-        }
-        if (!shown.current) return;
-        if (privacy === 1) void checkVersion();
-        else void showPrivacyDialog();
-      })();
+      stop = request.read(
+        () => prof.getPrivacy().catch(() => undefined),
+        (privacy) => {
+          if (privacy === 1) checkVersion();
+          else void showPrivacyDialog();
+        },
+      );
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(timer);
+      stop();
     };
     // Once per sign-in screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
@@ -137,36 +140,43 @@ export function PageLogin() {
 
   const doLoginConfirmed = async (close: () => Promise<void>, typedAccount: string) => {
     ELog.i('doLoginConfirmed:1');
-    let result: string;
-    try {
-      result = await loginServices().doLogin(typedAccount, digest.current ?? '');
-    } catch (e) {
-      result = e instanceof Error && e.message ? e.message : t.connect_failed;
-    }
-    await close().catch(() => {});
-    if (result === '') {
-      performance.mark('login-success');
+    const signIn = async () => {
       try {
-        if (prof.remember) await prof.saveUserPwd(typedAccount);
-        else await prof.clearUserPwd();
+        return await loginServices().doLogin(typedAccount, digest.current ?? '');
       } catch (e) {
-        ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
+        return e instanceof Error && e.message ? e.message : t.connect_failed;
+      } finally {
+        // The blocking spinner is the app's: it goes with the reply, whatever became of the screen.
+        await close().catch(() => {});
       }
-      const Home = homes[homeFor(loginServices().showUser())];
-      await nav.replace(() => (
-        <Suspense fallback={null}>
-          <Home />
-        </Suspense>
-      ));
-      return;
-    }
-    const content = await loginFailureContent(
-      result,
-      t,
-      () => loginServices().wifi(),
-      (n) => prof.isSoftAP(n),
-    );
-    if (shown.current) await dialogs.alert(t.info_login_failed, content);
+    };
+    await request.send(signIn, {
+      show: async (result) => {
+        if (result === '') {
+          performance.mark('login-success');
+          try {
+            if (prof.remember) await prof.saveUserPwd(typedAccount);
+            else await prof.clearUserPwd();
+          } catch (e) {
+            ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
+          }
+          const Home = homes[homeFor(loginServices().showUser())];
+          await nav.replace(() => (
+            <Suspense fallback={null}>
+              <Home />
+            </Suspense>
+          ));
+          return;
+        }
+        const content = await loginFailureContent(
+          result,
+          t,
+          () => loginServices().wifi(),
+          (n) => prof.isSoftAP(n),
+        );
+        await dialogs.alert(t.info_login_failed, content);
+      },
+    });
   };
 
   const doConfirmed = async (typedAccount: string) => {
