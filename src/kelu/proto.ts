@@ -277,8 +277,8 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/subordinate/list', token, body({ count: 50, page }));
   }
 
-  static doAddSubordinate(map: JsonMap, token: string): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/user/subordinate/list', token, body(map));
+  static doAddSubordinate(map: JsonMap, token: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/user/subordinate/list', token, body(map), cancel);
   }
 
   static doAddUser(map: JsonMap, token: string): Promise<ResultMap> {

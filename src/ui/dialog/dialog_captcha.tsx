@@ -1,3 +1,4 @@
+import { useRequest } from '../use_request';
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonRange } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
@@ -112,31 +113,30 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
   const [puzzle, setPuzzle] = useState<Puzzle | undefined>(undefined);
   const [spinning, setSpinning] = useState(false);
   const pending = useRef(false);
-  const alive = useRef(true);
+  const request = useRequest();
   // Requests are numbered: only the latest one's reply ends the turning, and an older reply that
   // lands late never replaces a newer picture.
   const asked = useRef(0);
   const shown = useRef(0);
 
-  const fetchPuzzle = async () => {
+  const fetchPuzzle = () => {
     const seq = ++asked.current;
-    const reply = await Proto.doGetValidationGraphic(intent);
-    if (!alive.current) return;
-    const next = puzzleFromReply(reply);
-    // A failed refresh also stops the icon at the end of its turn; the user may tap it again.
-    if (seq === asked.current) pending.current = false;
-    if (next && seq > shown.current) {
-      shown.current = seq;
-      setPuzzle(next);
-    }
+    request.read(
+      () => Proto.doGetValidationGraphic(intent),
+      (reply) => {
+        const next = puzzleFromReply(reply);
+        // A failed refresh also stops the icon at the end of its turn; the user may tap it again.
+        if (seq === asked.current) pending.current = false;
+        if (next && seq > shown.current) {
+          shown.current = seq;
+          setPuzzle(next);
+        }
+      },
+    );
   };
 
   useEffect(() => {
-    alive.current = true;
-    void fetchPuzzle();
-    return () => {
-      alive.current = false;
-    };
+    fetchPuzzle();
     // The first puzzle is asked for once, when the card is set up.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
@@ -144,21 +144,24 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
   const onRefresh = () => {
     pending.current = true;
     setSpinning(true);
-    void fetchPuzzle();
+    fetchPuzzle();
   };
 
   const onRelease = async (offset: number) => {
     const p = puzzle;
     if (!p || p.verifyImageId === undefined || p.yheight === undefined) return;
     const id = p.verifyImageId;
-    const reply = await Proto.doVerifyGraphic(p.yheight, id, moveLength(offset));
-    if (!alive.current) return;
-    if ('errMsg' in reply) {
-      ELog.f(`errMsg:${reply.errMsg}`);
-      await WidgetHelper.showAlertDialog(s.drag_slider_make_image_complete);
-      return;
-    }
-    close(id);
+    const yheight = p.yheight;
+    await request.send(() => Proto.doVerifyGraphic(yheight, id, moveLength(offset)), {
+      show: async (reply) => {
+        if ('errMsg' in reply) {
+          ELog.f(`errMsg:${reply.errMsg}`);
+          await WidgetHelper.showAlertDialog(s.drag_slider_make_image_complete);
+          return;
+        }
+        close(id);
+      },
+    });
   };
 
   return (

@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useState } from 'react';
 import { Prof } from '../../../kelu/prof';
 import { AppConfig } from '../../../config';
@@ -68,16 +69,17 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
   const [, setTick] = useState(0);
 
   // _initData: the app's own version name, once.
-  useEffect(() => {
-    let live = true;
-    appInfo()
-      .versionName()
-      .then((v) => live && setVersion(v))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
+  const request = useRequest();
+  useEffect(
+    () =>
+      request.read(
+        () => appInfo().versionName().catch(() => undefined),
+        (v) => {
+          if (v !== undefined) setVersion(v);
+        },
+      ),
+    [request],
+  );
 
   const print = (what: unknown) => {
     consoleOut().info(String(what instanceof Error ? what.message : what));

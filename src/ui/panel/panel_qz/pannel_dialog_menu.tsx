@@ -1,3 +1,4 @@
+import { errorReply, useRequest } from '../../use_request';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { S, useS } from '../../../generated/l10n';
@@ -26,44 +27,39 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
   const s = useS();
   const [_subordinateList, setList] = useState<Subordinate[]>([]);
   const [chosen, setChosen] = useState(0);
-  const [adding, setAdding] = useState(false);
+  const adding = useRequest();
+  const pages = useRequest();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const paging = useRef({ page: 0, hasMore: true, loading: false, live: true });
+  const paging = useRef({ page: 0, hasMore: true });
 
-  const loadPage = async () => {
+  const loadPage = () => {
     const p = paging.current;
-    if (!p.hasMore || p.loading) return;
-    p.loading = true;
+    if (!p.hasMore || pages.busy) return;
     const page = p.page + 1;
-    const reply: Record<string, unknown> = await Proto.doAddSubordinate(
-      subordinatePageBody(page),
-      token(),
-    ).catch((e: Error) => ({ errMsg: e.message }));
-    p.loading = false;
-    if (!p.live) return;
-    if ('errMsg' in reply || !Array.isArray(reply.list)) {
-      rerender();
-      return;
-    }
-    const added = reply.list.flatMap((m) => {
-      try {
-        return m && typeof m === 'object' ? [Subordinate.fromJson(m as never)] : [];
-      } catch {
-        return [];
-      }
-    });
-    p.page = page;
-    p.hasMore = added.length >= subordinatePageSize;
-    setList((l) => [...l, ...added]);
+    pages.read(
+      (signal): Promise<Record<string, unknown>> =>
+        Proto.doAddSubordinate(subordinatePageBody(page), token(), signal).catch(errorReply),
+      (reply) => {
+        if ('errMsg' in reply || !Array.isArray(reply.list)) {
+          rerender();
+          return;
+        }
+        const added = reply.list.flatMap((m) => {
+          try {
+            return m && typeof m === 'object' ? [Subordinate.fromJson(m as never)] : [];
+          } catch {
+            return [];
+          }
+        });
+        p.page = page;
+        p.hasMore = added.length >= subordinatePageSize;
+        setList((l) => [...l, ...added]);
+      },
+    );
   };
 
   useEffect(() => {
-    const p = paging.current;
-    p.live = true;
-    void loadPage();
-    return () => {
-      p.live = false;
-    };
+    loadPage();
     // The first page once per opening.
   }, []);
 
@@ -71,20 +67,18 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
   const alert = (title: string) => openAlert(title, undefined, [{ text: S.current.close, role: 'confirm' }]).result;
   const addUser = async () => {
     const pick = _subordinateList[chosen];
-    if (!pick || adding) return;
-    setAdding(true);
-    const reply: Record<string, unknown> = await Proto.doAddUserWithGroup(
-      addMemberBody(userGroupId, pick.userRelationId),
-      token(),
-    ).catch((e: Error) => ({ errMsg: e.message }));
-    if (!paging.current.live) return;
-    setAdding(false);
-    if ('errMsg' in reply) {
-      await alert(String(reply.errMsg));
-      return;
-    }
-    close(true);
-    void alert(s.addition_succeeded);
+    if (!pick || adding.busy) return;
+    await adding.send(
+      (): Promise<Record<string, unknown>> =>
+        Proto.doAddUserWithGroup(addMemberBody(userGroupId, pick.userRelationId), token()).catch(errorReply),
+      {
+        show: async (reply) => {
+          if ('errMsg' in reply) return alert(String(reply.errMsg));
+          close(true);
+          void alert(s.addition_succeeded);
+        },
+      },
+    );
   };
 
   return (
@@ -130,14 +124,14 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
             width={240}
             isBorder
             onChange={setChosen}
-            onEndOfList={() => void loadPage()}
+            onEndOfList={() => loadPage()}
           />
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(16)} 0` }}>
         <IonButton
           data-testid="menu-dialog-ascertain"
-          disabled={_subordinateList.length === 0 || adding}
+          disabled={_subordinateList.length === 0 || adding.busy}
           onClick={() => void addUser()}
           style={
             {
