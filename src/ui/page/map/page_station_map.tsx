@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
@@ -82,9 +83,9 @@ export function PageStationMap(props: PageStationMapProps) {
   };
 
   // The location step, once per visit of the page; what arrives after the page is gone is dropped.
+  const request = useRequest();
   useEffect(() => {
-    let live = true;
-    void (async () => {
+    const findHere = async () => {
       const loc = MapLocation.instance;
       const context = permissionContext();
       const status = await loc.permissionStatus();
@@ -101,9 +102,11 @@ export function PageStationMap(props: PageStationMapProps) {
           banner.pop();
         }
       }
-      if (!live || !permitted) return;
-      const found = await loc.getCurrentAddress();
-      if (!live) return;
+      return permitted ? { found: await loc.getCurrentAddress() } : undefined;
+    };
+    return request.read(findHere, (answer) => {
+      if (!answer) return;
+      const { found } = answer;
       if (!found) {
         void WidgetHelper.showAlertDialog(S.current.info_error_location);
         return;
@@ -117,10 +120,7 @@ export function PageStationMap(props: PageStationMapProps) {
         setTexts(here);
       }
       setKind(mapKindFor(found.place.country));
-    })();
-    return () => {
-      live = false;
-    };
+    });
     // Once per visit by design: the page's own later changes must not start it again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
