@@ -24,7 +24,8 @@ export class RequestScope {
   // A screen mounted again (React's strict mode) is a new showing: replies of the old one are dropped.
   private showing = 0;
   private running = 0;
-  private readonly reads = new Set<AbortController>();
+  /** The stops of the reads on their way. */
+  private readonly reads = new Set<() => void>();
 
   constructor(private readonly busyChanged: (busy: boolean) => void = () => {}) {}
 
@@ -43,7 +44,7 @@ export class RequestScope {
   close(): void {
     this.shown = false;
     this.showing++;
-    for (const c of [...this.reads]) c.abort();
+    for (const stop of [...this.reads]) stop();
     this.reads.clear();
   }
 
@@ -60,19 +61,20 @@ export class RequestScope {
     const abort = new AbortController();
     const live = this.liveCheck();
     const mine = () => live() && !abort.signal.aborted;
-    this.reads.add(abort);
     this.setRunning(1);
     let ended = false;
     const end = () => {
-      this.reads.delete(abort);
+      this.reads.delete(stop);
       if (ended) return;
       ended = true;
       this.setRunning(-1);
     };
+    // A stopped read no longer counts as running, whether or not its request heeds the signal.
     const stop = () => {
       abort.abort();
       end();
     };
+    this.reads.add(stop);
     let started: Promise<T>;
     try {
       started = request(abort.signal);
@@ -80,9 +82,14 @@ export class RequestScope {
       started = Promise.reject(e);
     }
     void started.then(
-      (reply) => {
+      async (reply) => {
         end();
-        if (mine()) show(reply);
+        if (!mine()) return;
+        try {
+          await show(reply);
+        } catch (e) {
+          ELog.f(`reply step failed: ${errorName(e)}`);
+        }
       },
       (e: unknown) => {
         end();

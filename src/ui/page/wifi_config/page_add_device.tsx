@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
@@ -10,7 +10,8 @@ import { PanelListTextField } from '../../panel/panel_list_textfield';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { Divider, KButton, pageBar, useAlive } from './commission_ui';
+import { useRequest } from '../../use_request';
+import { Divider, KButton, pageBar } from './commission_ui';
 import { checkAddDevice } from './id_rules';
 
 /**
@@ -27,11 +28,10 @@ export function PageAddDevice({
   dtuId?: string;
 }) {
   const t = useS();
-  const alive = useAlive();
+  const adding = useRequest();
   const id = useTextController(dtuId ?? '');
   const power = useTextController();
   const name = useTextController();
-  const [busy, setBusy] = useState(false);
   useEffect(
     () => () => {
       id.dispose();
@@ -48,17 +48,17 @@ export function PageAddDevice({
     if (!check.ok) return WidgetHelper.showAlertDialog(t[check.error as keyof S] as string);
     const token = KeluManager.instance.getToken();
     if (!token) return;
-    setBusy(true);
-    let reply;
-    try {
-      reply = await Proto.doAddDevice(token, check.ratedPower, check.dtuId, check.name, station?.id ?? '');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-    if (!alive.current) return;
-    if ('errMsg' in reply) return WidgetHelper.showAlertDialog(t.info_fail_add_device, String(reply.errMsg));
-    await WidgetHelper.showAlertDialog(t.successfully_added_device);
-    if (alive.current) await close(true);
+    await adding.send(
+      () => Proto.doAddDevice(token, check.ratedPower, check.dtuId, check.name, station?.id ?? ''),
+      {
+        show: async (reply) => {
+          if ('errMsg' in reply)
+            return WidgetHelper.showAlertDialog(t.info_fail_add_device, String(reply.errMsg));
+          await WidgetHelper.showAlertDialog(t.successfully_added_device);
+          await close(true);
+        },
+      },
+    );
   };
 
   const kw = (
@@ -125,7 +125,7 @@ export function PageAddDevice({
               text={t.ascertain}
               width={100}
               height={35}
-              disabled={busy}
+              disabled={adding.busy}
               onClick={() => void submit()}
             />
           </div>

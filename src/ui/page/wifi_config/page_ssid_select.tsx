@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { WiFiConfig, type ModelSSID } from '../../../kelu/wifi_config';
@@ -9,7 +9,8 @@ import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { BarAction, Divider, KButton, pageBar, trace, useAlive } from './commission_ui';
+import { useRequest } from '../../use_request';
+import { BarAction, Divider, KButton, pageBar, trace } from './commission_ui';
 
 /** The chosen network after a reload: kept by its name, so a shorter or reordered list cannot move it. */
 export function keptChoice(
@@ -22,33 +23,29 @@ export function keptChoice(
 /** The networks the DTU itself sees. Pushed for a result: the chosen name, or nothing when left. */
 export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<void> }) {
   const t = useS();
-  const alive = useAlive();
+  const request = useRequest();
   const [list, setList] = useState<ModelSSID[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const inFlight = useRef(false);
+  const loading = request.busy;
 
-  const doUpdateList = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setLoading(true);
+  // One list request at a time; the DTU's answer is taken only while the page is there.
+  const doUpdateList = useCallback(() => {
+    if (request.busy) return;
     trace('doUpdateList');
-    try {
-      const answer = await WiFiConfig.instance.doGetSSIDList();
-      if (!alive.current) return;
-      const next = answer ?? [];
-      for (const n of next) trace(`ssid:${n.ssid},secu:${n.secured}`);
-      // An empty answer after a list keeps the list: the DTU may just have missed the command.
-      setList((old) => (next.length > 0 || old === undefined ? next : old));
-      setChosen((c) => keptChoice(c, next.length > 0 ? next : []) ?? (next.length > 0 ? undefined : c));
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setLoading(false);
-    }
-  }, [alive]);
+    request.read(
+      () => WiFiConfig.instance.doGetSSIDList(),
+      (answer) => {
+        const next = answer ?? [];
+        for (const n of next) trace(`ssid:${n.ssid},secu:${n.secured}`);
+        // An empty answer after a list keeps the list: the DTU may just have missed the command.
+        setList((old) => (next.length > 0 || old === undefined ? next : old));
+        setChosen((c) => keptChoice(c, next.length > 0 ? next : []) ?? (next.length > 0 ? undefined : c));
+      },
+    );
+  }, [request]);
 
   useEffect(() => {
-    void doUpdateList();
+    doUpdateList();
   }, [doUpdateList]);
 
   const confirm = () => {
@@ -75,7 +72,7 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
           text={t.try_again}
           width={120}
           height={40}
-          onClick={() => void doUpdateList()}
+          onClick={() => doUpdateList()}
         />
       </div>
     );
@@ -85,7 +82,7 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
-            void doUpdateList();
+            doUpdateList();
             e.detail.complete();
           }}
         >
