@@ -7,7 +7,8 @@ import { TextController } from '../../item/text_controller';
 import { PelmarPanelListCombox } from '../../panel/pelmar/panel_list_combox';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
 import { WidgetHelper } from '../../widget_helper';
-import { BarAction, Divider, pageBar, useAlive } from './commission_ui';
+import { useRequest } from '../../use_request';
+import { BarAction, Divider, pageBar } from './commission_ui';
 import {
   baudrates,
   dataBitsList,
@@ -59,12 +60,11 @@ const fieldTitle = (t: S, f: NetFieldName) =>
 export function PageDtuEdit(props: DtuEditProps) {
   const t = useS();
   const nav = useNavigator();
-  const alive = useAlive();
+  const config = useRequest();
   const [idx, setIdx] = useState(() =>
     uartIndexes(props.kind === 'uart' ? props.values : { baudrate: 115200, db: 8, sb: 1, parity: 'N' }),
   );
   const [dhcpIndex, setDhcpIndex] = useState(props.kind === 'net' && !props.values.dhcp ? 1 : 0);
-  const [busy, setBusy] = useState(false);
   const [fields] = useState(() => {
     const net = props.kind === 'net' ? props.values : undefined;
     const other = props.kind === 'other' ? props.values : undefined;
@@ -81,20 +81,18 @@ export function PageDtuEdit(props: DtuEditProps) {
   useEffect(() => () => Object.values(fields).forEach((f) => f.dispose()), [fields]);
 
   const finish = async () => {
-    setBusy(true);
-    try {
-      const texts = Object.fromEntries(Object.entries(fields).map(([k, c]) => [k, c.text])) as Record<
-        keyof typeof fields,
-        string
-      >;
-      const r = await doConfig(props, { idx, dhcpIndex, texts }, WiFiConfig.instance);
-      if (!alive.current) return;
-      if ('error' in r) return void WidgetHelper.showAlertDialog(fieldTitle(t, r.error) + t.info_error_input);
-      if (r.sent)
-        void WidgetHelper.showAlertDialog(r.ok ? t.parameter_setting_successful : t.parameter_setting_failed);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    const texts = Object.fromEntries(Object.entries(fields).map(([k, c]) => [k, c.text])) as Record<
+      keyof typeof fields,
+      string
+    >;
+    // A command sent to the DTU runs to its end; its outcome is shown only while the page is there.
+    await config.send(() => doConfig(props, { idx, dhcpIndex, texts }, WiFiConfig.instance), {
+      show: (r) => {
+        if ('error' in r) return void WidgetHelper.showAlertDialog(fieldTitle(t, r.error) + t.info_error_input);
+        if (r.sent)
+          void WidgetHelper.showAlertDialog(r.ok ? t.parameter_setting_successful : t.parameter_setting_failed);
+      },
+    });
   };
 
   const kindTitle = props.kind === 'net' ? t.wifi_para : props.kind === 'uart' ? t.uart_para : t.other_para;
@@ -173,7 +171,7 @@ export function PageDtuEdit(props: DtuEditProps) {
           key="done"
           testId="dtu-edit-finish"
           text={t.done}
-          disabled={busy}
+          disabled={config.busy}
           onClick={() => void finish()}
         />,
       ])}
