@@ -16,6 +16,22 @@ import { NavFrame, useNavigator, type Navigator } from '../nav';
 import { WidgetHelper } from '../widget_helper';
 import { PageForgetPassword } from './login/page_forget_password';
 import { PageRegister } from './login/page_register';
+import { eventStationUpdated } from '../../kelu/event_bus';
+import { FeatureAttribute } from '../../kelu/device_feature';
+import { isJsonMap } from '../../kelu/records/json_read';
+import { DeviceInfo } from '../../kelu/records/device_info';
+import { StationInfo } from '../../kelu/records/station_info';
+import { OverviewManager } from './dashboard/overview_manager';
+import { OverviewManufacture } from './dashboard/overview_manufacture';
+import { OverviewUser } from './dashboard/overview_user';
+import { PageDevice } from './device/page_device';
+import { PageSetupAttribute } from './device/page_setup_attribute';
+import { PageSetupInverter } from './device/page_setup_inverter';
+import { PageSignout, PageUpdatePassWord } from './mine/page_list';
+import { PageOrignalEmail } from './mine/page_update_email';
+import { PanelUserStatis } from './mine/panel_user';
+import { PageAddStation } from './station/page_add_station';
+import { SubStationInfo } from './station/sub_station_info';
 import { SubCreateUser } from './users/sub_create_user';
 import { SubPageAddUser } from './users/sub_page_add_user';
 
@@ -24,6 +40,21 @@ import { SubPageAddUser } from './users/sub_page_add_user';
 // keeps data true (events, caches) still happens.
 
 setupIonicReact({ animated: false });
+
+// The navigator that holds the homes: every step asked of it is recorded with the alerts.
+const root = vi.hoisted(() => ({ steps: [] as string[] }));
+vi.mock('./home/home_shell', async (original) => {
+  const step = (name: string) => async () => void root.steps.push(name);
+  const stub = {
+    push: step('push'),
+    pushForResult: step('pushForResult'),
+    pop: step('pop'),
+    replace: step('replace'),
+    popToRoot: step('popToRoot'),
+    canGoBack: async () => false,
+  };
+  return { ...(await original<object>()), useRootNavigator: () => stub };
+});
 
 /** The real fixture cloud behind a seam that holds back the replies of chosen paths until released. */
 class HeldReplies implements HttpClient {
@@ -82,6 +113,7 @@ beforeEach(() => {
   seam = new HeldReplies();
   httpSeam.install(seam);
   asked = [];
+  root.steps = [];
   consoleErrors = [];
   KeluManager.resetForTests();
   EventBusUtil.resetForTests();
@@ -112,9 +144,10 @@ afterEach(async () => {
 
 const tick = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-function typeInto(testId: string, value: string, inside?: string) {
+function typeInto(testId: string, value: string, inside?: string, itself = false) {
   const scope = inside ? within(screen.getByTestId(inside)) : screen;
-  const host = scope.getByTestId(testId).querySelector('ion-input, input, ion-textarea, textarea');
+  const el = scope.getByTestId(testId);
+  const host = itself ? el : el.querySelector('ion-input, input, ion-textarea, textarea');
   if (!host) throw new Error(`no field in ${testId}`);
   act(() => {
     host.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
@@ -134,9 +167,31 @@ async function choose(testId: string, entry: string) {
 /** Events on the bus while the case ran. */
 let events: unknown[];
 
+/** Records of the signed-in account, read from the cloud when a case needs them. */
+const token = () => KeluManager.instance.getToken() ?? '';
+async function firstStation(): Promise<StationInfo> {
+  const r = await Proto.doGetStationList(token(), 1);
+  return StationInfo.fromJson((r.list as unknown[]).filter(isJsonMap)[0])!;
+}
+async function firstDevice(): Promise<DeviceInfo> {
+  const r = await Proto.doGetDeviceList(token(), 1);
+  return DeviceInfo.fromJson((r.list as unknown[]).filter(isJsonMap)[0])!;
+}
+async function settableAttribute(device: DeviceInfo): Promise<FeatureAttribute> {
+  const r = await Proto.doGetFeatureGroup(token(), device.id ?? '', 3);
+  const groups = (r.attributesGroups as unknown[]).filter(isJsonMap);
+  const attrs = groups.flatMap((g) => (Array.isArray(g.attributes) ? g.attributes.filter(isJsonMap) : []));
+  return FeatureAttribute.fromJson(attrs.find((a) => a.operationMode !== 2 && a.valueType === 0) ?? attrs[0]);
+}
+
+/** Records a case reads before its page opens. */
+const given: { station?: StationInfo; device?: DeviceInfo; attribute?: FeatureAttribute } = {};
+
 interface Case {
   name: string;
   account: string;
+  /** Reads what the page is opened with, once signed in. */
+  before?: () => Promise<void>;
   page: () => ReactElement;
   /** Shown once the page is ready for the user. */
   ready: string;
@@ -250,6 +305,166 @@ const cases: Case[] = [
       fireEvent.click(screen.getByTestId('create-group-confirm'));
     },
   },
+  {
+    name: 'e-mail change: the bound address check (no next step pushed)',
+    account: 'owner',
+    page: () => <PageOrignalEmail />,
+    ready: 'page-orignal-email-next',
+    held: ['/user/verify/account'],
+    act: async () => {
+      typeInto('page-orignal-email-input', 'owner@deraz.example', undefined, true);
+      fireEvent.click(screen.getByTestId('page-orignal-email-next'));
+    },
+  },
+  {
+    name: 'password change',
+    account: 'ordinary',
+    page: () => <PageUpdatePassWord />,
+    ready: 'password-finish',
+    held: ['/user/update/authPassword'],
+    act: async () => {
+      typeInto('password-old', demoPassword);
+      typeInto('password-new', 'changed99');
+      typeInto('password-again', 'changed99');
+      fireEvent.click(screen.getByTestId('password-finish'));
+    },
+    kept: () => {
+      const user = cloud.world.users.find((u) => u.account === 'ordinary')!;
+      expect(user.passwordDigest).toBe(EUtil.md5ToString('changed99'));
+    },
+  },
+  {
+    name: 'station editor: save an edit',
+    account: 'owner',
+    before: async () => {
+      given.station = await firstStation();
+    },
+    page: () => <PageAddStation isEdit station={given.station!} close={() => {}} />,
+    ready: 'station-finish',
+    held: ['/station/update'],
+    act: async () => {
+      await waitFor(() => expect(screen.getByTestId('station-finish').getAttribute('disabled')).toBeNull());
+      fireEvent.click(screen.getByTestId('station-finish'));
+    },
+    kept: () => expect(events).toContain(eventStationUpdated),
+  },
+  {
+    name: 'station editor: the station details',
+    account: 'owner',
+    before: async () => {
+      given.station = await firstStation();
+    },
+    page: () => <PageAddStation isEdit station={given.station!} close={() => {}} />,
+    ready: 'page-add-station',
+    held: ['/station/details'],
+    cancelled: true,
+  },
+  {
+    name: 'station information tab',
+    account: 'owner',
+    before: async () => {
+      given.station = await firstStation();
+    },
+    page: () => <SubStationInfo station={given.station!} />,
+    ready: 'sub-station-info',
+    held: ['/station/details'],
+    cancelled: true,
+  },
+  {
+    name: 'owner dashboard',
+    account: 'owner',
+    page: () => <OverviewUser />,
+    ready: 'overview-user',
+    held: ['/ownerOverView/select/ownerStatistics'],
+    cancelled: true,
+  },
+  {
+    name: 'manager dashboard',
+    account: 'epc',
+    page: () => <OverviewManager />,
+    ready: 'overview-manager',
+    held: ['/integratorsOverView/select/integratorsStatistics'],
+    cancelled: true,
+  },
+  {
+    name: 'manufacturer dashboard',
+    account: 'maker',
+    page: () => <OverviewManufacture />,
+    ready: 'overview-manufacture',
+    held: ['/factoryOverView/select/ownerStatistics'],
+    cancelled: true,
+  },
+  {
+    name: 'account statistics strip',
+    account: 'maker',
+    page: () => <PanelUserStatis kind="manufacture" />,
+    ready: 'panel-user-statis-manufacture',
+    held: ['/factoryOverView/select/ownerStatistics'],
+    cancelled: true,
+  },
+  {
+    name: 'device page: the device details',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+    },
+    page: () => <PageDevice device={given.device!} />,
+    ready: 'device-overview',
+    held: ['/device/details'],
+    cancelled: true,
+  },
+  {
+    name: 'remote settings: the settable groups',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+    },
+    page: () => <PageSetupInverter device={given.device!} />,
+    ready: 'page-setup-inverter',
+    held: ['/device/query/attribute/group'],
+    cancelled: true,
+  },
+  {
+    name: 'attribute editor: the value read',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+      given.attribute = await settableAttribute(given.device);
+    },
+    page: () => <PageSetupAttribute device={given.device!} attribute={given.attribute!} />,
+    ready: 'setup-confirm',
+    held: ['/remote/device/config/read'],
+    cancelled: true,
+  },
+  {
+    name: 'attribute editor: the value written',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+      given.attribute = await settableAttribute(given.device);
+    },
+    page: () => <PageSetupAttribute device={given.device!} attribute={given.attribute!} />,
+    ready: 'setup-confirm',
+    held: ['/remote/device/config/write'],
+    act: async () => {
+      await waitFor(() => expect(screen.getByTestId('setup-confirm').getAttribute('disabled')).toBeNull());
+      typeInto('setup-field', '12');
+      fireEvent.click(screen.getByTestId('setup-confirm'));
+    },
+    kept: () => expect(cloud.requests.some((r) => r.path === '/remote/device/config/write')).toBe(true),
+  },
+  // Last: the account is gone afterwards.
+  {
+    name: 'account cancellation',
+    account: 'admin',
+    page: () => <PageSignout />,
+    ready: 'page-signout',
+    held: ['/user/logout/account'],
+    act: async () => {
+      fireEvent.click(await screen.findByTestId('signout-apply'));
+    },
+    kept: () => expect(cloud.requests.some((r) => r.path === '/user/logout/account')).toBe(true),
+  },
 ];
 
 async function typeNames(): Promise<string[]> {
@@ -271,6 +486,7 @@ test.each(cases)('a late reply changes nothing: $name', async (c) => {
     expect(await KeluManager.instance.doLogin(c.account, EUtil.md5ToString(demoPassword))).toBe('');
     await tick(50);
   }
+  await c.before?.();
   events = [];
   EventBusUtil.getInstance().on((e) => void events.push(e));
   let nav!: Navigator;
@@ -301,6 +517,7 @@ test.each(cases)('a late reply changes nothing: $name', async (c) => {
 
   if (c.cancelled) expect(seam.arrived.map((r) => r.signal?.aborted)).toEqual(c.held.map(() => true));
   expect(asked).toEqual(before);
+  expect(root.steps).toEqual([]);
   expect(await navLength()).toBe(c.act ? 2 : 1);
   expect(screen.getByTestId(c.act ? 'other' : 'home')).toBeTruthy();
   expect(out.lines.filter((l) => /failed to render/.test(l.line))).toEqual([]);
