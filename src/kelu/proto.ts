@@ -265,7 +265,12 @@ export class Proto {
     return Proto._doHttpPostWithToken('/user/logout/account', token, '{}');
   }
 
-  static doGetCheckVersion(versionName: string, token: string, appId: string, cancel?: AbortSignal): Promise<ResultMap> {
+  static doGetCheckVersion(
+    versionName: string,
+    token: string,
+    appId: string,
+    cancel?: AbortSignal,
+  ): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/app/version/check?currentVersion=${q(versionName)}&appId=${q(appId)}`,
       token,
@@ -305,7 +310,13 @@ export class Proto {
     return Proto._doHttpGetWithToken(`/user/group/list?page=${q(page)}&count=50&account=&groupName=`, token);
   }
 
-  static doGetGroupUserList(group: { id: string }, token: string, count: number, page = 1, cancel?: AbortSignal): Promise<ResultMap> {
+  static doGetGroupUserList(
+    group: { id: string },
+    token: string,
+    count: number,
+    page = 1,
+    cancel?: AbortSignal,
+  ): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/user/group/user/list?count=${q(count)}&page=${q(page)}&userGroupId=${q(group.id)}`,
       token,
@@ -396,7 +407,12 @@ export class Proto {
     return Proto._doHttpPostWithToken('/dtu/query/list', token, body(map));
   }
 
-  static doGetFeatureGroup(token: string, deviceId: string, category: number, cancel?: AbortSignal): Promise<ResultMap> {
+  static doGetFeatureGroup(
+    token: string,
+    deviceId: string,
+    category: number,
+    cancel?: AbortSignal,
+  ): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/device/query/attribute/group?deviceId=${q(deviceId)}&category=${q(Math.trunc(category))}`,
       token,
@@ -408,7 +424,12 @@ export class Proto {
     return Proto._doHttpGetWithToken(`/remote/device/energy/flow?deviceId=${q(deviceId)}`, token, cancel);
   }
 
-  static doGetFeatureRealtime(token: string, deviceId: string, key: string, cancel?: AbortSignal): Promise<ResultMap> {
+  static doGetFeatureRealtime(
+    token: string,
+    deviceId: string,
+    key: string,
+    cancel?: AbortSignal,
+  ): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       `/remote/device/config/read?deviceId=${q(deviceId)}`,
       token,
@@ -470,7 +491,12 @@ export class Proto {
   }
 
   static doGetIntegratorOverView(token: string, cancel?: AbortSignal): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/integratorsOverView/select/integratorsStatistics', token, '{}', cancel);
+    return Proto._doHttpPostWithToken(
+      '/integratorsOverView/select/integratorsStatistics',
+      token,
+      '{}',
+      cancel,
+    );
   }
 
   static doGetPowerStationRanking(token: string, asc: boolean, cancel?: AbortSignal): Promise<ResultMap> {

@@ -307,7 +307,11 @@ export async function doHttpPostWithToken(
   );
 }
 
-export async function doHttpGetWithToken(path: string, token: string, cancel?: AbortSignal): Promise<ResultMap> {
+export async function doHttpGetWithToken(
+  path: string,
+  token: string,
+  cancel?: AbortSignal,
+): Promise<ResultMap> {
   const address = cloudBase() + path;
   print('Http get path:' + address);
   const zone = await lookup(() => localeInfo().timeZoneName());

@@ -99,7 +99,10 @@ describe('read', () => {
     const scope = new RequestScope();
     scope.open();
     const did: string[] = [];
-    scope.read(async () => 'now', (r) => did.push(r));
+    scope.read(
+      async () => 'now',
+      (r) => did.push(r),
+    );
     await settle();
     expect(did).toEqual(['now']);
   });

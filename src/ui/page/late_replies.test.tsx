@@ -9,7 +9,13 @@ import { EventBusUtil, eventUserAdded } from '../../kelu/event_bus';
 import { KeluManager } from '../../kelu/kelu_manager';
 import { Proto } from '../../kelu/proto';
 import { CapturingConsole, consoleSeam } from '../../platform/console';
-import { fetchClient, httpSeam, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import {
+  fetchClient,
+  httpSeam,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
 import { DialogCaptcha } from '../dialog/dialog_captcha';
 import { closeAllDialogs } from '../dialog/dialog_host';
 import { NavFrame, useNavigator, type Navigator } from '../nav';

@@ -45,7 +45,9 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
     void (async () => {
       const { PageAddStation } = await import('../station/page_add_station');
       const reload = () => void SubStations.current?.onRefresh();
-      await outer.pushForResult<boolean>((close) => <PageAddStation isEdit={false} close={close} onAdded={reload} />);
+      await outer.pushForResult<boolean>((close) => (
+        <PageAddStation isEdit={false} close={close} onAdded={reload} />
+      ));
     })();
   };
 

@@ -162,18 +162,21 @@ export class RegisterFlow {
         await this.deps.alert(problem);
         return;
       }
-      await this.deps.scope.send(() => this.deps.register(...registerArgs(f, captchaId!, tab === 'phone' ? 1 : 0)), {
-        show: async (reply) => {
-          const failure = errorOf(reply);
-          if (failure !== undefined) {
-            await this.deps.alert(this.s.info_register_failed, failure);
-            return;
-          }
-          this.deps.blur();
-          await this.deps.alert(this.s.info_register_success);
-          await this.deps.backToSignIn();
+      await this.deps.scope.send(
+        () => this.deps.register(...registerArgs(f, captchaId!, tab === 'phone' ? 1 : 0)),
+        {
+          show: async (reply) => {
+            const failure = errorOf(reply);
+            if (failure !== undefined) {
+              await this.deps.alert(this.s.info_register_failed, failure);
+              return;
+            }
+            this.deps.blur();
+            await this.deps.alert(this.s.info_register_success);
+            await this.deps.backToSignIn();
+          },
         },
-      });
+      );
     });
   }
 }

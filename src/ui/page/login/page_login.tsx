@@ -72,11 +72,16 @@ export function PageLogin() {
     request.read(
       async () => {
         try {
-          if (!(await versionCheckAllowed(preferences(), new Date(), prof.versionRemindKey))) return undefined;
+          if (!(await versionCheckAllowed(preferences(), new Date(), prof.versionRemindKey)))
+            return undefined;
           const services = loginServices();
           const name = await services.versionName();
           // The current user's token, or none: a left account's token is not sent.
-          const reply = await services.checkVersion(name, services.token() ?? '', appIdFor(services.platform()));
+          const reply = await services.checkVersion(
+            name,
+            services.token() ?? '',
+            appIdFor(services.platform()),
+          );
           return readVersionReply(reply);
         } catch (e) {
           ELog.i(`version check: ${e instanceof Error ? e.message : String(e)}`);

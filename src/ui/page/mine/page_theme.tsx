@@ -171,7 +171,9 @@ export function PageAbout() {
     checking.read(
       async (signal) => {
         const v = await appInfo().versionName();
-        return Proto.doGetCheckVersion(v, token() ?? '', versionAppId(platformName()), signal).catch(errorReply);
+        return Proto.doGetCheckVersion(v, token() ?? '', versionAppId(platformName()), signal).catch(
+          errorReply,
+        );
       },
       async (reply) => {
         const outcome = versionOutcome(reply as never);

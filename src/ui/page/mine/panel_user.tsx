@@ -87,7 +87,9 @@ export function PanelUserStatis({ kind }: { kind: StatisKind | string }) {
     const t = token() ?? '';
     return request.read(
       (signal) =>
-        strip === 'manufacture' ? Proto.doGetFactoryOverView(t, signal) : Proto.doGetIntegratorOverView(t, signal),
+        strip === 'manufacture'
+          ? Proto.doGetFactoryOverView(t, signal)
+          : Proto.doGetIntegratorOverView(t, signal),
       (reply) => {
         const f = statisFigures(strip, reply);
         if (f) setFigures(f);

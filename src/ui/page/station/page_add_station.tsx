@@ -222,7 +222,10 @@ export function PageAddStation({
     setPicture({ kind: 'local', path: first.path, medium: first });
     // A page that went meanwhile released the picture it showed, this one included.
     await upload.send(
-      () => (t === undefined ? Promise.resolve({ errMsg: 'no token' }) : Proto.doUpload(first.path, t).catch(errorReply)),
+      () =>
+        t === undefined
+          ? Promise.resolve({ errMsg: 'no token' })
+          : Proto.doUpload(first.path, t).catch(errorReply),
       {
         show: async (reply: Record<string, unknown>) => {
           const id = typeof reply.resid === 'string' ? reply.resid : undefined;
@@ -378,7 +381,10 @@ export function PageAddStation({
     const body = stationBody(f, isEdit ? { id: record?.id } : undefined);
     const t = token() ?? '';
     await saving.send(
-      () => (isEdit ? Proto.doEditStation(t, body as never) : Proto.doAddStation(t, body as never)).catch(errorReply),
+      () =>
+        (isEdit ? Proto.doEditStation(t, body as never) : Proto.doAddStation(t, body as never)).catch(
+          errorReply,
+        ),
       {
         // The station lists follow the cloud, also after a reply that came once the page was gone.
         keep: (reply) => {

@@ -95,7 +95,11 @@ export async function fetchStationDetail(
   station: StationInfo,
   cancel?: AbortSignal,
 ): Promise<StationInfo | undefined> {
-  const reply = await Proto.doGetStationDetail(KeluManager.instance.getToken() ?? '', station.id ?? '', cancel);
+  const reply = await Proto.doGetStationDetail(
+    KeluManager.instance.getToken() ?? '',
+    station.id ?? '',
+    cancel,
+  );
   if (!reply || reply.errMsg !== undefined) return undefined;
   try {
     return StationInfo.fromJson(reply);

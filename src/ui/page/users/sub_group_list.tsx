@@ -1,13 +1,5 @@
 import { useRequest } from '../../use_request';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { KeluManager } from '../../../kelu/kelu_manager';

@@ -88,9 +88,12 @@ export function PageDtuEdit(props: DtuEditProps) {
     // A command sent to the DTU runs to its end; its outcome is shown only while the page is there.
     await config.send(() => doConfig(props, { idx, dhcpIndex, texts }, WiFiConfig.instance), {
       show: (r) => {
-        if ('error' in r) return void WidgetHelper.showAlertDialog(fieldTitle(t, r.error) + t.info_error_input);
+        if ('error' in r)
+          return void WidgetHelper.showAlertDialog(fieldTitle(t, r.error) + t.info_error_input);
         if (r.sent)
-          void WidgetHelper.showAlertDialog(r.ok ? t.parameter_setting_successful : t.parameter_setting_failed);
+          void WidgetHelper.showAlertDialog(
+            r.ok ? t.parameter_setting_successful : t.parameter_setting_failed,
+          );
       },
     });
   };
