@@ -30,6 +30,7 @@ export function PanelHorizontalBar() {
   useEffect(() => {
     upateList(0);
     // Best is asked once, when the card is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const onPressed = (i: number) => {

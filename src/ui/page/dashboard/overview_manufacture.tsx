@@ -60,6 +60,7 @@ export function OverviewManufacture() {
     );
     upateList(false);
     // Loaded once per selection of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   const v = (key: keyof FactoryStatistics) => (stats ? (stats[key] ?? noValue) : noValue);

@@ -61,6 +61,7 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
   useEffect(() => {
     loadPage();
     // The first page once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
 
   // WidgetHelper's one-button alert, opened here directly: WidgetHelper loads this panel.
