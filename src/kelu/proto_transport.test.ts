@@ -374,7 +374,11 @@ describe('release-build log lines', () => {
     const login = await Proto.doLoginMD5('dealer', EUtil.md5ToString('demo123'));
     const token = login.accessToken as string;
     const info = await Proto.doGetIotUserInfo(login.userId as string, token);
-    expect([typeof info.name, typeof info.cellphone, typeof info.email]).toEqual(['string', 'string', 'string']);
+    expect([typeof info.name, typeof info.cellphone, typeof info.email]).toEqual([
+      'string',
+      'string',
+      'string',
+    ]);
     const pic = await Proto.doGetValidationGraphic(1);
     await Proto.doGetCaptcha('dealer@deraz.example', 1, pic.verifyImageId as string);
     const printed = h.console.text();
@@ -387,11 +391,34 @@ describe('release-build log lines', () => {
   });
 
   it.each([
-    ['a reply cut short', '{"code":0,"data":{"name":"Zhang Wei","email":"zw@deraz.example","pic":"' + 'A'.repeat(300)],
+    [
+      'a reply cut short',
+      '{"code":0,"data":{"name":"Zhang Wei","email":"zw@deraz.example","pic":"' + 'A'.repeat(300),
+    ],
     ['a body that is not JSON', 'name=Zhang {"cellphone":"13800138000"} ' + 'QUJD'.repeat(80)],
   ])('and in %s', (_case, text) => {
     const line = logJsonText(text);
     expect(line).not.toMatch(/Zhang Wei|zw@deraz|13800138000|A{200}|(QUJD){50}/);
     expect(line).toContain('<Base64 ');
   });
+});
+
+describe('a read its screen left behind', () => {
+  it.each(['GET', 'POST'])(
+    '%s: the abort drops the request at once, with the failure result and no failure line',
+    async (method) => {
+      if (method === 'GET') h.cloud.faults.set('/station/details', { kind: 'stall' });
+      else h.cloud.faults.set('/ownerOverView/select/ownerStatistics', { kind: 'delay', delayMs: 60_000 });
+      const abort = new AbortController();
+      const t = h.cloud.tokenFor('owner');
+      const reply =
+        method === 'GET'
+          ? Proto.doGetStationDetail(t, 's1', abort.signal)
+          : Proto.doGetOverView(t, abort.signal);
+      await new Promise((r) => setTimeout(r, 50));
+      abort.abort();
+      expect(await reply).toEqual({ errMsg: 'Connect Failed' });
+      expect(lines().filter((l) => /exception/.test(l))).toEqual([]);
+    },
+  );
 });
