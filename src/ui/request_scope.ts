@@ -48,6 +48,14 @@ export class RequestScope {
     this.reads.clear();
   }
 
+  /**
+   * For a run of several steps (a DTU sequence, a dialog and what follows it): true while the
+   * screen that started the run is still shown. Take it when the run starts.
+   */
+  whileShown(): () => boolean {
+    return this.liveCheck();
+  }
+
   private liveCheck(): () => boolean {
     const showing = this.showing;
     return () => this.shown && this.showing === showing;

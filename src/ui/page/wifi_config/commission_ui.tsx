@@ -1,5 +1,5 @@
 // Small pieces the commissioning screens share: a themed button, a divider, the title bar.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { WidgetHelper } from '../../widget_helper';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
@@ -90,16 +90,5 @@ export function BarAction({
   );
 }
 
-/** False once the screen is gone: late replies and timers then change nothing. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 export const trace = (line: string): void => console.info(line);

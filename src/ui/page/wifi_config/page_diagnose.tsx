@@ -8,7 +8,8 @@ import { useNavigator } from '../../nav';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
-import { Divider, KButton, pageBar, trace, useAlive } from './commission_ui';
+import { Divider, KButton, pageBar, trace } from './commission_ui';
+import { useRequest } from '../../use_request';
 import {
   doDiagnose,
   getReason,
@@ -28,7 +29,7 @@ const mask = (key: string | undefined) =>
 export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boolean }) {
   const t = useS();
   const nav = useNavigator();
-  const alive = useAlive();
+  const request = useRequest();
   const [s, setS] = useState<DiagState>(initialDiagState);
   const testing = isTesting(s);
   // Diagnose waits for the DTU's Bluetooth LE link (when it has one) in both ways of opening the page:
@@ -78,9 +79,10 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
 
   const start = () => {
     if (testing || !linkUp) return;
+    const shown = request.whileShown();
     void doDiagnose(dtuId, WiFiConfig.instance, {
-      alive: () => alive.current,
-      update: (next) => alive.current && setS(next),
+      alive: shown,
+      update: (next) => shown() && setS(next),
       now,
       delay: (ms) => {
         trace(`doDiagnose wait ${ms}`);

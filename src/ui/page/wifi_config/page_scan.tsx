@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { returnDownBack } from 'ionicons/icons';
@@ -52,6 +53,7 @@ export function PageScan({
   const [typed, setTyped] = useState('');
   const [size] = useState(() => cutOutSize(window.innerWidth, window.innerHeight));
   const done = useRef(false);
+  const request = useRequest();
 
   const finish = (text: string) => {
     if (done.current) return;
@@ -61,27 +63,37 @@ export function PageScan({
   };
 
   useEffect(() => {
-    let alive = true;
     let deniedTimer: ReturnType<typeof setTimeout> | undefined;
-    void (async () => {
-      let perm = await scanner.permission();
-      if (perm === 'prompt') perm = await scanner.requestPermission();
-      if (!alive) return;
-      if (perm !== 'granted') {
-        setDenied(true);
-        deniedTimer = setTimeout(() => setDenied(false), 4000);
-        return;
-      }
-      await scanner.start((text) => {
-        trace(`scaned:${text}`);
-        if (text !== '') finish(text);
-      });
-      if (!alive) return void scanner.stop();
-      const on = await scanner.torchOn();
-      if (alive) setTorch(on);
-    })();
+    let stop = request.read(
+      async () => {
+        const perm = await scanner.permission();
+        return perm === 'prompt' ? scanner.requestPermission() : perm;
+      },
+      (perm) => {
+        if (perm !== 'granted') {
+          setDenied(true);
+          deniedTimer = setTimeout(() => setDenied(false), 4000);
+          return;
+        }
+        const shown = request.whileShown();
+        stop = request.read(
+          async () => {
+            await scanner.start((text) => {
+              trace(`scaned:${text}`);
+              if (text !== '') finish(text);
+            });
+            // A camera that came up after the page went is stopped again.
+            if (!shown()) return void scanner.stop();
+            return scanner.torchOn();
+          },
+          (on) => {
+            if (on !== undefined) setTorch(on);
+          },
+        );
+      },
+    );
     return () => {
-      alive = false;
+      stop();
       if (deniedTimer) clearTimeout(deniedTimer);
       // Leaving the screen pauses the camera; the page is then gone.
       trace('deactivate');

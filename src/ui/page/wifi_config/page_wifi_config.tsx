@@ -19,7 +19,8 @@ import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfiel
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { BarAction, KButton, pageBar, trace, useAlive } from './commission_ui';
+import { BarAction, KButton, pageBar, trace } from './commission_ui';
+import { useRequest } from '../../use_request';
 import { DlgInfoConnect } from './dlg_info_connect';
 import { showWaiting } from './dlg_waiting';
 import { PageDiagnose } from './page_diagnose';
@@ -30,7 +31,8 @@ import { addressingCommand } from './setup_logic';
 export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boolean }) {
   const t = useS();
   const nav = useNavigator();
-  const alive = useAlive();
+  const request = useRequest();
+  const running = useRequest();
   const wc = WiFiConfig.instance;
   const prof = Prof.instance;
   const [ctl] = useState(() => ({
@@ -48,13 +50,12 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const [deviceError, setDeviceError] = useState(false);
   const [dhcp, setDhcp] = useState(true);
   const [moreOpen, setMoreOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const busy = running.busy;
   const notice = useRef<DlgInfoConnect | undefined>(undefined);
   const waiting = useRef<{ close: () => void } | undefined>(undefined);
 
-  const readSaved = async () => {
-    const list = await prof.getSSIDList();
-    if (alive.current) setSaved(list);
+  const readSaved = () => {
+    request.read(() => prof.getSSIDList(), setSaved);
   };
 
   useEffect(() => {
@@ -64,10 +65,14 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
       const last = prof.lastSsid;
       if (last) {
         setSsid(last);
-        const key = await prof.getKeyBySSID(last);
-        if (key !== undefined && alive.current) ctl.key.text = key;
+        request.read(
+          () => prof.getKeyBySSID(last),
+          (key) => {
+            if (key !== undefined) ctl.key.text = key;
+          },
+        );
       }
-      await readSaved();
+      readSaved();
     })();
 
     // The phone on the DTU's own network: the rejoin notice goes. The manager binds the UDP socket
@@ -132,29 +137,43 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const choose = async (value: DropDownValueModel | string) => {
     trace(`1 onChanged:${value instanceof DropDownValueModel ? value.name : value}`);
     const name = value instanceof DropDownValueModel ? value.name : value;
-    if (name !== '') {
-      const key = await prof.getKeyBySSID(name);
-      if (key !== undefined && alive.current) ctl.key.text = key;
-    } else ctl.key.text = '';
-    if (alive.current) setSsid(name);
+    if (name === '') {
+      ctl.key.text = '';
+      setSsid(name);
+      return;
+    }
+    request.read(
+      () => prof.getKeyBySSID(name),
+      (key) => {
+        if (key !== undefined) ctl.key.text = key;
+        setSsid(name);
+      },
+    );
   };
 
   const remove = async (item: DropDownValueModel) => {
     await prof.removeSSIDandKey(item.name);
     if (ctl.dropdown.dropDownValue?.name === item.name) ctl.dropdown.clearDropDown();
-    await readSaved();
+    readSaved();
   };
 
   const openList = async () => {
     if (!connected) return WidgetHelper.showAlertDialog(t.connect_tips);
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const name = await nav.pushForResult<string>((close) => <PageSsidSelect close={close} />);
-    if (name === undefined || !alive.current) return;
-    trace(`select ssid:${name}`);
-    const key = await prof.getKeyBySSID(name);
-    if (!alive.current) return;
-    if (key !== undefined) ctl.key.text = key;
-    setSsid(name);
+    const chosen = nav.pushForResult<string>((close) => <PageSsidSelect close={close} />);
+    request.read(
+      async () => {
+        const name = await chosen;
+        if (name === undefined) return undefined;
+        trace(`select ssid:${name}`);
+        return { name, key: await prof.getKeyBySSID(name) };
+      },
+      (picked) => {
+        if (!picked) return;
+        if (picked.key !== undefined) ctl.key.text = picked.key;
+        setSsid(picked.name);
+      },
+    );
   };
 
   const setup = async () => {
@@ -169,26 +188,30 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
       dns: ctl.dns.text,
     });
     if ('error' in addr) return WidgetHelper.showAlertDialog(t.info_input_ip);
-    setBusy(true);
-    try {
+    const key = ctl.key.text;
+    // The addressing command and the saved key are kept whatever becomes of the page; the
+    // progress dialog and what follows it only while the page is there.
+    const prepare = async () => {
       if (addr.cfg) {
         trace('_showNetSet::true');
-        const ok = await wc.doSetModelConfig(addr.cfg);
-        if (!alive.current) return;
-        if (!ok) return void WidgetHelper.showAlertDialog(t.parameter_setting_failed);
+        if (!(await wc.doSetModelConfig(addr.cfg))) return false;
       }
       trace(`ssid=${ssid}`);
-      await prof.addSSIDandKey(ssid, ctl.key.text);
-      await readSaved();
-      if (!alive.current) return;
-      const dlg = showWaiting(wc, ssid, ctl.key.text);
-      waiting.current = dlg;
-      const result = await dlg.result;
-      waiting.current = undefined;
-      if (result === true && alive.current) await nav.popToRoot();
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+      await prof.addSSIDandKey(ssid, key);
+      return true;
+    };
+    await running.send(prepare, {
+      show: async (prepared) => {
+        if (!prepared) return void WidgetHelper.showAlertDialog(t.parameter_setting_failed);
+        readSaved();
+        const shown = running.whileShown();
+        const dlg = showWaiting(wc, ssid, key);
+        waiting.current = dlg;
+        const result = await dlg.result;
+        waiting.current = undefined;
+        if (result === true && shown()) await nav.popToRoot();
+      },
+    });
   };
 
   const linkText = deviceError ? t.device_err : connected ? t.connected : t.connecting;
