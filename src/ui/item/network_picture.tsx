@@ -1,3 +1,4 @@
+import { useRequest } from '../use_request';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ELog } from '../../kelu/elog';
 import { PictureCache } from '../../kelu/picture_cache';
@@ -49,21 +50,20 @@ export function NetworkPicture({
   }));
   const [broken, setBroken] = useState<string | undefined>(undefined);
 
+  const request = useRequest();
   useEffect(() => {
-    let live = true;
     const cache = PictureCache.instance;
     const hit = cache.peek(id);
     if (hit !== undefined || !id) {
       setShown({ id, address: hit });
       return;
     }
-    void cache.load(id).then((address) => {
-      if (live) setShown({ id, address });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    // The load fills the picture cache to its end; only its showing here is dropped.
+    return request.read(
+      () => cache.load(id),
+      (address) => setShown({ id, address }),
+    );
+  }, [request, id]);
 
   // A reused list row that now shows another record draws that record's picture at once when it
   // is in memory, not the previous record's or the placeholder.

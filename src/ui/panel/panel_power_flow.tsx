@@ -1,3 +1,4 @@
+import { useRequest } from '../use_request';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeluLanguage } from '../../kelu/kelu_language';
 import { useAppLanguage } from '../app_language';
@@ -181,14 +182,15 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
   const latest = useRef(inputs);
   latest.current = inputs;
   const key = JSON.stringify([pv, grid, load, battery, enabled, dark]);
+  const request = useRequest();
   useEffect(() => {
-    let live = true;
+    let stop = () => {};
     const timer = setTimeout(() => {
       const now = latest.current;
       const record = (n: FlowNode): FlowNodeInput | undefined => (n === 'inverter' ? undefined : now[n]);
-      void Promise.allSettled(nodes.map((n) => getAssetPicImage(nodePicture(n, now.enabled, now.dark)))).then(
+      stop = request.read(
+        () => Promise.allSettled(nodes.map((n) => getAssetPicImage(nodePicture(n, now.enabled, now.dark)))),
         (results) => {
-          if (!live) return;
           setItems((old) => {
             const next = { ...(old ?? {}) } as Partial<Items>;
             nodes.forEach((n, i) => {
@@ -209,10 +211,10 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
       );
     }, 100);
     return () => {
-      live = false;
       clearTimeout(timer);
+      stop();
     };
-  }, [key]);
+  }, [request, key]);
 
   const inverterOn = items?.inverter.enabled ?? false;
   const dirs = items
@@ -291,7 +293,7 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
       for (const pen of pens) if (pen) pen.clip.style.visibility = 'hidden';
       if (host) host.dataset.dots = '0';
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- per-items
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- per-items
   }, [running, items, frames]);
 
   const chinese = KeluLanguage.sharedInstance.isChinese;

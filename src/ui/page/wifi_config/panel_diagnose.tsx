@@ -1,3 +1,4 @@
+import { useRequest } from '../../use_request';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl, cssColor } from '../../theme';
 import { useThemeIndex } from '../../theme_provider';
@@ -93,19 +94,22 @@ export function PanelDiagnose({
   const states = useRef<StageState[]>([device, router, cloud]);
   states.current = [device, router, cloud];
 
+  const request = useRequest();
   useEffect(() => {
-    let alive = true;
+    let stop = () => {};
     const timer = setTimeout(() => {
-      makePictures().then(
-        (p) => alive && setPics(p),
-        () => {},
+      stop = request.read(
+        () => makePictures().catch(() => undefined),
+        (p) => {
+          if (p) setPics(p);
+        },
       );
     }, 100);
     return () => {
-      alive = false;
       clearTimeout(timer);
+      stop();
     };
-  }, [themeIndex]);
+  }, [request, themeIndex]);
 
   useEffect(() => {
     const el = canvas.current;
