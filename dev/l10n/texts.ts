@@ -269,6 +269,7 @@ export const ACCESSOR_KEYS: readonly string[] = [
   'ip_address',
   'latitude',
   'length_cannot_exceed_40_characters',
+  'list_load_failed',
   'load_data',
   'located_in_the_power_station',
   'location',
@@ -1380,4 +1381,6 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   label_refresh: ['Refresh', '刷新'],
   label_reset: ['Reset', '重置'],
   label_zoom: ['Zoom', '缩放'],
+  // A list whose page could not be loaded: the records shown stay.
+  list_load_failed: ['Loading failed. Pull down to try again.', '加载失败，下拉重试'],
 };

@@ -698,6 +698,8 @@ export interface S {
   readonly latitude: string;
   /** "The length cannot exceed 40 characters" */
   readonly length_cannot_exceed_40_characters: string;
+  /** "Loading failed. Pull down to try again." */
+  readonly list_load_failed: string;
   /** "Load data" */
   readonly load_data: string;
   /** "Located in the power station" */

@@ -228,7 +228,7 @@ describe('the paging engine over the sub-account cache', () => {
 
   it('the dealer\'s "zzz": page 2 fails, a scroll asks it again, and pages 3 to 6 follow on their own', async () => {
     const asked: number[] = [];
-    vi.spyOn(Proto, 'doGetUserList').mockImplementation(async (_t, p) => {
+    vi.spyOn(Proto, 'doGetUserList').mockImplementation(async (_t, p): Promise<ResultMap> => {
       asked.push(p);
       if (p === 2 && asked.filter((x) => x === 2).length === 1) return { errMsg: 'busy' };
       const list = Array.from({ length: 264 }, (_, i) => user(i)).slice((p - 1) * 50, p * 50);

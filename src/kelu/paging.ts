@@ -8,6 +8,7 @@
 // - After a failure nothing is fetched on its own until the user reaches the end or pulls; the
 //   failure shows until a page arrives again, and then the "too few shown" rule runs as before.
 // - A reload keeps the records until its first page has arrived; a failed reload keeps them.
+import { ELog } from './elog';
 
 /** What a page request gave: `take` puts the page into the records (called only for a page still wanted). */
 export type PageAnswer = { ok: false } | { ok: true; take(): void };
@@ -28,6 +29,8 @@ export interface PagingRules<T> {
   ready(): boolean;
   /** The records shown: the list's filter and sorts over the records held. */
   show?(records: readonly T[]): readonly T[];
+  /** Names the list in the log lines (the count after a reload). */
+  label?: string;
 }
 
 const none: readonly never[] = [];
@@ -77,11 +80,13 @@ export class Paging<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  private take(): void {
+  /** Takes the feed's records; false when they are the ones held already (the screen draws nothing new). */
+  private take(): boolean {
     const list = this.feed.records();
-    // The same records in the same order keep the arrays (the screen draws nothing new).
-    if (list.length !== this.records.length || list.some((r, i) => r !== this.records[i])) this.records = [...list];
+    if (list.length === this.records.length && list.every((r, i) => r === this.records[i])) return false;
+    this.records = [...list];
     this.refilter();
+    return true;
   }
 
   private refilter(): void {
@@ -97,8 +102,7 @@ export class Paging<T> {
       this.changed();
       return;
     }
-    this.take();
-    this.changed();
+    if (this.take()) this.changed();
     if (this.records.length === 0 && !this.failed) this.fetchPage();
     else this.runRule();
   }
@@ -141,6 +145,7 @@ export class Paging<T> {
 
   private fetchPage(): void {
     if (this.busy || !this.rules.ready() || !this.feed.hasMore()) return;
+    if (this.rules.label) ELog.i('getMore 1');
     this.busy = 'page';
     this.loading = true;
     this.changed();
@@ -169,6 +174,7 @@ export class Paging<T> {
       this.failedReload = reload;
     }
     this.take();
+    if (this.rules.label) ELog.i(reload ? `${this.rules.label}:${this.records.length}` : 'getMore callback');
     this.changed();
     this.runRule();
   }

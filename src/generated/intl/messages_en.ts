@@ -279,6 +279,7 @@ export const accessorTexts = {
   label_zoom: "Zoom",
   latitude: "Latitude",
   length_cannot_exceed_40_characters: "The length cannot exceed 40 characters",
+  list_load_failed: "Loading failed. Pull down to try again.",
   load_data: "Load data",
   located_in_the_power_station: "Located in the power station",
   location: "Location",

@@ -409,6 +409,7 @@ const entries: readonly string[] = [
   "label_zoom", "缩放",
   "latitude", "纬度",
   "length_cannot_exceed_40_characters", "长度不能超过40字符",
+  "list_load_failed", "加载失败，下拉重试",
   "load_data", "负载数据",
   "load_power", "负载功率",
   "load_setting", "负载设置",

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
-import { SubStations } from '../station/sub_stations';
+import { SubStations, stationListLink } from '../station/sub_stations';
 import { SubAlarms } from '../alarms/sub_alarms';
 import { OverviewUser } from '../dashboard/overview_user';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
@@ -26,10 +26,12 @@ export function HomeUser() {
 function HomeUserPage({ outer }: { outer: Navigator }) {
   const s = useS();
   const [index, setIndex] = useState(0);
-  // The four page objects live with the home; selecting a tab builds its page's state anew.
+  // The four page objects live with the home; selecting a tab builds its page's state anew. The
+  // station list's link reaches the list's state on screen (or, off screen, its cache).
+  const [stations] = useState(stationListLink);
   const [pages] = useState(() => [
     <OverviewUser />,
-    <SubStations />,
+    <SubStations link={stations} />,
     <SubAlarms />,
     <SubMineUser />,
   ]);
@@ -44,7 +46,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
     // when its reply came after the editor was left.
     void (async () => {
       const { PageAddStation } = await import('../station/page_add_station');
-      const reload = () => void SubStations.current?.onRefresh();
+      const reload = () => void stations.onRefresh();
       await outer.pushForResult<boolean>((close) => (
         <PageAddStation isEdit={false} close={close} onAdded={reload} />
       ));

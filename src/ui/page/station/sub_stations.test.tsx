@@ -6,7 +6,7 @@ import { NavFrame } from '../../nav';
 import { httpSeam } from '../../../platform/http';
 import { SubStations } from './sub_stations';
 import { preloadCharts } from '../../item/charts/charts';
-import { stationSessionSeam } from './sub_stations_state';
+import { stationListLink, stationSessionSeam } from './sub_stations_state';
 
 function st(n: number): StationInfo {
   return Object.assign(new StationInfo(), { id: String(n), name: `Station ${n}`, state: 0 });
@@ -42,7 +42,11 @@ function install(cached: number, signedIn = true) {
         };
       });
     },
-    reload: async () => {},
+    reloads: 0,
+    lastFetchFailed: false,
+    reload: async () => {
+      cache.reloads++;
+    },
   };
   stationSessionSeam.install({
     cache: () => (signedIn ? (cache as unknown as KeluStations) : undefined),
@@ -68,7 +72,20 @@ test('five or fewer shown with more pages: one fetch, "Loading..." until it is i
   await waitFor(() => expect(shown()).toBe(5));
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   expect(cache.fetches).toBe(1);
-  expect(SubStations.current).toBeDefined();
+});
+
+test("the home's link reloads the list on screen, and off screen the cache", async () => {
+  const { cache } = install(6);
+  const link = stationListLink();
+  const view = render(<NavFrame root={() => <SubStations link={link} />} />);
+  await screen.findAllByTestId('station-card');
+  cache.list = [st(7)];
+  await act(async () => link.onRefresh());
+  await waitFor(() => expect(shown()).toBe(1));
+  expect(cache.reloads).toBe(1);
+  view.unmount();
+  await link.onRefresh();
+  expect(cache.reloads).toBe(2);
 });
 
 test('six or more shown: no fetch', async () => {

@@ -12,12 +12,13 @@ import { PanelStationFilter } from '../../panel/panel_station_filter';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { VirtualList } from '../../item/paged_list';
+import { ListFailed, VirtualList } from '../../item/paged_list';
+import type { ListRefreshSlot } from '../device/sub_devices_handle';
 import { filterActive, statusKeys } from './sub_stations_logic';
-import { SubStationsState } from './sub_stations_state';
+import { stationListLink, SubStationsState } from './sub_stations_state';
 import '../../panel/panel_station.css';
 
-export { SubStationsState };
+export { stationListLink, SubStationsState };
 
 // While the list flies past (a fling through hundreds of stations) it draws plain card shapes.
 const stationShape = <div className="kelu-list-shape station-card-seek" />;
@@ -32,10 +33,11 @@ const Row = memo(function Row({ station, open }: { station: StationInfo; open: (
 
 /**
  * The station list tab: search, status filter, sorts, station cards paged from the session's
- * station cache, and a pull to reload. `SubStations.current` is the state on screen (or last shown),
- * through which the owner home asks for a reload after creating a station.
+ * station cache, and a pull to reload. A home that reloads the list after creating a station gives
+ * its `link`: the tab's state takes the reloads while it is on screen (off screen the cache is
+ * reloaded, and the next state shows it).
  */
-export function SubStations() {
+export function SubStations({ link }: { link?: ListRefreshSlot } = {}) {
   const s = useS();
   const language = useAppLanguage();
   const nav = useNavigator();
@@ -44,16 +46,17 @@ export function SubStations() {
   useSyncExternalStore(state.subscribe, () => state.snapshot);
 
   useEffect(() => {
-    SubStations.current = state;
     state.clearSearchField = () => search.clear();
     state.mount();
-    return () => state.unmount();
-  }, [state, search]);
+    const detach = link?.attach(state);
+    return () => {
+      detach?.();
+      state.unmount();
+    };
+  }, [state, search, link]);
 
-  // doFilt: the filter and sorts in the render, the paging decision after it.
+  // doFilt: the state keeps the filtered and sorted stations; more pages follow when too few pass.
   const shown = state.shown();
-  useEffect(() => state.afterRender(shown.length));
-
 
   const open = useCallback(
     (station: StationInfo) => {
@@ -72,6 +75,7 @@ export function SubStations() {
       data-testid="sub-stations"
       data-shown={shown.length}
       data-loading={state.loading}
+      data-failed={state.failed}
     >
       <ItemSearchBar
         backgroundColor="var(--kelu-surface)"
@@ -106,7 +110,15 @@ export function SubStations() {
           overscan={2}
           row={(i) => <Row station={shown[i]} open={open} />}
           placeholder={stationShape}
-          footer={state.loading ? WidgetHelper.getMoreWidget(s.info_loading) : <div style={{ height: lp(10) }} />}
+          footer={
+            state.loading ? (
+              WidgetHelper.getMoreWidget(s.info_loading)
+            ) : state.failed ? (
+              <ListFailed />
+            ) : (
+              <div style={{ height: lp(10) }} />
+            )
+          }
           // The indicator closes at once; the list follows when the reload is in.
           onPull={async () => void state.onRefresh()}
         />
@@ -114,4 +126,3 @@ export function SubStations() {
     </div>
   );
 }
-SubStations.current = undefined as SubStationsState | undefined;

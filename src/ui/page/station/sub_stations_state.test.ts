@@ -17,6 +17,7 @@ class FakeCache {
   list: StationInfo[] = [];
   hasMore = true;
   fail = false;
+  lastFetchFailed = false;
   pages: StationInfo[][] = [];
   fetches = 0;
   reloads = 0;
@@ -25,6 +26,7 @@ class FakeCache {
   async getMoreStation(_token: string): Promise<StationInfo[]> {
     this.fetches++;
     await this.wait();
+    this.lastFetchFailed = this.fail;
     if (this.fail) return [];
     const page = this.pages.shift() ?? [];
     this.list.push(...page);
@@ -34,6 +36,7 @@ class FakeCache {
   async reload(_token: string): Promise<void> {
     this.reloads++;
     await this.wait();
+    this.lastFetchFailed = this.fail;
     if (this.fail) return;
     this.list = [...(this.pages.shift() ?? [])];
   }
@@ -44,16 +47,11 @@ const session = (cache: FakeCache | undefined, token: string | undefined = 'tok'
   token: () => token,
 });
 
-/** Mounts a state and, like the tab, runs the paging step after every rebuild. */
+/** Mounts a state and counts its rebuilds. */
 function mounted(s: SubStationsState): { renders: () => number } {
   let renders = 0;
-  const render = () => {
-    renders++;
-    s.afterRender(s.shown().length);
-  };
-  s.subscribe(render);
+  s.subscribe(() => renders++);
   s.mount();
-  render();
   return { renders: () => renders };
 }
 

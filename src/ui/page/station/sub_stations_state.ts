@@ -4,8 +4,10 @@ import { ELog } from '../../../kelu/elog';
 import type { KeluStations } from '../../../kelu/kelu_stations';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { seam } from '../../../platform/seam';
+import { ListRefreshSlot } from '../device/sub_devices_handle';
 import type { StationInfo } from '../../../kelu/records/station_info';
-import { filterClicked, filterStations, noFilter, pagingStep, type StationListFilter } from './sub_stations_logic';
+import { cacheFeed, Paging, type PageFeed } from '../../../kelu/paging';
+import { filterClicked, filterStations, noFilter, type StationListFilter } from './sub_stations_logic';
 
 /** What the tab needs of the session: the station cache and the access token (undefined when signed out). */
 export interface StationSession {
@@ -36,20 +38,36 @@ function infoAfterFrame(line: string): void {
   setTimeout(print, 500);
 }
 
+/** The station cache as the list's feed; a fetch counts as failed by what the cache says once it is back. */
+function stationFeed(session: StationSession): PageFeed<StationInfo> {
+  const token = () => session.token() ?? '';
+  return cacheFeed({
+    records: () => session.cache()?.list ?? [],
+    hasMore: () => session.cache()?.hasMore ?? false,
+    failed: () => session.cache()?.lastFetchFailed ?? false,
+    more: () => session.cache()?.getMoreStation(token()) ?? Promise.resolve(),
+    reload: () => session.cache()?.reload(token()) ?? Promise.resolve(),
+  });
+}
+
+/**
+ * Where a home reaches its station list for a reload: the list's state while it is on screen,
+ * else the session's station cache (the next state takes it in its first frame).
+ */
+export function stationListLink(session: StationSession = stationSessionSeam.get()): ListRefreshSlot {
+  return new ListRefreshSlot(async () => {
+    const cache = session.cache();
+    const token = session.token();
+    if (cache && token !== undefined) await cache.reload(token);
+  });
+}
+
+/** More pages come on their own while 5 or fewer stations are shown. */
+export const stationFewShown = 6;
+
 export class SubStationsState {
   filter: StationListFilter = noFilter;
-  /** Every station taken from the cache, in cache order. */
-  loaded: StationInfo[] = [];
-  /** The footer shows "Loading..." while set. */
-  loading = false;
-  /** A page fetch is on its way. */
-  private fetching = false;
-  /** A reload from page 1 is on its way. */
-  private reloading = false;
-  /** A fetch brought nothing while pages remained: no automatic fetch until a scroll to the end or a pull. */
-  private held = false;
-  /** Bumped by a reload: a page that was on its way before it adds nothing. */
-  private generation = 0;
+  private readonly paging: Paging<StationInfo>;
   private mounted = false;
   private version = 0;
   private listeners = new Set<() => void>();
@@ -57,9 +75,28 @@ export class SubStationsState {
   clearSearchField: () => void = () => {};
 
   constructor(private readonly session: StationSession = stationSessionSeam.get()) {
-    // Stations already cached show in the first frame.
-    const cache = this.signedIn();
-    if (cache) this.loaded = [...cache.list];
+    this.paging = new Paging(stationFeed(session), {
+      fewShown: stationFewShown,
+      ready: () => this.signedIn() !== undefined,
+      show: (records) => filterStations(records, this.filter),
+      label: 'stationList',
+    });
+    this.paging.subscribe(() => this.rebuild());
+  }
+
+  /** Every station taken from the cache, in cache order. */
+  get loaded(): readonly StationInfo[] {
+    return this.paging.records;
+  }
+
+  /** The footer shows "Loading..." while set. */
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  /** The last page or reload failed: the footer says so, and the stations shown stay. */
+  get failed(): boolean {
+    return this.paging.failed;
   }
 
   /** Changes with every rebuild request (for the tab's store subscription). */
@@ -85,114 +122,37 @@ export class SubStationsState {
     return cache && this.session.token() !== undefined ? cache : undefined;
   }
 
-  /** The tab is on screen: the first load. */
+  /** The tab is on screen: the first load (the cached stations, or the first page). */
   mount(): void {
     this.mounted = true;
-    const cache = this.signedIn();
-    if (!cache) return;
-    if (cache.list.length > 0) {
-      if (this.loaded.length === 0) this.loaded = [...cache.list];
-      this.rebuild();
-      infoAfterFrame('stationList:' + this.loaded.length);
-    } else {
-      void this.getMore(cache, this.session.token() ?? '');
-    }
+    const cached = (this.signedIn()?.list.length ?? 0) > 0;
+    this.paging.start();
+    if (cached) infoAfterFrame('stationList:' + this.loaded.length);
   }
 
   unmount(): void {
     this.mounted = false;
+    this.paging.stop();
   }
 
-  /** The stations to show under the current filter (the filtering half of `doFilt`). */
-  shown(): StationInfo[] {
-    return filterStations(this.loaded, this.filter);
-  }
-
-  /** The paging half of `doFilt`, run after each render with the number of shown stations. */
-  afterRender(shownCount: number): void {
-    const cache = this.signedIn();
-    const step = pagingStep({
-      shown: shownCount,
-      session: cache !== undefined,
-      hasMore: cache?.hasMore ?? false,
-      busy: this.fetching || this.reloading,
-      held: this.held,
-    });
-    if (step.fetch && cache) void this.getMore(cache, this.session.token() ?? '');
-    else if (step.loading !== undefined && step.loading !== this.loading) {
-      this.loading = step.loading;
-      this.rebuild();
-    }
+  /** The stations to show: the loaded ones under the current filter and sorts (`doFilt`). */
+  shown(): readonly StationInfo[] {
+    return this.paging.shown;
   }
 
   /** The list was scrolled to its end. */
   onScrollEnd(): void {
-    const cache = this.signedIn();
-    if (cache && cache.hasMore) {
-      this.held = false;
-      void this.getMore(cache, this.session.token() ?? '');
-    } else if (this.loading) {
-      this.loading = false;
-      this.rebuild();
-    }
+    this.paging.atEnd();
   }
 
-  async getMore(cache: KeluStations, token: string): Promise<void> {
-    ELog.i('getMore 1');
-    if (!cache.hasMore) {
-      if (this.loading) {
-        this.loading = false;
-        this.rebuild();
-      }
-      return;
-    }
-    if (this.fetching || this.reloading) return;
-    this.fetching = true;
-    const wasLoading = this.loading;
-    this.loading = true;
-    if (!wasLoading) this.rebuild();
-    const generation = this.generation;
-    let added: StationInfo[];
-    try {
-      added = await cache.getMoreStation(token);
-    } finally {
-      this.fetching = false;
-    }
-    if (generation !== this.generation) return;
-    ELog.i('getMore callback');
-    if (added.length === 0) {
-      this.loading = false;
-      if (cache.hasMore) this.held = true;
-    } else {
-      this.loaded = [...this.loaded, ...added];
-    }
-    this.rebuild();
-  }
-
-  /** Reloads from page 1; returns at once. A pull while a reload runs starts no second one. */
+  /** Reloads from page 1; returns at once. Off screen it renews the cache only. */
   onRefresh(): Promise<void> {
-    if (this.reloading) return Promise.resolve();
-    this.loaded = [];
-    this.held = false;
-    const cache = this.signedIn();
-    if (!cache) return Promise.resolve();
-    this.reloading = true;
-    const generation = ++this.generation;
-    void cache
-      .reload(this.session.token() ?? '')
-      .catch(() => undefined)
-      .then(() => {
-        if (generation !== this.generation) return;
-        this.reloading = false;
-        this.loaded = [...cache.list];
-        // A reload that brought nothing while pages remain failed: no automatic fetch after it either.
-        if (this.loaded.length === 0 && cache.hasMore) this.held = true;
-        if (this.mounted) {
-          this.rebuild();
-          ELog.i('stationList:' + this.loaded.length);
-        }
-      });
+    void this.paging.reload();
     return Promise.resolve();
+  }
+
+  private refilter(): void {
+    this.paging.setShow((records) => filterStations(records, this.filter));
   }
 
   /** A use of the filter bar; an unknown key changes nothing. */
@@ -201,12 +161,12 @@ export class SubStationsState {
     if (!next) return;
     this.filter = next.filter;
     if (next.clearsSearchField) this.clearSearchField();
-    this.rebuild();
+    this.refilter();
   }
 
   /** A submitted search (the bar's search key) or, with undefined, the bar's clear button. */
   setSearchText(text: string | undefined): void {
     this.filter = { ...this.filter, searchText: text };
-    this.rebuild();
+    this.refilter();
   }
 }
