@@ -45,6 +45,38 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 const keepEvery = (every: number) => (records: readonly string[]) =>
   records.filter((r) => Number(r.split(':')[1]) % every === 0);
 
+describe('the "too few shown" rule', () => {
+  // Stations fetch while 5 or fewer are shown (6), the other lists while fewer than 10 are.
+  it.each([
+    ['stations: five shown, more pages', 6, 5, {}, 1],
+    ['stations: six shown', 6, 6, {}, 0],
+    ['devices: nine shown', 10, 9, {}, 1],
+    ['devices: ten shown', 10, 10, {}, 0],
+    ['no more pages', 10, 0, { more: false }, 0],
+    ['not signed in', 10, 0, { ready: false }, 0],
+    ['the history: no such rule', 0, 1, {}, 0],
+  ])(
+    '%s: %d fetch(es) after the records held',
+    async (_name, fewShown, held, o: { more?: boolean; ready?: boolean }, asked) => {
+      const records = Array.from({ length: held }, (_, i) => `0:${i}`);
+      const more = vi.fn(async () => undefined);
+      const paging = new Paging<string>(
+        cacheFeed({
+          records: () => records,
+          hasMore: () => o.more ?? true,
+          failed: () => false,
+          more,
+          reload: async () => undefined,
+        }),
+        { fewShown, ready: () => o.ready ?? true },
+      );
+      paging.start();
+      await Promise.resolve();
+      expect(more).toHaveBeenCalledTimes(asked);
+    },
+  );
+});
+
 describe('the paging engine over a page request', () => {
   it('skips no page, asks none twice while it is on its way, shows no stale page, ends with every record once', async () => {
     await fc.assert(
@@ -190,7 +222,9 @@ describe('the paging engine over the sub-account cache', () => {
                 : { page: p, total, count: list.length, list };
             return s.schedule(Promise.resolve(reply));
           });
-          const users = new KeluUsers(UserInfo.fromJson({ userId: 'me', account: 'me' }, { withToken: false })!);
+          const users = new KeluUsers(
+            UserInfo.fromJson({ userId: 'me', account: 'me' }, { withToken: false })!,
+          );
           const paging = new Paging(
             cacheFeed({
               records: () => users.userList,
@@ -215,7 +249,9 @@ describe('the paging engine over the sub-account cache', () => {
           }
           await s.waitAll();
           await new Promise((r) => setTimeout(r, 0));
-          expect(paging.records.map((u) => u.userId)).toEqual(Array.from({ length: size }, (_, i) => `u${i}`));
+          expect(paging.records.map((u) => u.userId)).toEqual(
+            Array.from({ length: size }, (_, i) => `u${i}`),
+          );
           expect(users.userHasMore).toBe(false);
           // Between two asks of page 1 the pages go up one at a time: none is skipped.
           for (let i = 1; i < asked.length; i++) expect(asked[i] <= asked[i - 1] + 1).toBe(true);

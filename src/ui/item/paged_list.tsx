@@ -1,21 +1,30 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useS } from '../../generated/l10n';
-import { ELog } from '../../kelu/elog';
+import { cacheFeed, Paging } from '../../kelu/paging';
 import { lp } from '../scale';
-import { atEnd, fetchFailed, fetchRule, type ListRefreshSlot } from './paged_list_rules';
+import { atEnd, type ListRefreshSlot } from './paged_list_rules';
 import './paged_list.css';
 
-// What the inverter and DTU lists share: taking the records of a paged cache, one page fetch at a
-// time, the fetch rule after each filter pass, paging at the end of the list, the pull, and the
-// holder's handle. After a failed fetch none starts by itself until the user reaches the end again or
-// pulls, so a failing cloud sees one request per gesture.
+// The hook through which the cache-backed lists (inverters, DTUs, users, groups) use the paging
+// engine: the engine decides when a page is asked for; the screen gives its filter and draws.
 
 export interface PagedCacheView<T> {
   readonly list: T[];
   readonly hasMore: boolean;
+  /** Read when a fetch has come back: whether it failed. */
   readonly lastFetchFailed: boolean;
 }
 
@@ -23,160 +32,72 @@ export interface PagedSource<T> {
   cache(): PagedCacheView<T> | undefined;
   /** The token (and whatever else the requests need) is there. */
   ready(): boolean;
-  /** The next page's new records. */
-  fetchMore(): Promise<T[]>;
+  /** The next page into the cache. */
+  fetchMore(): Promise<unknown>;
   /** Page 1 again; the cache keeps its records when it fails. */
-  reload(): Promise<void>;
+  reload(): Promise<unknown>;
 }
 
-export interface PagedList<T> {
-  /** The records taken from the cache, in cache order. */
-  loaded: T[];
-  loadingMore: boolean;
-  /** Run after each filter pass with the number of records that passed. */
-  runFetchRule(matched: number): void;
-  /** The list reached its end. */
-  onEnd(): void;
-  onRefresh(): Promise<void>;
-  /** A list kept out of sight comes back: it takes the cache's records as a new list would. */
-  resume(): void;
+export interface PagingOptions<T> {
+  /** While fewer records than this are shown, the next page is fetched on its own. */
+  fewShown: number;
+  /** Names the list in the log lines. */
+  label: string;
+  /** Where the holder reaches the list for a reload. */
+  slot?: ListRefreshSlot;
+  /** False while the list is kept out of sight: it fetches nothing; shown again, it takes the cache as it is. */
+  active?: boolean;
+  /** The records shown (the filter and sorts), and what they depend on besides the records. */
+  show: (records: readonly T[]) => readonly T[];
+  showDeps: readonly unknown[];
 }
 
-const sameRecords = <T,>(a: readonly T[], b: readonly T[]) =>
-  a.length === b.length && a.every((x, i) => x === b[i]);
-
-export function usePagedList<T>(
-  source: PagedSource<T>,
-  slot: ListRefreshSlot | undefined,
-  label: string,
-): PagedList<T> {
-  // Records already cached are drawn in the first frame; the first load below then changes nothing.
-  const [loaded, setLoaded] = useState<T[]>(() => (source.ready() ? [...(source.cache()?.list ?? [])] : []));
-  const [loadingMore, setLoadingMore] = useState(false);
+export function usePaging<T>(source: PagedSource<T>, options: PagingOptions<T>): Paging<T> {
   const src = useRef(source);
   src.current = source;
-  const mounted = useRef(false);
-  const firstLoadDone = useRef(false);
-  const inFlight = useRef(false);
-  const failed = useRef(false);
-  const generation = useRef(0);
-
-  // The records drawn last, and the last filter pass's count (the fetch rule may be owed one).
-  const drawn = useRef(loaded);
-  drawn.current = loaded;
-  const lastMatched = useRef<number | undefined>(undefined);
-  /** Takes the cache's records; unless forced, false when they are the ones drawn already. */
-  const sync = useCallback((force = true): boolean => {
-    const list = src.current.cache()?.list ?? [];
-    if (!force && sameRecords(drawn.current, list)) return false;
-    setLoaded([...list]);
-    return true;
-  }, []);
-
-  const getMore = useCallback(async () => {
-    ELog.i('getMore 1');
-    const cache = src.current.cache();
-    if (!cache || !src.current.ready() || inFlight.current) return;
-    if (!cache.hasMore) {
-      setLoadingMore(false);
-      return;
-    }
-    inFlight.current = true;
-    setLoadingMore(true);
-    const g = generation.current;
-    let added: T[];
-    try {
-      added = await src.current.fetchMore();
-    } catch {
-      added = [];
-    }
-    if (g !== generation.current || !mounted.current) return;
-    inFlight.current = false;
-    ELog.i('getMore callback');
-    failed.current = fetchFailed(added.length, cache.hasMore, cache.lastFetchFailed);
-    if (added.length === 0) setLoadingMore(false);
-    sync();
-  }, [sync]);
-
-  const udpateDeviceList = useCallback(() => {
-    firstLoadDone.current = true;
-    const cache = src.current.cache();
-    if (!cache || !src.current.ready()) {
-      setLoaded([]);
-      return;
-    }
-    if (cache.list.length > 0) {
-      ELog.i(label + ':' + cache.list.length);
-      // Drawn from the cache in the first frame already: the filter pass is not run again, so the
-      // fetch rule takes its count now.
-      if (!sync(false) && lastMatched.current !== undefined) runRule.current(lastMatched.current);
-    } else {
-      setLoaded([]);
-      if (!failed.current) void getMore();
-    }
-  }, [getMore, label, sync]);
-
-  const onRefresh = useCallback(async () => {
-    if (!mounted.current || !src.current.ready()) return;
-    const g = ++generation.current;
-    // The reload is the one fetch on its way; a page fetch still under way counts for nothing.
-    inFlight.current = true;
-    const cache = src.current.cache();
-    if (cache) await src.current.reload().catch(() => undefined);
-    if (g !== generation.current || !mounted.current) return;
-    inFlight.current = false;
-    failed.current = cache?.lastFetchFailed ?? false;
-    setLoadingMore(false);
-    udpateDeviceList();
-  }, [udpateDeviceList]);
-
-  const onEnd = useCallback(() => {
-    failed.current = false;
-    const cache = src.current.cache();
-    if (cache && src.current.ready() && cache.hasMore) void getMore();
-    else if (!inFlight.current) setLoadingMore(false);
-  }, [getMore]);
-
-  const runFetchRule = useCallback(
-    (matched: number) => {
-      lastMatched.current = matched;
-      if (!firstLoadDone.current) return;
-      const cache = src.current.cache();
-      const r = fetchRule({
-        ready: cache !== undefined && src.current.ready(),
-        matched,
-        hasMore: cache?.hasMore ?? false,
-        inFlight: inFlight.current,
-        failed: failed.current,
-      });
-      if (r.loadingMore !== undefined) setLoadingMore(r.loadingMore);
-      if (r.start) void getMore();
-    },
-    [getMore],
+  const show = useRef(options.show);
+  show.current = options.show;
+  const [paging] = useState(
+    () =>
+      new Paging<T>(
+        cacheFeed({
+          records: () => src.current.cache()?.list ?? [],
+          hasMore: () => src.current.cache()?.hasMore ?? false,
+          failed: () => src.current.cache()?.lastFetchFailed ?? false,
+          more: () => src.current.fetchMore(),
+          reload: () => src.current.reload(),
+        }),
+        {
+          fewShown: options.fewShown,
+          ready: () => src.current.cache() !== undefined && src.current.ready(),
+          show: (records) => show.current(records),
+          label: options.label,
+        },
+      ),
   );
+  useSyncExternalStore(paging.subscribe, () => paging.snapshot);
 
-  const runRule = useRef(runFetchRule);
-  runRule.current = runFetchRule;
-
+  // A new filter: the engine filters again (and may fetch). The first one it has already.
+  const first = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(udpateDeviceList, 0);
-    return () => {
-      mounted.current = false;
-      firstLoadDone.current = false;
-      // A fetch still on its way when the list goes changes nothing.
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- counter
-      generation.current++;
-      inFlight.current = false;
-      clearTimeout(timer);
-    };
-  }, [udpateDeviceList]);
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    paging.setShow((records) => show.current(records));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- filter
+  }, options.showDeps);
 
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  useEffect(() => slot?.attach({ onRefresh: () => refreshRef.current() }), [slot]);
+  const active = options.active ?? true;
+  useEffect(() => {
+    if (!active) return;
+    paging.start();
+    return () => paging.stop();
+  }, [paging, active]);
 
-  return { loaded, loadingMore, runFetchRule, onEnd, onRefresh, resume: udpateDeviceList };
+  const { slot } = options;
+  useEffect(() => slot?.attach({ onRefresh: () => paging.reload() }), [slot, paging]);
+  return paging;
 }
 
 /** The text scale of the root (window width / 375), for sizes the virtual list must know in pixels. */

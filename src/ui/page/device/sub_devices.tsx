@@ -15,7 +15,7 @@ import { PanelInverterCard, type InverterCardEvent } from './panel_inverter_card
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { noFooter, usePagedList, VirtualList } from '../../item/paged_list';
+import { ListFailed, noFooter, usePaging, VirtualList } from '../../item/paged_list';
 import { openPageDevice } from './page_device_lazy';
 import {
   dtuCacheOf,
@@ -24,7 +24,7 @@ import {
   SubDevicesHandle,
   type ListRefreshSlot,
 } from './sub_devices_handle';
-import { doFilt, dtuCard, filterDtus, filterReport, StateFilter } from './sub_devices_rules';
+import { doFilt, dtuCard, fewMatches, filterDtus, filterReport, StateFilter } from './sub_devices_rules';
 import './sub_devices.css';
 
 // The device list page of the account (manager home) or of one station (station page): the inverter
@@ -80,8 +80,9 @@ const inverterShape = (
   <div className="kelu-list-shape" style={{ left: lp(10), right: lp(10), background: themeVar('lightmost') }} />
 );
 
-const moreWidget = (s: S, loading: boolean) =>
-  loading ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter;
+/** The list's last row: the loading row, the failure line, or nothing. */
+const moreWidget = (s: S, list: { loading: boolean; failed: boolean }) =>
+  list.loading ? WidgetHelper.getMoreWidget(s.info_loading) : list.failed ? <ListFailed /> : noFooter;
 
 export interface SubDevicesInverterProps {
   station?: StationInfo;
@@ -103,30 +104,24 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
   const actions = useRequest();
   const closers = useRef(new Map<string, () => void>());
 
-  const list = usePagedList<DeviceInfo>(
+  const isPinned = (id: string | undefined) => id !== undefined && Prof.instance.findInDevList(id) >= 0;
+  const filter = { stateFilter, sortIndex, search, isPinned };
+  const list = usePaging<DeviceInfo>(
     {
       cache: () => inverterCacheOf(station),
       ready: () => !!KeluManager.instance.getToken(),
       fetchMore: () => inverterCacheOf(station)!.getMoreDevice(KeluManager.instance.getToken()!, station?.id),
       reload: () => inverterCacheOf(station)!.reload(KeluManager.instance.getToken()!, station?.id),
     },
-    slot,
-    'deviceList',
+    {
+      fewShown: fewMatches,
+      label: 'deviceList',
+      slot,
+      show: (records) => doFilt(records, filter).shown,
+      showDeps: [stateFilter, sortIndex, search, pinVersion],
+    },
   );
-
-  const { shown, matched } = useMemo(() => {
-    void pinVersion;
-    const prof = Prof.instance;
-    return doFilt(list.loaded, {
-      stateFilter,
-      sortIndex,
-      search,
-      isPinned: (id) => id !== undefined && prof.findInDevList(id) >= 0,
-    });
-  }, [list.loaded, stateFilter, sortIndex, search, pinVersion]);
-
-  const { runFetchRule } = list;
-  useEffect(() => runFetchRule(matched), [runFetchRule, matched, list.loaded]);
+  const shown = list.shown;
 
   const hideUpdate = (index: number) => {
     for (let i = 0; i < shown.length; i++) if (i !== index) closers.current.get(String(i))?.();
@@ -157,7 +152,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
           keep: (reply) => {
             if ('errMsg' in reply) return;
             void subDevices?.onRefresh();
-            void list.onRefresh();
+            void list.reload();
           },
           show: async (reply, kept) => {
             setDeleting((d) => {
@@ -222,9 +217,9 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
               </div>
             );
           }}
-          footer={moreWidget(s, list.loadingMore)}
-          onEnd={list.onEnd}
-          onPull={list.onRefresh}
+          footer={moreWidget(s, list)}
+          onEnd={() => list.atEnd()}
+          onPull={() => list.reload()}
         />
       </div>
     </div>
@@ -240,7 +235,7 @@ export interface SubDevicesDtusProps {
 export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
   const s = useS();
   const [search, setSearch] = useState<string | undefined>(undefined);
-  const list = usePagedList<DtuInfo>(
+  const list = usePaging<DtuInfo>(
     {
       cache: () => dtuCacheOf(station),
       ready: () => !!KeluManager.instance.getToken() && !!ownUserId(),
@@ -248,16 +243,12 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
         dtuCacheOf(station)!.getMoreDtu(KeluManager.instance.getToken()!, ownUserId(), station?.id),
       reload: () => dtuCacheOf(station)!.reload(KeluManager.instance.getToken()!, ownUserId(), station?.id),
     },
-    slot,
-    'dtuList',
+    { fewShown: fewMatches, label: 'dtuList', slot, show: (records) => filterDtus(records, search), showDeps: [search] },
   );
-  const shown = useMemo(() => filterDtus(list.loaded, search).map((d) => new _Dtu(d)), [list.loaded, search]);
-  const { runFetchRule } = list;
-  useEffect(() => runFetchRule(shown.length), [runFetchRule, shown.length, list.loaded]);
+  const shown = useMemo(() => list.shown.map((d) => new _Dtu(d)), [list.shown]);
 
   // _addObsever: the bus's DTU-list event reloads the list while it is on screen.
-  const refresh = useRef(list.onRefresh);
-  refresh.current = list.onRefresh;
+  const refresh = useRef(() => list.reload());
   useEffect(
     () =>
       EventBusUtil.getInstance().on((event) => {
@@ -278,9 +269,9 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
           gap={12}
           uniform
           row={(i) => <div className="sub-devices-row">{shown[i]._buildListItem(s)}</div>}
-          footer={moreWidget(s, list.loadingMore)}
-          onEnd={list.onEnd}
-          onPull={list.onRefresh}
+          footer={moreWidget(s, list)}
+          onEnd={() => list.atEnd()}
+          onPull={() => list.reload()}
         />
       </div>
     </div>

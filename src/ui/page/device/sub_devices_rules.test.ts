@@ -5,7 +5,6 @@ import {
   deviceBadge,
   doFilt,
   dtuCard,
-  fetchRule,
   filterDtus,
   filterEntries,
   filterEntryHeights,
@@ -75,20 +74,6 @@ describe('doFilt', () => {
 
   it('counts the matches before pinning', () => {
     expect(doFilt(byState, { ...none, stateFilter: 4 }).matched).toBe(2);
-  });
-});
-
-describe('the fetch rule', () => {
-  const base = { ready: true, matched: 3, hasMore: true, inFlight: false, failed: false };
-  it.each([
-    ['fewer than 10 match, more pages', {}, { start: true, loadingMore: true }],
-    ['10 match', { matched: 10 }, { start: false, loadingMore: false }],
-    ['no more pages', { hasMore: false }, { start: false, loadingMore: false }],
-    ['a page on its way', { inFlight: true }, { start: false, loadingMore: true }],
-    ['the last fetch failed', { failed: true }, { start: false, loadingMore: false }],
-    ['no cache or token', { ready: false }, { start: false, loadingMore: undefined }],
-  ])('%s', (_case, change, expected) => {
-    expect(fetchRule({ ...base, ...change })).toEqual(expected);
   });
 });
 

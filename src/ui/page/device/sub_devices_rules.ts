@@ -82,7 +82,7 @@ export function filterDtus(loaded: readonly DtuInfo[], search: string | undefine
   );
 }
 
-export { atEnd, fetchFailed, fetchRule, fewMatches, type FetchState } from '../../item/paged_list_rules';
+export { atEnd, fewMatches } from '../../item/paged_list_rules';
 
 // ---- cards ---------------------------------------------------------------------------------------
 

@@ -7,7 +7,6 @@ import {
   isAtEnd,
   nextSort,
   noFilter,
-  pagingStep,
   type StationListFilter,
 } from './sub_stations_logic';
 
@@ -110,20 +109,7 @@ describe('panelStationFilterClicked', () => {
   });
 });
 
-describe('paging after a render', () => {
-  const base = { session: true, hasMore: true, busy: false, held: false };
-  it.each([
-    ['five shown, more pages: fetch', { ...base, shown: 5 }, { fetch: true, loading: true }],
-    ['none shown, more pages: fetch', { ...base, shown: 0 }, { fetch: true, loading: true }],
-    ['six shown: no fetch', { ...base, shown: 6 }, { fetch: false, loading: false }],
-    ['no more pages', { ...base, shown: 2, hasMore: false }, { fetch: false, loading: false }],
-    ['a fetch on its way: nothing more', { ...base, shown: 0, busy: true }, { fetch: false }],
-    ['held after a failure', { ...base, shown: 0, held: true }, { fetch: false, loading: false }],
-    ['not signed in: nothing, footer untouched', { ...base, shown: 0, session: false }, { fetch: false }],
-  ])('%s', (_name, input, out) => {
-    expect(pagingStep(input)).toEqual(out);
-  });
-
+describe('the end of the list', () => {
   it.each([
     [0, 600, 600, true],
     [399, 600, 1000, true],

@@ -81,30 +81,6 @@ export function filterClicked(
   }
 }
 
-export interface PagingInput {
-  /** Number of shown stations. */
-  shown: number;
-  /** A station cache and a signed-in user exist. */
-  session: boolean;
-  /** The cache reports more pages. */
-  hasMore: boolean;
-  /** A page fetch or a reload is on its way. */
-  busy: boolean;
-  /** A fetch brought nothing while more pages remained: wait for a scroll to the end or a pull. */
-  held: boolean;
-}
-
-/** What the list does after a render: fetch the next page or not, and what the footer shows. */
-export function pagingStep(p: PagingInput): { fetch: boolean; loading?: boolean } {
-  // Not signed in: the loading flag stays as it is and nothing is asked.
-  if (!p.session) return { fetch: false };
-  // One fetch at a time; its footer stays until it has answered.
-  if (p.busy) return { fetch: false };
-  if (p.shown > 5) return { fetch: false, loading: false };
-  if (p.hasMore && !p.held) return { fetch: true, loading: true };
-  return { fetch: false, loading: false };
-}
-
 /** The list's end: the scroll position within one pixel of its maximum. */
 export function isAtEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;

@@ -1,5 +1,12 @@
 import { useRequest } from '../../use_request';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
 import { KeluManager } from '../../../kelu/kelu_manager';
@@ -10,8 +17,8 @@ import { NetworkPicture } from '../../item/network_picture';
 import { SvgIcon } from '../../item/svg_icon';
 import { assetUrl, themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { noFooter, usePagedList, VirtualList } from '../../item/paged_list';
-import { filterByText, MemberPages, memberPageSize, toggleGroup } from './sub_users_rules';
+import { ListFailed, noFooter, usePaging, VirtualList } from '../../item/paged_list';
+import { fewUsers, filterByText, MemberPages, memberPageSize, toggleGroup } from './sub_users_rules';
 import './sub_users.css';
 
 // The "User grouping" tab: the account's groups as an accordion; an open group lists its members.
@@ -34,7 +41,7 @@ export function SubGroupList() {
     pages.close();
   }, [pages]);
 
-  const list = usePagedList<GroupInfo>(
+  const list = usePaging<GroupInfo>(
     {
       cache: () => {
         const users = usersOf();
@@ -49,13 +56,14 @@ export function SubGroupList() {
         await usersOf()!.reloadGroup(token()!);
       },
     },
-    undefined,
-    'groupList',
+    {
+      fewShown: fewUsers,
+      label: 'groupList',
+      show: (records) => filterByText(records, filter, (g) => g.name ?? ''),
+      showDeps: [filter],
+    },
   );
-
-  const shown = useMemo(() => filterByText(list.loaded, filter, (g) => g.name ?? ''), [list.loaded, filter]);
-  const { runFetchRule } = list;
-  useEffect(() => runFetchRule(shown.length), [runFetchRule, shown.length, list.loaded]);
+  const shown = list.shown;
 
   /** Asks the open group's next page of members; a reply for a group no longer open is dropped. */
   const doGetGroupUser = useCallback(
@@ -99,7 +107,7 @@ export function SubGroupList() {
     const open = shown.find((g) => g.expanded);
     const page = open ? pages.next() : undefined;
     if (open && page !== undefined) doGetGroupUser(open, page);
-    list.onEnd();
+    list.atEnd();
   };
 
   return (
@@ -133,11 +141,13 @@ export function SubGroupList() {
               ) : null}
             </div>
           )}
-          footer={list.loadingMore ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter}
+          footer={
+            list.loading ? WidgetHelper.getMoreWidget(s.info_loading) : list.failed ? <ListFailed /> : noFooter
+          }
           onEnd={onEnd}
           onPull={async () => {
             ELog.i('group list pulled');
-            await list.onRefresh();
+            await list.reload();
           }}
         />
       </div>

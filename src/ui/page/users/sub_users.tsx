@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
 import { KeluLanguage } from '../../../kelu/kelu_language';
@@ -11,10 +11,10 @@ import { useTextController } from '../../item/text_controller';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { noFooter, usePagedList, VirtualList } from '../../item/paged_list';
+import { ListFailed, noFooter, usePaging, VirtualList } from '../../item/paged_list';
 import { SubGroupList } from './sub_group_list';
 import './sub_users.css';
-import { displayName, filterByText, recordsOf, statusText, type ListKind } from './sub_users_rules';
+import { displayName, fewUsers, filterByText, recordsOf, statusText, type ListKind } from './sub_users_rules';
 
 // The manager home's "User" tab: sub-accounts by kind, and the user groups.
 
@@ -68,7 +68,7 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const search = useTextController();
   const scroll = useRef<HTMLDivElement | null>(null);
-  const list = usePagedList<UserInfo>(
+  const list = usePaging<UserInfo>(
     {
       cache: () => {
         const users = usersOf();
@@ -80,33 +80,27 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
       fetchMore: () => usersOf()!.getMoreUser(token()!),
       reload: () => usersOf()!.reloadUser(token()!),
     },
-    undefined,
-    'userList',
+    {
+      fewShown: fewUsers,
+      label: 'userList',
+      active,
+      // doFilt: the records of this kind that match the submitted search.
+      show: (records) => filterByText(recordsOf(records, listKind), filter, displayName),
+      showDeps: [listKind, filter],
+    },
   );
+  const shown = list.shown;
 
-  // doFilt: the records of this kind that match the submitted search; the fetch rule after it.
-  const shown = useMemo(
-    () => filterByText(recordsOf(list.loaded, listKind), filter, displayName),
-    [list.loaded, listKind, filter],
-  );
-  const { runFetchRule, onRefresh, resume } = list;
-  useEffect(() => {
-    if (active) runFetchRule(shown.length);
-  }, [active, runFetchRule, shown.length, list.loaded]);
-
-  // Leaving: the search and the scroll position go. Coming back: the cache's records as they are now.
+  // Leaving: the search and the scroll position go (coming back, the list takes the cache as it is now).
   const wasActive = useRef(active);
   useEffect(() => {
     if (wasActive.current === active) return;
     wasActive.current = active;
-    if (active) {
-      resume();
-      return;
-    }
+    if (active) return;
     setFilter(undefined);
     search.text = '';
     if (scroll.current) scroll.current.scrollTop = 0;
-  }, [active, resume, search]);
+  }, [active, search]);
 
   // A sub-account created on the add-user page: the list on screen shows page 1 again.
   const onScreen = useRef(active);
@@ -114,9 +108,9 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
   useEffect(
     () =>
       EventBusUtil.getInstance().on((e) => {
-        if (e === eventUserAdded && token() && onScreen.current) void onRefresh();
+        if (e === eventUserAdded && token() && onScreen.current) void list.reload();
       }),
-    [onRefresh],
+    [list],
   );
 
   return (
@@ -139,9 +133,11 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
           gap={1}
           uniform
           row={(i) => <PanelUserCard user={shown[i]} />}
-          footer={list.loadingMore ? WidgetHelper.getMoreWidget(s.info_loading) : noFooter}
-          onEnd={list.onEnd}
-          onPull={list.onRefresh}
+          footer={
+            list.loading ? WidgetHelper.getMoreWidget(s.info_loading) : list.failed ? <ListFailed /> : noFooter
+          }
+          onEnd={() => list.atEnd()}
+          onPull={() => list.reload()}
         />
       </div>
     </div>

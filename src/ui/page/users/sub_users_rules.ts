@@ -105,6 +105,9 @@ export function groupQueryBody(myUserId: string | undefined): JsonMap {
 /** The group insert's creating user: the signed-in user's id, "" without a record. */
 export const groupCreator = (myUserId: string | undefined): string => myUserId ?? '';
 
+/** While fewer users (or groups) than this are shown, the next page is fetched on its own. */
+export const fewUsers = 10;
+
 export const memberPageSize = 50;
 export { addMemberBody, subordinatePageBody, subordinatePageSize } from '../../panel/panel_qz/dialog_menu_rules';
 
