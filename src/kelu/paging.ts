@@ -46,6 +46,8 @@ export class Paging<T> {
   failed = false;
 
   private busy: 'page' | 'reload' | undefined;
+  /** A page came without a record new to the list while more remain: no page on its own until the end or a pull. */
+  private held = false;
   /** The failed fetch was a reload: it is the one asked again. */
   private failedReload = false;
   /** Counts reloads and new queries: a reply of an earlier one is dropped. */
@@ -93,8 +95,11 @@ export class Paging<T> {
     this.shown = this.rules.show ? this.rules.show(this.records) : this.records;
   }
 
-  /** The list is on screen: it takes the feed's records as they are now, or fetches the first page. */
-  start(): void {
+  /**
+   * The list is on screen: it takes the feed's records as they are now, or fetches the first page
+   * (with 'reload', page 1 again when it holds none).
+   */
+  start(firstLoad: 'next' | 'reload' = 'next'): void {
     this.active = true;
     if (!this.rules.ready()) {
       this.records = none;
@@ -103,8 +108,9 @@ export class Paging<T> {
       return;
     }
     if (this.take()) this.changed();
-    if (this.records.length === 0 && !this.failed) this.fetchPage();
-    else this.runRule();
+    if (this.records.length > 0 || this.failed) this.runRule();
+    else if (firstLoad === 'reload') void this.reload();
+    else this.fetchPage();
   }
 
   /** The list left the screen (or is kept out of sight): a page on its way adds nothing to it. */
@@ -117,6 +123,19 @@ export class Paging<T> {
     }
   }
 
+  /** The list is gone for good: whatever is on its way changes nothing. */
+  dispose(): void {
+    this.active = false;
+    this.generation++;
+    this.busy = undefined;
+    this.listeners.clear();
+  }
+
+  /** A page or a reload is on its way. */
+  get fetching(): boolean {
+    return this.busy !== undefined;
+  }
+
   /** The filter or the sorts changed. */
   setShow(show: (records: readonly T[]) => readonly T[]): void {
     this.rules = { ...this.rules, show };
@@ -127,7 +146,7 @@ export class Paging<T> {
 
   /** The "too few shown" rule: the next page while too few records are shown, unless one failed. */
   private runRule(): void {
-    if (!this.active || this.busy || this.failed) return;
+    if (!this.active || this.busy || this.failed || this.held) return;
     if (this.shown.length < this.rules.fewShown && this.feed.hasMore()) this.fetchPage();
   }
 
@@ -139,6 +158,7 @@ export class Paging<T> {
       return;
     }
     this.failed = false;
+    this.held = false;
     if (this.feed.hasMore()) this.fetchPage();
     else this.changed();
   }
@@ -173,7 +193,9 @@ export class Paging<T> {
       this.failed = true;
       this.failedReload = reload;
     }
-    this.take();
+    const moved = this.take();
+    // A cloud that keeps saying "more" with nothing new is not asked again and again on its own.
+    this.held = answer.ok && !reload && !moved && this.feed.hasMore();
     if (this.rules.label) ELog.i(reload ? `${this.rules.label}:${this.records.length}` : 'getMore callback');
     this.changed();
     this.runRule();

@@ -12,7 +12,6 @@ import {
 import { flushSync } from 'react-dom';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useS } from '../../generated/l10n';
 import { cacheFeed, Paging } from '../../kelu/paging';
 import { lp } from '../scale';
 import { atEnd, type ListRefreshSlot } from './paged_list_rules';
@@ -539,12 +538,4 @@ function MeasuredRows({ scroller, count, estimate, gap = 0, row, rowKey, oversca
 /** An empty box in place of the footer. */
 export const noFooter = <div style={{ height: lp(0) }} />;
 
-/** The footer (or, for an empty list, the empty state) after a failed load: the records shown stay. */
-export function ListFailed() {
-  const s = useS();
-  return (
-    <div className="kelu-list-failed" role="status" data-testid="list-failed">
-      {s.list_load_failed}
-    </div>
-  );
-}
+export { ListFailed } from './list_failed';

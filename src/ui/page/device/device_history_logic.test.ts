@@ -138,7 +138,9 @@ describe('HistoryModel', () => {
     expect([fresh.kind, fresh.body!.page]).toEqual(['records', 1]);
     calls[2].resolve(rows(20, 100)); // the old page 2 arrives late
     await flush();
-    expect(m.rows).toHaveLength(0);
+    // A day change empties the rows at once; a pull keeps them until its page 1 is in.
+    expect(m.rows).toHaveLength(how === 'changeDay' ? 0 : 20);
+    expect(m.rows.some((r) => r.time === 't100')).toBe(false);
     fresh.resolve(rows(4));
     await flush();
     expect(m.rows.map((r) => r.time)).toEqual(['t0', 't1', 't2', 't3']);
@@ -152,7 +154,7 @@ describe('HistoryModel', () => {
     expect(calls[0].body!.fromTime).toMatch(/^2024-04-20T00:00:00/);
   });
 
-  it('a failed page allows requests again and keeps the rows', async () => {
+  it('a failed page allows requests again, keeps the rows, and is the page asked again', async () => {
     const { m, calls, flush, rows, cols } = harness();
     m.start();
     calls[0].resolve(rows(20));
@@ -162,9 +164,14 @@ describe('HistoryModel', () => {
     m.onEnd();
     calls[2].resolve({ errMsg: 'x' });
     await flush();
-    expect([m.rows.length, m.allowed]).toEqual([20, true]);
+    expect([m.rows.length, m.allowed, m.failed]).toEqual([20, true, true]);
     m.onEnd();
-    expect(calls[3].body!.page).toBe(3);
+    expect(calls[3].body!.page).toBe(2);
+    calls[3].resolve(rows(20, 20));
+    await flush();
+    expect([m.rows.length, m.failed]).toEqual([40, false]);
+    m.onEnd();
+    expect(calls[4].body!.page).toBe(3);
   });
 
   it('a failed columns reply allows requests again', async () => {

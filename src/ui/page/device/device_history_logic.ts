@@ -2,10 +2,11 @@ import { EUtil } from '../../../kelu/eutil';
 import { DeviceAttribute, TimeDeviceAttribute } from '../../../kelu/records/chart_records';
 import { isJsonMap, type JsonMap } from '../../../kelu/records/json_read';
 import type { ResultMap } from '../../../kelu/proto_transport';
+import { Paging, RequestFeed, type PageFeed } from '../../../kelu/paging';
 
 // The history tab's rules: the record request's body, the cells' texts, and the paging state. A day
 // change or a pull drops any reply under way and asks for page 1 of the day the selector shows; a
-// page shorter than 20 rows ends paging for that day.
+// page shorter than 20 rows ends paging for that day; a failed page is the one asked again.
 
 export const historyPageSize = 20;
 
@@ -57,98 +58,119 @@ export interface HistoryDeps {
 
 const failed = (r: ResultMap) => Object.prototype.hasOwnProperty.call(r, 'errMsg');
 
+/**
+ * The history tab's state: the day's record rows, paged by the paging engine (20 a page, a short
+ * page ends the day), and the columns, asked for once page 1 has brought rows. At most one record
+ * or columns request is on its way.
+ */
 export class HistoryModel {
-  page = 1;
   selected = 0;
-  /** No record or columns request of this tab is under way. */
-  allowed = true;
-  further = false;
-  /** The day's last page has come (shorter than a full page). */
-  ended = false;
   columns: DeviceAttribute[] = [];
-  rows: TimeDeviceAttribute[] = [];
-  private gen = 0;
+  private columnsPending = false;
+  /** Counts page-1 arrivals and day changes: a columns reply of an earlier one is dropped. */
+  private columnsGen = 0;
   private disposed = false;
+  private readonly paging: Paging<TimeDeviceAttribute>;
 
   constructor(
     private readonly deps: HistoryDeps,
     public day: Date,
-  ) {}
+  ) {
+    this.paging = new Paging(this.feed(), { fewShown: 0, ready: () => !this.disposed });
+    this.paging.subscribe(() => this.deps.changed());
+  }
+
+  /** The rows held, newest first. */
+  get rows(): readonly TimeDeviceAttribute[] {
+    return this.paging.records;
+  }
+
+  /** The last page or pull failed: the list says so; a pull or the end of the list asks again. */
+  get failed(): boolean {
+    return this.paging.failed;
+  }
+
+  /** No record or columns request of this tab is under way. */
+  get allowed(): boolean {
+    return !this.paging.fetching && !this.columnsPending;
+  }
+
+  /** The record pages of the day the tab shows (read when each page is asked for). */
+  private feed(): PageFeed<TimeDeviceAttribute> {
+    const pages = new RequestFeed<TimeDeviceAttribute>(async (page) => {
+      const reply = await this.deps.records(historyBody(this.deps.deviceId, this.day, page));
+      if (failed(reply)) return undefined;
+      const list = Array.isArray(reply.list) ? reply.list : [];
+      const records = list.filter(isJsonMap).map((e) => TimeDeviceAttribute.fromJson(e));
+      return { records, more: list.length >= historyPageSize };
+    });
+    return {
+      records: () => pages.records(),
+      hasMore: () => pages.hasMore(),
+      ask: async (reload) => {
+        const answer = await pages.ask(reload);
+        if (!answer.ok) return answer;
+        return {
+          ok: true,
+          take: () => {
+            answer.take();
+            if (reload) this.firstPage(pages.records().length);
+          },
+        };
+      },
+    };
+  }
+
+  /** Page 1 has arrived: the columns are asked for when it brought rows, else emptied. */
+  private firstPage(rows: number): void {
+    this.selected = 0;
+    const gen = ++this.columnsGen;
+    if (rows === 0) {
+      this.columns = [];
+      return;
+    }
+    this.doGetDeviceAttribute(gen);
+  }
 
   /** Page 1 of the tab's day. */
   start(): void {
-    this.doGetDeviceAttributeList(this.day);
+    this.paging.start('reload');
   }
 
-  doGetDeviceAttributeList(day: Date): void {
-    if (!this.allowed || this.disposed) return;
-    this.allowed = false;
-    const gen = this.gen;
-    const page = this.page;
-    void this.deps.records(historyBody(this.deps.deviceId, day, page)).then((reply) => {
-      if (gen !== this.gen || this.disposed) return;
-      if (failed(reply)) {
-        this.allowed = true;
-        return;
-      }
-      const list = Array.isArray(reply.list) ? reply.list : [];
-      for (const e of list) if (isJsonMap(e)) this.rows.push(TimeDeviceAttribute.fromJson(e));
-      if (list.length < historyPageSize) this.ended = true;
-      if (page === 1) this.selected = 0;
-      if (this.rows.length > 0 && this.further) {
-        this.further = false;
-        this.allowed = true;
-      } else if (this.rows.length > 0) {
-        this.doGetDeviceAttribute(gen);
-      } else {
-        this.columns = [];
-        this.further = false;
-        this.allowed = true;
-      }
-      this.deps.changed();
-    });
-  }
-
-  doGetDeviceAttribute(gen = this.gen): void {
+  doGetDeviceAttribute(gen = this.columnsGen): void {
+    this.columnsPending = true;
     void this.deps.columns().then((reply) => {
-      if (gen !== this.gen || this.disposed) return;
-      this.allowed = true;
-      if (failed(reply)) return;
-      const data = Array.isArray(reply.data) ? reply.data : [];
-      for (const e of data) if (isJsonMap(e)) this.columns.push(DeviceAttribute.fromJson(e));
+      if (gen !== this.columnsGen || this.disposed) return;
+      this.columnsPending = false;
+      if (!failed(reply)) {
+        const data = Array.isArray(reply.data) ? reply.data : [];
+        this.columns = data.filter(isJsonMap).map((e) => DeviceAttribute.fromJson(e));
+      }
       this.deps.changed();
     });
   }
 
-  /** The time list was scrolled to its end: the next page, unless one is under way or the day ended. */
+  /** The time list was scrolled to its end: the next page (or the failed one), unless a request is under way. */
   onEnd(): void {
-    if (!this.allowed || this.ended || this.disposed) return;
-    this.page += 1;
-    this.further = true;
-    this.doGetDeviceAttributeList(this.day);
-  }
-
-  private restart(): void {
-    this.gen += 1;
-    this.allowed = true;
-    this.further = false;
-    this.ended = false;
-    this.page = 1;
-    this.selected = 0;
-    this.rows = [];
-    this.columns = [];
-    this.deps.changed();
-    this.doGetDeviceAttributeList(this.day);
+    if (!this.allowed || this.disposed) return;
+    this.paging.atEnd();
   }
 
   changeDay(day: Date): void {
     this.day = day;
-    this.restart();
+    this.selected = 0;
+    this.columns = [];
+    this.columnsGen++;
+    this.columnsPending = false;
+    void this.paging.restart(this.feed());
   }
 
-  /** Pull-down: page 1 of the day the selector shows. */
+  /** Pull-down: page 1 of the day the selector shows; the rows stay until it has arrived. */
   _onLeftRefresh(): void {
-    this.restart();
+    this.selected = 0;
+    this.columnsGen++;
+    this.columnsPending = false;
+    void this.paging.reload();
   }
 
   select(index: number): void {
@@ -158,5 +180,6 @@ export class HistoryModel {
 
   dispose(): void {
     this.disposed = true;
+    this.paging.dispose();
   }
 }

@@ -15,6 +15,7 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { SvgIcon } from '../../item/svg_icon';
+import { ListFailed } from '../../item/list_failed';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { PageSetupInverter } from './page_setup_inverter';
 import {
@@ -316,6 +317,8 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
         <span>{s.value}</span>
       </div>
       <div className="page-device-divider" />
+      {/* A failed page or pull: said above both lists, which keep what they hold. */}
+      {model?.failed ? <ListFailed /> : null}
       <div className="page-device-history-lists">
         <IonContent
           className="page-device-times"
