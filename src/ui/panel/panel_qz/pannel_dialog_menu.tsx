@@ -1,10 +1,11 @@
 import { errorReply, useRequest } from '../../use_request';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { S, useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { Subordinate } from '../../../kelu/records/group_records';
+import { Paging, RequestFeed } from '../../../kelu/paging';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { openAlert } from '../../dialog/dialog_host';
@@ -25,44 +26,37 @@ const token = () => KeluManager.instance.getToken() ?? '';
  */
 export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) {
   const s = useS();
-  const [_subordinateList, setList] = useState<Subordinate[]>([]);
   const [chosen, setChosen] = useState(0);
   const adding = useRequest();
-  const pages = useRequest();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const paging = useRef({ page: 0, hasMore: true });
-
-  const loadPage = () => {
-    const p = paging.current;
-    if (!p.hasMore || pages.busy) return;
-    const page = p.page + 1;
-    pages.read(
-      (signal): Promise<Record<string, unknown>> =>
-        Proto.doAddSubordinate(subordinatePageBody(page), token(), signal).catch(errorReply),
-      (reply) => {
-        if ('errMsg' in reply || !Array.isArray(reply.list)) {
-          rerender();
-          return;
-        }
-        const added = reply.list.flatMap((m) => {
-          try {
-            return m && typeof m === 'object' ? [Subordinate.fromJson(m as never)] : [];
-          } catch {
-            return [];
-          }
-        });
-        p.page = page;
-        p.hasMore = added.length >= subordinatePageSize;
-        setList((l) => [...l, ...added]);
-      },
-    );
-  };
+  const [paging] = useState(
+    () =>
+      new Paging<Subordinate>(
+        new RequestFeed(async (page) => {
+          const reply: Record<string, unknown> = await Proto.doAddSubordinate(
+            subordinatePageBody(page),
+            token(),
+          ).catch(errorReply);
+          if ('errMsg' in reply || !Array.isArray(reply.list)) return undefined;
+          const records = reply.list.flatMap((m) => {
+            try {
+              return m && typeof m === 'object' ? [Subordinate.fromJson(m as never)] : [];
+            } catch {
+              return [];
+            }
+          });
+          return { records, more: records.length >= subordinatePageSize };
+        }),
+        { fewShown: 0, ready: () => true },
+      ),
+  );
+  useSyncExternalStore(paging.subscribe, () => paging.snapshot);
+  const _subordinateList = paging.records;
 
   useEffect(() => {
-    loadPage();
     // The first page once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
-  }, []);
+    paging.start();
+    return () => paging.stop();
+  }, [paging]);
 
   // WidgetHelper's one-button alert, opened here directly: WidgetHelper loads this panel.
   const alert = (title: string) => openAlert(title, undefined, [{ text: S.current.close, role: 'confirm' }]).result;
@@ -125,7 +119,7 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
             width={240}
             isBorder
             onChange={setChosen}
-            onEndOfList={() => loadPage()}
+            onEndOfList={() => paging.atEnd()}
           />
         </div>
       </div>
