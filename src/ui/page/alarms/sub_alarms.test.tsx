@@ -90,9 +90,12 @@ describe('the alarm page', () => {
     reply = { errMsg: 'down' };
     await pull();
     expect(count()).toBe(2);
+    // No alert: the list says that the load failed and that a pull tries again.
+    expect(screen.getByTestId('list-failed').textContent).toBe('Loading failed. Pull down to try again.');
     reply = onePage([]);
     await pull();
     expect(count()).toBe(0);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
   });
 
   it('drops a reply for a day no longer chosen', async () => {

@@ -136,6 +136,8 @@ describe('the inverter list', () => {
     fail = true;
     await act(async () => handle.subDevicesInverter.onRefresh());
     expect(shownCount('inverter-list')).toBe(2);
+    // Said in the list's footer, under the devices that stay.
+    expect(screen.getByTestId('list-failed').textContent).toBe('Loading failed. Pull down to try again.');
   });
 
   it('the handle on screen reloads and refills the list', async () => {

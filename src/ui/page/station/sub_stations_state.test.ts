@@ -125,7 +125,7 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(cache.fetches).toBe(1);
     expect(renders()).toBeLessThan(5);
-    expect(s.loading).toBe(false);
+    expect([s.loading, s.failed]).toEqual([false, true]);
     s.onScrollEnd();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(cache.fetches).toBe(2);
