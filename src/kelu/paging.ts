@@ -157,10 +157,12 @@ export class Paging<T> {
       void this.reload();
       return;
     }
+    const wasHeld = this.failed || this.held;
     this.failed = false;
     this.held = false;
     if (this.feed.hasMore()) this.fetchPage();
-    else this.changed();
+    // Every scroll event at the end may come here: nothing to draw unless the failure line goes.
+    else if (wasHeld) this.changed();
   }
 
   private fetchPage(): void {
