@@ -37,11 +37,14 @@ const pagesAsked = (path: string, from: number) =>
     .filter((r) => r.path === path)
     .map((r) => (JSON.parse(r.body) as { page: number }).page);
 
-async function signIn(account: string, locale = 'en-US'): Promise<Page> {
+async function signIn(account: string, locale = 'en-US', theme?: number): Promise<Page> {
   const made = await phonePage(browser, { locale });
   context = made.context;
   const page = made.page;
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+  await page.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.privacy', '1');
+    if (t !== undefined) localStorage.setItem('CapacitorStorage.themeIndex', String(t));
+  }, theme);
   await page.goto(app.url);
   await page.getByTestId('login-account').fill(account);
   await page.getByTestId('login-password').fill('demo123');
@@ -88,6 +91,7 @@ test('the dealer searches "zzz": page 2 fails, a scroll asks it again, and pages
   await failed.waitFor();
   expect(await failed.textContent()).toBe('Loading failed. Pull down to try again.');
   expect(await inViewport(failed, page)).toBe(true);
+  await screenshot(page, 'paging-users-failed-en');
   await page.waitForTimeout(1500);
   // Nothing more on its own after the failure.
   expect(pagesAsked(path, from)).toEqual([1, 2]);
@@ -145,13 +149,13 @@ test('device history: page 3 fails, the next end of the list asks page 3 again, 
 }, 60_000);
 
 test.each([
-  ['en-US', 'Loading failed. Pull down to try again.', 'en'],
-  ['zh-CN', '加载失败，下拉重试', 'zh'],
+  ['en-US', 'Loading failed. Pull down to try again.', 'en-dark', 2],
+  ['zh-CN', '加载失败，下拉重试', 'zh-picture', 5],
 ])(
   'a station list that fails to load says so on screen (%s), and a pull loads it',
-  async (locale, text, tag) => {
+  async (locale, text, tag, theme) => {
     app.cloud.faults.set('/station/list', { kind: 'code', code: 500, message: 'busy' });
-    const page = await signIn('owner', locale);
+    const page = await signIn('owner', locale, theme);
     await page.getByTestId('home-user').waitFor();
     await page.locator('[role=tab]').nth(1).click();
     const stations = page.getByTestId('sub-stations');

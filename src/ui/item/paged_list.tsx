@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { ELog } from '../../kelu/elog';
 import { cacheFeed, Paging } from '../../kelu/paging';
 import { lp } from '../scale';
 import { atEnd, type ListRefreshSlot } from './paged_list_rules';
@@ -88,11 +89,19 @@ export function usePaging<T>(source: PagedSource<T>, options: PagingOptions<T>):
   }, options.showDeps);
 
   const active = options.active ?? true;
+  const { label } = options;
   useEffect(() => {
     if (!active) return;
     paging.start();
-    return () => paging.stop();
-  }, [paging, active]);
+    // The count of the records taken from the cache, printed once the first frame is out.
+    const log = setTimeout(() => {
+      if (paging.records.length > 0) ELog.i(label + ':' + paging.records.length);
+    }, 0);
+    return () => {
+      clearTimeout(log);
+      paging.stop();
+    };
+  }, [paging, active, label]);
 
   const { slot } = options;
   useEffect(() => slot?.attach({ onRefresh: () => paging.reload() }), [slot, paging]);
