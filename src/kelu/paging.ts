@@ -102,9 +102,12 @@ export class Paging<T> {
   start(firstLoad: 'next' | 'reload' = 'next'): void {
     this.active = true;
     if (!this.rules.ready()) {
-      this.records = none;
-      this.refilter();
-      this.changed();
+      // Signed out: an empty list that fetches nothing.
+      if (this.records.length > 0) {
+        this.records = none;
+        this.refilter();
+        this.changed();
+      }
       return;
     }
     if (this.take()) this.changed();
