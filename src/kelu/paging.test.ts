@@ -32,6 +32,7 @@ type Op =
   | { kind: 'pull' }
   | { kind: 'filter'; every: number }
   | { kind: 'day'; day: number }
+  | { kind: 'away' }
   | { kind: 'wait' };
 
 const op: fc.Arbitrary<Op> = fc.oneof(
@@ -39,6 +40,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ kind: 'pull' } as const),
   fc.integer({ min: 1, max: 4 }).map((every) => ({ kind: 'filter', every }) as const),
   fc.integer({ min: 0, max: 2 }).map((day) => ({ kind: 'day', day }) as const),
+  fc.constant({ kind: 'away' } as const),
   fc.constant({ kind: 'wait' } as const),
 );
 
@@ -88,7 +90,7 @@ describe('the paging engine over a page request', () => {
         async (s, sizes, failures, ops) => {
           const cloud = days(sizes);
           let day = 0;
-          // Bumped by every pull and day change: a request of an earlier one may still be on its way.
+          // Bumped by every pull, day change and leaving: a request of an earlier one may still be on its way.
           let epoch = 0;
           let failing = true;
           const onItsWay: { day: number; page: number; epoch: number }[] = [];
@@ -129,6 +131,12 @@ describe('the paging engine over a page request', () => {
                 epoch++;
                 day = o.day;
                 void paging.restart(feedFor(o.day));
+                break;
+              case 'away':
+                // Another tab and back: a page on its way when the list left adds nothing.
+                epoch++;
+                paging.stop();
+                paging.start();
                 break;
               case 'wait':
                 if (s.count() > 0) await s.waitOne();
