@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { dayCurveReadout } from './day_curve';
 import { phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
@@ -69,6 +70,13 @@ test.each([
     await chartDrawn(page);
   },
 );
+
+test("the owner home's Day tab draws the day's power curve", async () => {
+  const page = await signedIn('owner');
+  const { time, value } = await dayCurveReadout(page, energy(page));
+  expect(time >= '10:00' && time <= '14:00', time).toBe(true);
+  expect(value).toBeGreaterThan(0);
+});
 
 test('owner dashboard: failing statistics leave "--" on every card', async () => {
   session.app.cloud.faults.set('/ownerOverView/select/ownerStatistics', {

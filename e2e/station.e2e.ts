@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { dayCurveReadout } from './day_curve';
 import { phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
@@ -84,6 +85,20 @@ test.each([
   await tab(page, 3).click();
   await page.locator('[data-testid=sub-station-info][data-loaded=yes]').waitFor();
   expect(session.app.cloud.weather.queries.length).toBe(asked);
+});
+
+test.each([
+  ['en', 0],
+  ['zh', 4],
+] as const)("the station's Day tab draws the day's power curve (%s, theme %s)", async (lang, theme) => {
+  const page = await stationPage('owner', lang, theme);
+  const panel = page.getByTestId('sub-station-overview').getByTestId('panel-station-statis');
+  await panel.waitFor();
+  const { time, value } = await dayCurveReadout(page, panel);
+  // the middle of the plot is about noon, when the sun gives power
+  expect(time >= '10:00' && time <= '14:00', time).toBe(true);
+  expect(value).toBeGreaterThan(0);
+  await screenshot(page, `station-day-curve-${lang}`);
 });
 
 test('the map tab shows the station at once with location refused', async () => {

@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from './server';
 import { demoAccounts, demoPassword, fixedVerifyCode, md5Hex } from './seed';
+import { isRealLiteral, parseJson, type JsonMap } from '../../src/kelu/json_numbers';
 
 let cloud: RunningCloud;
 beforeAll(async () => {
@@ -341,5 +342,75 @@ describe('station create and update bodies', () => {
       '分布式全额上网',
     ]);
     expect([en.stationTypeDict, en.connectedGridTypeDict]).toEqual(['Industrial roofs', 'PV(distributed)+Grid']);
+  });
+});
+
+describe('energy history', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  // yesterday: a whole day of quarter hours, whatever the time of the run
+  const day = new Date(Date.now() - 86400_000);
+  const dayText = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  const times = {
+    daily: dayText,
+    monthly: dayText.slice(0, 7),
+    yearly: dayText.slice(0, 4),
+    total: `${dayText}T12:00:00Z`,
+  };
+  const paths = (stationId: string, deviceId: string) => [
+    ['owner', 'daily', '/ownerOverView/station/generationPower/daily'],
+    ['owner', 'monthly', '/ownerOverView/station/generatedEnergy/monthly'],
+    ['owner', 'yearly', '/ownerOverView/station/generatedEnergy/yearly'],
+    ['owner', 'total', '/ownerOverView/station/generatedEnergy/total'],
+    ['station', 'daily', `/stationOverView/generationPower/daily?stationId=${stationId}`],
+    ['station', 'monthly', `/stationOverView/generatedEnergy/monthly?stationId=${stationId}`],
+    ['station', 'yearly', `/stationOverView/generatedEnergy/yearly?stationId=${stationId}`],
+    ['station', 'total', `/stationOverView/generatedEnergy/total?stationId=${stationId}`],
+    ['device', 'daily', `/deviceOverView/generationPower/daily?deviceId=${deviceId}`],
+    ['device', 'monthly', `/deviceOverView/generatedEnergy/monthly?deviceId=${deviceId}`],
+    ['device', 'yearly', `/deviceOverView/generatedEnergy/yearly?deviceId=${deviceId}`],
+    ['device', 'total', `/deviceOverView/generatedEnergy/total?deviceId=${deviceId}`],
+    ['integrator', 'monthly', '/dashboard/summary/station/generatedEnergy/monthly'],
+    ['integrator', 'yearly', '/dashboard/summary/station/generatedEnergy/yearly'],
+    ['integrator', 'total', '/dashboard/summary/station/generatedEnergy/total'],
+  ] as const;
+
+  it('gives every scope and period its rows: the day as power (a real, kW), the others as energy', async () => {
+    const owner = cloud.tokenFor('owner');
+    const ids = (await call('/station/list', { count: 10, page: 1 }, owner)).data.list.map((s: { id: unknown }) =>
+      String(s.id),
+    );
+    const device = cloud.world.devices.find((d) => ids.includes(String(d.stationId)))!;
+    const [stationId, deviceId] = [String(device.stationId), String(device.id)];
+    for (const [scope, period, path] of paths(stationId, deviceId)) {
+      const what = `${scope} ${period}`;
+      const res = await fetch(cloud.url + '/apis' + path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'IOT-Token': scope === 'integrator' ? cloud.tokenFor('epc') : owner,
+        },
+        body: JSON.stringify(scope === 'integrator' ? {} : { time: times[period] }),
+      });
+      const reply = parseJson(await res.text()) as { code: number; data: JsonMap[] };
+      expect(reply.code, what).toBe(0);
+      const rows = reply.data;
+      expect(rows.length, what).toBeGreaterThan(0);
+      const value = period === 'daily' ? 'generationPower' : 'generatedEnergy';
+      for (const row of rows) {
+        expect(Object.keys(row).sort(), what).toEqual([value, 'time', 'timeDisplay'].sort());
+        expect(typeof row[value], what).toBe('number');
+        expect(typeof row.time, what).toBe('string');
+        expect(row.timeDisplay, what).toMatch(period === 'daily' ? /^\d\d:\d\d$/ : /^[1-9]\d*$/);
+      }
+      if (period === 'daily') {
+        // a real literal on every row, and every row on the day asked for
+        expect(rows.every((r) => isRealLiteral(r, 'generationPower')), what).toBe(true);
+        expect(rows.every((r) => (r.time as string).startsWith(`${dayText}T`)), what).toBe(true);
+        expect(rows.length, what).toBe(96);
+        expect(Math.max(...rows.map((r) => r.generationPower as number)), what).toBeGreaterThan(0);
+      }
+      if (period === 'monthly') expect(rows.map((r) => r.timeDisplay)[0], what).toBe('1');
+      if (period === 'yearly') expect(rows.map((r) => r.timeDisplay)[0], what).toBe('1');
+    }
   });
 });

@@ -275,7 +275,10 @@ type Period = 'daily' | 'monthly' | 'yearly' | 'total';
 
 function energySeries(ratedKw: number, period: Period, at: Date, installedMs: number) {
   const now = Date.now();
-  const points: Array<{ time: string; timeDisplay: string; generatedEnergy: RealNumber }> = [];
+  // The day period gives power (kW) at each quarter hour; the others give energy (kWh) per bar.
+  const points: Array<
+    { time: string; timeDisplay: string } & ({ generationPower: RealNumber } | { generatedEnergy: RealNumber })
+  > = [];
   if (period === 'daily') {
     const start = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
     for (let t = start; t < start + 86400_000 && t <= now; t += 15 * 60_000) {
@@ -283,7 +286,7 @@ function energySeries(ratedKw: number, period: Period, at: Date, installedMs: nu
       points.push({
         time: timeText(t),
         timeDisplay: `${two(d.getHours())}:${two(d.getMinutes())}`,
-        generatedEnergy: real(ratedKw * sunFactor(t) * (0.92 + 0.08 * Math.sin(t / 1_800_000))),
+        generationPower: real(ratedKw * sunFactor(t) * (0.92 + 0.08 * Math.sin(t / 1_800_000))),
       });
     }
   } else if (period === 'monthly') {
@@ -296,7 +299,7 @@ function energySeries(ratedKw: number, period: Period, at: Date, installedMs: nu
       const e = t + 86400_000 > now ? dailyEnergyUntil(ratedKw, now) : dayEnergy(ratedKw, t);
       points.push({
         time: `${y}-${two(m + 1)}-${two(day)}`,
-        timeDisplay: two(day),
+        timeDisplay: String(day),
         generatedEnergy: real(e),
       });
     }
@@ -312,7 +315,7 @@ function energySeries(ratedKw: number, period: Period, at: Date, installedMs: nu
         if (dt > now) break;
         e += dayEnergy(ratedKw, dt);
       }
-      points.push({ time: `${y}-${two(m + 1)}`, timeDisplay: two(m + 1), generatedEnergy: real(e) });
+      points.push({ time: `${y}-${two(m + 1)}`, timeDisplay: String(m + 1), generatedEnergy: real(e) });
     }
   } else {
     const first = new Date(Math.min(installedMs, now)).getFullYear();

@@ -100,8 +100,8 @@ export class EUtil {
   /** Empty when acceptable, else the message to show. */
   static checkNewPwd(pwd: string, repeat: string, s: NewPwdTexts): string {
     if (pwd !== repeat) return s.password_input_inconsistent;
-    const length = [...pwd].length;
-    if (length < 6 || length > 32) return s.password_length_limit;
+    // UTF-16 units, as sign-in counts: a password accepted here must pass there too
+    if (pwd.length < 6 || pwd.length > 32) return s.password_length_limit;
     return '';
   }
 

@@ -4,6 +4,7 @@ import { S } from '../../../generated/l10n';
 import { EUtil } from '../../../kelu/eutil';
 import type { ResultMap } from '../../../kelu/proto_transport';
 import { RegisterFlow, ResetFlow, type RegisterDeps, type ResetDeps } from './code_flows';
+import { checkSignIn } from './login_rules';
 import { registerProblem, resetProblem, type RegisterInputs, type ResetInputs } from './register_rules';
 
 const s = S.current;
@@ -377,3 +378,23 @@ function shownScope(): RequestScope {
   scope.open();
   return scope;
 }
+
+describe('one length rule for a password: registration, reset and sign-in agree', () => {
+  // UTF-16 units of the typed text: an emoji is two
+  it.each<[string, string, boolean]>([
+    ['20 emoji (40 units)', '😀'.repeat(20), false],
+    ['16 emoji (32 units)', '😀'.repeat(16), true],
+    ['17 emoji (34 units)', '😀'.repeat(17), false],
+    ['3 emoji (6 units)', '😀'.repeat(3), true],
+    ['2 emoji and a letter (5 units)', '😀😀a', false],
+    ['32 CJK ideographs', '光'.repeat(32), true],
+    ['33 CJK ideographs', '光'.repeat(33), false],
+  ])('%s', (_name, pwd, ok) => {
+    const signIn = checkSignIn('sunny_6', pwd) === undefined;
+    const register = registerProblem(form({ pwd, pwdAgain: pwd }), 'c1', s) === undefined;
+    const reset =
+      resetProblem('phone', { account: '13812345678', code: '123456', pwd, pwdAgain: pwd }, 'c', s) === undefined;
+    expect([signIn, register, reset]).toEqual([ok, ok, ok]);
+    expect(EUtil.checkNewPwd(pwd, pwd, s) === '').toBe(ok);
+  });
+});

@@ -99,8 +99,8 @@ export function resetProblem(
   if (!captchaId) return s.info_get_verify_code;
   if (f.code === '') return s.info_input_verify_code;
   if (f.pwd === '') return s.info_input_new_pwd;
-  const length = [...f.pwd].length;
-  if (length < 6 || length > 32) return s.password_length_limit;
+  // UTF-16 units, as sign-in counts
+  if (f.pwd.length < 6 || f.pwd.length > 32) return s.password_length_limit;
   if (f.pwdAgain === '') return s.info_input_pwd_again;
   if (f.pwdAgain !== f.pwd) return s.info_err_pwdcfm;
   return undefined;
