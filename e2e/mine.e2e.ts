@@ -273,8 +273,9 @@ test('maker and dealer strips; the manual opens in a new tab without an opener',
   await openMe(page, 'dealer');
   const dealer = page.getByTestId('panel-user-statis-manager');
   await expect.poll(() => dealer.getByTestId('statis-plants').textContent()).toMatch(/\d/);
-  // The integrator reply carries no alarm figure.
-  expect(await dealer.getByTestId('statis-alarms_total_number').textContent()).toBe('Alarms--');
+  // The integrator reply carries no alarm figure: the strip shows plants and users only.
+  expect(await dealer.getByTestId('statis-alarms_total_number').count()).toBe(0);
+  expect(await dealer.locator('.mine-statis-cell').count()).toBe(2);
   await settle(page);
   await screenshot(page, 'mine-manager-dealer-en');
 });
@@ -303,12 +304,19 @@ test('a theme survives a reload; about with an update, the latest version and a 
   await page.getByTestId('mine-row-about').click();
   await page.getByTestId('page-about').waitFor();
   await expect.poll(() => page.getByTestId('about-version').textContent()).toMatch(/^Version\d/);
-  // A failing route: "Connect failed", the row stays tappable.
-  session.app.cloud.faults.set('/app/version/check', { kind: 'html', status: 500 });
-  await page.getByTestId('about-check').click();
-  expect(await alertText(page)).toMatch(/^Connect failed\|/);
-  await closeAlert(page);
-  expect(await page.getByTestId('about-latest').count()).toBe(0);
+  // A failing check says what failed, and the row stays tappable: the cloud's message, the request
+  // layer's for a page that is no reply, and a text of its own for a reply without "isUpdate".
+  for (const [fault, title] of [
+    [{ kind: 'code', code: 500, message: 'Server busy' }, 'Server busy'],
+    [{ kind: 'html', status: 500 }, 'Connect Failed'],
+    [{ kind: 'raw', text: '{"code":0,"message":"success","data":{}}' }, 'Version check failed'],
+  ] as const) {
+    session.app.cloud.faults.set('/app/version/check', fault);
+    await page.getByTestId('about-check').click();
+    expect(await alertText(page)).toBe(`${title}|`);
+    await closeAlert(page);
+    expect(await page.getByTestId('about-latest').count()).toBe(0);
+  }
   session.app.cloud.faults.clear();
   session.app.cloud.state.latestVersion = '9.9.9';
   await page.getByTestId('about-check').click();

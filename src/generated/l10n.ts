@@ -1050,6 +1050,8 @@ export interface S {
   readonly verify_information_before_logout: string;
   /** "Version" */
   readonly version: string;
+  /** "Version check failed" */
+  readonly version_check_failed: string;
   /** "Clear" */
   readonly weather_clear: string;
   /** "Partly cloudy" */

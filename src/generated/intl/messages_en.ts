@@ -455,6 +455,7 @@ export const accessorTexts = {
   verify_code: "Get verification code",
   verify_information_before_logout: "Verify the following information before logout",
   version: "Version",
+  version_check_failed: "Version check failed",
   weather_clear: "Clear",
   weather_cloudy: "Partly cloudy",
   weather_drizzle: "Drizzle",

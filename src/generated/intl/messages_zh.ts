@@ -702,6 +702,7 @@ const entries: readonly string[] = [
   "verify_code", "获取验证码",
   "verify_information_before_logout", "注销前请核实以下信息",
   "version", "版本",
+  "version_check_failed", "版本检查失败",
   "version_upgrade", "版本升级",
   "voltage_too_high", "电压过高",
   "weather_clear", "晴",

@@ -63,9 +63,9 @@ describe('statistics strip', () => {
       ['0', '--', '1'],
     ],
     ['manufacture', { deviceStateSummary: 'x', devicesNumber: 1.5 }, ['--', '--', '--']],
-    // The integrator reply carries no alarm figure: "--", never a made-up 0.
-    ['manager', { stationTotalNumber: 25, subordinatesNumber: 60, devicesNumber: 40 }, ['25', '--', '60']],
-    ['manager', { subordinatesNumber: 0 }, ['--', '--', '0']],
+    // The integrator reply carries no alarm figure: no alarm item, never a "--" that cannot fill.
+    ['manager', { stationTotalNumber: 25, subordinatesNumber: 60, devicesNumber: 40 }, ['25', '60']],
+    ['manager', { subordinatesNumber: 0 }, ['--', '0']],
   ] as const)('%s strip of %j shows %j', (kind, reply, values) => {
     const f = statisFigures(kind, reply as never);
     expect(statisItems(kind, f!).map((i) => i.value)).toEqual(values);
@@ -87,7 +87,6 @@ describe('statistics strip', () => {
     ]);
     expect(statisItems('manager', {}).map((i) => [i.icon, i.label])).toEqual([
       ['assets/icon_station.svg', 'plants'],
-      ['assets/icon_warning.svg', 'alarms_total_number'],
       ['assets/icon_users.svg', 'users_total_number'],
     ]);
   });

@@ -75,7 +75,7 @@ export type StatisItem = {
 
 const shown = (n: number | undefined) => (n === undefined ? '--' : String(n));
 
-/** The strip's three items, left to right. */
+/** The strip's items, left to right: three for the manufacturer, two for the integrator. */
 export function statisItems(kind: StatisKind, f: StatisFigures): StatisItem[] {
   if (kind === 'manufacture')
     return [
@@ -83,9 +83,9 @@ export function statisItems(kind: StatisKind, f: StatisFigures): StatisItem[] {
       { icon: 'assets/icon_installed.svg', label: 'devices_total_number', value: shown(f.devices) },
       { icon: 'assets/icon_users.svg', label: 'users_total_number', value: shown(f.subordinates) },
     ];
+  // no integrator request carries an alarm figure: the strip has no alarm item that could never fill
   return [
     { icon: 'assets/icon_station.svg', label: 'plants', value: shown(f.stations) },
-    { icon: 'assets/icon_warning.svg', label: 'alarms_total_number', value: shown(f.alarms) },
     { icon: 'assets/icon_users.svg', label: 'users_total_number', value: shown(f.subordinates) },
   ];
 }

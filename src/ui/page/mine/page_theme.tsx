@@ -182,8 +182,9 @@ export function PageAbout() {
         } else if (outcome.kind === 'latest') {
           setLatest(true);
         } else {
-          // A failure is not the latest version: say so, and the row can be tapped again.
-          await WidgetHelper.showAlertDialog(s.connect_failed, outcome.text);
+          // A failure is not the latest version: say what the cloud said (or that the check failed),
+          // and the row can be tapped again.
+          await WidgetHelper.showAlertDialog(outcome.text !== '' ? outcome.text : s.version_check_failed);
         }
       },
     );

@@ -5,6 +5,7 @@ import {
   MyCSCPicker,
   cachedCscSource,
   chinaCityName,
+  ofOtherProvince,
   decodeCountries,
   chooseEntry,
   cscLevel,
@@ -45,8 +46,8 @@ const small: CscSource = {
     ]),
   stations: async () =>
     // "dongguan" first names a station unlike its city (skipped), then one that contains it.
-    '@gz|广州|GZ|guangzhou|gz|0|1|广州||@dgd|东莞东|DG|dongguan|dg|1|2|樟木头||' +
-    '@dg|东莞南|DG|dongguan|dg|2|3|东莞||@short|x|y',
+    '@gz|广州|GZ|guangzhou|gz|0|4401|广州||@dgd|东莞东|DG|dongguan|dg|1|4419|樟木头||' +
+    '@dg|东莞南|DG|dongguan|dg|2|4419|东莞||@short|x|y',
 };
 
 async function pick(p: MyCSCPicker, country: string, state?: string) {
@@ -233,10 +234,45 @@ describe('sound-alike places in other provinces', () => {
   it.each([
     ['Jiangsu', '淮安'],
     ['Hebei', '怀安'],
-    ['Guangdong', '怀安'],
+    // neither is a place of Guangdong, nor of Hong Kong (no place records at all)
+    ['Guangdong', undefined],
+    ['Hong Kong', undefined],
     [undefined, '怀安'],
   ])('"Huai’an Shi" in %s is %s', (province, zh) => {
     expect(chinaCityName(index, 'Huai’an Shi', province)).toBe(zh);
+  });
+
+  it('over the whole data set, every Chinese city name shown is a place of its own province', async () => {
+    const p = new MyCSCPicker(shipped);
+    await p.doInit('', '', '');
+    await p.doSelectCountry('China');
+    // every record of the table, read here on its own: name and city code
+    const records = (await shipped.stations())
+      .split('@')
+      .map((r) => r.split('|'))
+      .filter((f) => f.length >= 8)
+      .map((f) => ({ order: 0, station: f[1], city: f[7], code: f[6] }));
+    let names = 0;
+    const strays: string[] = [];
+    for (const state of (await p.getShowName('state')).map((n) => n.name)) {
+      if (state.includes('Taiwan')) continue;
+      await p.doSelectState(state);
+      const own = new Set(records.filter((r) => !ofOtherProvince(r, state)).map((r) => r.station));
+      for (const city of await p.getShowName('city')) {
+        names++;
+        if (!own.has(city.showName!)) strays.push(`${state}/${city.name}=${city.showName}`);
+      }
+    }
+    expect(strays).toEqual([]);
+    expect(names).toBeGreaterThan(500);
+  });
+
+  it('Guangdong lists none of the places the other provinces own', async () => {
+    const p = new MyCSCPicker(shipped);
+    await pick(p, 'China', 'Guangdong');
+    const shownNames = (await p.getShowName('city')).map((n) => n.showName);
+    for (const other of ['成华', '洛阳', '黄冈']) expect(shownNames).not.toContain(other);
+    expect(shownNames).toContain('广州');
   });
 });
 

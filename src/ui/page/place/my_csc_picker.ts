@@ -72,7 +72,7 @@ const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /** The lookup key of an English city name: lower case, without apostrophes and spaces. */
 export const cityKey = (name: string): string => name.toLowerCase().replace(/[’' ]/g, '');
 
-interface StationRecord {
+export interface StationRecord {
   order: number;
   station: string;
   city: string;
@@ -82,7 +82,8 @@ interface StationRecord {
 
 /**
  * Two-digit division codes of the mainland provinces. Many county names sound alike across
- * provinces (Huai'an in Jiangsu, Huai'an in Hebei): a record of the chosen province is preferred.
+ * provinces (Huai'an in Jiangsu, Huai'an in Hebei): only a record of the chosen province names
+ * its city, so no place of another province is shown (or saved) under it.
  */
 const provinceCodes: Record<string, string> = {
   Beijing: '11', Tianjin: '12', Hebei: '13', Shanxi: '14', 'Inner Mongolia': '15', Liaoning: '21',
@@ -108,30 +109,48 @@ export function indexStations(table: string): Map<string, StationRecord[]> {
   return index;
 }
 
+const divisionCodes = new Set(Object.values(provinceCodes));
+
+/** Whether a record is a place of another province than the one given (by division codes). */
+export function ofOtherProvince(record: StationRecord, province: string): boolean {
+  const own = provinceCodes[province];
+  const code = record.code.slice(0, 2);
+  return code !== own && divisionCodes.has(code);
+}
+
 /**
- * The Chinese name of a Chinese city: the first record, in table order, whose pinyin is the key,
+ * The place record that names a Chinese city: the first, in table order, whose pinyin is the key,
  * the key plus "shi", or the key less a final "shi", and whose station name is or contains its
- * city's name; of those, the first of the given province (by its division code) when there is one.
+ * city's name. With a province given, a place of another province never counts: only the
+ * province's own places and the few records of no province (the leading Beijing ones) do, so a
+ * province without places of its own (Hong Kong, Macau) leaves its cities unnamed.
  */
+export function chinaCityPlace(
+  index: Map<string, StationRecord[]>,
+  name: string,
+  province?: string,
+): StationRecord | undefined {
+  const key = cityKey(name);
+  const keys = [key, key + 'shi'];
+  if (key.endsWith('shi')) keys.push(key.slice(0, -3));
+  let first: StationRecord | undefined;
+  for (const k of keys) {
+    for (const r of index.get(k) ?? []) {
+      if (!r.station.includes(r.city)) continue;
+      if (province !== undefined && ofOtherProvince(r, province)) continue;
+      if (!first || r.order < first.order) first = r;
+    }
+  }
+  return first;
+}
+
+/** The Chinese name of a Chinese city (see `chinaCityPlace`), or undefined. */
 export function chinaCityName(
   index: Map<string, StationRecord[]>,
   name: string,
   province?: string,
 ): string | undefined {
-  const key = cityKey(name);
-  const keys = [key, key + 'shi'];
-  if (key.endsWith('shi')) keys.push(key.slice(0, -3));
-  const prefix = province === undefined ? undefined : provinceCodes[province];
-  let first: StationRecord | undefined;
-  let own: StationRecord | undefined;
-  for (const k of keys) {
-    for (const r of index.get(k) ?? []) {
-      if (!r.station.includes(r.city)) continue;
-      if (!first || r.order < first.order) first = r;
-      if (prefix && r.code.startsWith(prefix) && (!own || r.order < own.order)) own = r;
-    }
-  }
-  return (own ?? first)?.station;
+  return chinaCityPlace(index, name, province)?.station;
 }
 
 /** Where the picker's two assets come from; tests hand in their own. */
