@@ -1,7 +1,8 @@
+import path from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { dayCurveReadout } from './day_curve';
-import { phonePage, screenshot } from './harness';
+import { phonePage, screenshot, screenshotDir } from './harness';
 import { e2eSession } from './session';
 
 // The dashboards of each role against the fixture cloud: figures, the energy chart through its
@@ -141,6 +142,18 @@ test.each([
   expect(values[2]).toMatch(/^\d+\.\d\d$/);
   const ranking = page.getByTestId('device-ranking');
   expect(await ranking.textContent()).toContain(title);
+  // "China" and "World": each label on one line, centred in its 48-wide button
+  const region = ranking.getByTestId('region-choice');
+  for (const button of await region.locator('button').all()) {
+    const b = (await button.boundingBox())!;
+    const label = (await button.locator(':scope > span:last-child').boundingBox())!;
+    expect(b.width).toBeCloseTo(48 * 1.04, 0);
+    expect(label.height).toBeLessThan(14 * 1.04 * 1.6);
+    expect(Math.abs(label.x + label.width / 2 - (b.x + b.width / 2))).toBeLessThan(1.5);
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(390);
+  }
+  await region.screenshot({ path: path.join(screenshotDir, `dashboard-${account}-${lang}-region.png`) });
   await expect.poll(() => ranking.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
   await ranking.getByTestId('region-choice').locator('button').nth(1).click();
   await expect.poll(() => ranking.getAttribute('data-world')).toBe('yes');

@@ -145,6 +145,9 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   await page.getByTestId('csc-edit-dialog').waitFor();
   expect(await page.getByTestId('csc-edit-country').locator('input').inputValue()).toBe('Germany');
   expect(await page.getByTestId('csc-edit-state').locator('input').inputValue()).toBe('');
+  expect(await page.getByTestId('csc-edit-state').locator('input').getAttribute('placeholder')).toBe(
+    'Please input state',
+  );
   await page.getByTestId('csc-edit-city').locator('input').fill('Atlantis');
   await page.getByTestId('csc-edit-ok').click();
   await page.getByTestId('csc-edit-dialog').waitFor({ state: 'detached' });
@@ -161,6 +164,8 @@ test('the owner creates a plant: place by the picker, picture, one request per "
   const cities = await pickerRows(page, 'city');
   expect(cities).toContain('广州');
   expect(new Set(cities).size).toBe(cities.length);
+  // places of other provinces (a Chengdu district, Luoyang, Huanggang) are not Guangdong's
+  for (const other of ['成华', '洛阳', '黄冈']) expect(cities).not.toContain(other);
   await page.getByTestId('csc-row').filter({ hasText: /^广州$/ }).click();
   await page.getByTestId('csc-finish').click();
   await editor(page).waitFor();

@@ -898,7 +898,7 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   info_input_phone_verify_code: ['Please enter the verification code', '请输入手机验证码'],
   info_input_pn: ['Please enter the device ID', '请输入设备ID'],
   info_input_profit_per_KWH: ['Please enter the profit per KWH', '请输入每度电收益'],
-  info_input_province: ['Please input province', '请输入省份'],
+  info_input_province: ['Please input state', '请输入省份'],
   info_input_pwd: ['Please enter password', '请输入密码'],
   info_input_pwd_again: ['Please enter the password again', '请再次输入密码'],
   info_input_ssid: ['Please input Wi-Fi SSID', '请输入Wi-Fi名称'],

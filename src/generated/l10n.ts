@@ -600,7 +600,7 @@ export interface S {
   readonly info_input_phone_verify_code: string;
   /** "Please enter the profit per KWH" */
   readonly info_input_profit_per_KWH: string;
-  /** "Please input province" */
+  /** "Please input state" */
   readonly info_input_province: string;
   /** "Please enter password" */
   readonly info_input_pwd: string;

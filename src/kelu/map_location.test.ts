@@ -112,6 +112,23 @@ describe('MapLocation lookups', () => {
     expect(w.bmLocate).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { places: [], why: 'no place there' },
+    { places: 'fails', why: 'the lookup fails' },
+  ] as const)('a phone position is kept with an empty place when $why and the second service finds none', async ({ places }) => {
+    vi.useFakeTimers();
+    const w = world({ places, last: { latitude: -33.8688, longitude: 151.2093 } });
+    const answer = w.loc.getCurrentAddress();
+    await vi.advanceTimersByTimeAsync(fallbackPollMs * fallbackPolls);
+    expect(await answer).toEqual<LocationResult>({
+      place: {},
+      latitude: -33.8688,
+      longitude: 151.2093,
+      timeZone: 'Australia/Sydney',
+    });
+    expect(w.bmLocate).toHaveBeenCalledTimes(1);
+  });
+
   it("takes the second service's result of this request, not one stored by an earlier request", async () => {
     vi.useFakeTimers();
     const w = world({ places: 'fails', last: { latitude: 30.27, longitude: 120.15 } });
@@ -119,10 +136,15 @@ describe('MapLocation lookups', () => {
     const earlier: LocationResult = { place: { name: 'earlier' }, latitude: 1, longitude: 2, timeZone: 'Etc/GMT' };
     w.bm._deliver(earlier);
 
-    // An earlier delivery is not this request's answer.
+    // An earlier delivery is not this request's answer: the phone's own position is, without a place.
     const first = w.loc.getCurrentAddress();
     await vi.advanceTimersByTimeAsync(fallbackPollMs * fallbackPolls);
-    expect(await first).toBeUndefined();
+    expect(await first).toEqual<LocationResult>({
+      place: {},
+      latitude: 30.27,
+      longitude: 120.15,
+      timeZone: 'Asia/Shanghai',
+    });
 
     // One delivered while this request waits is.
     const now: LocationResult = { place: hangzhou, latitude: 30.27, longitude: 120.15, timeZone: 'Asia/Shanghai' };

@@ -156,22 +156,28 @@ export class MapLocation {
     return true;
   }
 
-  /** The phone's current place, or undefined when it cannot be found. */
+  /**
+   * The phone's current place, or undefined when it cannot be found. A position whose place neither
+   * lookup finds is kept, with an empty place, as `getAddressLatLon` keeps a point.
+   */
   async getCurrentAddress(): Promise<LocationResult | undefined> {
     const last = await this._getLastPosition();
     if (!last) {
       ELog.i('geo location:null');
-    } else {
-      try {
-        const place = await this.firstPlace(last.latitude, last.longitude);
-        ELog.i(`geo location:${placeText(place)}`);
-        const timeZone = await this.zoneAt(last.latitude, last.longitude);
-        return { place, latitude: last.latitude, longitude: last.longitude, timeZone };
-      } catch (e) {
-        consoleOut().info(String(e));
-      }
+      return this._bmGetCurrentAddress();
     }
-    return this._bmGetCurrentAddress();
+    try {
+      const place = await this.firstPlace(last.latitude, last.longitude);
+      ELog.i(`geo location:${placeText(place)}`);
+      const timeZone = await this.zoneAt(last.latitude, last.longitude);
+      return { place, latitude: last.latitude, longitude: last.longitude, timeZone };
+    } catch (e) {
+      consoleOut().info(String(e));
+    }
+    const second = await this._bmGetCurrentAddress();
+    if (second) return second;
+    const timeZone = await this.zoneAt(last.latitude, last.longitude);
+    return { place: {}, latitude: last.latitude, longitude: last.longitude, timeZone };
   }
 
   /** The place and time zone at a point; without a place, the point and its zone with an empty place. */

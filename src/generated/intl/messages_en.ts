@@ -230,7 +230,7 @@ export const accessorTexts = {
   info_input_phone: "Please enter your phone number",
   info_input_phone_verify_code: "Please enter the verification code",
   info_input_profit_per_KWH: "Please enter the profit per KWH",
-  info_input_province: "Please input province",
+  info_input_province: "Please input state",
   info_input_pwd: "Please enter password",
   info_input_pwd_again: "Please enter the password again",
   info_input_ssid: "Please input Wi-Fi SSID",

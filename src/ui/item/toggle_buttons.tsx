@@ -9,6 +9,8 @@ export interface ToggleButtonsProps {
   /** Width of each button; by default its label's. */
   width?: number;
   height?: number;
+  /** Inner padding left and right of each label. */
+  padding?: number;
   fontSize?: number;
   color?: string;
   testId?: string;
@@ -21,6 +23,7 @@ export function ToggleButtons({
   onPressed,
   width,
   height = 40,
+  padding = 6,
   fontSize = 14,
   color = 'var(--kelu-text-normal)',
   testId,
@@ -38,7 +41,7 @@ export function ToggleButtons({
             width: width === undefined ? undefined : lp(width),
             minWidth: lp(36),
             height: lp(height),
-            padding: `0 ${lp(6)}`,
+            padding: `0 ${lp(padding)}`,
             fontSize: lp(fontSize),
             color,
             background: 'transparent',

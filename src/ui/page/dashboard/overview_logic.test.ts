@@ -46,10 +46,28 @@ describe('owner statistics', () => {
   test.each([
     ['a failure', { errMsg: 'busy' }],
     ['no reply', undefined],
-    ['a text where a figure is expected', reply('{"totalPower":"5"}')],
-    ['a number as device count', reply('{"deviceTotal":7}')],
   ])('%s gives nothing to show', (_, r) => {
     expect(readOwnerStatistics(r as JsonMap | undefined)).toBeUndefined();
+  });
+
+  // a figure in another type blanks its own card (and the efficiency made from it), no other
+  const full =
+    '"totalPower":5.0,"allInstalledCapacity":20.0,"totalProducedQuantity":1.0,"dailyProducedQuantity":2.0,' +
+    '"deviceTotal":"7","savingStandardCarbon":3.0,"co2EmissionReduction":4.0,"so2EmissionReduction":0.5';
+  test.each([
+    ['deviceTotal', '7', ['deviceTotal']],
+    ['deviceTotal', '[]', ['deviceTotal']],
+    ['totalPower', '"5"', ['totalPower', 'efficiency']],
+    ['allInstalledCapacity', 'true', ['allInstalledCapacity', 'efficiency']],
+    ['totalProducedQuantity', '{}', ['totalProducedQuantity']],
+    ['co2EmissionReduction', '"n/a"', ['co2EmissionReduction']],
+  ])('"%s": %s blanks only %j', (key, value, blank) => {
+    const o = readOwnerStatistics(reply(`{${full},"${key}":${value}}`))!;
+    const empty = Object.entries(o)
+      .filter(([, v]) => v === undefined)
+      .map(([k]) => k);
+    expect(empty.sort()).toEqual([...blank].sort());
+    expect(Object.keys(o)).toHaveLength(9);
   });
 });
 

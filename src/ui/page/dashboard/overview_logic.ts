@@ -10,7 +10,7 @@ import { cardValueOf, type CardValue } from '../../item/card_value';
 
 const failed = (reply: ResultMap | null | undefined): boolean => !reply || reply.errMsg !== undefined;
 
-/** Runs a reading; a value of the wrong type makes the whole reply unusable. */
+/** Runs a reading; a value of the wrong type gives undefined. */
 function guarded<T>(read: () => T): T | undefined {
   try {
     return read();
@@ -19,18 +19,19 @@ function guarded<T>(read: () => T): T | undefined {
   }
 }
 
+/** The owner's figures; one that came in another type is undefined, and only its card shows "--". */
 export interface OwnerStatistics {
-  totalPower: RealNumber;
-  allInstalledCapacity: RealNumber;
-  totalProducedQuantity: RealNumber;
-  dailyProducedQuantity: RealNumber;
+  totalPower: RealNumber | undefined;
+  allInstalledCapacity: RealNumber | undefined;
+  totalProducedQuantity: RealNumber | undefined;
+  dailyProducedQuantity: RealNumber | undefined;
   /** Current power as a percentage of the capacity; 0 when the capacity is 0. */
-  efficiency: RealNumber;
+  efficiency: RealNumber | undefined;
   /** The device count exactly as the cloud wrote it. */
   deviceTotal: string | undefined;
-  savingStandardCarbon: RealNumber;
-  co2EmissionReduction: RealNumber;
-  so2EmissionReduction: RealNumber;
+  savingStandardCarbon: RealNumber | undefined;
+  co2EmissionReduction: RealNumber | undefined;
+  so2EmissionReduction: RealNumber | undefined;
 }
 
 /** The generation efficiency in percent. */
@@ -41,22 +42,22 @@ export function efficiencyOf(power: number, capacity: number): number {
 export function readOwnerStatistics(reply: ResultMap | null | undefined): OwnerStatistics | undefined {
   if (failed(reply)) return undefined;
   const map = reply as JsonMap;
-  return guarded(() => {
-    const real = (key: string) => new RealNumber(readReal(map, key) ?? 0);
-    const power = real('totalPower');
-    const capacity = real('allInstalledCapacity');
-    return {
-      totalPower: power,
-      allInstalledCapacity: capacity,
-      totalProducedQuantity: real('totalProducedQuantity'),
-      dailyProducedQuantity: real('dailyProducedQuantity'),
-      efficiency: new RealNumber(efficiencyOf(power.value, capacity.value)),
-      deviceTotal: readText(map, 'deviceTotal'),
-      savingStandardCarbon: real('savingStandardCarbon'),
-      co2EmissionReduction: real('co2EmissionReduction'),
-      so2EmissionReduction: real('so2EmissionReduction'),
-    };
-  });
+  // each figure on its own: a missing one counts 0, one of another type blanks its own card only
+  const real = (key: string) => guarded(() => new RealNumber(readReal(map, key) ?? 0));
+  const power = real('totalPower');
+  const capacity = real('allInstalledCapacity');
+  return {
+    totalPower: power,
+    allInstalledCapacity: capacity,
+    totalProducedQuantity: real('totalProducedQuantity'),
+    dailyProducedQuantity: real('dailyProducedQuantity'),
+    efficiency:
+      power && capacity ? new RealNumber(efficiencyOf(power.value, capacity.value)) : undefined,
+    deviceTotal: guarded(() => readText(map, 'deviceTotal')),
+    savingStandardCarbon: real('savingStandardCarbon'),
+    co2EmissionReduction: real('co2EmissionReduction'),
+    so2EmissionReduction: real('so2EmissionReduction'),
+  };
 }
 
 export const managerKeys = [

@@ -84,6 +84,8 @@ export function OverviewManufacture() {
           labels={[s.china, s.world]}
           selected={world ? 1 : 0}
           width={48}
+          // the whole 48 for the label: "China" and "World" stay on one line, centred
+          padding={0}
           onPressed={(i) => {
             setWorld(i === 1);
             upateList(i === 1);
