@@ -50,6 +50,15 @@ test.each([
   expect(await page.getByTestId('page-station-map').getAttribute('data-map-kind')).toBe('baidu');
   await expect.poll(() => tilesShown(page), { timeout: 8000 }).toBeGreaterThan(0);
   await page.locator('.kelu-map-pin').waitFor();
+  // the tiles' credit: small, in the map's lower right corner, inside the screen
+  const credit = page.locator('.leaflet-control-attribution');
+  expect(await credit.textContent()).toBe('© OpenStreetMap contributors');
+  const c = (await credit.boundingBox())!;
+  const m = (await page.getByTestId('tile-map').boundingBox())!;
+  expect(c.x + c.width).toBeCloseTo(m.x + m.width, 0);
+  expect(c.y + c.height).toBeCloseTo(m.y + m.height, 0);
+  expect(c.y + c.height).toBeLessThanOrEqual(844);
+  expect(c.height).toBeLessThan(20);
   await screenshot(page, `station-map-pick-${lang}`);
 
   // Held well above the pin: the pressed point, not the map's centre, becomes the position. A finger

@@ -37,6 +37,10 @@ export const AppConfig = {
   get mapTileUrl(): string {
     return setting('VITE_MAP_TILE_URL', '/tiles/{z}/{x}/{y}.png');
   },
+  /** The credit the tile service's map data asks for, shown small in the map's corner. */
+  get mapTileAttribution(): string {
+    return setting('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors');
+  },
   /**
    * Root of the forecast service; the client adds "v1/forecast". The default is the local forecast
    * fixture behind the dev server; a release build sets the service's own root (its free host is for

@@ -32,6 +32,7 @@ export function createLeafletMap(element: HTMLElement, options: MapViewOptions):
     zoom: options.zoom,
     minZoom: minTileZoom,
     maxZoom: maxTileZoom,
+    // the tiles' credit is added below, without Leaflet's own prefix
     attributionControl: false,
     // Pinch, double tap and the wheel zoom; the +/- buttons would carry English names of Leaflet's.
     zoomControl: false,
@@ -45,7 +46,17 @@ export function createLeafletMap(element: HTMLElement, options: MapViewOptions):
     // The server's tiles only go so far; a missing tile stays empty and is not asked for again.
     maxNativeZoom: maxTileZoom,
     crossOrigin: false,
+    attribution: options.attribution,
   }).addTo(map);
+  if (options.attribution) {
+    const credit = L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
+    // small, as map credits are: it must show, not cover the map
+    const box = credit.getContainer();
+    if (box) {
+      box.style.fontSize = '10px';
+      box.style.lineHeight = '1.4';
+    }
+  }
   const markers = L.layerGroup().addTo(map);
   const setMarker = (p: LatLon | undefined) => {
     markers.clearLayers();

@@ -10,6 +10,8 @@ export interface MapViewOptions {
   zoom: number;
   /** URL template with {z}, {x} and {y}. */
   tileUrl: string;
+  /** The tiles' credit, shown small in the lower right corner; none when absent. */
+  attribution?: string;
   marker?: LatLon;
 }
 

@@ -108,15 +108,18 @@ export interface DatePickerSheetProps {
   first: Date;
   last: Date;
   onResult: (date: Date | undefined) => void;
+  /** The calendar's language; by default the app's. */
+  language?: 'en' | 'zh';
 }
 
 /** The sheet's buttons read as written, like every other dialog's (Ionic's default is capitals). */
 const sheetButton: CSSProperties = { textTransform: 'none' };
 
 /** The calendar (or month) picker in a sheet; confirm gives the shown date, anything else none. */
-export function DatePickerSheet({ kind, initial, first, last, onResult }: DatePickerSheetProps) {
+export function DatePickerSheet({ kind, initial, first, last, onResult, language: given }: DatePickerSheetProps) {
   const s = useS();
-  const language = useAppLanguage();
+  const app = useAppLanguage();
+  const language = given ?? app;
   const draft = useRef<Date>(initial);
   const result = useRef<Date | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement | null>(null);

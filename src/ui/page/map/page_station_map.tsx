@@ -173,6 +173,7 @@ export function PageStationMap(props: PageStationMapProps) {
       center: whole ?? { latitude: 0, longitude: 0 },
       zoom: whole ? pointZoom : worldZoom,
       tileUrl: AppConfig.mapTileUrl,
+      attribution: AppConfig.mapTileAttribution,
       marker: whole,
     };
   });

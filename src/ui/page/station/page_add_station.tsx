@@ -33,11 +33,13 @@ import {
   getLatLanString,
   installDateText,
   installedAtText,
+  locationFill,
   pickedDay,
   stationBody,
   stationProblem,
   type StationForm,
 } from './page_add_station_rules';
+import { KeluLanguage } from '../../../kelu/kelu_language';
 import { MapLocation, type LocationResult } from '../../../kelu/map_location';
 import { PageStationMap, type StationPosition } from '../map/page_station_map';
 import { star } from '../users/sub_page_add_user';
@@ -291,13 +293,14 @@ export function PageAddStation({
   // ---- position and place ---------------------------------------------------------------------------
 
   const doUpdateLocation = (r: LocationResult) => {
-    if (isEdit) return;
+    const fill = locationFill(r, isEdit);
+    setTimezone(fill.timezone);
+    if (!fill.place) return;
     setPosition({ latitude: r.latitude, longitude: r.longitude });
-    setTimezone(r.timeZone);
-    const p = r.place;
-    setPlace({ country: p.country, province: p.administrativeArea, city: p.subAdministrativeArea });
-    area.text = p.locality || '--';
-    address.text = p.name || '--';
+    const p = fill.place;
+    setPlace({ country: p.country, province: p.province, city: p.city });
+    area.text = p.area;
+    address.text = p.address;
   };
 
   const pickPosition = async () => {
@@ -553,6 +556,8 @@ export function PageAddStation({
           ) : null}
           {datePicker ? (
             <DatePickerSheet
+              // the installation date's calendar follows the shared Chinese flag, not the catalogue
+              language={KeluLanguage.sharedInstance.isChinese ? 'zh' : 'en'}
               kind="date"
               initial={new Date()}
               first={new Date(1970, 0, 1)}

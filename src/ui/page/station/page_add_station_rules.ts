@@ -1,4 +1,5 @@
 import { EUtil } from '../../../kelu/eutil';
+import type { LocationResult } from '../../../kelu/map_location';
 import type { StationInfo } from '../../../kelu/records/station_info';
 
 // The station editor's rules: what the rows show, the checks of "Finish", the request body and the
@@ -188,3 +189,29 @@ export function fillFromStation(st: StationInfo): StationFill {
 
 /** The installation time text sent for a date. */
 export const installedAtText = (d: Date): string => EUtil.dateTimeToString(d);
+
+/** What a located point fills in the editor. */
+export interface LocationFill {
+  timezone: string | undefined;
+  /** Country, province, city, area and address: only when creating. */
+  place?: { country?: string; province?: string; city?: string; area: string; address: string };
+}
+
+/**
+ * A picked point's fill. Its time zone is always taken (a station moved to another zone would keep
+ * wrong day boundaries otherwise); when editing, the station's place texts stay as they are.
+ */
+export function locationFill(r: LocationResult, isEdit: boolean): LocationFill {
+  if (isEdit) return { timezone: r.timeZone };
+  const p = r.place;
+  return {
+    timezone: r.timeZone,
+    place: {
+      country: p.country,
+      province: p.administrativeArea,
+      city: p.subAdministrativeArea,
+      area: p.locality || '--',
+      address: p.name || '--',
+    },
+  };
+}
