@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LocationResult } from '../../../kelu/map_location';
 import { StationInfo } from '../../../kelu/records/station_info';
 import {
   fillFromStation,
@@ -7,6 +8,8 @@ import {
   gridTypeDicts,
   installDateText,
   installedAtText,
+  locationFill,
+  type LocationFill,
   numberText,
   pickedDay,
   stationBody,
@@ -195,5 +198,37 @@ describe('the installation date', () => {
     expect([d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([0, 0, 0, 0]);
     expect(installDateText(d)).toBe(day);
     expect(installedAtText(d)).toMatch(new RegExp(`^${day}T00:00:00[+-]\\d\\d:\\d\\d$`));
+  });
+});
+
+describe('a picked point fills the editor', () => {
+  const sydney: LocationResult = {
+    place: { country: 'Australia', administrativeArea: 'NSW', subAdministrativeArea: 'Sydney', locality: 'Haymarket', name: '1 George St' },
+    latitude: -33.8688,
+    longitude: 151.2093,
+    timeZone: 'Australia/Sydney',
+  };
+  const nowhere: LocationResult = { place: {}, latitude: 0, longitude: -160, timeZone: 'Pacific/Honolulu' };
+  it.each<[string, LocationResult, boolean, LocationFill]>([
+    [
+      'creating: zone and every place text',
+      sydney,
+      false,
+      {
+        timezone: 'Australia/Sydney',
+        place: { country: 'Australia', province: 'NSW', city: 'Sydney', area: 'Haymarket', address: '1 George St' },
+      },
+    ],
+    [
+      'creating, no place found: "--" texts',
+      nowhere,
+      false,
+      { timezone: 'Pacific/Honolulu', place: { country: undefined, province: undefined, city: undefined, area: '--', address: '--' } },
+    ],
+    // a station moved to another zone takes the new zone; its place texts stay
+    ['editing: the zone only', sydney, true, { timezone: 'Australia/Sydney' }],
+    ['editing, no place found: the zone only', nowhere, true, { timezone: 'Pacific/Honolulu' }],
+  ])('%s', (_what, r, isEdit, fill) => {
+    expect(locationFill(r, isEdit)).toEqual(fill);
   });
 });
