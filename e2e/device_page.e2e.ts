@@ -240,6 +240,60 @@ test('analysis tab: generationPower, a chart tap with 3-decimal readouts, More, 
   await context.close();
 });
 
+/** WCAG contrast of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.each([
+  ['en', 0],
+  ['zh', 0],
+  ['en', 4],
+  ['zh', 4],
+  ['en', 5],
+  ['zh', 5],
+])('analysis tab (%s, theme %s): "More" reads on its card, the series list fills the rest', async (lang, theme) => {
+  const { page, context } = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  await openDevice(page, 'hybrid', `lang=${lang}&theme=${theme}`);
+  await page.getByTestId('device-tab-2').click();
+  await page.getByTestId('analysis-row-generationPower').waitFor();
+  const more = page.getByTestId('analysis-more');
+  const b = (await more.boundingBox())!;
+  expect(b.x).toBeGreaterThanOrEqual(0);
+  expect(b.x + b.width).toBeLessThanOrEqual(390);
+  expect(b.y + b.height).toBeLessThanOrEqual(844);
+  expect(await more.textContent()).toBe(lang === 'zh' ? '更多' : 'More');
+  // its text against the card, the card's own colour laid over black and over white (the picture
+  // themes' cards let the picture through)
+  const { text, card } = await more.evaluate((el) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    return {
+      text: rgba(getComputedStyle(el).color),
+      card: rgba(getComputedStyle(el.closest('.page-device-card')!).backgroundColor),
+    };
+  });
+  const alpha = card[3] ?? 1;
+  for (const under of [0, 255]) {
+    const seen = card.slice(0, 3).map((c) => c * alpha + under * (1 - alpha));
+    expect(contrast(text.slice(0, 3), seen), `over ${under}`).toBeGreaterThanOrEqual(4.5);
+  }
+  // the list card reaches the bottom of the tab, less the column's padding
+  const list = (await page.getByTestId('analysis-list').boundingBox())!;
+  const tab = (await page.getByTestId('device-analysis').boundingBox())!;
+  expect(list.y + list.height).toBeCloseTo(tab.y + tab.height - 10 * 1.04, 0);
+  await settle(page);
+  await screenshot(page, `device-analysis-more-${lang}-theme${theme}`);
+  await context.close();
+});
+
 test.each([
   ['en', 0, 'light'],
   ['zh', 0, 'light'],

@@ -191,7 +191,9 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
               className="sub-analysis-more"
               data-testid="analysis-more"
               onClick={() => onMore()}
-              style={textCss(Kelu.textStyleLittleWithColor('button_text'))}
+              // the theme's normal text on the card, not the palette's button text (white on a white
+              // card in the light themes): the one control for other curves must read in every theme
+              style={textCss(Kelu.textStyleLittle)}
             >
               {s.more}
             </button>
