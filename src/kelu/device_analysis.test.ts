@@ -189,6 +189,28 @@ describe('DeviceAnalysis', () => {
     expect(src.calls.filter((c) => c === 'history')).toHaveLength(fetches);
   });
 
+  // fetched at 23:58 of 1 May, then asked again at the given times
+  it.each<[string, Date[], number]>([
+    ['past midnight, a day fetched while it went on is fetched once more', [new Date(2024, 4, 2, 0, 1)], 2],
+    [
+      'and then it stays',
+      [new Date(2024, 4, 2, 0, 1), new Date(2024, 4, 2, 9, 0), new Date(2024, 4, 9, 9, 0)],
+      2,
+    ],
+    ['before midnight, within five minutes, it stays', [new Date(2024, 4, 1, 23, 59)], 1],
+  ])('%s', async (_, asks, fetches) => {
+    const src = new FakeSource();
+    src.clock = new Date(2024, 4, 1, 23, 58);
+    const a = new DeviceAnalysis('d1', src);
+    const day = new Date(2024, 4, 1);
+    await a.getChartData(['vac'], day);
+    for (const at of asks) {
+      src.clock = at;
+      await a.getChartData(['vac'], day);
+    }
+    expect(src.calls.filter((c) => c === 'history')).toHaveLength(fetches);
+  });
+
   it('overlapping demands share one key fetch and one day fetch', async () => {
     const src = new FakeSource();
     src.hold = true;

@@ -141,7 +141,8 @@ export const todayFreshMs = 5 * 60_000;
 
 export class DeviceAnalysis {
   keyList: _KeyName[] = [];
-  readonly dayCache = new Map<string, { list: _DeviceAttribute[]; at: number }>();
+  /** `whole`: fetched after the day had ended, so nothing can be missing from it. */
+  readonly dayCache = new Map<string, { list: _DeviceAttribute[]; at: number; whole: boolean }>();
   private keysUnderWay: Promise<void> | undefined;
   private readonly daysUnderWay = new Map<string, Promise<void>>();
 
@@ -192,7 +193,10 @@ export class DeviceAnalysis {
     const hit = this.dayCache.get(day);
     if (!hit) return false;
     const now = this.source.now();
-    return day !== dayText(now) || now.getTime() - hit.at < todayFreshMs;
+    if (day === dayText(now)) return now.getTime() - hit.at < todayFreshMs;
+    // a day fetched while it was still going on (a tab left open past midnight) is fetched once
+    // more, whole; after that it stays
+    return hit.whole;
   }
 
   /** The series maps of `keys` for `day`, in the order of `keys`; keys without a series are left out. */
@@ -229,9 +233,12 @@ export class DeviceAnalysis {
       to,
     );
     if (failed(reply)) return;
+    const at = this.source.now().getTime();
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
     this.dayCache.set(dayText(day), {
       list: _putDevAttrList(keys, (reply as JsonMap).list),
-      at: this.source.now().getTime(),
+      at,
+      whole: at >= end,
     });
   }
 }

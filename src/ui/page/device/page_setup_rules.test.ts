@@ -46,6 +46,21 @@ describe('what the attribute editor writes', () => {
     expect(w === undefined ? undefined : body(w.value)).toBe(sent);
   });
 
+  const gaps = attr(
+    '{"key":"k","name":"Mode","valueType":2,"enumValueDisplays":[' +
+      '{"text":"No value"},{"value":null,"text":"Null"},{"value":0,"text":"Zero"},{"value":"","text":"Empty"},{"value":false,"text":"Off"}]}',
+  );
+  it.each([
+    [0, undefined],
+    [1, undefined],
+    [2, '{"value":0}'],
+    [3, '{"value":""}'],
+    [4, '{"value":false}'],
+  ])('an entry without a value sends nothing: row %s sends %s', (row, sent) => {
+    const w = valueToSend(gaps, '', row);
+    expect(w === undefined ? undefined : body(w.value)).toBe(sent);
+  });
+
   it('the confirmation names the value as the user sees it', () => {
     expect(valueToSend(enumeration, '', 2)?.shown).toBe('B');
     expect(valueToSend(number, '12', undefined)?.shown).toBe('12W');

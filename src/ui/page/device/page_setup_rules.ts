@@ -53,7 +53,8 @@ export function valueToSend(
     case 2: {
       if (selected === undefined) return undefined;
       const e = a.enumValues[selected];
-      if (!e) return undefined;
+      // an entry without a value has nothing to write (never "value": null)
+      if (!e || e.value === null || e.value === undefined) return undefined;
       const v = e.isReal && typeof e.value === 'number' ? new RealNumber(e.value) : e.value;
       return { value: v, shown: e.text ?? '' };
     }
