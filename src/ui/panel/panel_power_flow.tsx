@@ -298,7 +298,6 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
 
   const chinese = KeluLanguage.sharedInstance.isChinese;
   const [g0, g1] = connectorGradient(inverterOn, dark);
-  const stroke = inverterOn ? Kelu._otherItemColor('button_normal') : 0xa0505050;
   // the theme's text colour: "icon_normal" is near white in the light themes, unreadable on the card
   const valueStyle = Kelu.textStyleLittleMoreWeightWithColor('normal');
   const unitStyle = Kelu.textStyleLittleMoreWithColor('normal');
@@ -355,7 +354,8 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
                   d={pathD(paths[c])}
                   fill="none"
                   stroke={`url(#flow-grad-${c})`}
-                  strokeOpacity={0.5 * alpha(stroke || 0xff000000)}
+                  // 0.5 whether the inverter is on or not: the grey's own alpha gives way to it
+                  strokeOpacity={0.5}
                   strokeWidth={10}
                   strokeLinecap="square"
                   data-connector={c}
@@ -419,20 +419,28 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
     return (
       <g data-node={node} key={node}>
         <image href={item.picture} x={at.x - 20} y={at.y - 34} width={100} height={100} opacity={0.8} />
-        <text
-          x={at.x + 30}
-          y={at.y + 44}
-          textAnchor="middle"
-          dominantBaseline="central"
-          data-testid={`flow-value-${node}`}
-        >
-          <tspan fill={cssColor(valueStyle.color)} fontSize={valueStyle.fontSize} fontWeight={700}>
-            {v}
-          </tspan>
-          <tspan fill={cssColor(unitStyle.color)} fontSize={unitStyle.fontSize}>
-            {u}
-          </tspan>
-        </text>
+        {/* at most 60 wide, centred on its point: a long value wraps instead of running over its node */}
+        <foreignObject x={at.x + 30 - valueBox / 2} y={at.y + 44 - valueBox / 2} width={valueBox} height={valueBox}>
+          <div
+            style={{
+              width: valueBox,
+              height: valueBox,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <div
+              data-testid={`flow-value-${node}`}
+              style={{ maxWidth: 60, textAlign: 'center', overflowWrap: 'anywhere', lineHeight: 1.2 }}
+            >
+              <span style={{ color: cssColor(valueStyle.color), fontSize: valueStyle.fontSize, fontWeight: 700 }}>
+                {v}
+              </span>
+              <span style={{ color: cssColor(unitStyle.color), fontSize: unitStyle.fontSize }}>{u}</span>
+            </div>
+          </div>
+        </foreignObject>
         <text
           x={at.x + 30}
           y={above ? at.y - 37 : at.y + 73}
@@ -447,6 +455,9 @@ export function PanelPowerFlow({ pv, grid, load, battery, enabled, onTap }: Pane
     );
   }
 }
+
+/** The box the value line is centred in; the line itself is at most 60 wide. */
+const valueBox = 60;
 
 /** Accessible names of the tap zones. */
 const nodeNames: Record<FlowNode, [string, string]> = {
