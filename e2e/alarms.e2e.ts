@@ -94,5 +94,33 @@ test.each([
   await tab(page, 0).click();
   await page.getByTestId('alarm-card').first().waitFor();
   await page.waitForTimeout(400);
+  const card = page.getByTestId('alarm-card').first();
+  // the rule name: bold, in the theme's normal text colour (not the lines' light one)
+  const rule = await card.getByTestId('alarm-rule').evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--kelu-text-normal)';
+    el.parentElement!.append(probe);
+    const normal = getComputedStyle(probe).color;
+    probe.remove();
+    return { color: getComputedStyle(el).color, normal, weight: getComputedStyle(el).fontWeight };
+  });
+  expect(rule.color).toBe(rule.normal);
+  expect(Number(rule.weight)).toBeGreaterThanOrEqual(700);
+  // the tab after "Time of occurrence:" keeps its width: wider than one blank
+  const gap = await card.getByTestId('alarm-time').evaluate((el) => {
+    const text = el.firstChild!;
+    const at = (text.textContent ?? '').indexOf('\t');
+    const r = document.createRange();
+    r.setStart(text, at);
+    r.setEnd(text, at + 1);
+    const space = document.createElement('span');
+    space.textContent = ' ';
+    space.style.whiteSpace = 'pre';
+    el.append(space);
+    const w = space.getBoundingClientRect().width;
+    space.remove();
+    return { tab: r.getBoundingClientRect().width, space: w };
+  });
+  expect(gap.tab).toBeGreaterThan(gap.space * 1.5);
   await screenshot(page, `alarms-all-${name}`);
 });

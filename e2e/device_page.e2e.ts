@@ -240,6 +240,51 @@ test('analysis tab: generationPower, a chart tap with 3-decimal readouts, More, 
   await context.close();
 });
 
+test.each([
+  ['hybrid', 'true'],
+  ['offline', 'false'],
+])('energy flow (%s): connectors at opacity 0.5, a long value kept within 60 of its node', async (kind, enabled) => {
+  // a long figure for the PV node, the other nodes as the cloud has them
+  const node = (name: string, value: number, unit: string) => ({
+    flowDirection: 1,
+    value: { nameDisplay: name, value, valueDisplay: String(value), unit },
+  });
+  session.app.cloud.faults.set(paths.flow, {
+    kind: 'raw',
+    text: JSON.stringify({
+      code: 0,
+      message: 'success',
+      data: {
+        pvPanelFlow: node('PV', 123456789.5, 'kWh'),
+        gridFlow: node('Grid', 5, 'W'),
+        loadFlow: node('Load', 7, 'W'),
+      },
+    }),
+  });
+  const { page, context } = await phonePage(session.browser);
+  try {
+    await openDevice(page, kind);
+    const flow = page.getByTestId('panel-power-flow');
+    await expect.poll(() => flow.getAttribute('data-enabled')).toBe(enabled);
+    const opacities = await flow
+      .locator('[data-connector]')
+      .evaluateAll((list) => list.map((p) => p.getAttribute('stroke-opacity')));
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(new Set(opacities)).toEqual(new Set(['0.5']));
+    const value = page.getByTestId('flow-value-pv');
+    expect(await value.textContent()).toBe('123456789.500 kWh');
+    const v = (await value.boundingBox())!;
+    expect(v.width).toBeLessThanOrEqual(60.5);
+    const picture = (await flow.locator('[data-node=pv] image').boundingBox())!;
+    // centred under the node's picture, inside the screen
+    expect(Math.abs(v.x + v.width / 2 - (picture.x + picture.width / 2))).toBeLessThan(1.5);
+    expect(v.x).toBeGreaterThanOrEqual(0);
+  } finally {
+    session.app.cloud.faults.clear();
+    await context.close();
+  }
+});
+
 /** WCAG contrast of two sRGB colours. */
 function contrast(a: number[], b: number[]): number {
   const lum = (c: number[]) => {

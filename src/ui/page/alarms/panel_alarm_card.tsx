@@ -57,7 +57,8 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
             >
               {s[badge.text]}
             </span>
-            <span style={{ fontSize: lp(14), fontWeight: 700, color: normal, ...line, flexShrink: 1 }}>
+            {/* bold in the normal text colour: the line's light colour must not win over it */}
+            <span data-testid="alarm-rule" style={{ ...line, fontSize: lp(14), fontWeight: 700, color: normal, flexShrink: 1 }}>
               {alarm.alarmRuleName ?? ''}
             </span>
             <span data-testid="alarm-code" style={{ fontSize: lp(12), color: light, flexShrink: 0 }}>
@@ -86,9 +87,9 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
         style={{ display: 'flex', alignItems: 'center', gap: lp(6), padding: `${lp(8)} ${lp(15)}`, ...line }}
       >
         <SvgIcon src="assets/icon_calendar.svg" size={16} color={light} />
-        <span data-testid="alarm-time">
-          {s.occurrence_time}:{'\t'}
-          {orDash(alarm.createdAt)}
+        {/* "pre": the tab after the colon stays a tab, not one blank */}
+        <span data-testid="alarm-time" style={{ whiteSpace: 'pre' }}>
+          {`${s.occurrence_time}:\t${orDash(alarm.createdAt)}`}
         </span>
       </div>
     </div>
