@@ -102,6 +102,10 @@ test.each([
   await chartDrawn(page);
   const ranking = page.getByTestId('panel-horizontal-bar');
   await ranking.locator('[data-testid=ranking-chart][data-first]').waitFor({ timeout: 8000 });
+  // the ranking card sits 6 below the energy card, once
+  const above = (await energy(page).boundingBox())!;
+  const card = (await ranking.boundingBox())!;
+  expect(card.y - (above.y + above.height)).toBeCloseTo(6 * 1.04, 0);
   const best = await ranking.getByTestId('ranking-chart').getAttribute('data-first');
   await ranking.getByTestId('ranking-choice').locator('button').nth(1).click();
   await ranking.locator('[data-testid=ranking-chart]:not([data-first])').waitFor();

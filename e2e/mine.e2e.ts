@@ -136,6 +136,12 @@ test('the owner renames and the header follows; picks, crops and sets a picture;
   await page.getByTestId('head-img-picture').click();
   await page.getByTestId('bottom-sheet-action').waitFor();
   await settle(page);
+  // two rows of 60, inside the screen
+  for (const row of ['sheet-album', 'sheet-photo']) {
+    const b = (await page.getByTestId(row).boundingBox())!;
+    expect(b.height).toBeCloseTo(60 * 1.04, 0);
+    expect(b.y + b.height).toBeLessThanOrEqual(844);
+  }
   await screenshot(page, 'mine-picture-sheet-en');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sheet-album').click();

@@ -52,6 +52,14 @@ test('the owner: paging by scroll, filter, search, sorts, reset, pull, pictures,
   await openPlants(page);
   await page.waitForTimeout(400);
   await screenshot(page, 'stations-list-en');
+  // each of a card's three values is (screen width - 150) / 3 wide, on the screen
+  const values = await page.getByTestId('station-card').first().locator('.station-card-value').all();
+  expect(values).toHaveLength(3);
+  for (const v of values) {
+    const b = (await v.boundingBox())!;
+    expect(b.width).toBeCloseTo((390 - 150 * 1.04) / 3, 0);
+    expect(b.x + b.width).toBeLessThanOrEqual(390);
+  }
 
   // Scrolling to the end fetches the next page, with the footer meanwhile.
   cloud.faults.set('/station/list', { kind: 'delay', delayMs: 600 });

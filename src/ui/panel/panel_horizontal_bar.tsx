@@ -42,7 +42,8 @@ export function PanelHorizontalBar() {
     <div
       data-testid="panel-horizontal-bar"
       data-choice={choice === 0 ? 'best' : 'worst'}
-      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12), marginTop: lp(6) }}
+      // the dashboard puts the 6 above the card
+      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>

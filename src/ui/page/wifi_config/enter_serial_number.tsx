@@ -17,7 +17,7 @@ export function EnterSerialNumber({ text }: { text: string }) {
       }}
     >
       <IonIcon aria-hidden="true" icon={handLeftOutline} style={{ color: '#fff', fontSize: lp(28) }} />
-      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300, textAlign: 'center' }}>{text}</span>
+      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 100, textAlign: 'center' }}>{text}</span>
     </span>
   );
 }
