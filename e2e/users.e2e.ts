@@ -114,6 +114,16 @@ test('a new sub-account through the add menu, once for a double tap, found in it
   await page.getByTestId('home-action-adduser').click();
   const form = page.getByTestId('sub-page-add-user');
   await form.waitFor();
+  // the titles of the starred text rows and choice rows start on one line
+  const titleLefts = await form.evaluate((f) =>
+    ['name', 'account', 'password', 'type', 'group'].map((id) => {
+      const row = f.querySelector(`[data-testid=add-user-${id}] :is(.panel-list-textfield, .panel-list-text)`)!;
+      const kids = [...row.children];
+      const title = kids.find((c, i) => c.tagName === 'SPAN' && kids[i - 1]?.tagName === 'DIV')!;
+      return title.getBoundingClientRect().left;
+    }),
+  );
+  expect(Math.max(...titleLefts) - Math.min(...titleLefts)).toBeLessThan(0.5);
   await form.getByTestId('add-user-name').locator('input').fill('Fresh Customer');
   await form.getByTestId('add-user-account').locator('input').fill('freshcust');
   await form.getByTestId('add-user-password').locator('input').fill('secret12');

@@ -70,7 +70,8 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
       }}
     >
       {icon ?? null}
-      <div style={{ width: lp(6), flexShrink: 0 }} />
+      {/* the gap of the other form rows (10 after an icon), so the titles of a form line up */}
+      <div style={{ width: lp(icon ? 10 : 6), flexShrink: 0 }} />
       <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
       <div style={{ width: lp(10), flexShrink: 0 }} />
       <KeluInput
