@@ -337,3 +337,33 @@ test('the place picker in Chinese with a background picture theme', async () => 
   await editor(page).waitFor();
   await poll(() => editor(page).getByTestId('station-city-value').textContent()).toBe('--/--/--');
 });
+
+test.each([
+  // the catalogue takes the first of English and Chinese; the shared Chinese flag only a first "zh"
+  [['fr-FR', 'zh-CN'], '添加电站', /^[A-Z][a-z]+ \d{4}$/],
+  [['zh-CN'], '添加电站', /^\d{4}年\d{1,2}月$/],
+  [['en-US'], 'Create plant', /^[A-Z][a-z]+ \d{4}$/],
+] as const)('the installation-date calendar for phone languages %j follows the Chinese flag', async (languages, create, month) => {
+  const made = await phonePage(session.browser, { locale: languages[0] });
+  contexts.push(made.context);
+  await made.context.grantPermissions(['geolocation']);
+  await made.context.setGeolocation(shenzhen);
+  const page = made.page;
+  await page.addInitScript((list) => {
+    Object.defineProperty(navigator, 'languages', { get: () => list });
+    localStorage.setItem('CapacitorStorage.privacy', '1');
+  }, languages as unknown as string[]);
+  await page.goto(session.app.url);
+  await page.getByTestId('login-account').fill('owner');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  await page.getByTestId('home-user').waitFor();
+  await page.getByTestId('home-actions-button').click();
+  await page.getByText(create).click();
+  await editor(page).getByTestId('station-date').click();
+  const label = page.locator('ion-datetime .calendar-month-year');
+  await label.waitFor();
+  await expect.poll(async () => ((await label.textContent()) ?? '').trim()).toMatch(month);
+  const b = (await label.boundingBox())!;
+  expect(b.y + b.height).toBeLessThanOrEqual(844);
+});
