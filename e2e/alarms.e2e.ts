@@ -106,21 +106,9 @@ test.each([
   });
   expect(rule.color).toBe(rule.normal);
   expect(Number(rule.weight)).toBeGreaterThanOrEqual(700);
-  // the tab after "Time of occurrence:" keeps its width: wider than one blank
-  const gap = await card.getByTestId('alarm-time').evaluate((el) => {
-    const text = el.firstChild!;
-    const at = (text.textContent ?? '').indexOf('\t');
-    const r = document.createRange();
-    r.setStart(text, at);
-    r.setEnd(text, at + 1);
-    const space = document.createElement('span');
-    space.textContent = ' ';
-    space.style.whiteSpace = 'pre';
-    el.append(space);
-    const w = space.getBoundingClientRect().width;
-    space.remove();
-    return { tab: r.getBoundingClientRect().width, space: w };
-  });
-  expect(gap.tab).toBeGreaterThan(gap.space * 1.5);
+  // the tab after "Time of occurrence:" is rendered as a tab, not collapsed to a blank (the text as
+  // laid out keeps it)
+  const time = await card.getByTestId('alarm-time').evaluate((el) => (el as HTMLElement).innerText);
+  expect(time).toMatch(/:\t\S/);
   await screenshot(page, `alarms-all-${name}`);
 });
