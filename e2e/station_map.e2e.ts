@@ -53,10 +53,15 @@ test.each([
   // the tiles' credit: small, in the map's lower right corner, inside the screen
   const credit = page.locator('.leaflet-control-attribution');
   expect(await credit.textContent()).toBe('© OpenStreetMap contributors');
+  // in the map's lower right corner, once the page has settled its layout
+  const offCorner = async () => {
+    const c = (await credit.boundingBox())!;
+    const m = (await page.getByTestId('tile-map').boundingBox())!;
+    return Math.max(Math.abs(c.x + c.width - (m.x + m.width)), Math.abs(c.y + c.height - (m.y + m.height)));
+  };
+  await expect.poll(offCorner).toBeLessThan(1.5);
   const c = (await credit.boundingBox())!;
   const m = (await page.getByTestId('tile-map').boundingBox())!;
-  expect(Math.abs(c.x + c.width - (m.x + m.width))).toBeLessThan(1.5);
-  expect(Math.abs(c.y + c.height - (m.y + m.height))).toBeLessThan(1.5);
   expect(c.x).toBeGreaterThan(m.x + m.width / 2);
   // on the screen (the map's own bottom may round a pixel past it)
   expect(c.y + c.height / 2).toBeLessThan(844);

@@ -87,8 +87,9 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
         style={{ display: 'flex', alignItems: 'center', gap: lp(6), padding: `${lp(8)} ${lp(15)}`, ...line }}
       >
         <SvgIcon src="assets/icon_calendar.svg" size={16} color={light} />
-        {/* "pre": the tab after the colon stays a tab, not one blank */}
-        <span data-testid="alarm-time" style={{ whiteSpace: 'pre' }}>
+        {/* "pre": the tab after the colon stays a tab, not one blank; short tab stops keep the
+            date on the card */}
+        <span data-testid="alarm-time" style={{ whiteSpace: 'pre', tabSize: 2 }}>
           {`${s.occurrence_time}:\t${orDash(alarm.createdAt)}`}
         </span>
       </div>
