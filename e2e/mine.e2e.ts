@@ -409,6 +409,12 @@ test.each([
   await closeAlert(page);
   // "Enter serial number" closes the scanner and opens the DTU ID input, empty.
   await page.getByTestId('page-scan').waitFor();
+  // its text: white, size 12, thin (weight 100), on the screen
+  const serial = page.getByTestId('scan-extra').getByText(locale === 'zh-CN' ? '输入序列号' : 'Enter serial number');
+  const look = await serial.evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).color]);
+  expect(look).toEqual(['100', 'rgb(255, 255, 255)']);
+  const sb = (await serial.boundingBox())!;
+  expect(sb.y + sb.height).toBeLessThanOrEqual(844);
   await page.getByTestId('scan-extra').click();
   await page.getByTestId('page-dtu-id-input').waitFor();
   await page.getByTestId('page-scan').waitFor({ state: 'detached' });
