@@ -80,7 +80,12 @@ describe('the alarm page', () => {
     vi.spyOn(Proto, 'doGetAlarmList').mockImplementation(async () => reply);
     render(<SubAlarms />);
     await waitFor(() => expect(count()).toBe(2));
-    const refresher = document.querySelector('ion-refresher')!;
+    // Ionic draws the refresher a moment after the rows on a busy machine.
+    const refresher = await waitFor(() => {
+      const r = document.querySelector('ion-refresher');
+      expect(r).not.toBeNull();
+      return r!;
+    });
     const pull = () =>
       act(async () => {
         await new Promise<void>((resolve) =>
