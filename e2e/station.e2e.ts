@@ -143,3 +143,28 @@ test('an ordinary user has no "+" menu; the back arrow leaves the page', async (
   await page.getByTestId('page-station').waitFor({ state: 'detached' });
   await page.getByTestId('station-picker').waitFor();
 });
+
+test.each(['en', 'zh'] as const)('the "Devices" tab shows its inverter cards on screen (%s)', async (lang) => {
+  const page = await stationPage('owner', lang, 0);
+  await tab(page, 2).click();
+  const cards = page.getByTestId('sub-devices').getByTestId('inverter-card');
+  await cards.first().waitFor();
+  const viewport = page.viewportSize()!;
+  const boxes = await cards.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      // What is drawn at the card's centre: the card itself, not whatever a clipped list leaves there.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { top: r.top, bottom: r.bottom, height: r.height, drawn: !!hit && e.contains(hit) };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  // The first card lies inside the viewport with its full height, as do all cards above the tab bar.
+  expect(boxes[0].height).toBeGreaterThan(40);
+  expect(boxes[0].top).toBeGreaterThanOrEqual(0);
+  expect(boxes[0].bottom).toBeLessThanOrEqual(viewport.height);
+  expect(boxes[0].drawn).toBe(true);
+  const list = (await page.getByTestId('sub-devices').boundingBox())!;
+  expect(list.height).toBeGreaterThan(viewport.height / 2);
+  await screenshot(page, `station-devices-${lang}`);
+});

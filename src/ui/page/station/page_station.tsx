@@ -56,6 +56,8 @@ export function PageStation({ station }: { station: StationInfo }) {
   };
   pages.current[index] ??= make(index);
 
+  // The device tab scrolls its own lists, which fill the height they are given: the tab takes the body's.
+  const fills = index === 2;
   const titles = [s.realtime_data, s.map, s.devices, s.power_station_information];
 
   const onMenu = async (value: string) => {
@@ -98,8 +100,10 @@ export function PageStation({ station }: { station: StationInfo }) {
         <div data-testid="station-title">{WidgetHelper.itemAppBar(station.name ?? '', { actions, context: nav })}</div>
       }
       body={
-        <div data-testid="page-station" data-tab={index} style={{ minHeight: '100%' }}>
-          <div key={index}>{pages.current[index]}</div>
+        <div data-testid="page-station" data-tab={index} style={{ minHeight: '100%', height: fills ? '100%' : undefined }}>
+          <div key={index} style={fills ? { height: '100%' } : undefined}>
+            {pages.current[index]}
+          </div>
         </div>
       }
       bottomNavigationBar={
