@@ -187,7 +187,7 @@ test('compact text field puts a deleted "/" back; its action icon calls back', a
   expect(onAction).toHaveBeenCalledTimes(1);
 });
 
-test('compact text field takes its "/" from the text of each build by the screen', async () => {
+test('compact text field takes its "/" from the first text the screen sets, later builds change nothing', async () => {
   const c = new TextController();
   const row = () => <PelmarPanelListTextField title="Path" controller={c} />;
   const { container, rerender } = render(row());
@@ -196,11 +196,29 @@ test('compact text field takes its "/" from the text of each build by the screen
   rerender(row());
   typeInto(ionInputs(container)[0], 'abcd');
   await waitFor(() => expect(c.text).toBe('ab/cd'));
-  // Emptied and built again: the new text has no "/" to keep.
+  // Emptied by the user and built again: the split position stays the screen's.
   typeInto(ionInputs(container)[0], '');
   rerender(row());
   typeInto(ionInputs(container)[0], 'xy');
-  await waitFor(() => expect(c.text).toBe('xy'));
+  await waitFor(() => expect(c.text).toBe('xy/'));
+});
+
+test.each([
+  // A field that starts empty: a "/" the user types is never kept, whatever the screen rebuilds.
+  ['an empty field', '', false, ['ab/cdefgh', 'abcdefgh1'], 'abcdefgh1'],
+  ['a label without "/"', 'Roof B', false, ['Roof/B', 'Roof C'], 'Roof C'],
+  // A hidden field (a key) keeps no "/", even one of the text it was given.
+  ['a hidden field', 'ab/cd', true, ['abcd'], 'abcd'],
+])('compact text field in %s keeps what the user typed', async (_name, start, hidden, edits, sent) => {
+  const c = new TextController(start);
+  const row = () => <PelmarPanelListTextField title="Key" controller={c} hideText={hidden} />;
+  const { container, rerender } = render(<StrictMode>{row()}</StrictMode>);
+  for (const edit of edits) {
+    typeInto(ionInputs(container)[0], edit);
+    await waitFor(() => expect(c.text).toBe(edit));
+    rerender(<StrictMode>{row()}</StrictMode>);
+  }
+  expect(c.text).toBe(sent);
 });
 
 test('only the field marked as the account writes the verification account; obscured ones never', async () => {

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ELog } from '../../../kelu/elog';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
@@ -29,11 +29,29 @@ export interface PelmarPanelListTextFieldProps {
  */
 export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
   const { title, controller, actIcon, editable = true, height = 40, hideText = false, hint, onAction, profixIcon } = props;
-  // Each build by the screen starts from the controller's text of that moment (the screen may have
-  // filled it in since the last build); the user's own edits keep it in between.
+  // The split position is taken once, from the first text the screen gives the row (when it mounts, or
+  // later when the screen fills the field in), and never from what the user typed: a "/" typed by the
+  // user is not one to keep. A field that hides its text (at any time: a key with a show toggle) keeps none.
   const split = useRef(-1);
-  split.current = initialSplit(controller.text);
-  ELog.d(`split position: ${split.current}`);
+  const hides = useRef(false);
+  if (hideText) hides.current = true;
+  const taken = useRef(false);
+  // The text the row itself last put into the controller (a user edit), to tell it from the screen's.
+  const edited = useRef<string | undefined>(undefined);
+  const take = (text: string) => {
+    if (taken.current || text === '') return;
+    taken.current = true;
+    split.current = hides.current ? -1 : initialSplit(text);
+    ELog.d(`split position: ${split.current}`);
+  };
+  if (!taken.current && edited.current === undefined) take(controller.text);
+  useEffect(() => {
+    const screenSet = () => {
+      if (controller.text !== edited.current) take(controller.text);
+    };
+    screenSet();
+    return controller.addListener(screenSet);
+  }, [controller]);
 
   return (
     <div className="pelmar-panel-list-textfield" style={{ width: '100%' }}>
@@ -60,9 +78,10 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
           readonly={!editable}
           className={editable ? undefined : 'kelu-input-locked'}
           format={(_old, next) => {
-            const kept = keepSlash(split.current, next.text, next.end);
+            const kept = keepSlash(hides.current ? -1 : split.current, next.text, next.end);
             ELog.d(`split position: ${kept.split}, first "/": ${next.text.indexOf('/')}`);
             split.current = kept.split;
+            edited.current = kept.text;
             return { text: kept.text, start: kept.caret, end: kept.caret };
           }}
           style={{
