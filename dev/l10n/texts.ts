@@ -494,6 +494,16 @@ export const ACCESSOR_KEYS: readonly string[] = [
   'add',
   'clear',
   'drag_slider',
+  // Failures and refused input.
+  'info_server_no_answer',
+  'info_statistics_load_failed',
+  'info_values_not_refreshed',
+  'info_reply_unreadable',
+  'info_link_lost',
+  'info_ssid_length',
+  'info_key_format',
+  'info_not_a_number',
+  'info_scan_no_id',
 ];
 
 export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | null]>> = {
@@ -1385,4 +1395,17 @@ export const TEXTS: Readonly<Record<string, readonly [en: string, zh: string | n
   label_zoom: ['Zoom', '缩放'],
   // A list whose page could not be loaded: the records shown stay.
   list_load_failed: ['Loading failed. Pull down to try again.', '加载失败，下拉重试'],
+  // Failures and refused input.
+  info_server_no_answer: ['The server could not answer', '服务器未能响应'],
+  info_statistics_load_failed: ['Could not load the figures. Press a tab to try again.', '数据加载失败，请点击上方标签重试。'],
+  info_values_not_refreshed: ['Could not read the latest values. Pull down to try again.', '最新数据读取失败，请下拉重试。'],
+  info_reply_unreadable: ['The reply could not be read', '无法识别服务器的回复'],
+  info_link_lost: ['The Bluetooth link to the datalogger was lost', '与数采器的蓝牙连接已断开'],
+  info_ssid_length: ['Wi-Fi SSID: 1 to 32 bytes', 'Wi-Fi名称：1到32个字节'],
+  info_key_format: [
+    'Wi-Fi key: 8 to 63 characters (letters, digits, signs), or 64 hexadecimal digits; empty for an open network',
+    'Wi-Fi密码：8到63个字符（字母、数字、符号）或64位十六进制数；开放网络留空',
+  ],
+  info_not_a_number: ['Please enter a number', '请输入数字'],
+  info_scan_no_id: ['The scanned code holds no datalogger ID', '扫描的二维码中没有数采器ID'],
 };

@@ -614,6 +614,10 @@ export interface S {
   readonly info_input_subnet: string;
   /** "Please enter the verification code" */
   readonly info_input_verify_code: string;
+  /** "Wi-Fi key: 8 to 63 characters (letters, digits, signs), or 64 hexadecimal digits; empty for an open network" */
+  readonly info_key_format: string;
+  /** "The Bluetooth link to the datalogger was lost" */
+  readonly info_link_lost: string;
   /** "Loading..." */
   readonly info_loading: string;
   /** "Please login again" */
@@ -622,6 +626,8 @@ export interface S {
   readonly info_login_failed: string;
   /** "Email registration allows users to log in to the Norvale system through their user name and email." */
   readonly info_mail_register: string;
+  /** "Please enter a number" */
+  readonly info_not_a_number: string;
   /** "If datalogger not support bluetooth, Please " */
   readonly info_not_support_ble_1: string;
   /** "To datalogger's softAP." */
@@ -642,14 +648,24 @@ export interface S {
   readonly info_register_failed: string;
   /** "Register success" */
   readonly info_register_success: string;
+  /** "The reply could not be read" */
+  readonly info_reply_unreadable: string;
+  /** "The scanned code holds no datalogger ID" */
+  readonly info_scan_no_id: string;
   /** "Searching..." */
   readonly info_searching: string;
   /** "Select" */
   readonly info_select: string;
   /** "Please select SSID" */
   readonly info_select_ssid: string;
+  /** "The server could not answer" */
+  readonly info_server_no_answer: string;
   /** "Please keep DHCP enable, unless you can confirm your router's DHCP has disabled." */
   readonly info_setup_dhcp: string;
+  /** "Wi-Fi SSID: 1 to 32 bytes" */
+  readonly info_ssid_length: string;
+  /** "Could not load the figures. Press a tab to try again." */
+  readonly info_statistics_load_failed: string;
   /** "Successfully created plant" */
   readonly info_success_add_station: string;
   /** "Change head appears success" */
@@ -658,6 +674,8 @@ export interface S {
   readonly info_success_change_pwd: string;
   /** "Successful distribution network" */
   readonly info_success_wifi_config: string;
+  /** "Could not read the latest values. Pull down to try again." */
+  readonly info_values_not_refreshed: string;
   /** "Verification code has send to" */
   readonly info_verify_code_sendto: string;
   /** "Distribution in progress, please wait..." */

@@ -6,6 +6,7 @@ import { ELog } from './elog';
 import { reportErrorAndLog, makeDetails } from './error_report';
 import { parseJson, stringifyJson, type JsonMap, type JsonValue } from './json_numbers';
 import { KeluLanguage } from './kelu_language';
+import { S } from '../generated/l10n';
 
 // The cloud transport: three JSON request forms, the picture upload, the reply envelope and the
 // failure results. Every operation of Proto goes through here.
@@ -135,9 +136,10 @@ export function envelope(reply: JsonMap): ResultMap {
     if (data !== undefined && data !== null && typeof data === 'object' && !Array.isArray(data)) return data;
     return { data: data === undefined ? null : data };
   }
-  if (Object.prototype.hasOwnProperty.call(reply, 'localMessage'))
-    return { errMsg: reply.localMessage ?? null };
-  return { errMsg: reply.message ?? null };
+  const text = Object.prototype.hasOwnProperty.call(reply, 'localMessage') ? reply.localMessage : reply.message;
+  // A failure without a text to show (a server error's own JSON body, a null message) still says what
+  // happened, and not "Login failed / Login failed" or an empty detail.
+  return { errMsg: typeof text === 'string' && text.trim() !== '' ? text : S.current.info_server_no_answer };
 }
 
 const latin1Names = new Set([
