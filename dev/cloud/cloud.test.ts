@@ -414,3 +414,38 @@ describe('energy history', () => {
     }
   });
 });
+
+describe('faults of the right envelope', () => {
+  it('edit: the route answers with its data changed, and the world stays as it was', async () => {
+    const token = cloud.tokenFor('owner');
+    const before = await call('/station/list', { page: 1, count: 10 }, token);
+    cloud.faults.set(
+      '/station/list',
+      {
+        kind: 'edit',
+        edit: (d) => {
+          const data = d as { total: unknown; list: Array<Record<string, unknown>> };
+          data.total = String(data.total);
+          delete data.list[0].name;
+          return data;
+        },
+      },
+      { once: true },
+    );
+    const edited = await call('/station/list', { page: 1, count: 10 }, token);
+    expect(edited.code).toBe(0);
+    expect(edited.data.total).toBe(String(before.data.total));
+    expect(edited.data.list[0]).not.toHaveProperty('name');
+    expect(edited.data.list[1]).toEqual(before.data.list[1]);
+    expect((await call('/station/list', { page: 1, count: 10 }, token)).data).toEqual(before.data);
+  });
+
+  it('stall with stallMs: the headers come at once, the normal reply after the pause', async () => {
+    cloud.faults.set('/user/type', { kind: 'stall', stallMs: 300 }, { once: true });
+    const res = await fetch(cloud.url + '/apis/user/type', { headers: { 'IOT-Token': cloud.tokenFor('owner') } });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { code: number; data: unknown[] };
+    expect(body.code).toBe(0);
+    expect(body.data.length).toBeGreaterThan(0);
+  });
+});

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { stringifyJson } from '../../src/kelu/json_numbers.ts';
+import { parseJson, stringifyJson } from '../../src/kelu/json_numbers.ts';
 import { samplePicture } from './picture.ts';
 import { CloudError, routes, type CloudState, type Ctx } from './routes.ts';
 import {
@@ -47,7 +47,11 @@ export interface CloudOptions {
  * - jsonList: a JSON list instead of an object;
  * - raw: exactly this body text, with the content type given (default application/json, no charset);
  * - drop: the connection is closed without a reply;
- * - stall: the headers are sent and the body never comes (until the cloud closes).
+ * - stall: the headers are sent and the body never comes (until the cloud closes), or, with stallMs, the
+ *   route's normal reply comes after that pause (a server that answers too late);
+ * - edit: the route answers as usual, with its "data" passed through `edit` first (a copy: the world is
+ *   not changed), for replies of the right envelope with wrong values: a text for a number, null for an
+ *   object, keys missing.
  */
 export type Fault =
   | { kind: 'delay'; delayMs: number }
@@ -63,7 +67,8 @@ export type Fault =
   | { kind: 'jsonList'; delayMs?: number }
   | { kind: 'raw'; text: string | Uint8Array; contentType?: string; status?: number; delayMs?: number }
   | { kind: 'drop'; delayMs?: number }
-  | { kind: 'stall'; delayMs?: number };
+  | { kind: 'stall'; delayMs?: number; stallMs?: number }
+  | { kind: 'edit'; edit: (data: unknown) => unknown; delayMs?: number };
 
 export interface FaultTable {
   /** Sets the fault of a path; `once` makes it apply to the next request only. */
@@ -150,6 +155,7 @@ function applyFault(res: http.ServerResponse, req: http.IncomingMessage, fault: 
       res.flushHeaders();
       return;
     case 'delay':
+    case 'edit':
       return;
   }
 }
@@ -227,18 +233,29 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 
     const lang: 'zh' | 'en' = /^zh/i.test(String(req.headers['accept-language'] ?? '')) ? 'zh' : 'en';
     const f = faultMap.get(path);
+    let edit: ((data: unknown) => unknown) | undefined;
+    // A stalled reply whose headers are already out: its body is written as it is, without new headers.
+    let stalled: http.ServerResponse | undefined;
+    const answer = (r: http.ServerResponse, status: number, type: string, body: string | Uint8Array) =>
+      stalled ? void r.end(body) : send(r, status, type, body);
     if (f) {
       if (f.once) faultMap.delete(path);
       const delay = f.fault.kind === 'delay' ? f.fault.delayMs : (f.fault.delayMs ?? 0);
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-      if (f.fault.kind !== 'delay') return applyFault(res, req, f.fault);
+      if (f.fault.kind === 'stall' && f.fault.stallMs !== undefined) {
+        res.writeHead(200, { 'Content-Type': jsonType });
+        res.flushHeaders();
+        await new Promise((r) => setTimeout(r, (f.fault as { stallMs: number }).stallMs));
+        stalled = res;
+      } else if (f.fault.kind === 'edit') edit = f.fault.edit;
+      else if (f.fault.kind !== 'delay') return applyFault(res, req, f.fault);
     }
 
     const route = routes[path];
     if (!route)
-      return send(res, 200, jsonType, envelopeFail(new CloudError(404, 'Not found', '接口不存在'), lang));
+      return answer(res, 200, jsonType, envelopeFail(new CloudError(404, 'Not found', '接口不存在'), lang));
     if (route.method !== req.method)
-      return send(
+      return answer(
         res,
         200,
         jsonType,
@@ -249,7 +266,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     const userId = state.tokens.get(token);
     const user = userId === undefined ? undefined : world.users.find((u) => u.userId === userId);
     if (route.token === 'required' && !user)
-      return send(
+      return answer(
         res,
         200,
         jsonType,
@@ -265,7 +282,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       try {
         body = JSON.parse(raw.toString('utf8'));
       } catch {
-        return send(
+        return answer(
           res,
           200,
           jsonType,
@@ -289,13 +306,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       const data = route.handle(ctx);
       if (route.raw) {
         const m = data as { bytes: Uint8Array; type: string };
-        return send(res, 200, m.type, m.bytes);
+        return answer(res, 200, m.type, m.bytes);
       }
-      return send(res, 200, jsonType, envelopeOk(data ?? null));
+      const out = edit ? edit(data === undefined ? null : parseJson(stringifyJson(data))) : data;
+      return answer(res, 200, jsonType, envelopeOk(out ?? null));
     } catch (e) {
-      if (e instanceof CloudError) return send(res, 200, jsonType, envelopeFail(e, lang));
+      if (e instanceof CloudError) return answer(res, 200, jsonType, envelopeFail(e, lang));
       console.error('[fixture cloud]', path, e);
-      return send(res, 500, jsonType, envelopeFail(new CloudError(500, 'Server error', '服务器错误'), lang));
+      return answer(res, 500, jsonType, envelopeFail(new CloudError(500, 'Server error', '服务器错误'), lang));
     }
   };
 
