@@ -47,6 +47,8 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
   const [date, setDate] = useState(() => new Date());
   const [dayRows, setDayRows] = useState<JsonMap[] | undefined>(undefined);
   const [data, setData] = useState<Partial<Record<Charted, unknown[]>>>({});
+  // Periods whose last load failed: they show an empty chart with a failure line, not a ring for good.
+  const [failed, setFailed] = useState<Partial<Record<StationEnergyTime, boolean>>>({});
   const latest = useRef(new LatestRequests<StationEnergyTime>());
   const request = useRequest();
   const period = tabs[Math.min(tab, tabs.length - 1)];
@@ -66,18 +68,37 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
           const points = reply.data.filter(isJsonMap).map((m) => StatisticTime.fromJson(m));
           return { reply, rows: await KeluManager.instance.getHistoryMYA(points) };
         } catch {
-          return { reply };
+          return { reply, unreadable: true };
         }
       },
-      async ({ reply, rows }: { reply: ResultMap; rows?: unknown[] }) => {
+      async ({ reply, rows, unreadable }: { reply: ResultMap; rows?: unknown[]; unreadable?: boolean }) => {
         if (!latest.current.isLatest(p, n)) return;
-        if (typeof reply.errMsg === 'string') {
-          await WidgetHelper.showAlertDialog(reply.errMsg);
+        const fail = () => {
+          setFailed((f) => ({ ...f, [p]: true }));
+          if (p === StationEnergyTime.StationEnergyDay) setDayRows((r) => r ?? []);
+          else setData((d) => ({ ...d, [p]: d[p as Charted] ?? [] }));
+        };
+        if ('errMsg' in reply) {
+          fail();
+          if (typeof reply.errMsg === 'string') await WidgetHelper.showAlertDialog(reply.errMsg);
           return;
         }
-        if (!Array.isArray(reply.data)) return;
-        if (p === StationEnergyTime.StationEnergyDay) setDayRows(dayRowsOf(reply.data, when));
-        else if (rows) setData((d) => ({ ...d, [p]: rows }));
+        // The integrator's day asks nothing and gets an empty map: no figures, and no failure either.
+        if (!('data' in reply) && scope === StatisticalEntry.StatisticalIntegrator) return;
+        if (!Array.isArray(reply.data) || unreadable) return fail();
+        if (p === StationEnergyTime.StationEnergyDay) {
+          let day: JsonMap[];
+          try {
+            day = dayRowsOf(reply.data, when);
+          } catch {
+            return fail();
+          }
+          setFailed((f) => ({ ...f, [p]: false }));
+          setDayRows(day);
+        } else if (rows) {
+          setFailed((f) => ({ ...f, [p]: false }));
+          setData((d) => ({ ...d, [p]: rows }));
+        }
       },
     );
   };
@@ -95,6 +116,7 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
     const when = date.getTime() > now.getTime() ? now : date;
     setDate(when);
     setTab(position);
+    setFailed((f) => ({ ...f, [p]: false }));
     if (p === StationEnergyTime.StationEnergyDay) setDayRows(undefined);
     else setData((d) => ({ ...d, [p]: undefined }));
     upateList(position, when);
@@ -105,7 +127,18 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
     upateList(tab, d);
   };
 
-  const showChart = () => {
+  const showChart = () => (
+    <>
+      {failed[period] ? (
+        <div data-testid="energy-failed" role="status" style={{ color: 'var(--kelu-text-light)', fontSize: lp(13), padding: `0 0 ${lp(6)}` }}>
+          {s.info_statistics_load_failed}
+        </div>
+      ) : null}
+      {chart()}
+    </>
+  );
+
+  const chart = () => {
     if (period === StationEnergyTime.StationEnergyDay) {
       return dayRows ? (
         <MLineChart points={dayRows} unit={`${s.power}(kW)`} />
