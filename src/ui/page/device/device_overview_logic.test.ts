@@ -185,15 +185,48 @@ describe('OverviewModel', () => {
     expect([m.chargingCurrent, m.dischargeCurrent]).toEqual([undefined, undefined]);
   });
 
-  it('a failed reply changes nothing', () => {
+  it('a failed reply keeps the values and marks the reading failed', () => {
     const m = new OverviewModel();
     const r = m.nextRound();
     m.onFlow(flowReply('1'), r);
+    m.onGroups(groupsReply(), r);
+    expect(m.readFailed).toBe(false);
+    // Only the failure line changes: true once, then nothing more to rebuild.
+    expect(m.onFlow({ errMsg: 'x' }, m.nextRound())).toBe(true);
     expect(m.onFlow({ errMsg: 'x' }, m.nextRound())).toBe(false);
-    expect(m.onGroups({ errMsg: 'x' }, r)).toBe(false);
+    expect(m.readFailed).toBe(true);
     expect(m.onDetails({ errMsg: 'x' })).toBe(false);
     expect(m.onDetails(undefined)).toBe(false);
     expect([m.pv?.svalue, m.protocolNumber, m.dtuId]).toEqual(['1500.000', '--', '--']);
+    expect(m.groups[0].attributes[0].valueDisplay).toBe('1');
+    // The next good reply clears the line.
+    expect(m.onFlow(flowReply('2'), m.nextRound())).toBe(true);
+    expect(m.readFailed).toBe(false);
+  });
+
+  const pv = '{"flowDirection":1,"value":{"nameDisplay":"PV","value":0.0,"unit":"watt"}}';
+  it.each<[string, string]>([
+    ['a text for a number', '{"pvPanelFlow":{"flowDirection":1,"value":{"nameDisplay":"PV","value":"0.0","unit":"W"}}}'],
+    ['null for a node', `{"pvPanelFlow":${pv},"gridFlow":null}`],
+    ['null for the node\'s value', '{"pvPanelFlow":{"flowDirection":1,"value":null}}'],
+    ['the PV node missing', '{"gridFlow":{"flowDirection":2,"value":{"nameDisplay":"Grid","value":3,"unit":"W"}}}'],
+    ['no data at all', '{"data":null}'],
+    ['a list for the attribute state', `{"pvPanelFlow":${pv},"deviceAttributeState":[]}`],
+  ])('a reply with %s keeps "0.00 W" and marks the reading failed', (_, text) => {
+    const m = new OverviewModel();
+    m.onFlow(json(`{"pvPanelFlow":${pv}}`), m.nextRound());
+    expect(`${doubleParaToString(m.pv?.value)} ${m.pv?.unit}`).toBe('0.00 W');
+    expect(m.onFlow(json(text), m.nextRound())).toBe(true);
+    expect(`${doubleParaToString(m.pv?.value)} ${m.pv?.unit}`).toBe('0.00 W');
+    expect(m.readFailed).toBe(true);
+  });
+
+  it('a group reply without its list keeps the groups and marks the reading failed', () => {
+    const m = new OverviewModel();
+    m.onGroups(groupsReply(), m.nextRound());
+    expect(m.onGroups(json('{"attributesGroups":null}'), m.nextRound())).toBe(true);
+    expect(m.groups.map((g) => g.name)).toEqual(['Grid', 'Inv']);
+    expect(m.readFailed).toBe(true);
   });
 
   it.each<[string, JsonMap, [string, string]]>([

@@ -95,6 +95,27 @@ export function findFeatureGroup(groups: readonly FeatureGroup[], zone: number):
 
 const hasErr = (r: JsonMap | undefined): boolean => !r || Object.prototype.hasOwnProperty.call(r, 'errMsg');
 
+const flowNodes = ['pvPanelFlow', 'gridFlow', 'loadFlow', 'batteryFlow'] as const;
+
+/** A node the tab can show: a map whose "value" map has its name and a number (or no number). */
+function nodeReadable(node: JsonValue | undefined): boolean {
+  if (!isJsonMap(node) || !isJsonMap(node.value)) return false;
+  const v = node.value.value;
+  return 'nameDisplay' in node.value && (v === undefined || v === null || typeof v === 'number');
+}
+
+/**
+ * Whether an energy-flow reply can be read: its PV node (every inverter has one) and every other node it
+ * holds are of the right shape. A reply that is not (a text for a number, null for a node, keys
+ * missing) is a failed reading, not a reading of "--".
+ */
+export function flowReadable(reply: JsonMap): boolean {
+  if (!nodeReadable(reply.pvPanelFlow)) return false;
+  for (const k of flowNodes) if (k in reply && !nodeReadable(reply[k])) return false;
+  const state = reply.deviceAttributeState;
+  return state === undefined || state === null || isJsonMap(state);
+}
+
 const realOrNone = (field: JsonValue | undefined): number | undefined => {
   const v = isJsonMap(field) ? field.value : undefined;
   return typeof v === 'number' ? v : undefined;
@@ -116,9 +137,16 @@ export class OverviewModel {
   dischargeCurrent: number | undefined;
   chargingCurrent: number | undefined;
   private fields: JsonMap | undefined;
+  /** The last energy-flow or group reply failed or could not be read: the values shown are older. */
+  private flowFailed = false;
+  private groupsFailed = false;
   private round = 0;
   private flowRound = 0;
   private groupRound = 0;
+
+  get readFailed(): boolean {
+    return this.flowFailed || this.groupsFailed;
+  }
 
   /** A new round of the flow and group requests; its number goes with both replies. */
   nextRound(): number {
@@ -135,8 +163,15 @@ export class OverviewModel {
   }
 
   onGroups(reply: JsonMap | undefined, round: number): boolean {
-    if (hasErr(reply) || round < this.groupRound) return false;
+    if (round < this.groupRound) return false;
+    if (hasErr(reply) || !Array.isArray(reply!.attributesGroups)) {
+      // The groups held stay; only the failure line changes.
+      const changed = !this.groupsFailed;
+      this.groupsFailed = true;
+      return changed;
+    }
     this.groupRound = round;
+    this.groupsFailed = false;
     const list = reply!.attributesGroups;
     const groups: FeatureGroup[] = [];
     if (Array.isArray(list)) {
@@ -155,8 +190,15 @@ export class OverviewModel {
   }
 
   onFlow(reply: JsonMap | undefined, round: number): boolean {
-    if (hasErr(reply) || round < this.flowRound) return false;
+    if (round < this.flowRound) return false;
+    if (hasErr(reply) || !flowReadable(reply!)) {
+      // The last good values stay on screen; only the failure line changes.
+      const changed = !this.flowFailed;
+      this.flowFailed = true;
+      return changed;
+    }
     this.flowRound = round;
+    this.flowFailed = false;
     const r = reply!;
     this.pv = FlowFeature.fromMap(r, 'pvPanelFlow');
     if (this.pv?.unit === 'watt') this.pv.unit = 'W';

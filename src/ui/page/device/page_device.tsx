@@ -219,6 +219,11 @@ function PageDevOverview({ device }: { device: DeviceInfo }) {
         <IonRefresherContent />
       </IonRefresher>
       <div className="page-device-cards">
+        {m?.readFailed ? (
+          <div className="page-device-failed" role="status" data-testid="device-read-failed">
+            {s.info_values_not_refreshed}
+          </div>
+        ) : null}
         <Card testId="device-card">
           <div className="page-device-title">{device.name ?? ''}</div>
           <Row
