@@ -172,17 +172,57 @@ describe('the attribute editor', () => {
     expect(sentValues(set)).toEqual(['{"value":11}']);
   });
 
-  it('a number field holding letters sends nothing and asks nothing', async () => {
-    vi.spyOn(Proto, 'doGetFeatureRealtime').mockResolvedValue({ valueDisplay: 'abc' });
+  // Bad input in a number field: "Confirm" sends nothing, asks nothing, and says why.
+  it.each([
+    ['letters', 'abc'],
+    ['only spaces', '   '],
+    ['a number out of range', '1e400'],
+    ['SQL-like text', "1; DROP TABLE device;--"],
+    ['HTML', '<b>12</b>'],
+    ['10,000 digits and a letter', '9'.repeat(10_000) + 'x'],
+  ])('a number field holding %s sends nothing and says it needs a number', async (_name, text) => {
+    vi.spyOn(Proto, 'doGetFeatureRealtime').mockResolvedValue({ valueDisplay: '0' });
     const confirm = vi.spyOn(WidgetHelper, 'showConfirmDialog');
+    const alert = vi.spyOn(WidgetHelper, 'showAlertDialog').mockResolvedValue();
     const set = vi.spyOn(Proto, 'doSetFeature');
     open(attr('{"key":"p","name":"Limit","valueType":1}'));
     await waitFor(() =>
       expect(screen.getByTestId('page-setup-attribute').getAttribute('data-busy')).toBe('false'),
     );
-    await type('abc');
+    await settle();
+    await type(text);
     await act(async () => fireEvent.click(confirmButton()));
     await settle();
     expect([confirm.mock.calls.length, set.mock.calls.length]).toEqual([0, 0]);
+    expect(alert).toHaveBeenCalledWith('Please enter a number');
+  });
+
+  it('a text attribute takes what was typed as it is, emoji and right-to-left text included', async () => {
+    vi.spyOn(Proto, 'doGetFeatureRealtime').mockResolvedValue({ valueDisplay: 'Roof B' });
+    vi.spyOn(WidgetHelper, 'showConfirmDialog').mockResolvedValue(true);
+    vi.spyOn(WidgetHelper, 'showAlertDialog').mockResolvedValue();
+    const set = vi.spyOn(Proto, 'doSetFeature').mockResolvedValue({});
+    open(attr('{"key":"n","name":"Label","valueType":0}'));
+    await waitFor(() =>
+      expect(screen.getByTestId('page-setup-attribute').getAttribute('data-busy')).toBe('false'),
+    );
+    const typed = ' Roof C ☀️ سقف <i>x</i> ';
+    await settle();
+    await type(typed);
+    await act(async () => fireEvent.click(confirmButton()));
+    await settle();
+    expect(set.mock.calls.map((c) => c[3])).toEqual([typed]);
+  });
+
+  it.each<[string, ResultMap]>([
+    ['null for the value', { valueDisplay: null }],
+    ['a number for the text', { valueDisplay: 5000 }],
+    ['the value missing', { value: 5000 }],
+  ])('a read with %s empties the field and says the reply could not be read', async (_name, reply) => {
+    vi.spyOn(Proto, 'doGetFeatureRealtime').mockResolvedValue(reply);
+    open(attr('{"key":"p","name":"Limit","valueType":1}'));
+    await screen.findByTestId('setup-unreadable');
+    expect(screen.getByTestId('setup-unreadable').textContent).toBe('The reply could not be read');
+    expect(screen.getByTestId('setup-field').querySelector('ion-input')!.getAttribute('value') ?? '').toBe('');
   });
 });

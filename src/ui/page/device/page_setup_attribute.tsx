@@ -15,7 +15,7 @@ import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfiel
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { checkedRow, valueToSend } from './page_setup_rules';
+import { checkedRow, notANumber, valueToSend } from './page_setup_rules';
 
 const failure = (reply: ResultMap): string | undefined =>
   'errMsg' in reply ? String(reply.errMsg ?? '') : undefined;
@@ -40,6 +40,8 @@ export function PageSetupAttribute({
   const read = useRequest();
   const write = useRequest();
   const confirming = useRef(false);
+  // A read answered with a reply the page cannot read: the field is emptied and a line says why.
+  const [unreadable, setUnreadable] = useState(false);
 
   useEffect(() => {
     const token = KeluManager.instance.getToken();
@@ -55,6 +57,7 @@ export function PageSetupAttribute({
           return;
         }
         const v = typeof reply.valueDisplay === 'string' ? reply.valueDisplay : undefined;
+        setUnreadable(v === undefined);
         setReadValue(v);
         controller.text = v ?? '';
       },
@@ -68,6 +71,10 @@ export function PageSetupAttribute({
   const onConfirm = async () => {
     if (confirming.current || write.busy || reading) return;
     const token = KeluManager.instance.getToken();
+    if (notANumber(attribute, controller.text)) {
+      await WidgetHelper.showAlertDialog(s.info_not_a_number);
+      return;
+    }
     const value = valueToSend(attribute, controller.text, selected);
     const id = device.id;
     if (!value || !token || id === undefined) return;
@@ -110,6 +117,15 @@ export function PageSetupAttribute({
       body={
         <div data-testid="page-setup-attribute" data-busy={locked ? 'true' : 'false'}>
           {reading ? WidgetHelper.getMoreWidget(s.info_reading) : null}
+          {unreadable ? (
+            <div
+              role="status"
+              data-testid="setup-unreadable"
+              style={{ padding: `${lp(8)} ${lp(12)}`, color: 'var(--kelu-text-light)', fontSize: lp(13) }}
+            >
+              {s.info_reply_unreadable}
+            </div>
+          ) : null}
           {attribute.valueType === 0 || attribute.valueType === 1 ? (
             <div data-testid="setup-field">
               <PelmarPanelListTextField

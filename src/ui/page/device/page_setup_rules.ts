@@ -62,3 +62,8 @@ export function valueToSend(
       return undefined;
   }
 }
+
+/** A number attribute whose field holds no finite number: "Confirm" says so instead of doing nothing. */
+export function notANumber(a: FeatureAttribute, fieldText: string): boolean {
+  return a.valueType === 1 && parseNumber(fieldText) === undefined;
+}
