@@ -1,7 +1,12 @@
 import { main } from './main';
+import { transportSettings } from './kelu/proto_transport';
 
 const root = document.getElementById('root')!;
 const gallery = new URLSearchParams(location.search).get('gallery');
+// Development and e2e builds only: `?httpTimeoutMs=` shortens the requests' time-out, so a stalled
+// reply is given up in a test within seconds.
+const timeoutMs = Number(new URLSearchParams(location.search).get('httpTimeoutMs'));
+if (__DEV_TOOLS__ && timeoutMs > 0) transportSettings.jsonTimeoutMs = timeoutMs;
 // These imports of dev/ are the only ones under src/ outside tests: fixtures reach the app through the
 // seams, set up here before the app starts, and production builds drop them.
 // Development and e2e builds only: `?dtusim` puts simulated DTUs behind the Bluetooth LE, UDP and Wi-Fi
