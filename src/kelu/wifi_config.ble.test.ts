@@ -504,6 +504,30 @@ describe('Wi-Fi configuration sequence', () => {
     expect(sim.commandsWith(30005).length).toBe(2);
   });
 
+  it('a Bluetooth LE link lost for good mid-sequence ends at once with the lost-link message', async () => {
+    const link = await linkUp();
+    sim.useTimeline([{ diag: { WConn: 0, R: 1, HSConn: 0, SConn: 0 } }]);
+    const t0 = Date.now();
+    const run = collect(rig.wc.streamWiFiConfig('s3cret-key', 'HomeNet'));
+    await advance(9000, 250);
+    expect(run.items[0]).toEqual(new WiFiConfigMsg(1, 100));
+    per.unreachable = true;
+    for (let i = 0; i < 5; i++) {
+      rig.wc.linkState = 'disconn';
+      await advance(300);
+      rig.wc.linkState = 'connecting';
+      await advance(300);
+    }
+    await link.done;
+    await advance(30_000, 250);
+    await run.done;
+    expect(run.items.at(-1)).toEqual(new WiFiConfigMsg(4, WiFiConfig.linkLostCode));
+    expect(Date.now() - t0).toBeLessThan(90_000);
+    expect(rig.wc.wordFromCode(undefined, WiFiConfig.linkLostCode)).toBe(
+      'The Bluetooth link to the datalogger was lost',
+    );
+  });
+
   it('a set command never answered ends with (0, -1) after its tries', async () => {
     await linkUp();
     sim.faults.dropCommands = 100;

@@ -61,6 +61,7 @@ export interface WiFiConfigWords {
   readonly ongoing_cloud_connect: string;
   readonly info_cloud_not_connect: string;
   readonly error_send_cmd: string;
+  readonly info_link_lost: string;
 }
 
 export interface ModelConfig {
@@ -641,6 +642,15 @@ export class WiFiConfig {
 
   // ---- Wi-Fi configuration sequence ----
 
+  /** The code of a run ended by the active DTU's Bluetooth LE link, lost for good. */
+  static readonly linkLostCode = 404;
+
+  /** The active DTU's Bluetooth LE link was given up for good (its link-state stream marked it lost). */
+  private _linkLost(): boolean {
+    const id = this._activeDtuId;
+    return id !== undefined && this._findByDtuId(id)?.kind === -1;
+  }
+
   /** Cancelled by the user or a stop, or left behind by a newer run (which cleared the cancel flag). */
   private _cancelled(runId: number): boolean {
     return this._cancel || runId !== this._runId;
@@ -683,6 +693,12 @@ export class WiFiConfig {
         print('SoftAP config cancel 1');
         return;
       }
+      if (!ok && this._linkLost()) {
+        // Not a DTU that refused the network: the Bluetooth LE link is gone and says so.
+        yield new WiFiConfigMsg(0, WiFiConfig.linkLostCode);
+        print('SoftAP config cancel 2');
+        return;
+      }
       if (!ok) {
         yield new WiFiConfigMsg(0, -1);
         print('SoftAP config cancel 2');
@@ -693,7 +709,7 @@ export class WiFiConfig {
       let elapsed = now() - t0;
       let onRouter = false;
       let serverAt: number | undefined;
-      let outcome: 'finished' | 'timeout' | 'router' = 'timeout';
+      let outcome: 'finished' | 'timeout' | 'router' | 'lost' = 'timeout';
       polls: while (elapsed < 90_000) {
         print(`SoftAP config loop:ms=${elapsed}`);
         const pl = await this.doGetWiFiDiagnose(() => this._cancelled(runId));
@@ -734,6 +750,11 @@ export class WiFiConfig {
           }
         }
         if (this._cancelled(runId)) break;
+        if (this._linkLost()) {
+          // No diagnosis can come over a link given up for good: waiting out the 90 s says nothing.
+          outcome = 'lost';
+          break;
+        }
         await this._pause(2000, runId);
         elapsed = now() - t0;
       }
@@ -744,6 +765,7 @@ export class WiFiConfig {
         // success already reported
       } else if (serverAt !== undefined) yield new WiFiConfigMsg(4, 403);
       else if (this._cancelled(runId)) yield new WiFiConfigMsg(5);
+      else if (outcome === 'lost') yield new WiFiConfigMsg(4, WiFiConfig.linkLostCode);
       else yield new WiFiConfigMsg(4, 401);
       print('SoftAP config finished');
     } finally {
@@ -770,6 +792,8 @@ export class WiFiConfig {
         return s.info_cloud_not_connect;
       case -1:
         return s.error_send_cmd;
+      case WiFiConfig.linkLostCode:
+        return s.info_link_lost;
       default:
         return '';
     }

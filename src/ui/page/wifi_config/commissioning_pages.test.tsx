@@ -17,7 +17,7 @@ import { doConfig, type DtuEditProps } from './page_dtu_edit';
 import { PageAddDevice } from './page_add_device';
 import { keptChoice, PageSsidSelect } from './page_ssid_select';
 import { PageWiFiConfig } from './page_wifi_config';
-import { addressingCommand } from './setup_logic';
+import { addressingCommand, wifiInputFault } from './setup_logic';
 
 setupIonicReact({ animated: false });
 const t = S.current;
@@ -317,6 +317,49 @@ describe('Setup', () => {
     render(<NavFrame root={() => <PageWiFiConfig dtuId="a1b2c3d4e5f60718293a" apMode={true} />} />);
     return wc;
   }
+
+  // Bad input in the network name and key: refused before anything is sent, naming the field.
+  test.each<[string, string, string, 'ssid' | 'key' | undefined]>([
+    ['a plain name and key', 'HomeNet', 's3cret-key', undefined],
+    ['an open network', 'Cafe', '', undefined],
+    ['32 bytes of name', 'N'.repeat(32), 'abcdefgh', undefined],
+    ['a name of 33 bytes', 'N'.repeat(33), 'abcdefgh', 'ssid'],
+    ['11 Chinese characters (33 bytes)', '家'.repeat(11), 'abcdefgh', 'ssid'],
+    ['emoji and right-to-left text within 32 bytes', '☀️ شبكة', 'abcdefgh', undefined],
+    ['HTML in the name', '<b>net</b>', 'abcdefgh', undefined],
+    ['10,000 characters of name', 'n'.repeat(10_000), 'abcdefgh', 'ssid'],
+    ['a key of 7 characters', 'HomeNet', 'abcdefg', 'key'],
+    ['a key of 63 characters', 'HomeNet', 'k'.repeat(63), undefined],
+    ['a key of 64 hexadecimal digits', 'HomeNet', 'aF'.repeat(32), undefined],
+    ['a key of 64 other characters', 'HomeNet', 'k'.repeat(64), 'key'],
+    ['a key of 10,000 characters', 'HomeNet', 'k'.repeat(10_000), 'key'],
+    ['a key with emoji', 'HomeNet', 'password☀️', 'key'],
+    ['a key with a right-to-left letter', 'HomeNet', 'passwordش', 'key'],
+    ['a key of only spaces', 'HomeNet', '        ', undefined],
+    ["SQL-like text as the key", 'HomeNet', "' OR 1=1;--", undefined],
+  ])('Wi-Fi input: %s', (_n, ssid, key, want) => {
+    expect(wifiInputFault(ssid, key)).toBe(want);
+  });
+
+  test('a key of 10,000 characters: the alert names the key, nothing is sent or stored', async () => {
+    const wc = setupPage();
+    const stream = vi.spyOn(wc, 'streamWiFiConfig');
+    Prof.instance.lastSsid = 'HomeNet';
+    const button = await screen.findByTestId('wifi-setup');
+    await waitFor(() =>
+      expect(screen.getByTestId('wifi-ssid-field').querySelector('input')?.value).toBe('HomeNet'),
+    );
+    const keyField = [...document.querySelectorAll('ion-input')].find((e) =>
+      e.outerHTML.includes(`${t.wifi_key}:`),
+    )!;
+    act(() => {
+      keyField.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'k'.repeat(10_000) }, bubbles: true }));
+    });
+    fireEvent.click(button);
+    await waitFor(() => expect(alerts).toEqual([t.info_key_format]));
+    expect(stream).not.toHaveBeenCalled();
+    expect(await Prof.instance.getSSIDList()).toEqual([]);
+  });
 
   test('no network name: the alert, nothing stored', async () => {
     setupPage();

@@ -25,7 +25,7 @@ import { DlgInfoConnect } from './dlg_info_connect';
 import { showWaiting } from './dlg_waiting';
 import { PageDiagnose } from './page_diagnose';
 import { PageSsidSelect } from './page_ssid_select';
-import { addressingCommand } from './setup_logic';
+import { addressingCommand, wifiInputFault } from './setup_logic';
 
 /** Gives one DTU the home network; `apMode` when the phone reaches it over its access point (UDP). */
 export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boolean }) {
@@ -179,6 +179,10 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
   const setup = async () => {
     if (!connected) return WidgetHelper.showAlertDialog(t.connect_tips);
     if (ssid === '') return WidgetHelper.showAlertDialog(t.info_input_ssid);
+    // A name or key the DTU cannot take is refused here, naming the field, not after a minute of tries.
+    const fault = wifiInputFault(ssid, ctl.key.text);
+    if (fault === 'ssid') return WidgetHelper.showAlertDialog(t.info_ssid_length);
+    if (fault === 'key') return WidgetHelper.showAlertDialog(t.info_key_format);
     const addr = addressingCommand({
       moreOpen,
       dhcp,

@@ -20,3 +20,15 @@ export function addressingCommand(a: Addressing): { cfg?: ModelConfig } | { erro
   if (a.dns !== '') cfg.DNS = a.dns;
   return { cfg };
 }
+
+/**
+ * The network name and key a DTU can take, checked before anything is sent: a name of 1 to 32 bytes in
+ * UTF-8; a key of 8 to 63 printable ASCII characters, 64 hexadecimal digits, or none for an open
+ * network. Gives the field at fault, or undefined when both fit.
+ */
+export function wifiInputFault(ssid: string, key: string): 'ssid' | 'key' | undefined {
+  const bytes = new TextEncoder().encode(ssid).length;
+  if (bytes < 1 || bytes > 32) return 'ssid';
+  if (key === '' || /^[0-9A-Fa-f]{64}$/.test(key) || /^[\x20-\x7e]{8,63}$/.test(key)) return undefined;
+  return 'key';
+}
