@@ -472,6 +472,21 @@ describe('add a device through the scanner', () => {
     60_000,
   );
 
+  test.each(['   ', 'dsn=  &type=1', ''])(
+    'a scanned code %j holds no ID: the scanner says so and stays open',
+    async (code) => {
+      const page = await open('joined', { gallery: true });
+      await page.getByTestId('gallery-add-device').click();
+      await page.getByTestId('scan-typed').fill(code);
+      await page.getByTestId('scan-typed-ok').click();
+      expect(await alertText(page)).toContain('The scanned code holds no datalogger ID');
+      await closeAlert(page);
+      expect(await page.getByTestId('page-scan').isVisible()).toBe(true);
+      expect(await page.getByTestId('page-add-device').count()).toBe(0);
+    },
+    60_000,
+  );
+
   test('a scanned text that is not a DTU ID: "Incorrect format", nothing opens', async () => {
     const page = await open('joined', { gallery: true });
     await page.getByTestId('gallery-add-device').click();

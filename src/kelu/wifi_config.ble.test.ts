@@ -505,7 +505,7 @@ describe('Wi-Fi configuration sequence', () => {
   });
 
   it('a Bluetooth LE link lost for good mid-sequence ends at once with the lost-link message', async () => {
-    const link = await linkUp();
+    await linkUp();
     sim.useTimeline([{ diag: { WConn: 0, R: 1, HSConn: 0, SConn: 0 } }]);
     const t0 = Date.now();
     const run = collect(rig.wc.streamWiFiConfig('s3cret-key', 'HomeNet'));
@@ -518,7 +518,7 @@ describe('Wi-Fi configuration sequence', () => {
       rig.wc.linkState = 'connecting';
       await advance(300);
     }
-    await link.done;
+    expect(rig.wc.dtuList[0].kind).toBe(-1);
     await advance(30_000, 250);
     await run.done;
     expect(run.items.at(-1)).toEqual(new WiFiConfigMsg(4, WiFiConfig.linkLostCode));

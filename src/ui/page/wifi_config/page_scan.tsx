@@ -6,6 +6,7 @@ import { useS } from '../../../generated/l10n';
 import { qrScanner, scanningClass } from '../../../platform/qr_scanner';
 import { SvgIcon } from '../../item/svg_icon';
 import { lp } from '../../scale';
+import { WidgetHelper } from '../../widget_helper';
 import { trace } from './commission_ui';
 import { dtuIdFromCode } from './id_rules';
 import './commission.css';
@@ -62,6 +63,16 @@ export function PageScan({
     void close(dtuIdFromCode(text));
   };
 
+  // A code with no ID in it (only spaces, an empty "dsn=") is refused with a word, and the scan goes
+  // on; while that alert is open, further reads of the same code add none.
+  const refusing = useRef(false);
+  const onCode = (text: string) => {
+    if (dtuIdFromCode(text) !== '') return finish(text);
+    if (refusing.current || done.current) return;
+    refusing.current = true;
+    void WidgetHelper.showAlertDialog(t.info_scan_no_id).finally(() => (refusing.current = false));
+  };
+
   useEffect(() => {
     let deniedTimer: ReturnType<typeof setTimeout> | undefined;
     let stop = request.read(
@@ -80,7 +91,7 @@ export function PageScan({
           async () => {
             await scanner.start((text) => {
               trace(`scaned:${text}`);
-              if (text !== '') finish(text);
+              if (text !== '') onCode(text);
             });
             // A camera that came up after the page went is stopped again.
             if (!shown()) return void scanner.stop();
@@ -123,7 +134,7 @@ export function PageScan({
             className="kelu-scan-typed"
             onSubmit={(e) => {
               e.preventDefault();
-              if (typed.trim() !== '') finish(typed);
+              onCode(typed);
             }}
           >
             <input
