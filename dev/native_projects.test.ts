@@ -99,6 +99,27 @@ describe('Android project', () => {
     }
   });
 
+  it('lets no backup or phone transfer carry the account: every data domain is excluded', () => {
+    const app = manifest.application[0];
+    expect(app['android:allowBackup']).toBe('false');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const excluded = (node: any) =>
+      list(node.exclude)
+        .filter((e: any) => e.path === '.')
+        .map((e: any) => e.domain)
+        .sort();
+    expect(app['android:fullBackupContent']).toBe('@xml/backup_rules');
+    const full = xml.parse(read('android/app/src/main/res/xml/backup_rules.xml'))['full-backup-content'][0];
+    expect(excluded(full)).toEqual([...domains].sort());
+    expect(full.include).toBeUndefined();
+    expect(app['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = xml.parse(read('android/app/src/main/res/xml/data_extraction_rules.xml'))['data-extraction-rules'][0];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      expect(excluded(rules[kind][0])).toEqual([...domains].sort());
+      expect(rules[kind][0].include).toBeUndefined();
+    }
+  });
+
   it('wires the app’s own plugin and the settings opener through cap sync', () => {
     const settings = read('android/capacitor.settings.gradle');
     expect(settings).toContain("project(':kelu-net').projectDir = new File('../native/kelu-net/android')");
