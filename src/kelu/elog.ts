@@ -1,4 +1,6 @@
 import { consoleOut } from '../platform/console';
+// Installs the release builds' personal-data filter on every printed line.
+import './log_filter';
 
 export class ELog {
   static readonly levelInfo = 1;

@@ -3,6 +3,7 @@ import { consoleOut } from '../platform/console';
 import { fileSource, http, type HttpResponse } from '../platform/http';
 import { localeInfo } from '../platform/locale';
 import { ELog } from './elog';
+import { logPolicy, personalKeys } from './log_filter';
 import { reportErrorAndLog, makeDetails } from './error_report';
 import { parseJson, stringifyJson, type JsonMap, type JsonValue } from './json_numbers';
 import { KeluLanguage } from './kelu_language';
@@ -50,29 +51,7 @@ const secretKeys = new Set([
   'authorization',
 ]);
 
-// Keys whose values are personal (names, phone numbers, e-mail addresses, addresses): release builds
-// leave them out of log lines too.
-const personalKeys = new Set([
-  'name',
-  'nickName',
-  'userName',
-  'realName',
-  'ownerName',
-  'ownerUserName',
-  'account',
-  'cellphone',
-  'verifyCellphone',
-  'phone',
-  'telephone',
-  'mobile',
-  'email',
-  'address',
-]);
-
-/** What log lines show; release builds hide personal entries and print pictures by length. */
-export const logPolicy = {
-  release: typeof __DEV_TOOLS__ === 'undefined' ? true : !__DEV_TOOLS__,
-};
+export { logPolicy };
 
 // A Base64 picture: a data URL, or a long run of the Base64 alphabet alone.
 const base64Picture = /^(?:data:image\/[\w.+-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}$/;
@@ -82,8 +61,10 @@ function redact(value: JsonValue, release: boolean): JsonValue {
   if (Array.isArray(value)) return value.map((v) => redact(v, release));
   if (value !== null && typeof value === 'object') {
     const out: JsonMap = {};
+    // A user's own record carries its account id as "id".
+    const user = release && 'userType' in value;
     for (const [k, v] of Object.entries(value)) {
-      if (secretKeys.has(k) || (release && personalKeys.has(k))) continue;
+      if (secretKeys.has(k) || (release && personalKeys.has(k)) || (user && k === 'id')) continue;
       out[k] = redact(v, release);
     }
     return out;

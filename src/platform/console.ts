@@ -13,7 +13,30 @@ export const consoleSeam = seam<ConsoleOut>(() => ({
   error: (line) => console.error(line),
 }));
 
-export const consoleOut = (): ConsoleOut => consoleSeam.get();
+// A rewrite that every printed line goes through (release builds: the personal-data filter).
+let lineFilter: ((line: string) => string) | undefined;
+let filtered: { out: ConsoleOut; wrapped: ConsoleOut } | undefined;
+
+export function setLineFilter(filter: ((line: string) => string) | undefined): void {
+  lineFilter = filter;
+  filtered = undefined;
+}
+
+export const consoleOut = (): ConsoleOut => {
+  const out = consoleSeam.get();
+  const f = lineFilter;
+  if (!f) return out;
+  if (filtered?.out !== out)
+    filtered = {
+      out,
+      wrapped: {
+        info: (line) => out.info(f(line)),
+        debug: (line) => out.debug(f(line)),
+        error: (line) => out.error(f(line)),
+      },
+    };
+  return filtered.wrapped;
+};
 
 /** A console that keeps its lines, for tests that read what was printed. */
 export class CapturingConsole implements ConsoleOut {

@@ -33,7 +33,8 @@ export function PageMyInfo() {
   const rename = async () => {
     const name = await nav.pushForResult<string>((close) => <PageChangeName close={close} />);
     if (name === undefined) return;
-    ELog.i('change Name to:' + name);
+    // As an entry, so release builds print it without the name.
+    ELog.i(`change Name, name:${name}`);
     if (!user) return;
     if (name === displayName(user)) return;
     const t = token();
@@ -111,7 +112,7 @@ export function PageChangeName({ close }: { close: (name?: string) => Promise<vo
       await WidgetHelper.showAlertDialog(s[problem]);
       return;
     }
-    ELog.i('save Clicked:' + text);
+    ELog.i(`save Clicked, name:${text}`);
     await close(text);
   };
 
