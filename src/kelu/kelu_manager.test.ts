@@ -81,9 +81,11 @@ describe('sign-in', () => {
     ['the cloud text', { errMsg: 'Wrong password' }, 'Wrong password'],
     ['an empty failure text', { errMsg: '' }, 'Login failed'],
     ['a null failure text', { errMsg: null }, 'Login failed'],
-    ['a success without "userType"', { account: 'x', accessToken: 'T' }, 'Login failed'],
-    ['a success with a null account', { userType: 1, account: null }, 'Login failed'],
-    ['a success with a malformed record', { userType: '1', account: 'x' }, 'Login failed'],
+    // A success reply that cannot be read says so, not "Login failed" a second time.
+    ['a success without "userType"', { account: 'x', accessToken: 'T' }, 'The reply could not be read'],
+    ['a success with a null account', { userType: 1, account: null }, 'The reply could not be read'],
+    ['a success with a malformed record', { userType: '1', account: 'x' }, 'The reply could not be read'],
+    ['a success with no record at all', { data: null }, 'The reply could not be read'],
   ])('a failure (%s) gives its text and keeps the earlier session', async (_name, reply, text) => {
     const m = await signedIn();
     const before = [m.users, m.stations, m.devices, m.dtus];

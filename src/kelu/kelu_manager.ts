@@ -34,6 +34,8 @@ export interface UserTypeLabels {
 /** The sign-in failure text used when the cloud gives none. */
 export interface LoginTexts {
   readonly info_login_failed: string;
+  /** The reason shown under "Login failed" for a success reply that cannot be read. */
+  readonly info_reply_unreadable?: string;
 }
 
 const userTypeKeys: Record<number, keyof UserTypeLabels> = {
@@ -67,6 +69,7 @@ function catalogueLabels(): UserTypeLabels {
 
 const catalogueLoginTexts = (): LoginTexts => ({
   info_login_failed: MessageIntl.message('Login failed', 'info_login_failed', []),
+  info_reply_unreadable: MessageIntl.message('The reply could not be read', 'info_reply_unreadable', []),
 });
 
 const isFailure = (result: ResultMap | undefined | null): boolean =>
@@ -125,7 +128,12 @@ export class KeluManager {
     } catch (e) {
       ELog.f('sign-in reply unreadable: ' + (e as Error).message);
     }
-    if (!me || me.userType === undefined || me.account === undefined) return failed();
+    // Not "Login failed" twice: the reason is that the reply could not be read.
+    if (!me || me.userType === undefined || me.account === undefined)
+      return (
+        (texts ?? catalogueLoginTexts()).info_reply_unreadable ??
+        MessageIntl.message('The reply could not be read', 'info_reply_unreadable', [])
+      );
     const users = new KeluUsers(me);
     this.users = users;
     this.stations = new KeluStations();

@@ -1,0 +1,345 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Fault } from '../dev/cloud/server';
+import { phonePage, screenshot } from './harness';
+import { e2eSession } from './session';
+
+// The cloud failing in each of nine ways on each screen that loads from it: what the screen says, and
+// that what it showed before stays. The request time-out is cut to 1.5 s here, so a stall of 4 s is a
+// long one.
+
+const session = e2eSession();
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  session.app.cloud.faults.clear();
+  await context?.close();
+  context = undefined;
+});
+
+type Lang = 'en' | 'zh';
+const timeoutMs = 1500;
+
+const faultNames = [
+  'refused',
+  'a long stall',
+  'HTTP 500 with a JSON body',
+  'HTML 502',
+  'truncated JSON',
+  'a text for a number',
+  'null for an object',
+  'keys missing',
+  'errMsg',
+] as const;
+type FaultName = (typeof faultNames)[number];
+type Malformed = Extract<FaultName, 'a text for a number' | 'null for an object' | 'keys missing'>;
+
+/** The cloud's fault; the three malformed replies are the route's own reply with `edits` applied. */
+function cloudFault(name: FaultName, lang: Lang, edits: Record<Malformed, (data: any) => unknown>): Fault {
+  switch (name) {
+    case 'refused':
+      return { kind: 'drop' };
+    case 'a long stall':
+      return { kind: 'stall', stallMs: timeoutMs + 2500 };
+    case 'HTTP 500 with a JSON body':
+      return {
+        kind: 'raw',
+        status: 500,
+        text: '{"timestamp":"2026-12-27T06:00:00.000+00:00","status":500,"error":"Internal Server Error","path":"/apis"}',
+      };
+    case 'HTML 502':
+      return { kind: 'html' };
+    case 'truncated JSON':
+      return { kind: 'brokenJson' };
+    case 'errMsg':
+      return { kind: 'code', code: 1001, message: 'Service busy', localMessage: lang === 'zh' ? '服务繁忙' : 'Service busy' };
+    default:
+      return { kind: 'edit', edit: edits[name] };
+  }
+}
+
+/** What the screen says for a failure the request layer reports. */
+function detail(name: FaultName, lang: Lang): string {
+  if (name === 'HTTP 500 with a JSON body') return lang === 'zh' ? '服务器未能响应' : 'The server could not answer';
+  if (name === 'errMsg') return lang === 'zh' ? '服务繁忙' : 'Service busy';
+  return lang === 'zh' ? '连接失败' : 'Connect Failed';
+}
+const malformed = (name: FaultName): name is Malformed =>
+  name === 'a text for a number' || name === 'null for an object' || name === 'keys missing';
+
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+async function alertText(page: Page): Promise<string> {
+  await alert(page).waitFor();
+  return (
+    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
+    '|' +
+    ((await alert(page).locator('.alert-message').textContent()) ?? '')
+  );
+}
+async function closeAlert(page: Page) {
+  const a = alert(page);
+  await page.waitForTimeout(150);
+  const shown = (await a.elementHandle())!;
+  await a.locator('button').last().click();
+  await shown.waitForElementState('hidden');
+}
+
+/** The element's box lies inside the viewport. */
+async function onScreen(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  const vp = page.viewportSize()!;
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(vp.height);
+}
+
+async function open(lang: Lang, query = ''): Promise<Page> {
+  const made = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  context = made.context;
+  await made.page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
+  await made.page.goto(`${session.app.url}?httpTimeoutMs=${timeoutMs}${query}`);
+  return made.page;
+}
+
+async function signIn(page: Page, account: string) {
+  await page.getByTestId('page-login').waitFor();
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+}
+
+const shot = (page: Page, screen: string, name: FaultName, lang: Lang) =>
+  screenshot(page, `fault-${screen}-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${lang}`);
+
+// Every fault in English; the failure states in Chinese too, for three of them.
+const cases = (): Array<[FaultName, Lang]> => [
+  ...faultNames.map((n): [FaultName, Lang] => [n, 'en']),
+  ...(['refused', 'HTTP 500 with a JSON body', 'keys missing'] as const).map((n): [FaultName, Lang] => [n, 'zh']),
+];
+
+describe('sign-in', () => {
+  const edits = {
+    'a text for a number': (d: any) => ({ ...d, userType: String(d.userType) }),
+    'null for an object': () => null,
+    'keys missing': (d: any) => {
+      delete d.accessToken;
+      delete d.userType;
+      return d;
+    },
+  };
+  test.each(cases())('%s (%s): "Login failed" with the reason; the typed account stays', async (name, lang) => {
+    const page = await open(lang);
+    session.app.cloud.faults.set('/login/account', cloudFault(name, lang, edits));
+    await signIn(page, 'owner');
+    const text = await alertText(page);
+    expect(text.startsWith(lang === 'zh' ? '登录失败|' : 'Login failed|')).toBe(true);
+    // The sign-in words a lost connection its own way ("Connect failed", or the DTU's access-point hint).
+    const reason = malformed(name)
+      ? lang === 'zh'
+        ? '无法识别服务器的回复'
+        : 'The reply could not be read'
+      : detail(name, lang) === 'Connect Failed'
+        ? 'Connect failed'
+        : detail(name, lang);
+    expect(text.split('|')[1]).toBe(reason);
+    // Never the same text twice, never an empty reason.
+    expect(text.split('|')[1]).not.toBe(text.split('|')[0]);
+    await shot(page, 'sign-in', name, lang);
+    await closeAlert(page);
+    expect(await page.getByTestId('login-account').inputValue()).toBe('owner');
+    await onScreen(page, 'page-login');
+    expect(await page.getByTestId('home-user').count()).toBe(0);
+  }, 40_000);
+});
+
+/** The day curve of the energy card failed: no ring for good, a failure line, and the tabs load again. */
+async function expectCardFailed(page: Page, name: FaultName, lang: Lang, screen: string) {
+  const card = page.getByTestId('panel-station-statis').first();
+  if (!malformed(name) || name === 'null for an object' || name === 'keys missing') {
+    if (!malformed(name)) {
+      const text = await alertText(page);
+      expect(text).toContain(detail(name, lang));
+      await shot(page, `${screen}-alert`, name, lang);
+      await closeAlert(page);
+    }
+    await card.getByTestId('energy-failed').waitFor();
+    expect(await card.getByTestId('energy-failed').textContent()).toBe(
+      lang === 'zh' ? '数据加载失败，请点击上方标签重试。' : 'Could not load the figures. Press a tab to try again.',
+    );
+  }
+  await expect.poll(() => card.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, screen, name, lang);
+  // The next tab press loads again.
+  session.app.cloud.faults.clear();
+  await card.getByTestId('energy-tabs').locator('button').nth(1).click();
+  await expect.poll(() => card.getByTestId('energy-failed').count(), { timeout: 8000 }).toBe(0);
+  await expect.poll(() => card.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
+}
+
+const dayEdits = {
+  'a text for a number': (d: any) => d.map((r: any) => ({ ...r, generationPower: String(r.generationPower) })),
+  'null for an object': () => null,
+  'keys missing': () => undefined,
+};
+
+describe('owner home', () => {
+  test.each(cases())('%s (%s): the day curve ends its ring with a failure line; the figures stay', async (name, lang) => {
+    session.app.cloud.faults.set('/ownerOverView/station/generationPower/daily', cloudFault(name, lang, dayEdits));
+    const page = await open(lang);
+    await signIn(page, 'owner');
+    await page.getByTestId('home-user').waitFor();
+    await expectCardFailed(page, name, lang, 'owner-home');
+    const values = await page.locator('.panel-grid-view').first().getByTestId('card-value').allTextContents();
+    expect(values.length).toBeGreaterThan(0);
+    // The figures as loaded (the device count is a whole number).
+    expect(values.every((v) => /^\d+(\.\d\d)?$/.test(v))).toBe(true);
+  }, 60_000);
+});
+
+describe('station page', () => {
+  test.each(cases())('%s (%s): the day curve ends its ring with a failure line; the station figures stay', async (name, lang) => {
+    session.app.cloud.faults.set('/stationOverView/generationPower/daily', cloudFault(name, lang, dayEdits));
+    const page = await open(lang, `&gallery=station&account=owner&lang=${lang}`);
+    await page.getByTestId('station-pick').first().click();
+    await page.getByTestId('page-station').waitFor();
+    await expectCardFailed(page, name, lang, 'station');
+    const figures = await page.getByTestId('panel-station-overview').getByTestId('figure-value').allTextContents();
+    expect(figures.filter((f) => /^\d+\.\d\d$/.test(f)).length).toBeGreaterThanOrEqual(6);
+  }, 60_000);
+});
+
+async function openDevice(page: Page) {
+  await page.getByTestId('open-hybrid').click();
+  await page.getByTestId('device-overview').waitFor();
+  await expect.poll(() => page.getByTestId('current-power').textContent()).toMatch(/^\d+\.\d\d W$/);
+}
+
+const pull = (page: Page) =>
+  page
+    .locator('ion-refresher')
+    .first()
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+
+describe('device page', () => {
+  const edits = {
+    'a text for a number': (d: any) => {
+      d.pvPanelFlow.value.value = String(d.pvPanelFlow.value.value);
+      return d;
+    },
+    'null for an object': (d: any) => ({ ...d, pvPanelFlow: null }),
+    'keys missing': (d: any) => {
+      delete d.pvPanelFlow;
+      delete d.gridFlow;
+      return d;
+    },
+  };
+  test.each(cases())('%s (%s): a pull says the reading failed; the last values stay', async (name, lang) => {
+    const page = await open(lang, `&gallery=device&lang=${lang}`);
+    await openDevice(page);
+    const power = await page.getByTestId('current-power').textContent();
+    const flow = await page.getByTestId('grid-card').textContent();
+    session.app.cloud.faults.set('/remote/device/energy/flow', cloudFault(name, lang, edits));
+    await pull(page);
+    await page.getByTestId('device-read-failed').waitFor({ timeout: 8000 });
+    expect(await page.getByTestId('device-read-failed').textContent()).toBe(
+      lang === 'zh' ? '最新数据读取失败，请下拉重试。' : 'Could not read the latest values. Pull down to try again.',
+    );
+    await onScreen(page, 'device-read-failed');
+    expect(await page.getByTestId('current-power').textContent()).toBe(power);
+    expect(await page.getByTestId('grid-card').textContent()).toBe(flow);
+    expect(await alert(page).count()).toBe(0);
+    await shot(page, 'device', name, lang);
+    // The next good pull clears the line.
+    session.app.cloud.faults.clear();
+    await pull(page);
+    await page.getByTestId('device-read-failed').waitFor({ state: 'detached', timeout: 8000 });
+  }, 40_000);
+});
+
+describe('remote settings read', () => {
+  const edits = {
+    'a text for a number': (d: any) => ({ ...d, valueDisplay: 5000 }),
+    'null for an object': () => null,
+    'keys missing': (d: any) => {
+      delete d.valueDisplay;
+      return d;
+    },
+  };
+  test.each(cases())('%s (%s): the page says the read failed; the field stays empty', async (name, lang) => {
+    const page = await open(lang, `&gallery=device&lang=${lang}`);
+    await openDevice(page);
+    await page.getByTestId('device-settings').click();
+    await page.getByTestId('setup-group-row').first().click();
+    session.app.cloud.faults.set('/remote/device/config/read', cloudFault(name, lang, edits));
+    await page.getByTestId('setup-attribute-row').first().click();
+    await page.getByTestId('page-setup-attribute').waitFor();
+    if (malformed(name)) {
+      await page.getByTestId('setup-unreadable').waitFor({ timeout: 8000 });
+      expect(await page.getByTestId('setup-unreadable').textContent()).toBe(
+        lang === 'zh' ? '无法识别服务器的回复' : 'The reply could not be read',
+      );
+      await onScreen(page, 'setup-unreadable');
+      // After the page's slide-in, so the picture shows this page alone.
+      await page.waitForTimeout(500);
+      await shot(page, 'remote-read', name, lang);
+    } else {
+      const text = await alertText(page);
+      expect(text).toBe(`${lang === 'zh' ? '读取参数失败' : 'Failed to read attribute'}|${detail(name, lang)}`);
+      await shot(page, 'remote-read', name, lang);
+      await closeAlert(page);
+    }
+    await page.locator('[data-testid=page-setup-attribute][data-busy=false]').waitFor();
+    const field = page.getByTestId('setup-field').locator('input');
+    if (await field.count()) expect(await field.first().inputValue()).toBe('');
+    await onScreen(page, 'page-setup-attribute');
+  }, 40_000);
+});
+
+describe('account info', () => {
+  // A stalled rename is still carried out by the cloud once it answers: the next test starts from the name.
+  afterEach(() => {
+    session.app.cloud.world.users.find((u) => u.account === 'owner')!.name = 'Zhang Wei';
+  });
+  // The page shows the signed-in record; its own request is the rename.
+  const edits = {
+    'a text for a number': (d: any) => d,
+    'null for an object': (d: any) => d,
+    'keys missing': (d: any) => d,
+  };
+  // A malformed reply of the profile read at sign-in: the page shows what the sign-in gave.
+  const profileEdits = {
+    'a text for a number': (d: any) => ({ ...d, iconResid: 7, cellphone: 13800138000 }),
+    'null for an object': () => null,
+    'keys missing': (d: any) => {
+      delete d.name;
+      delete d.cellphone;
+      delete d.email;
+      return d;
+    },
+  };
+  test.each(cases())('%s (%s): says what went wrong; the name stays', async (name, lang) => {
+    const page = await open(lang);
+    if (malformed(name)) session.app.cloud.faults.set('/user/select/iotUserInfo', cloudFault(name, lang, profileEdits));
+    await signIn(page, 'owner');
+    await page.locator('[role=tab]').last().click();
+    await page.getByTestId('panel-user').click();
+    await page.getByTestId('page-my-info').waitFor();
+    const before = await page.getByTestId('my-info-name').textContent();
+    expect(before).toContain('Zhang Wei');
+    if (malformed(name)) {
+      await onScreen(page, 'page-my-info');
+      await shot(page, 'account-info', name, lang);
+      return;
+    }
+    session.app.cloud.faults.set('/user/update/iotUserInfo', cloudFault(name, lang, edits));
+    await page.getByTestId('my-info-name').click();
+    await page.getByTestId('page-change-name').waitFor();
+    await page.getByTestId('page-change-name').locator('input').fill('Zhang Wei Jr');
+    await page.getByTestId('change-name-save').click();
+    const text = await alertText(page);
+    expect(text).toBe(`${lang === 'zh' ? '修改名字失败' : 'Failed to modify name'}|${detail(name, lang)}`);
+    await shot(page, 'account-info', name, lang);
+    await closeAlert(page);
+    await expect.poll(() => page.getByTestId('my-info-name').textContent()).toBe(before);
+  }, 40_000);
+});
