@@ -331,7 +331,11 @@ describe('account info', () => {
       await shot(page, 'account-info', name, lang);
       return;
     }
-    session.app.cloud.faults.set('/user/update/iotUserInfo', cloudFault(name, lang, edits));
+    // A stall that never answers here: a late answer would carry the rename out and change the next test's name.
+    session.app.cloud.faults.set(
+      '/user/update/iotUserInfo',
+      name === 'a long stall' ? { kind: 'stall' } : cloudFault(name, lang, edits),
+    );
     await page.getByTestId('my-info-name').click();
     await page.getByTestId('page-change-name').waitFor();
     await page.getByTestId('page-change-name').locator('input').fill('Zhang Wei Jr');

@@ -32,6 +32,21 @@ test.each([
 
 describe('checkAddDevice', () => {
   const id = '0102030405060708090a';
+  // Bad input in the device label and the rated power: the label goes out exactly as typed; a power
+  // out of range is refused.
+  test.each([
+    ['10,000 characters', 'L'.repeat(10_000)],
+    ['emoji and right-to-left text', 'Roof ☀️ سقف'],
+    ['HTML', '<img src=x onerror=alert(1)>'],
+    ['SQL-like text', "Roof'; DROP TABLE device;--"],
+    ['padded text', '  Roof C  '],
+    ['a "/" typed by the user', 'Roof/C'],
+  ])('a label of %s is sent as typed', (_n, label) => {
+    expect(checkAddDevice(id, '5', label)).toEqual({ ok: true, dtuId: id, ratedPower: 5, name: label });
+  });
+  test.each(['1e400', 'Infinity', 'NaN', '-0', '5 kW'])('a rated power of %j is refused', (power) => {
+    expect(checkAddDevice(id, power, 'Roof')).toEqual({ ok: false, error: 'rated_power_bigger_zero' });
+  });
   test.each([
     [['', '', ''], 'DTU_ID_cannot_be_empty'],
     [[id, '', ''], 'rated_power_cannot_be_empty'],
