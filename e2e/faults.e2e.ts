@@ -285,6 +285,7 @@ describe('remote settings read', () => {
     } else {
       const text = await alertText(page);
       expect(text).toBe(`${lang === 'zh' ? '读取参数失败' : 'Failed to read attribute'}|${detail(name, lang)}`);
+      await page.waitForTimeout(500);
       await shot(page, 'remote-read', name, lang);
       await closeAlert(page);
     }
