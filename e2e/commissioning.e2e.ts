@@ -160,13 +160,13 @@ describe('full commissioning', () => {
     await pickNetwork(page);
     await linkStateShown(page, '已连接');
     await screenshot(page, 'commissioning-setup-zh');
-    await typeKey(page, 'ap-key');
+    await typeKey(page, 'ap-key-1');
     await page.getByTestId('wifi-setup').click();
     expect((await dialogEnd(page)).status).toBe('配网成功');
     await screenshot(page, 'commissioning-dialog-success-zh');
     await page.getByTestId('dlg-waiting-button').click();
     await page.getByTestId('page-wconfig-find').waitFor({ state: 'detached' });
-    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key' });
+    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key-1' });
   }, 60_000);
 });
 
@@ -179,10 +179,10 @@ describe('the access-point path', () => {
     await page.locator(`[data-testid=finder-card][data-dtu="${AP}"]`).waitFor();
     await toSetup(page, AP);
     await pickNetwork(page);
-    await typeKey(page, 'ap-key');
+    await typeKey(page, 'ap-key-1');
     await page.getByTestId('wifi-setup').click();
     expect((await dialogEnd(page)).status).toBe('Successful distribution network');
-    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key' });
+    expect(await sim(page, 'apDtu.state.wifi')).toEqual({ SSID: 'HomeNet', Key: 'ap-key-1' });
   }, 60_000);
 
   test('a DTU known from its announcement on the home network: no access-point mode, no rejoin notice', async () => {
@@ -204,7 +204,7 @@ describe('the access-point path', () => {
     await toFinder(page);
     await toSetup(page, AP);
     await pickNetwork(page);
-    await typeKey(page, 'ap-key');
+    await typeKey(page, 'ap-key-1');
     await page.getByTestId('wifi-setup').click();
     await page.locator('[data-testid=dlg-waiting][data-status=running]').waitFor();
     await setSsid(page, 'HomeNet');
