@@ -42,7 +42,7 @@ test('a dialog is drawn inside the app, follows a language change and a theme ch
       <span data-testid="plain-text">{S.current.cancel}</span>
       <span data-testid="theme">{Kelu.themeIndex}</span>
     </div>
-  ));
+  ), { label: 'frame' });
   const modal = await screen.findByTestId('frame-text');
   expect(modal.closest('ion-app')).not.toBeNull();
   expect([screen.getByTestId('frame-text').textContent, screen.getByTestId('plain-text').textContent]).toEqual([
@@ -62,7 +62,7 @@ test('a dialog is drawn inside the app, follows a language change and a theme ch
 
 test('two hosts draw a dialog once; a host that goes for good ends its dialogs with no value', async () => {
   const { unmount } = render(<App language="en" hosts={2} />);
-  const handle = openDialog<string>(() => <span data-testid="once">x</span>);
+  const handle = openDialog<string>(() => <span data-testid="once">x</span>, { label: 'once' });
   await screen.findByTestId('once');
   expect(screen.getAllByTestId('once')).toHaveLength(1);
   unmount();

@@ -17,8 +17,8 @@ export interface DialogOptions {
   cssClass?: string;
   /** Test id of the ion-modal element. */
   testId?: string;
-  /** The dialog's accessible name (a catalogue text). */
-  label?: string;
+  /** The dialog's accessible name (a catalogue text): every dialog needs one to be announced. */
+  label: string;
 }
 
 /** Hands a result back and closes the dialog; later calls do nothing. */
@@ -239,7 +239,7 @@ function DialogModal<T>({
 /** Opens a modal dialog whose content `render` draws; `close` hands the result back. */
 export function openDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions,
 ): DialogHandle<T> {
   const closer: { close?: CloseDialog<T> } = {};
   // The content is drawn by a component, so it renders again when the frame's language or theme

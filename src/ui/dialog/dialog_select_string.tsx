@@ -21,11 +21,12 @@ export function checkedKeys(entries: readonly { key: string; state: boolean }[])
   return entries.filter((e) => e.state).map((e) => e.key);
 }
 
-function ShowList({ states, flip }: { states: StrWithState[]; flip: (index: number) => void }) {
+function ShowList({ states, flip, label }: { states: StrWithState[]; flip: (index: number) => void; label: string }) {
   const on = cssColor(Kelu._otherItemColor('button_normal'));
   const off = cssColor(Kelu._otherItemColor('light'));
   return (
-    <div role="list" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
+    // A set of checkboxes, named by the dialog's title.
+    <div role="group" aria-label={label} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
       {states.map((e, i) => (
         <button
           key={`${e.key}-${i}`}
@@ -83,7 +84,7 @@ export function DialogSelectString({
       style={{ width: lp(300), height: lp(500), display: 'flex', flexDirection: 'column' }}
     >
       <DialogTitleBlock title={s.info_select} />
-      <ShowList states={states} flip={flip} />
+      <ShowList states={states} flip={flip} label={s.info_select} />
       <div
         style={{ display: 'flex', justifyContent: 'flex-end', padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}` }}
       >

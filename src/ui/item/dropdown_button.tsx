@@ -115,6 +115,7 @@ export function DropdownButton(props: DropdownButtonProps) {
         >
           <div
             role="listbox"
+            aria-label={typeof hint === 'string' ? hint : S.current.info_select}
             className="dropdown-button-list"
             onKeyDown={moveOptionFocus}
             onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}

@@ -356,7 +356,8 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
             ))}
           </div>
         </IonContent>
-        <div className="page-device-values" data-testid="history-values">
+        {/* It scrolls on its own, so a keyboard must be able to reach it. */}
+        <div className="page-device-values" data-testid="history-values" role="region" aria-label={s.value} tabIndex={0}>
           {(model?.columns ?? []).map((c, i) => (
             <div key={`${c.key}-${i}`} className="page-device-value-row">
               <span style={{ width: lp(140) }}>{c.nameDisplay ?? ''}</span>

@@ -36,7 +36,6 @@ export function PageShowGroup({ group }: { group: FeatureGroup }) {
       body={
         <div
           data-testid="page-show-group"
-          role="list"
           style={{ display: 'flex', flexDirection: 'column', gap: 1 }}
         >
           {showList()}

@@ -35,7 +35,9 @@ export function PanelUser() {
   const me = signedInUser();
   const open = () => void nav.push(() => <PageMyInfo />);
   return (
-    <div className="mine-panel-user" role="button" data-testid="panel-user" onClick={open}>
+    // The whole header takes a tap; its arrow is the one control that keyboards and screen readers
+    // reach, as a button inside a button is not announced.
+    <div className="mine-panel-user" data-testid="panel-user" onClick={open}>
       {showPicture(60)}
       <div className="mine-panel-user-text">
         <div className="mine-name" data-testid="panel-user-name" style={{ fontSize: lp(18) }}>
@@ -48,7 +50,7 @@ export function PanelUser() {
       <button
         type="button"
         className="mine-arrow"
-        aria-label="open"
+        aria-label={displayName(me)}
         onClick={(e) => {
           e.stopPropagation();
           open();

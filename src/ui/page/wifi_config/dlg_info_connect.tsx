@@ -1,4 +1,4 @@
-import { useS } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { Prof } from '../../../kelu/prof';
 import { wifiInfo } from '../../../platform/wifi_info';
 import { openDialog, type CloseDialog, type DialogHandle } from '../../dialog/dialog_host';
@@ -61,6 +61,7 @@ export class DlgInfoConnect {
     this.handle = openDialog<void>((close) => <InfoConnect dtuId={this.dtuId} close={close} />, {
       backdropDismiss: false,
       testId: 'dlg-info-connect-modal',
+      label: S.current.connect,
     });
     void this.handle.result.then(() => {
       this.shown = false;

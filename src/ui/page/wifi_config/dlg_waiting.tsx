@@ -170,6 +170,7 @@ export function showWaiting(wc: Manager, ssid: string, key: string): DialogHandl
   const handle = openDialog<boolean>((close) => <DlgWaiting run={run} close={close} />, {
     backdropDismiss: false,
     testId: 'dlg-waiting-modal',
+    label: S.current.wifi_config,
   });
   void run.start();
   void handle.result.then(() => run.dispose());

@@ -92,8 +92,9 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
   };
 
   const blank = (stage: StageState, value: string | undefined) => (stage === 'test' || !value ? '--' : value);
-  const row = (title: string, value: string) => (
-    <PelmarPanelListText key={title} title={title} value={value} height={42} showArrow={false} />
+  // Two sections each have a "Status" row: those pass a key of their own.
+  const row = (title: string, value: string, key = title) => (
+    <PelmarPanelListText key={key} title={title} value={value} height={42} showArrow={false} />
   );
   const editIcon = (testId: string, enabled: boolean, open: () => ReactNode) =>
     editable ? (
@@ -180,6 +181,9 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
             />
           </div>
           <div
+            role="region"
+            aria-label={t.diagnose_result}
+            tabIndex={0}
             style={{
               flex: 1,
               minHeight: 0,
@@ -209,7 +213,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
             <div style={{ height: lp(20) }} />
             {header(t.device_connect, uartIcon('edit-device'))}
             <Divider />
-            {row(t.status, blank(s.device, status))}
+            {row(t.status, blank(s.device, status), 'device-status')}
             {row(t.uart_para, s.device === 'test' ? '--' : getUart(v))}
             {header(t.net_para, editIcon('edit-net', v.netRead === true, net))}
             <Divider />
@@ -222,7 +226,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
             {row(t.dns, blank(s.router, v.dns))}
             {header(t.cloud, null)}
             <Divider />
-            {row(t.status, blank(s.cloud, v.cloudFlag ? t.connected : t.unconnected))}
+            {row(t.status, blank(s.cloud, v.cloudFlag ? t.connected : t.unconnected), 'cloud-status')}
             {row(t.dtuid, blank(s.device, dtuId))}
             {row(t.server_address, blank(s.cloud, v.server))}
             {header(t.other_para, editIcon('edit-other', true, other))}

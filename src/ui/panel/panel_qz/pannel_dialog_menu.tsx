@@ -113,7 +113,8 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
         <div data-testid="menu-dialog-choice" style={{ width: lp(240) }}>
           <PanelListCombox
             title={s.user_name}
-            items={_subordinateList.map((x) => x.name ?? '')}
+            // A user without a name shows "--" rather than a blank (and unnamed) row.
+            items={_subordinateList.map((x) => x.name || '--')}
             index={_subordinateList.length > 0 ? chosen : -1}
             height={40}
             width={240}
