@@ -20,6 +20,11 @@
 //                              colours "light" and "theme_text", darkened or lightened where needed
 //                              to reach 4.5:1 on the bar; --kelu-tab-on-dimmed reaches it at the
 //                              manager bars' 80 % opacity
+//   In the picture themes --kelu-text-light and --kelu-color-light, -theme-text, -star and -work
+//   are those colours moved as far as needed to read over the picture (pictureTextColors).
+//   --kelu-backing (picture themes only): the backing of .kelu-backed text over the picture.
+//     --kelu-exit-text, --kelu-reminder-text  the exit button's red and the cancellation
+//                              reminder's red, moved as far as needed to read at 4.5:1 (readableReds)
 //
 //   Named colours (Kelu._otherItemColor of the key; underscores become hyphens)
 //     --kelu-color-popmenu, --kelu-color-dropdown, --kelu-color-icon-normal,
@@ -36,8 +41,8 @@
 //     --ion-color-primary, --ion-color-primary-rgb, --ion-color-primary-contrast(-rgb),
 //     --ion-color-primary-shade, --ion-color-primary-tint
 //
-//   The root element also carries data-kelu-theme="<index>" and, for the black themes,
-//   the class kelu-dark.
+//   The root element also carries data-kelu-theme="<index>", for the black themes the class
+//   kelu-dark, and for the themes with a background picture the class kelu-picture.
 //
 // Text-style classes (theme.css): kelu-text-little, -little-light, -little-weight,
 // -little-light-weight, -little-more, -little-more-light, -little-more-light-weight, -normal,
@@ -48,7 +53,7 @@
 
 import { Kelu, namedColorKeys, type KeluTextStyle, type KeluTheme } from './ui_config';
 import { lp } from './scale';
-import { over, readableOn } from './contrast';
+import { luminance, over, readableOn } from './contrast';
 
 /** CSS colour of a 32-bit ARGB value. */
 export function cssColor(argb: number): string {
@@ -91,6 +96,68 @@ export function tabBarColors(t: KeluTheme): { bar: number; off: number; on: numb
   };
 }
 
+/** The red of the account cancellation page (its reminder link and its button). */
+export const cancellationRed = 0xffe53935;
+
+/**
+ * Red texts a user must read, in a theme: the exit button's "star" red on its "lightest" grey, and
+ * the cancellation reminder link's red on the card surface, each darkened or lightened only as far
+ * as it takes to reach 4.5:1 there (the black themes' grey and surface are too dark for pure red).
+ */
+export function readableReds(t: KeluTheme): { exit: number; reminder: number } {
+  const page = pageTone(t);
+  // The link sits on the page (on its backing over a picture), over a card's surface in places: it
+  // reads on both.
+  const under = t._backgroundImage ? over(pictureBacking(t), page) : page;
+  const reminder = readableOn(readableOn(cancellationRed, under, 4.5), over(t._surfaceColor, under), 4.5);
+  return { exit: readableOn(t.otherItemColor('star'), over(t.otherItemColor('lightest'), page), 4.5), reminder };
+}
+
+/** The backing of text on the page over a picture: the page's light, or its dark in the black theme. */
+export function pictureBacking(t: KeluTheme): number {
+  return t._name.startsWith('黑色') ? 0x99000000 : 0xccffffff;
+}
+
+/**
+ * The colour under a card of each background picture where text on it reads worst: the picture's
+ * darkest blue, the dark picture's lightest grey-blue and the white picture's light grey, each seen
+ * through the theme's translucent surface.
+ */
+const pictureTones: Record<string, number> = {
+  'assets/background_blue.jpeg': 0xff1c4e9c,
+  'assets/background_dark.png': 0xff434e68,
+  'assets/background_white.jpg': 0xffd9e2dd,
+};
+
+/** Keys of the named colours that carry text or marks a user reads, moved in the picture themes. */
+const pictureMoved = ['light', 'theme_text', 'star', 'work'] as const;
+
+/**
+ * The colours of a picture theme that carry text (the light text role and the named colours of
+ * `pictureMoved`), each moved as far as needed to read at 4.5:1 on a card over the picture, and on
+ * the picture itself where the card and the picture are both light or both dark; undefined for the
+ * themes without a picture, which keep their own.
+ */
+export function pictureTextColors(t: KeluTheme): { textLight: number; named: Record<string, number> } | undefined {
+  const tone = t._backgroundImage ? pictureTones[t._backgroundImage] : undefined;
+  if (tone === undefined) return undefined;
+  const card = over(t._surfaceColor, tone);
+  const sameSide = luminance(card) > 0.18 === luminance(tone) > 0.18;
+  const readable = (c: number) => {
+    const onCard = readableOn(c, card, 4.5);
+    return sameSide ? readableOn(onCard, tone, 4.5) : onCard;
+  };
+  const named: Record<string, number> = {};
+  for (const key of pictureMoved) named[key] = readable(t.otherItemColor(key));
+  return { textLight: readable(t._textColorLight), named };
+}
+
+/** The page under the theme's panels: its background colour, or the tone of its picture. */
+export function pageTone(t: KeluTheme): number {
+  const tone = t._backgroundImage ? pictureTones[t._backgroundImage] : undefined;
+  return tone ?? (t._backgroundColor | 0xff000000) >>> 0;
+}
+
 /** All variables of the current theme, name to value. */
 export function keluThemeVariables(): Record<string, string> {
   const t = Kelu.currentTheme;
@@ -113,7 +180,16 @@ export function keluThemeVariables(): Record<string, string> {
   vars['--kelu-tab-off'] = cssColor(tab.off);
   vars['--kelu-tab-on'] = cssColor(tab.on);
   vars['--kelu-tab-on-dimmed'] = cssColor(tab.onDimmed);
+  const reds = readableReds(t);
+  vars['--kelu-exit-text'] = cssColor(reds.exit);
+  vars['--kelu-reminder-text'] = cssColor(reds.reminder);
   for (const [key, value] of Kelu._commonColor) vars[namedColorVar(key)] = cssColor(value);
+  const picture = pictureTextColors(t);
+  if (picture) {
+    vars['--kelu-backing'] = cssColor(pictureBacking(t));
+    vars['--kelu-text-light'] = cssColor(picture.textLight);
+    for (const [key, c] of Object.entries(picture.named)) vars[namedColorVar(key)] = cssColor(c);
+  }
   const main = t._mainColor;
   const rgb = (c: number) => `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
   vars['--ion-color-primary'] = cssColor(main);
@@ -141,6 +217,7 @@ export function applyKeluTheme(el: HTMLElement = document.documentElement): void
   for (const [name, value] of Object.entries(keluThemeVariables())) el.style.setProperty(name, value);
   el.dataset.keluTheme = String(Kelu.themeIndex);
   el.classList.toggle('kelu-dark', Kelu.isThemeDark());
+  el.classList.toggle('kelu-picture', Kelu.themeBackgroundImage !== undefined);
 }
 
 let installed: (() => void) | undefined;

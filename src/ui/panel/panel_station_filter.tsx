@@ -86,7 +86,7 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
     </button>
   );
   return (
-    <div className="station-filter" data-testid="station-filter" style={{ height: lp(40), padding: `0 ${lp(10)}` }}>
+    <div className="station-filter kelu-backed" data-testid="station-filter" style={{ height: lp(40), padding: `0 ${lp(10)}` }}>
       <div className="station-filter-status" data-testid="station-status">
         <DropdownButton
           entries={entries}

@@ -28,6 +28,7 @@ export function statCard({ icon, color, label, value, unit }: CardSpec): ReactNo
 export function SectionHeading({ text }: { text: string }) {
   return (
     <div
+      className="kelu-backed"
       style={{
         color: 'var(--kelu-text-normal)',
         fontSize: lp(16),

@@ -68,7 +68,7 @@ export function PanelDeviceFilter(props: PanelDeviceFilterProps) {
   };
   return (
     <div
-      className="panel-device-filter"
+      className="panel-device-filter kelu-backed"
       style={{
         display: 'flex',
         alignItems: 'center',

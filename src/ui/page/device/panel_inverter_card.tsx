@@ -43,6 +43,7 @@ export function getStationWidget(s: S, state: number | undefined, name: string |
 
 function ActionButton({
   background,
+  foreground = '#fff',
   icon,
   text,
   onTap,
@@ -50,6 +51,7 @@ function ActionButton({
   testId,
 }: {
   background: string;
+  foreground?: string;
   icon: string;
   text: string;
   onTap: () => void;
@@ -63,9 +65,9 @@ function ActionButton({
       className="inverter-card-action"
       disabled={disabled}
       onClick={onTap}
-      style={{ backgroundColor: background }}
+      style={{ backgroundColor: background, color: foreground }}
     >
-      <SvgIcon src={icon} size={22} color="#fff" />
+      <SvgIcon src={icon} size={22} color={foreground} />
       <span>{text}</span>
     </button>
   );
@@ -79,6 +81,8 @@ function InverterCard({ index, device, pinned, onEvent, closers, deleting }: Pan
       key="top"
       testId="inverter-pin"
       background="#FF9800"
+      // White reads at 2:1 on this orange; the dark grey at 8:1.
+      foreground="#202020"
       icon="assets/icon_up.svg"
       text={pinned ? s.cancel : s.topping}
       onTap={() => onEvent(pinned ? 'canceltop' : 'totop')}
@@ -86,7 +90,8 @@ function InverterCard({ index, device, pinned, onEvent, closers, deleting }: Pan
     <ActionButton
       key="delete"
       testId="inverter-delete"
-      background="#F20101"
+      // A shade darker than #F20101, so the white label reads at 4.5:1.
+      background="#E00101"
       icon="assets/icon_delete.svg"
       text={s.delete}
       disabled={deleting}

@@ -267,7 +267,7 @@ export function PageLogin() {
               }}
             />
           </div>
-          <div className="kelu-login-links">
+          <div className="kelu-login-links kelu-backed">
             <button
               type="button"
               style={{ fontSize: linkSize }}

@@ -272,9 +272,10 @@ export function PageSignout() {
           </div>
           <div style={{ textAlign: 'center', marginTop: lp(8) }}>
             <a
+              className="kelu-backed"
               role="link"
               data-testid="signout-reminder"
-              style={{ color: '#e53935', fontSize: lp(14), cursor: 'pointer' }}
+              style={{ color: 'var(--kelu-reminder-text)', fontSize: lp(14), cursor: 'pointer' }}
               onClick={() =>
                 void PageH5.open(Proto.webDocumentUrl('cancellationNotice'), s.important_reminder)
               }

@@ -171,7 +171,9 @@ const CscPencilIcon = memo(function CscPencilIcon() {
   return <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: lp(22), color: themeVar('button_grey') }} />;
 });
 
-const crumbStyle = { color: themeVar('button_grey') };
+// "button_grey" is too faint on the header's grey in the black and picture themes; they set
+// --csc-crumb (station_editor.css).
+const crumbStyle = { color: `var(--csc-crumb, ${themeVar('button_grey')})` };
 
 function crumb(text: string, testId: string, onPress?: () => void) {
   return text === '' ? null : (

@@ -255,6 +255,7 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
             <Card key={d.dtuId} d={d} onTap={() => void tap(d)} />
           ))}
           <div
+            className="kelu-backed"
             style={{
               position: 'absolute',
               left: lp(10),

@@ -322,7 +322,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
                     hint={t.info_input_gateway}
                   />
                   <PelmarPanelListTextField title={t.dns} controller={ctl.dns} hint={t.info_input_dns} />
-                  <p style={note}>{t.info_setup_dhcp}</p>
+                  <p className="kelu-backed" style={note}>{t.info_setup_dhcp}</p>
                 </>
               ) : null}
             </div>
@@ -336,8 +336,8 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
             onClick={() => void setup()}
           />
           <div style={{ height: lp(16) }} />
-          <p style={note}>{t.info_wifi_config_1}</p>
-          <p style={note}>{t.info_wifi_config_2}</p>
+          <p className="kelu-backed" style={note}>{t.info_wifi_config_1}</p>
+          <p className="kelu-backed" style={note}>{t.info_wifi_config_2}</p>
         </div>
       }
     />
