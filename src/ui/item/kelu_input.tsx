@@ -66,6 +66,37 @@ export const KeluInput = forwardRef<KeluInputHandle, KeluInputProps>(function Ke
     };
   }, [props.inputTestId]);
 
+  // A hint wider than its field shrinks to fit (down to 60 % of its size) before it is cut short.
+  useEffect(() => {
+    const hint = props.placeholder;
+    const host = el.current;
+    if (!hint || !host || typeof ResizeObserver === 'undefined') return;
+    let live = true;
+    let observer: ResizeObserver | undefined;
+    void host.getInputElement?.().then((input) => {
+      const ctx = live ? document.createElement('canvas').getContext('2d') : null;
+      if (!ctx) return;
+      const fit = () => {
+        const ph = getComputedStyle(input, '::placeholder');
+        const box = getComputedStyle(input);
+        const now = Number(host.style.getPropertyValue('--hint-fit') || 1);
+        const size = parseFloat(ph.fontSize) / now;
+        ctx.font = `${ph.fontWeight} ${size}px ${ph.fontFamily}`;
+        const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+        const wanted = ctx.measureText(hint).width;
+        const scale = room > 0 && wanted > room ? Math.max(0.6, Math.floor((room / wanted) * 100) / 100) : 1;
+        host.style.setProperty('--hint-fit', String(scale));
+      };
+      fit();
+      observer = new ResizeObserver(fit);
+      observer.observe(input);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [props.placeholder]);
+
   const onInput = (detailValue: string | null | undefined, source: Event | undefined, target: HTMLIonInputElement) => {
     // The native input that was edited comes with the event, so the edit is handled at once.
     const native = source?.target instanceof HTMLInputElement ? source.target : undefined;

@@ -19,7 +19,6 @@ import {
   pieLabelsInside,
   pieModel,
   pieOption,
-  shortName,
 } from './bar_options';
 import { markRealLiteral, parseJson } from '../../../kelu/json_numbers';
 import { testLook } from './chart_test_look';
@@ -81,6 +80,9 @@ describe('energy bars', () => {
   test('bottom labels: every fifth from the first and the last, from 15 bars on', () => {
     expect(labels(31)).toEqual(['1', '6', '11', '16', '21', '26', '31']);
     expect(labels(30)).toEqual(['1', '6', '11', '16', '21', '26', '30']);
+    // The fifth next to the last would overlap it.
+    expect(labels(27)).toEqual(['1', '6', '11', '16', '21', '27']);
+    expect(labels(17)).toEqual(['1', '6', '11', '17']);
     expect(labels(14)).toHaveLength(14);
     expect(labels(12)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
   });
@@ -134,14 +136,11 @@ describe('energy bars', () => {
 });
 
 describe('ranking', () => {
-  test.each([
-    ['Abcd', 'Abcd'],
-    ['Abcde', 'Abcd...'],
-    ['光伏电站一号', '光伏电站...'],
-    ['', ''],
-    ['ab😀cd', 'ab😀...'],
-  ])('name %j shows as %j', (name, shown) => {
-    expect(shortName(name)).toBe(shown);
+  test.each(['Zhejiang', '光伏电站一号', '', 'Station 12 Hangzhou'])('name %j is given whole, cut only at the name column', (name) => {
+    const o = hbarOption(hbarModel([{ x: name, y: 1 }]), look, { width: 370, height: 220 }) as any;
+    expect(o.yAxis.data).toEqual([name]);
+    expect(o.yAxis.axisLabel).toMatchObject({ overflow: 'truncate', ellipsis: '…' });
+    expect(o.yAxis.axisLabel.width + 2 * o.yAxis.axisLabel.margin).toBeCloseTo(o.grid.left);
   });
 
   test('real values are rounded and keep a decimal; integers read without', () => {
@@ -178,7 +177,7 @@ describe('ranking', () => {
     expect([big.label.position, big.label.color]).toEqual(['insideRight', 'rgba(240, 240, 240, 1)']);
     expect([small.label.position, small.label.color]).toEqual(['right', 'rgba(64, 160, 255, 1)']);
     expect(o.series[0]).toMatchObject({ id: 'Sales', itemStyle: { borderRadius: 2 } });
-    expect(o.yAxis.data).toEqual(['Big', 'Smal...']);
+    expect(o.yAxis.data).toEqual(['Big', 'Small']);
     expect(o.yAxis.axisLabel).toMatchObject({ color: '#a0a0a0', fontSize: 12 });
     expect(o.xAxis.splitLine.lineStyle.color).toBe('#d0d0d0');
   });

@@ -99,6 +99,8 @@ export function bottomTitle(model: BarChartModel, index: number): string {
   const bar = model.bars[index];
   if (!bar) return '';
   if (n >= 15 && index % 5 !== 0 && index !== n - 1) return '';
+  // A fifth right before the last (26 and 27 of a month so far) would overlap it: the last is kept.
+  if (n >= 15 && index === n - 2) return '';
   return bar.x;
 }
 
@@ -205,14 +207,6 @@ export function hbarModel(entries: unknown): HBarModel {
   return { bars, unit: 'kW' };
 }
 
-/** A name of at most 4 characters whole; a longer one as its first 4 and "...". */
-export function shortName(name: string): string {
-  if (name.length <= 4) return name;
-  // never cut a surrogate pair in half
-  const cut = /[\ud800-\udbff]/.test(name[3]) ? 3 : 4;
-  return name.slice(0, cut) + '...';
-}
-
 /** Value text: a real with at least one decimal, an integer without; a blank; the unit. */
 export function hbarLabel(bar: _BarData, unit = 'kW'): string {
   const v = bar.real && Number.isInteger(bar.y) ? bar.y.toFixed(1) : String(bar.y);
@@ -265,6 +259,8 @@ export interface HBarLayout {
 }
 
 const HBAR_AXIS = { grid: '#d0d0d0', label: '#a0a0a0' };
+/** Gap between a name and the bars (and the box's edge), before text scaling. */
+const HBAR_LABEL_MARGIN = 4;
 
 /** Plot area of the ranking for a chart box of `width` × `height` pixels. */
 export function hbarLayout(
@@ -331,11 +327,21 @@ export function hbarOption(
     yAxis: {
       type: 'category',
       inverse: true,
-      data: model.bars.map((b) => shortName(b.x)),
+      // Whole names, cut with an ellipsis only where the name column ends: four letters ("Zhej...")
+      // told one station from another only in Chinese.
+      data: model.bars.map((b) => b.x),
       axisTick: { show: false },
       axisLine: { lineStyle: { color: HBAR_AXIS.grid } },
       splitLine: { show: true, lineStyle: { color: HBAR_AXIS.grid } },
-      axisLabel: { color: HBAR_AXIS.label, fontSize: font, interval: 0 },
+      axisLabel: {
+        color: HBAR_AXIS.label,
+        fontSize: font,
+        interval: 0,
+        margin: HBAR_LABEL_MARGIN * ts,
+        width: layout.left - 2 * HBAR_LABEL_MARGIN * ts,
+        overflow: 'truncate',
+        ellipsis: '…',
+      },
     },
     xAxis: {
       type: 'value',

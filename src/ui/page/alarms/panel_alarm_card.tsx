@@ -25,6 +25,9 @@ const line: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/** The station and device lines wrap instead: their names are what tells one alarm from another. */
+const wrapped: CSSProperties = { fontSize: lp(14), color: light, overflowWrap: 'anywhere' };
+
 /**
  * One alarm of the day. It has no swipe action: ignoring an alarm does nothing in the cloud, so the
  * card offers none.
@@ -65,10 +68,10 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
               {s.code}:{orDash(alarm.alarmCodeInDevice)}
             </span>
           </div>
-          <span style={line}>
+          <span style={wrapped}>
             {s.located_in_the_power_station}:{alarm.stationName ?? ''}
           </span>
-          <span style={line}>
+          <span style={wrapped}>
             {s.inverter} {alarm.deviceName ?? ''}
           </span>
         </div>
