@@ -18,6 +18,21 @@ import { needsWeather, stationFactors, stationStateWord, weatherLine, weatherSho
 
 type Asked = 'no' | 'pending' | 'done';
 
+/**
+ * A line's closing "℃" in a span of its own marked English: the CJK font a Chinese page falls back
+ * to for the sign can draw nothing for it (seen in Chromium, where "16.2℃" read "16.2").
+ */
+function degrees(line: string) {
+  return line.endsWith('℃') ? (
+    <>
+      {line.slice(0, -1)}
+      <span lang="en">℃</span>
+    </>
+  ) : (
+    line
+  );
+}
+
 /** The real-time tab: state and weather, the station's figures, its energy chart and its savings. */
 export function SubStationOverview({ station }: { station: StationInfo }) {
   const s = useS();
@@ -95,7 +110,7 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
               ) : null}
               <span style={{ width: lp(10) }} />
               <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'pre' }}>
-                {weatherLine(weather)}
+                {degrees(weatherLine(weather))}
               </span>
             </>
           )}
