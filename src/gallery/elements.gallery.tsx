@@ -125,9 +125,9 @@ function Elements() {
         <SwipeRow
           label={`${s.device} #1 ←`}
           width={120}
-          actions={[actionButton(s.edit, '#ffa640', 60), actionButton(s.cancel, '#ff4040', 60)]}
+          actions={[actionButton(s.edit, '#ffa640', 60), actionButton(s.cancel, '#d63532', 60)]}
         />
-        <SwipeRow label={`${s.alarm} #2 ←`} width={60} actions={[actionButton(s.cancel, '#ff4040', 60)]} />
+        <SwipeRow label={`${s.alarm} #2 ←`} width={60} actions={[actionButton(s.cancel, '#d63532', 60)]} />
       </Section>
 
       <Section title="PanelGridView / ItemGridCard">

@@ -92,9 +92,19 @@ export function tabBarColors(t: KeluTheme): { bar: number; off: number; on: numb
     bar,
     off: readableOn(t.otherItemColor('light'), bar, 4.5),
     on: readableOn(t.otherItemColor('theme_text'), bar, 4.5),
-    onDimmed: readableOn(t.otherItemColor('theme_text'), bar, 4.5, 0.8),
+    // With a margin: under a tab the dark bars were measured a shade lighter than their colour.
+    onDimmed: readableOn(t.otherItemColor('theme_text'), over(0x30ffffff, bar), 4.5, 0.8),
   };
 }
+
+/**
+ * A dark veil over the bright moon at the top right of the dark picture, drawn as a first layer of
+ * the background: white text of the cards in front of it read there too.
+ */
+const pictureVeils: Record<string, string> = {
+  'assets/background_dark.png':
+    'radial-gradient(circle at 77% 18%, rgba(0, 0, 0, 0.72) 0, rgba(0, 0, 0, 0.6) 70px, rgba(0, 0, 0, 0) 150px), ',
+};
 
 /** The red of the account cancellation page (its reminder link and its button). */
 export const cancellationRed = 0xffe53935;
@@ -167,7 +177,7 @@ export function keluThemeVariables(): Record<string, string> {
     '--kelu-navigator': cssColor(t._navigatorColor),
     '--kelu-bottom-navigator': cssColor(t._bottomNavigatorColor),
     '--kelu-background': cssColor(t._backgroundColor),
-    '--kelu-background-image': img ? `url("${assetUrl(img)}")` : 'none',
+    '--kelu-background-image': img ? `${pictureVeils[img] ?? ''}url("${assetUrl(img)}")` : 'none',
     '--kelu-surface': cssColor(t._surfaceColor),
     '--kelu-item': cssColor(t._itemColor),
     '--kelu-text-dark': cssColor(t._textColorDark),

@@ -68,11 +68,15 @@ export function DropdownButton(props: DropdownButtonProps) {
     onChange?.(v);
   };
 
+  // The list's name: its hint when that is a text, else "Please select" (so it is never empty).
+  const listName = (typeof hint === 'string' && hint) || S.current.info_select;
   return (
     <>
       <button
         type="button"
         className="dropdown-button"
+        // Nothing chosen and no hint shown: the button is named by what it asks.
+        aria-label={selected || hint ? undefined : listName}
         onClick={(e) => {
           setMenuBuilt(true);
           setEvent(e.nativeEvent);
@@ -103,7 +107,7 @@ export function DropdownButton(props: DropdownButtonProps) {
           side="bottom"
           alignment="end"
           role="dialog"
-          aria-label={typeof hint === 'string' ? hint : S.current.info_select}
+          aria-label={listName}
           className="dropdown-button-menu"
           style={
             {
@@ -115,7 +119,7 @@ export function DropdownButton(props: DropdownButtonProps) {
         >
           <div
             role="listbox"
-            aria-label={typeof hint === 'string' ? hint : S.current.info_select}
+            aria-label={listName}
             className="dropdown-button-list"
             onKeyDown={moveOptionFocus}
             onScroll={onMenuEnd ? (e) => reportEnd(e.currentTarget) : undefined}

@@ -234,6 +234,7 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
                   height={height}
                   items={items}
                   text={text}
+                  name={hintText || S.current.info_select}
                   onPick={onPick}
                   onDelete={props.onDelete}
                 />,
@@ -264,12 +265,14 @@ interface DropDownListProps {
   height: number;
   items: readonly DropDownValueModel[];
   text: string;
+  /** The list's accessible name: the field's hint. */
+  name: string;
   onPick: (item: DropDownValueModel) => void;
   onDelete?: (item: DropDownValueModel) => void;
 }
 
 /** The list under (or over) the field: the matching items, growing from its middle. */
-function DropDownList({ rect, below, factor, height, items, text, onPick, onDelete }: DropDownListProps) {
+function DropDownList({ rect, below, factor, height, items, text, name, onPick, onDelete }: DropDownListProps) {
   const ts = scale();
   const matches = filterItems(items, text);
   const boxHeight = matchesHeight(height, items.length, matches.length);
@@ -324,7 +327,7 @@ function DropDownList({ rect, below, factor, height, items, text, onPick, onDele
               overflow: 'hidden',
             }}
           >
-            <div role="listbox" data-testid="dropdown-list" style={{ height: lp(boxHeight), overflowY: 'auto' }}>
+            <div role="listbox" aria-label={name} data-testid="dropdown-list" style={{ height: lp(boxHeight), overflowY: 'auto' }}>
               {matches.map((item, i) => (
                 <div
                   key={`${item.name}-${String(item.value)}-${i}`}

@@ -39,7 +39,10 @@ const Divider = () => <div style={{ height: 1, background: 'var(--kelu-backgroun
 
 function Header({ text }: { text: string }) {
   return (
-    <div style={{ color: themeVar('theme_text'), fontSize: lp(14), margin: `${lp(12)} ${lp(12)} ${lp(8)}` }}>
+    <div
+      className="kelu-backed"
+      style={{ color: themeVar('theme_text'), fontSize: lp(14), margin: `${lp(12)} ${lp(12)} ${lp(8)}` }}
+    >
       {text}
     </div>
   );

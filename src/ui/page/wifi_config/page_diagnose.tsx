@@ -163,7 +163,7 @@ export function PageDiagnose({ dtuId, editable }: { dtuId: string; editable: boo
               flexShrink: 0,
             }}
           >
-            <div style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)', paddingTop: lp(10) }}>
+            <div className="kelu-backed" style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)', marginTop: lp(10) }}>
               ID: {dtuId}
             </div>
             <div style={{ flex: 1, width: '100%', minHeight: 0 }}>

@@ -243,6 +243,7 @@ export function PageWiFiConfig({ dtuId, apMode }: { dtuId: string; apMode: boole
           style={{ padding: lp(16), color: 'var(--kelu-text-normal)' }}
         >
           <div
+            className="kelu-backed"
             style={{ fontSize: lp(15), marginBottom: lp(12), whiteSpace: 'pre-wrap' }}
           >{`ID:  ${dtuId}`}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: lp(6) }}>
