@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startCloud, type RunningCloud } from '../dev/cloud/server';
+import { allowLanguageSwitch, checkScreen } from './screen_check';
 
 // Serves a built app on loopback with the fixture cloud behind /apis, /web and /weather, and drives it in
 // Debian's Chromium at phone size.
@@ -121,13 +122,16 @@ export async function phonePage(
     hasTouch: true,
   });
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await allowLanguageSwitch(context);
   const page = await context.newPage();
   return { context, page };
 }
 
+/** Keeps a screenshot of the screen, then runs the accessibility and readability checks on it. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkScreen(page, name);
   return file;
 }

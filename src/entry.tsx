@@ -1,5 +1,6 @@
 import { main } from './main';
 import { transportSettings } from './kelu/proto_transport';
+import { ThemeChoice } from './kelu/theme_choice';
 
 const root = document.getElementById('root')!;
 const gallery = new URLSearchParams(location.search).get('gallery');
@@ -20,6 +21,13 @@ const fixtureGeocoder: Promise<unknown> = __DEV_TOOLS__
   ? import('../dev/geo/install').then((m) => m.installFixtureGeocoder())
   : Promise.resolve();
 const devSeams = Promise.all([dtuSim, fixtureGeocoder]);
+if (__DEV_TOOLS__) {
+  // Development and e2e builds only: the browser tests re-colour a screen in place to check it in
+  // each theme without walking the journey to it again (nothing is stored).
+  (window as { keluSetTheme?: (index: number) => void }).keluSetTheme = (index) => {
+    ThemeChoice.index = index;
+  };
+}
 if (__DEV_TOOLS__ && gallery !== null) {
   // Development and e2e builds only: a page that shows shared elements, charts and dialogs alone.
   void devSeams.then(() => import('./gallery/gallery_page')).then((m) => m.showGallery(root, gallery));

@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, useMemo, type ComponentType } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -13,7 +13,8 @@ import { Prof } from '../kelu/prof';
 import { AppFrame } from '../ui/app_frame';
 import { DialogHost } from '../ui/dialog/dialog_host';
 import { Kelu } from '../ui/ui_config';
-import type { AppLanguage } from '../kelu/app_locale';
+import { resolveLanguage, type AppLanguage } from '../kelu/app_locale';
+import { localeInfo } from '../platform/locale';
 
 // Each <name>.gallery.tsx beside this file default-exports a component; ?gallery=<name>&theme=<0-5>&lang=<en|zh>
 // opens it alone. ?gallery= lists them.
@@ -36,7 +37,10 @@ function GalleryIndex() {
   );
 }
 
-function Gallery({ name, language }: { name: string; language: AppLanguage }) {
+function Gallery({ name, language: start }: { name: string; language: AppLanguage }) {
+  // ?lang= first; then, as the app does, the phone's languages when they change.
+  const [language, setLanguage] = useState(start);
+  useEffect(() => localeInfo().onChange(() => setLanguage(resolveLanguage(localeInfo().preferredLocales()))), []);
   const Page = useMemo(() => {
     const key = `./${name}.gallery.tsx`;
     return modules[key] ? lazy(modules[key]) : GalleryIndex;
