@@ -90,8 +90,9 @@ export function tabBarColors(t: KeluTheme): { bar: number; off: number; on: numb
   const bar = over(t._bottomNavigatorColor, (t._backgroundColor | 0xff000000) >>> 0);
   return {
     bar,
-    off: readableOn(t.otherItemColor('light'), bar, 4.5),
-    on: readableOn(t.otherItemColor('theme_text'), bar, 4.5),
+    // A little over 4.5: over a picture the bar was measured a shade darker than its colour.
+    off: readableOn(t.otherItemColor('light'), bar, 4.6),
+    on: readableOn(t.otherItemColor('theme_text'), bar, 4.6),
     // With a margin: under a tab the dark bars were measured a shade lighter than their colour.
     onDimmed: readableOn(t.otherItemColor('theme_text'), over(0x30ffffff, bar), 4.5, 0.8),
   };

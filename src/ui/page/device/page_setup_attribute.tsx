@@ -115,7 +115,7 @@ export function PageSetupAttribute({
         ],
       })}
       body={
-        <div data-testid="page-setup-attribute" data-busy={locked ? 'true' : 'false'}>
+        <div data-testid="page-setup-attribute" className="kelu-backed" data-busy={locked ? 'true' : 'false'}>
           {reading ? WidgetHelper.getMoreWidget(s.info_reading) : null}
           {unreadable ? (
             <div

@@ -46,7 +46,7 @@ export function PageSetupInverter({ device }: { device: DeviceInfo }) {
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(s.setup, { context: { pop: () => page.close() } })}
       body={
-        <div data-testid="page-setup-inverter" style={{ paddingTop: lp(8) }}>
+        <div data-testid="page-setup-inverter" className="kelu-backed" style={{ marginTop: lp(8) }}>
           {groups.map((g, i) => (
             <div key={i} data-testid="setup-group-row">
               <PelmarPanelListText
@@ -79,7 +79,7 @@ export function PageSetupGroup({ device, group }: { device: DeviceInfo; group?: 
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(group?.name || s.setup, { context: { pop: () => page.close() } })}
       body={
-        <div data-testid="page-setup-group">
+        <div data-testid="page-setup-group" className="kelu-backed">
           {names.map((name, i) => (
             <div key={i} data-testid="setup-attribute-row">
               <PelmarPanelListText

@@ -122,6 +122,7 @@ export function showHide(hidden: boolean): ReactNode {
 export function FormNote({ children }: { children: ReactNode }) {
   return (
     <p
+      className="kelu-backed"
       style={{
         margin: `${lp(12)} ${lp(12)} ${lp(4)}`,
         color: 'var(--kelu-text-light)',

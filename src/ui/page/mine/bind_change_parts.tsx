@@ -65,7 +65,7 @@ export function BoundCheckPage(props: {
       appBar={WidgetHelper.itemAppBar(props.title, { context: { pop: () => page.close() } })}
       body={
         <div data-testid={props.testId} style={{ padding: lp(16) }}>
-          <p style={{ margin: `0 0 ${lp(16)}`, color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+          <p className="kelu-backed" style={{ margin: `0 0 ${lp(16)}`, color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
             {s.prompt_message18}
           </p>
           <div style={{ display: 'flex', alignItems: 'center', gap: lp(8) }}>

@@ -259,7 +259,7 @@ export function PageSignout() {
       appBar={WidgetHelper.itemAppBar(s.cancel_account, { context: nav })}
       body={
         <div data-testid="page-signout" style={{ padding: `${lp(12)} ${lp(10)}` }}>
-          <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+          <div className="kelu-backed" style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
             {s.verify_information_before_logout}
           </div>
           <div className="mine-signout-panel" style={{ fontSize: lp(14) }}>
