@@ -1,44 +1,69 @@
+import type { Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './run';
-import { median } from './bench_util';
+import { median, ratioRow } from './bench_util';
 
-// The sign-in road's speed after the first screen (that one is in first_screen.ts): the sign-in tap
-// to the first frame of the home, against the local fixture cloud, with the same 4x CPU throttling as the rest.
+// The sign-in road's speed after the first screen (that one is in first_screen.ts), against the local
+// fixture cloud: the sign-in tap to the first frame of the home, and to the owner's figures on screen.
 
-const consent = async (page: import('playwright-core').Page) => {
+const consent = async (page: Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
 };
 
+/** Signs in as `account` at `rate` times slower CPU; the times from the tap to the home's first frame and to `ready`. */
+async function signIn(ctx: BenchContext, account: string, rate: number, ready?: string) {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await consent(page);
+  await page.goto(ctx.app.url);
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill('demo123');
+  await page.locator('.kelu-login-signin').click();
+  await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, undefined, {
+    timeout: 60_000,
+  });
+  const home = await page.evaluate(
+    () =>
+      performance.getEntriesByName('home-first-frame')[0].startTime -
+      performance.getEntriesByName('login-tap')[0].startTime,
+  );
+  let figures = NaN;
+  if (ready) {
+    // The first frame in which `ready` holds, looked at once a frame (as a user sees it), from the tap.
+    figures = (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        if (${ready}) resolve(performance.now() - performance.getEntriesByName('login-tap')[0].startTime);
+        else requestAnimationFrame(look);
+      };
+      look();
+    })`)) as number;
+  }
+  await context.close();
+  return { home, figures };
+}
+
+// The owner's figures are on screen: the dashboard has its reply and its first card shows a value.
+const ownerFigures = `(() => {
+  const o = document.querySelector('[data-testid="overview-user"][data-loaded="yes"]');
+  if (!o) return false;
+  const r = o.getBoundingClientRect();
+  return r.top < innerHeight && r.bottom > 0 && r.width > 0;
+})()`;
+
 export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]> {
   const homes: Record<string, number[]> = { owner: [], epc: [] };
-  for (const account of Object.keys(homes)) {
-    for (let i = 0; i < 5; i++) {
-      const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await consent(page);
-      await page.goto(ctx.app.url);
-      await page.getByTestId('login-account').fill(account);
-      await page.getByTestId('login-password').fill('demo123');
-      await page.locator('.kelu-login-signin').click();
-      await page.waitForFunction(
-        () => performance.getEntriesByName('home-first-frame').length > 0,
-        undefined,
-        {
-          timeout: 60_000,
-        },
-      );
-      homes[account].push(
-        await page.evaluate(
-          () =>
-            performance.getEntriesByName('home-first-frame')[0].startTime -
-            performance.getEntriesByName('login-tap')[0].startTime,
-        ),
-      );
-      await context.close();
+  const road: Record<1 | 4, number[]> = { 1: [], 4: [] };
+  // Taken in turn (4x, 1x, 4x, ...), so a busy machine weighs on both alike.
+  for (let i = 0; i < 7; i++) {
+    for (const rate of [4, 1] as const) {
+      const r = await signIn(ctx, 'owner', rate, ownerFigures);
+      road[rate].push(r.figures);
+      if (rate === 4 && i < 5) homes.owner.push(r.home);
     }
   }
+  for (let i = 0; i < 5; i++) homes.epc.push((await signIn(ctx, 'epc', 4)).home);
   return [
     {
       figure: 'sign-in tap to owner home first frame (4x CPU)',
@@ -48,5 +73,12 @@ export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]>
       figure: 'sign-in tap to manager home first frame (4x CPU)',
       value: `${median(homes.epc).toFixed(0)} ms`,
     },
+    ratioRow(
+      'sign-in tap to owner figures on screen, 4x / 1x CPU',
+      median(road[4]),
+      median(road[1]),
+      'unthrottled (median of 7 each)',
+      1.3,
+    ),
   ];
 }

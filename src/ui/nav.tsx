@@ -159,7 +159,8 @@ export function NavFrame({ root }: { root: () => ReactElement }) {
         await el().pop();
       },
       replace: async (page) => {
-        await el().setRoot(guarded(page) as any);
+        // No page animation: the hand-over to a home is one step, and it comes at a busy moment.
+        await el().setRoot(guarded(page) as any, undefined, { animated: false });
       },
       popToRoot: async () => {
         await el().popToRoot();

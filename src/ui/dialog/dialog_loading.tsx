@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { S } from '../../generated/l10n';
 import { Kelu } from '../ui_config';
 import { cssColor } from '../theme';
@@ -5,7 +6,10 @@ import { openDialog, type DialogHandle } from './dialog_host';
 import { KeluSpinner } from './kelu_spinner';
 
 /** The blocking spinner: no text, no button, and a tap around it does nothing. */
-export function DialogLoading() {
+export function DialogLoading({ onUp }: { onUp?: () => void } = {}) {
+  // Drawn in the dialog: the dialog has handed over its content, whether or not its opening
+  // animation has ended.
+  useEffect(() => onUp?.(), [onUp]);
   return (
     <div
       data-testid="dialog-loading"
@@ -21,26 +25,42 @@ export const loadingTiming = { startDelayMs: 200, stepMs: 200, maxSteps: 10 };
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Shows the spinner; the handle's `close` takes it away at any moment, also before it is shown. */
-DialogLoading.show = (): DialogHandle<void> =>
-  openDialog<void>(() => <DialogLoading />, {
+/**
+ * Shows the spinner; the handle's `close` takes it away at any moment, also before it is shown.
+ * `up` completes once the spinner is drawn in the dialog (not when its opening animation ends).
+ */
+DialogLoading.open = (): { handle: DialogHandle<void>; up: Promise<void> } => {
+  let markUp!: () => void;
+  const up = new Promise<void>((r) => (markUp = r));
+  const handle = openDialog<void>(() => <DialogLoading onUp={markUp} />, {
     backdropDismiss: false,
     cssClass: 'kelu-loading',
     testId: 'loading-dialog',
     label: S.current.info_loading,
   });
+  // A dialog closed before it was ever drawn is up as far as its caller is concerned.
+  void handle.result.then(markUp);
+  return { handle, up };
+};
+
+DialogLoading.show = (): DialogHandle<void> => DialogLoading.open().handle;
+
+/** The spinner's start: 200 ms, then up to ten more steps of 200 ms until it is drawn. */
+DialogLoading.waitUp = async (up: Promise<void>): Promise<void> => {
+  let drawn = false;
+  void up.then(() => (drawn = true));
+  await wait(loadingTiming.startDelayMs);
+  for (let i = 0; i < loadingTiming.maxSteps && !drawn; i++) await wait(loadingTiming.stepMs);
+};
 
 /**
- * Shows the spinner, starts the work once it is up (after 200 ms, waiting at most ten more steps of
- * 200 ms for it), and takes it away when the work ends or fails, before the caller goes on.
+ * Shows the spinner, starts the work once it is up, and takes it away when the work ends or fails,
+ * before the caller goes on.
  */
 DialogLoading.run = async <T,>(work: () => Promise<T>): Promise<T> => {
-  const handle = DialogLoading.show();
-  let shown = false;
-  void handle.presented.then(() => (shown = true));
+  const { handle, up } = DialogLoading.open();
   try {
-    await wait(loadingTiming.startDelayMs);
-    for (let i = 0; i < loadingTiming.maxSteps && !shown; i++) await wait(loadingTiming.stepMs);
+    await DialogLoading.waitUp(up);
     return await work();
   } finally {
     handle.close();

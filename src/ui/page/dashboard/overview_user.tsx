@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
@@ -17,7 +17,9 @@ export function OverviewUser() {
 
   const request = useRequest();
 
-  useEffect(() => {
+  // Set up in the layout step, so its timer is set before the chart's (a child's effects run first)
+  // and the figures are asked for first.
+  useLayoutEffect(() => {
     let stop = () => {};
     const timer = setTimeout(() => {
       stop = request.read(

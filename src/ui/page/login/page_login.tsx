@@ -145,6 +145,7 @@ export function PageLogin() {
 
   const doLoginConfirmed = async (close: () => Promise<void>, typedAccount: string) => {
     ELog.i('doLoginConfirmed:1');
+    let closed: Promise<void> = Promise.resolve();
     const signIn = async () => {
       try {
         return await loginServices().doLogin(typedAccount, digest.current ?? '');
@@ -152,7 +153,8 @@ export function PageLogin() {
         return e instanceof Error && e.message ? e.message : t.connect_failed;
       } finally {
         // The blocking spinner is the app's: it goes with the reply, whatever became of the screen.
-        await close().catch(() => {});
+        // The home is set while it goes away; only a failure's alert waits for it to be gone.
+        closed = close().catch(() => {});
       }
     };
     await request.send(signIn, {
@@ -173,6 +175,7 @@ export function PageLogin() {
           ));
           return;
         }
+        await closed;
         const content = await loginFailureContent(
           result,
           t,

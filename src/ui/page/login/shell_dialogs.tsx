@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { WidgetHelper } from '../../widget_helper';
-import { DialogLoading, loadingTiming } from '../../dialog/dialog_loading';
+import { DialogLoading } from '../../dialog/dialog_loading';
 import { openAlert } from '../../dialog/dialog_host';
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // The dialogs the sign-in screen and the homes open, as promises: the app's common dialogs, plus
 // the exit question with its own "Yes"/"No" buttons.
@@ -13,7 +11,10 @@ export interface ShellDialogs {
   alert(title: string, content?: string): Promise<void>;
   /** Two text buttons; true only for `yes`, false for `no` or when closed without an answer. */
   ask(title: string, yes: string, no: string): Promise<boolean>;
-  /** The blocking progress dialog; resolves once it is on screen, with its closer. */
+  /**
+   * The blocking progress dialog; resolves once it is up, with its closer. The closer takes it away
+   * at once; the promise it gives completes when the dialog is gone.
+   */
   loading(): Promise<() => Promise<void>>;
   /** The privacy consent; true once "Agree" was pressed. */
   privacy(callback: (agreed: boolean) => void): Promise<boolean>;
@@ -33,14 +34,10 @@ export function useShellDialogs(): ShellDialogs {
     [],
   );
 
-  // The spinner is given 200 ms, then up to ten more steps of 200 ms, to come up before the work
-  // starts; its closer works whether or not it ever did.
+  // The work starts once the spinner is up; its closer works whether or not it ever was.
   const loading = useCallback(async () => {
-    const handle = DialogLoading.show();
-    let shown = false;
-    void handle.presented.then(() => (shown = true));
-    await wait(loadingTiming.startDelayMs);
-    for (let i = 0; i < loadingTiming.maxSteps && !shown; i++) await wait(loadingTiming.stepMs);
+    const { handle, up } = DialogLoading.open();
+    await DialogLoading.waitUp(up);
     return async () => {
       handle.close();
       await handle.result;
