@@ -4,11 +4,11 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { serveApp } from '../e2e/harness';
 import type { BenchContext, BenchRow } from './run';
-import { median } from './bench_util';
+import { actToFrame, median, ratioRow } from './bench_util';
 
 // The device page's costs at 4x CPU: the main thread's busy share while the real-time tab's energy
-// flow is open (moving dots, with reduced motion, scrolled off), and the analysis chart's drawing
-// for four series. The development gallery opens the page, so this runs on an e2e-mode build.
+// flow is open (moving dots, with reduced motion, scrolled off), the analysis chart's drawing
+// for four series, and the analysis tab's first open against its second. The development gallery opens the page, so this runs on an e2e-mode build.
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist-bench-device');
@@ -101,6 +101,37 @@ export default async function device(ctx: BenchContext): Promise<BenchRow[]> {
         note: goal,
       });
     }
+    // The analysis tab, first open (its code not yet used) against the second, each a tap to the
+    // frame after its curves are drawn. The user looks at the page a moment before the first tap.
+    const analysisDrawn = `(() => {
+      const box = document.querySelector('[data-testid=analysis-chart]');
+      return !!box && !box.querySelector('[data-testid=analysis-loading]') && !!box.querySelector('canvas');
+    })()`;
+    const tap = (i: number) => `document.querySelector('[data-testid=device-tab-${i}]').click()`;
+    const firsts: number[] = [];
+    const seconds: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const { context, page } = await open();
+      await page.goto(`${served.url}?gallery=device`);
+      await page.getByTestId('open-hybrid').click({ timeout: 60_000 });
+      await page.getByTestId('flow-zone-grid').waitFor({ timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      firsts.push(await actToFrame(page, tap(2), analysisDrawn));
+      await actToFrame(page, tap(0), `!!document.querySelector('[data-testid=flow-zone-grid]')`);
+      await page.waitForTimeout(500);
+      seconds.push(await actToFrame(page, tap(2), analysisDrawn));
+      await context.close();
+    }
+    rows.push(
+      ratioRow(
+        'analysis tab, first open / second open (4x CPU)',
+        median(firsts),
+        median(seconds),
+        'second open (median of 7 each)',
+        1.3,
+      ),
+    );
   } finally {
     await served.close();
     fs.rmSync(dist, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import type { BenchContext, BenchRow } from './run';
-import { median, signedInPage } from './bench_util';
+import { median, ratioRow, signedInPage } from './bench_util';
 
 // From a tap on a station card to the station page's real-time tab with its figures and its energy
 // chart drawn, local fixture cloud, 4x CPU throttling; median of 5 taps (the first one loads the
@@ -28,6 +28,8 @@ export default async function stationPageBench(ctx: BenchContext): Promise<Bench
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
+    // The user looks at the list a moment before the first tap.
+    await page.waitForTimeout(1000);
     for (let i = 0; i < 5; i++) {
       times.push((await page.evaluate(tapToDrawn)) as number);
       await page.getByTestId('station-title').getByTestId('app-bar-back').click();
@@ -40,6 +42,7 @@ export default async function stationPageBench(ctx: BenchContext): Promise<Bench
         value: `${ms.toFixed(0)} ms`,
         note: `${ms <= 1500 ? 'within' : 'OVER'}; first tap ${times[0].toFixed(0)} ms`,
       },
+      ratioRow('station card tap to day curve drawn, first / second tap (4x CPU)', times[0], times[1], 'second tap', 1.3),
     ];
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
@@ -16,6 +16,7 @@ import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { SvgIcon } from '../../item/svg_icon';
 import { ListFailed } from '../../item/list_failed';
+import { preloadable, whenIdle } from '../../item/preload';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { PageSetupInverter } from './page_setup_inverter';
 import {
@@ -32,7 +33,12 @@ import './page_device.css';
 // One inverter's page: four tabs from the bottom bar, each made anew when chosen (so it loads again),
 // and the settings icon that opens the device's remote settings.
 
-const SubAnalysis = lazy(() => import('./sub_analysis').then((m) => ({ default: m.SubAnalysis })));
+// The analysis tab's code comes on demand; once the page is idle it is loaded ahead of the first tap.
+const analysis = preloadable(
+  () => import('./sub_analysis'),
+  (m) => m.SubAnalysis,
+);
+const SubAnalysis = analysis.View;
 
 const token = () => KeluManager.instance.getToken() ?? '';
 
@@ -49,6 +55,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
   // the labels keep the language of the page's first build
   const [labels] = useState(() => [s.realtime_data, s.statistics, s.analysis, s.historical_data]);
   const [index, setIndex] = useState(0);
+  useEffect(() => whenIdle(() => void analysis.preload().catch(() => undefined)), []);
   const showBody = (): ReactNode => {
     switch (index) {
       case 0:
