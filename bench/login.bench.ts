@@ -20,6 +20,8 @@ async function signIn(ctx: BenchContext, account: string, rate: number, ready?: 
   await page.goto(ctx.app.url);
   await page.getByTestId('login-account').fill(account);
   await page.getByTestId('login-password').fill('demo123');
+  // A user takes a moment to type the two fields.
+  await page.waitForTimeout(1500);
   await page.locator('.kelu-login-signin').click();
   await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, undefined, {
     timeout: 60_000,

@@ -48,8 +48,26 @@ export function ionicWrappers(source: string): Map<string, Wrapper> {
     ].join('\n');
     found.set(name, { tag, code });
   }
+  // Inline overlays (the modal, the alert, ...) are made by a helper private to Ionic React's build;
+  // the plugin exports it from there (see `transform`), so each overlay can have a module too.
+  for (const m of source.matchAll(INLINE_OVERLAY)) {
+    const [, name, tag, define, hasDelegateHost] = m;
+    const def = origin.get(define);
+    if (!def || !def.from.startsWith('@ionic/core/components/')) continue;
+    const code = [
+      `import { ${OVERLAY_HELPER} } from '@ionic/react';`,
+      `import { ${def.imported} as defineCustomElement } from '${def.from}';`,
+      `export const ${name} = /*@__PURE__*/ ${OVERLAY_HELPER}('${tag}', defineCustomElement${hasDelegateHost ?? ''});`,
+      '',
+    ].join('\n');
+    found.set(name, { tag, code });
+  }
   return found;
 }
+
+const INLINE_OVERLAY =
+  /const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([\w-]+)', ([\w$]+)(, true)?\);/g;
+const OVERLAY_HELPER = '__ionInlineOverlay';
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
@@ -72,6 +90,7 @@ export function splitIonicImports(code: string, wrappers: ReadonlyMap<string, Wr
   });
 }
 
+const IONIC_REACT = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 const SIDE_EFFECT_FREE = /node_modules\/@ionic\/core\/components\/(ion-[\w-]+|p-[\w-]+)\.js$/;
 
 export function ionicSplit(): Plugin {
@@ -99,6 +118,8 @@ export function ionicSplit(): Plugin {
     },
     transform(code, id) {
       if (SIDE_EFFECT_FREE.test(id)) return { code, moduleSideEffects: false };
+      if (IONIC_REACT.test(id) && code.includes('const createInlineOverlayComponent'))
+        return { code: `${code}\nexport { createInlineOverlayComponent as ${OVERLAY_HELPER} };\n`, map: null };
       if (id.includes('/node_modules/') || !/\.(t|j)sx?$/.test(id) || !code.includes('@ionic/react'))
         return undefined;
       const out = splitIonicImports(code, load());

@@ -1,25 +1,23 @@
-import { Fragment, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { IonAlert, IonModal } from '@ionic/react';
 import { useS } from '../../generated/l10n';
 import { useThemeIndex } from '../theme_provider';
+import { preloadable, whenIdle } from '../item/preload';
+import type { AlertButton, DialogOptions, OverlayEvents } from './dialog_types';
 import './dialogs.css';
+
+export type { AlertButton, DialogOptions } from './dialog_types';
 
 // Modal dialogs with React content, opened from plain functions. They are drawn by the one
 // `DialogHost` inside the app frame, through a portal on the outermost layer (ion-app): they cover
 // the whole screen, the homes' bottom bars included, and see the frame's language and theme.
+// The overlay elements themselves (Ionic's modal and alert, with their styles) are not in the first
+// screen's code: they load once the page is idle, or with the first dialog when that comes first.
 
-export interface DialogOptions {
-  /** A tap on the dimmed area around the dialog closes it with no value (default true). */
-  backdropDismiss?: boolean;
-  /** Extra classes on the ion-modal element. */
-  cssClass?: string;
-  /** Test id of the ion-modal element. */
-  testId?: string;
-  /** The dialog's accessible name (a catalogue text): every dialog needs one to be announced. */
-  label: string;
-}
+const overlayModule = () => import('./dialog_overlays');
+const DialogModal = preloadable(overlayModule, (m) => m.DialogModal).View;
+const AlertOverlay = preloadable(overlayModule, (m) => m.AlertOverlay).View;
 
 /** Hands a result back and closes the dialog; later calls do nothing. */
 export type CloseDialog<T> = (result?: T) => void;
@@ -31,16 +29,6 @@ export interface DialogHandle<T> {
   readonly presented: Promise<void>;
   /** Closes the dialog; works at any moment, also before it has finished opening. */
   close: CloseDialog<T>;
-}
-
-/** What an overlay element reports to its handle. */
-interface OverlayEvents<T> {
-  /** On screen; `dismiss` takes it away. */
-  didPresent(dismiss: () => unknown): void;
-  /** Going away by the user's hand (a button, a tap outside, the back key). */
-  willDismiss(): void;
-  /** Gone; `value` is what the element itself closed with (an alert button's role). */
-  didDismiss(value?: T): void;
 }
 
 interface Entry {
@@ -123,10 +111,15 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
     register(id, fallback);
     return () => unregister(id);
   }, [id, fallback]);
+  useLayoutEffect(() => whenIdle(() => void overlayModule().catch(() => undefined)), []);
   if (current.host !== id) return null;
   const layer = document.querySelector('ion-app') ?? document.body;
   return createPortal(
-    current.entries.map((e) => <Fragment key={e.key}>{e.node}</Fragment>),
+    current.entries.map((e) => (
+      <Fragment key={e.key}>
+        <Suspense fallback={null}>{e.node}</Suspense>
+      </Fragment>
+    )),
     layer,
   );
 }
@@ -209,33 +202,6 @@ function mountOverlay<T>(draw: (events: OverlayEvents<T>) => ReactNode): DialogH
   return handle;
 }
 
-function DialogModal<T>({
-  events,
-  options,
-  children,
-}: {
-  events: OverlayEvents<T>;
-  options: DialogOptions;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLIonModalElement | null>(null);
-  return (
-    <IonModal
-      ref={ref}
-      isOpen={true}
-      backdropDismiss={options.backdropDismiss ?? true}
-      className={`kelu-dialog ${options.cssClass ?? ''}`.trim()}
-      data-testid={options.testId}
-      aria-label={options.label}
-      onDidPresent={() => events.didPresent(() => ref.current?.dismiss())}
-      onWillDismiss={() => events.willDismiss()}
-      onDidDismiss={() => events.didDismiss(undefined)}
-    >
-      <div className="kelu-dialog-content">{children}</div>
-    </IonModal>
-  );
-}
-
 /** Opens a modal dialog whose content `render` draws; `close` hands the result back. */
 export function openDialog<T>(
   render: (close: CloseDialog<T>) => ReactNode,
@@ -258,10 +224,6 @@ export function openDialog<T>(
   return handle;
 }
 
-export interface AlertButton {
-  text: string;
-  role: string;
-}
 
 /**
  * The one way alerts are built: a title, the content when given, and text buttons. The result is
@@ -275,34 +237,6 @@ export function openAlert(
   return mountOverlay<string>((events) => (
     <AlertOverlay title={title} content={content ?? undefined} buttons={buttons} events={events} />
   ));
-}
-
-function AlertOverlay({
-  title,
-  content,
-  buttons,
-  events,
-}: {
-  title: string;
-  content?: string;
-  buttons: AlertButton[];
-  events: OverlayEvents<string>;
-}) {
-  const ref = useRef<HTMLIonAlertElement | null>(null);
-  return (
-    <IonAlert
-      ref={ref}
-      isOpen={true}
-      header={title}
-      message={content}
-      buttons={buttons}
-      backdropDismiss={true}
-      cssClass="kelu-alert"
-      onDidPresent={() => events.didPresent(() => ref.current?.dismiss())}
-      onWillDismiss={() => events.willDismiss()}
-      onDidDismiss={(e) => events.didDismiss(e.detail.role === 'backdrop' ? undefined : e.detail.role)}
-    />
-  );
 }
 
 /** Closes every open dialog with no value (the gallery and tests start clean with it). */

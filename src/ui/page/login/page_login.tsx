@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
+import { preloadable, whenIdle } from '../../item/preload';
 import { KeluInput } from '../../item/kelu_input';
 import { TextController } from '../../item/text_controller';
 import { assetUrl } from '../../theme';
@@ -27,10 +28,19 @@ import { useShellDialogs } from './shell_dialogs';
 import { useS } from '../../../generated/l10n';
 import './shell.css';
 
-// The homes are loaded only after a sign-in, so the first screen stays small.
+// The homes are not in the first screen's code: they load once the sign-in screen is idle (while
+// the user types), or with the sign-in when that comes first.
+const homeUser = preloadable(
+  () => import('../home/home_user'),
+  (m) => m.HomeUser,
+);
+const homeManager = preloadable(
+  () => import('../home/home_manager'),
+  (m) => m.HomeManager,
+);
 const homes: Record<'HomeUser' | 'HomeManager', ComponentType> = {
-  HomeUser: lazy(() => import('../home/home_user').then((m) => ({ default: m.HomeUser }))),
-  HomeManager: lazy(() => import('../home/home_manager').then((m) => ({ default: m.HomeManager }))),
+  HomeUser: homeUser.View,
+  HomeManager: homeManager.View,
 };
 
 // Registration and password reset are pages of their own, loaded when first opened.
@@ -126,6 +136,15 @@ export function PageLogin() {
     // Once per sign-in screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void homeUser.preload().catch(() => undefined);
+        void homeManager.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   // Back key: the sign-in screen is the bottom of its stack, so leaving it leaves the app.
   useEffect(
