@@ -14,6 +14,7 @@ import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { ListFailed, VirtualList } from '../../item/paged_list';
 import type { ListRefreshSlot } from '../device/sub_devices_handle';
+import { whenIdle } from '../../item/preload';
 import { filterActive, statusKeys } from './sub_stations_logic';
 import { stationListLink, SubStationsState } from './sub_stations_state';
 import '../../panel/panel_station.css';
@@ -57,6 +58,17 @@ export function SubStations({ link }: { link?: ListRefreshSlot } = {}) {
 
   // doFilt: the state keeps the filtered and sorted stations; more pages follow when too few pass.
   const shown = state.shown();
+
+  // The station page's code and the weather's glyph font load once the list is idle, so the first
+  // tap costs what later ones do.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void import('./page_station').catch(() => undefined);
+        void document.fonts?.load("1em 'weathericons'").catch(() => undefined);
+      }),
+    [],
+  );
 
   const open = useCallback(
     (station: StationInfo) => {
