@@ -194,6 +194,7 @@ function useHeightObserver(onHeight: (el: Element, h: number) => void) {
 const firstViewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
 const contentStyle = { '--background': 'transparent' } as never;
+const hidden = { display: 'none' };
 
 type RowsProps = VirtualListProps & {
   scroller: RefObject<HTMLDivElement | null>;
@@ -302,13 +303,22 @@ function rowsWindow(
   footer: boolean,
   trim = 0,
 ): RowsWindow {
-  const first = Math.floor(Math.max(0, top) / pitch);
-  // A list shorter than the scroll position (the box is about to follow) shows its last rows.
-  const from = Math.min(first, Math.max(0, count - 1));
+  const first = windowFirst(top, pitch);
+  const from = windowFrom(first, count);
   const start = Math.max(0, from - overscan);
   const end = Math.min(count, from + slots - overscan - trim);
   return { first, start, end, footer: footer && end >= count };
 }
+
+/** The first row a scroll position shows. */
+const windowFirst = (top: number, pitch: number) => Math.floor(Math.max(0, top) / pitch);
+
+/** The row the window starts from: a list shorter than the scroll position (the box is about to follow) shows its last rows. */
+const windowFrom = (first: number, count: number) => Math.min(first, Math.max(0, count - 1));
+
+/** Whether the untrimmed window from `first` holds the footer (as `rowsWindow` has it, without building one). */
+const windowFooter = (first: number, slots: number, count: number, overscan: number, footer: boolean) =>
+  footer && Math.min(count, windowFrom(first, count) + slots - overscan) >= count;
 
 /** The first row of the strip of shapes: a whole pool's worth of rows, kept inside the list. */
 const stripStart = (top: number, pitch: number, slots: number, count: number, overscan: number) =>
@@ -407,12 +417,27 @@ function UniformRows({
     if (flown) placeStrip(stripStart(liveTop.current, pitch, slots, count, overscan), pitch);
   });
 
-  // What a scroll event needs without drawing.
+  // What a scroll event needs without drawing. A fling sends one scroll event a frame: the
+  // handler keeps to numbers and one timer, so flying past a thousand rows leaves next to no garbage.
   const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) });
   now.current = { w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) };
-  const last = useRef<{ top: number; t: number } | undefined>(undefined);
+  const lastTop = useRef(0);
+  const lastAt = useRef(Number.NaN);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(rest.current), []);
+  // The list comes to rest once no scroll event came for `flingRest` ms: the timer is set once and,
+  // when it fires early (events kept coming), set again for what is left.
+  const atRest = useRef(() => {});
+  atRest.current = () => {
+    const left = lastAt.current + flingRest - performance.now();
+    if (left > 0) {
+      rest.current = setTimeout(() => atRest.current(), left);
+      return;
+    }
+    rest.current = undefined;
+    setTop(liveTop.current);
+    setFlying(false);
+  };
   onScrolled.current = (at: number) => {
     liveTop.current = at;
     const c = now.current;
@@ -420,26 +445,22 @@ function UniformRows({
     // Fling detection from the scroll events' own positions and times.
     if (c.shapes) {
       const t = performance.now();
-      const before = last.current;
-      if (before && t > before.t) {
-        const speed = (Math.abs(at - before.top) * 1000) / (t - before.t);
+      if (t > lastAt.current) {
+        const speed = (Math.abs(at - lastTop.current) * 1000) / (t - lastAt.current);
         if (speed > flingEnter) fly = true;
         else if (speed < flingExit) fly = false;
       }
-      last.current = { top: at, t };
-      clearTimeout(rest.current);
-      rest.current = setTimeout(() => {
-        setTop(liveTop.current);
-        setFlying(false);
-      }, flingRest);
+      lastTop.current = at;
+      lastAt.current = t;
+      if (rest.current === undefined) rest.current = setTimeout(() => atRest.current(), flingRest);
     }
-    const next = rowsWindow(at, c.pitch, c.slots, c.count, c.overscan, c.footer);
-    if (fly && c.flying && next.footer === c.w.footer) {
+    const first = windowFirst(at, c.pitch);
+    if (fly && c.flying && windowFooter(first, c.slots, c.count, c.overscan, c.footer) === c.w.footer) {
       // Flying on: only the strip follows.
       placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
       return;
     }
-    if (next.first === c.w.first && fly === c.flying && c.primed) return;
+    if (first === c.w.first && fly === c.flying && c.primed) return;
     // Drawn before this frame is painted.
     flushSync(() => {
       setTop(at);
@@ -462,14 +483,25 @@ function UniformRows({
   }, [scroller, heightKey]);
 
   // Pool places stay once built (a window one row shorter near an edge hides a place instead of
-  // dropping its card); a place without a record of the window keeps its last one, hidden.
-  const shown = new Map<number, number>();
-  for (let i = w.start; i < w.end; i++) shown.set(pooled ? i % slots : i - w.start, i);
+  // dropping its card); a place without a record of the window keeps its last one, hidden. The
+  // window is never longer than the pool, so each place shows at most one of its rows.
+  // (a pool built for a taller box keeps places past the ones the window uses now: hidden)
+  const shownAt = (k: number): number | undefined => {
+    if (pooled && k >= slots) return undefined;
+    const i = pooled ? w.start + ((((k - w.start) % slots) + slots) % slots) : w.start + k;
+    return i < w.end ? i : undefined;
+  };
   const lastOf = useRef<number[]>([]);
+  // One style for every row: React then leaves the rows' styles alone when it draws them again.
+  const rowStyle = useMemo(() => ({ height: rowHeight }), [rowHeight]);
   const rows: ReactNode[] = [];
-  const places = pooled ? Math.max(lastOf.current.length, ...[...shown.keys()].map((k) => k + 1)) : w.end - w.start;
+  let places = w.end - w.start;
+  if (pooled) {
+    places = lastOf.current.length;
+    for (let i = w.start; i < w.end; i++) places = Math.max(places, (i % slots) + 1);
+  }
   for (let k = 0; k < places; k++) {
-    const at = shown.get(k);
+    const at = shownAt(k);
     if (at !== undefined) lastOf.current[k] = at;
     const index = at ?? lastOf.current[k];
     if (index === undefined) continue;
@@ -478,7 +510,7 @@ function UniformRows({
         key={pooled ? `slot-${k}` : String(rowKey(index))}
         ref={rowRef(k)}
         className={at === undefined ? 'kelu-list-row kelu-list-idle' : 'kelu-list-row'}
-        style={{ height: rowHeight }}
+        style={rowStyle}
       >
         {/* One row gives the height of all: the first pool place's. */}
         <div ref={k === 0 ? observe : undefined}>{index < count ? row(index) : null}</div>
@@ -497,16 +529,23 @@ function UniformRows({
         </div>
       </div>,
     );
-  if (shapes)
-    rows.push(
-      <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : { display: 'none' }}>
-        {Array.from({ length: Math.min(count, slots) }, (_, k) => (
-          <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gap * scale }}>
-            {placeholder}
-          </div>
-        ))}
-      </div>,
-    );
+  // The strip is built again only when its shape changes, not with every drawing of the rows.
+  const stripRows = shapes ? Math.min(count, slots) : 0;
+  const gapPx = gap * scale;
+  const stripEl = useMemo(
+    () =>
+      shapes ? (
+        <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : hidden}>
+          {Array.from({ length: stripRows }, (_, k) => (
+            <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gapPx }}>
+              {placeholder}
+            </div>
+          ))}
+        </div>
+      ) : null,
+    [shapes, stripRows, rowHeight, gapPx, placeholder, flown, stripRef],
+  );
+  if (stripEl) rows.push(stripEl);
   // As tall as the rows and the footer (no gap after the last row without one).
   const total = footer ? count * pitch + footerHeight : Math.max(0, count * pitch - gap * scale);
   return (
