@@ -92,12 +92,13 @@ const base64Run = /(?:data:image\/[\w.+-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g;
 
 /**
  * A JSON text for a log line with secret entries left out. Text that is not JSON (an HTML error page, a
- * reply cut short) is logged as it is, less anything that looks like a secret entry.
+ * reply cut short) is logged as it is, less anything that looks like a secret entry. `parsed`: the
+ * text's value, when the caller has parsed it already.
  */
-export function logJsonText(text: string): string {
+export function logJsonText(text: string, parsed?: { value: JsonValue }): string {
   if (text === '') return text;
   try {
-    return logText(parseJson(text));
+    return logText(parsed ? parsed.value : parseJson(text));
   } catch {
     const bare = text.replace(secretEntry, '');
     return logPolicy.release ? bare.replace(personalEntry, '').replace(base64Run, pictureText) : bare;
@@ -207,14 +208,16 @@ async function sendJson(
     const signal = cancel ? AbortSignal.any([timeout, cancel]) : timeout;
     const res = await http().send({ method, url, headers, body, signal });
     const text = decodeBody(await res.bytes(), res.headers['content-type']);
-    print('Http rpl:' + logJsonText(text));
-    let value: JsonValue;
+    // One parse for the log line and the reply (a page of a long list is parsed once, not twice).
+    let parsed: { value: JsonValue } | undefined;
     try {
-      value = parseJson(text);
+      parsed = { value: parseJson(text) };
     } catch {
-      // Not JSON, or nested deeper than the parser's stack allows.
-      throw new FormatError('not JSON');
+      // Not JSON, or nested deeper than the parser's stack allows: logged as text, then refused.
     }
+    print('Http rpl:' + logJsonText(text, parsed));
+    if (!parsed) throw new FormatError('not JSON');
+    const { value } = parsed;
     if (value === null || typeof value !== 'object' || Array.isArray(value))
       throw new FormatError('not an object');
     return envelope(value);
