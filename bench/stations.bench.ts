@@ -42,7 +42,7 @@ const heapNow = async (cdp: CDPSession): Promise<Heap> => {
 
 interface Fling {
   longest: number;
-  /** Either heap shrank over the fling: a major collection ran inside it. */
+  /** Either heap shrank over the fling: a collection ran inside it (the long frame of a major one). */
   collected: boolean;
   grown: Heap;
 }
@@ -134,12 +134,12 @@ function flingRows(runs: Fling[], count: number): BenchRow[] {
     {
       figure: `station list: fling over ${count} loaded stations, longest frame, worst of ${runs.length} (4x CPU)`,
       value: `${worst.toFixed(1)} ms`,
-      note: `goal <= 50 ms in every run (${worst <= 50 ? 'met' : 'NOT met'}); runs: ${runs.map((r) => r.longest.toFixed(0) + (r.collected ? '*' : '')).join(', ')} ms (* a major collection inside)`,
+      note: `goal <= 50 ms in every run (${worst <= 50 ? 'met' : 'NOT met'}); runs: ${runs.map((r) => r.longest.toFixed(0) + (r.collected ? '*' : '')).join(', ')} ms (* a heap shrank: a collection inside)`,
     },
     {
       figure: `station list: fling over ${count} loaded stations, heap grown per fling`,
       value: `${kb(medianOf(clean.map((r) => r.grown.js)))} js`,
-      note: `${kb(medianOf(clean.map((r) => r.grown.blink)))} in the engine's own heap (DOM, styles); median of the ${clean.length} runs without a major collection`,
+      note: `${kb(medianOf(clean.map((r) => r.grown.blink)))} in the engine's own heap (DOM, styles); median of the ${clean.length} runs without a collection`,
     },
   ];
 }
