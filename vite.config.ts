@@ -18,6 +18,7 @@ function fixtureCloud(): Plugin {
         '/web': { target, changeOrigin: true },
         '/weather': { target, changeOrigin: true },
         '/tiles': { target, changeOrigin: true },
+        '/bmap': { target, changeOrigin: true },
       };
       return { server: { proxy }, preview: { proxy } };
     },

@@ -32,13 +32,13 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Serves `dir` statically; requests under /apis, /web, /weather and /tiles go to the given cloud (or a new one). */
+/** Serves `dir` statically; requests under /apis, /web, /weather, /tiles and /bmap go to the given cloud (or a new one). */
 export async function serveApp(dir = distDir, cloud?: RunningCloud): Promise<ServedApp> {
   const own = cloud ?? (await startCloud());
   const target = new URL(own.url);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (/^\/(apis|web|weather|tiles)\//.test(url.pathname)) {
+    if (/^\/(apis|web|weather|tiles|bmap)\//.test(url.pathname)) {
       const proxied = http.request(
         { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
         (up) => {

@@ -4,6 +4,8 @@
 const env: Record<string, string | undefined> =
   (typeof import.meta !== 'undefined' && (import.meta as any).env) || {};
 
+const devTools = (): boolean => typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__;
+
 function setting(name: string, fallback: string): string {
   const v = env[name] ?? (typeof process !== 'undefined' ? process.env?.[name] : undefined);
   return v === undefined || v === '' ? fallback : v;
@@ -26,9 +28,26 @@ export const AppConfig = {
   get appStoreUrl(): string {
     return setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000');
   },
-  /** Map SDK key (Baidu); empty in development builds. */
-  get mapSdkKey(): string {
-    return setting('VITE_MAP_SDK_KEY', '');
+  /**
+   * Key of the Baidu web map (a browser key tied to a Referer allowlist; it ships in the bundle, so
+   * it is public). Empty, the default, means no Baidu map: the station map shows the tile map.
+   */
+  get baiduMapKey(): string {
+    return setting('VITE_BAIDU_MAP_KEY', '');
+  },
+  /**
+   * The Baidu web map's loader script (the app adds the key and its callback). Development and e2e
+   * builds load the fixture's stand-in behind the dev server.
+   */
+  get baiduMapScript(): string {
+    return setting('VITE_BAIDU_MAP_SCRIPT', devTools() ? '/bmap/api?v=3.0' : 'https://api.map.baidu.com/api?v=3.0');
+  },
+  /**
+   * Hosts the Baidu map's frame may load scripts, styles, pictures and data from, beside the loader
+   * script's own (space-separated CSP host sources).
+   */
+  get baiduMapHosts(): string {
+    return setting('VITE_BAIDU_MAP_HOSTS', devTools() ? '' : 'https://*.baidu.com https://*.bdimg.com https://*.bdstatic.com');
   },
   /**
    * Tile URL template ({z}/{x}/{y}, 256-px XYZ tiles). The default is the fixture's tiles behind the dev

@@ -15,11 +15,12 @@ import {
 import { webDocuments } from './web_docs.ts';
 import { forecastReply, weatherFaultTable, type WeatherFaults } from './weather.ts';
 import { tileOf, tilePng } from './tiles.ts';
+import { bmapStandInScript } from './bmap_standin.ts';
 import { addUserData } from './user_data.ts';
 import { addListData } from './list_data.ts';
 
 // The fixture cloud: speaks the cloud API over loopback for tests and `npm start`. Every endpoint
-// lives under /apis; the web documents under /web; the forecast fixture under /weather; map tiles under /tiles. Faults can be injected per path from tests.
+// lives under /apis; the web documents under /web; the forecast fixture under /weather; map tiles under /tiles; the Baidu map's stand-in loader under /bmap/api. Faults can be injected per path from tests.
 
 export interface CloudOptions {
   port?: number;
@@ -102,6 +103,8 @@ export interface RunningCloud {
   weather: { faults: WeatherFaults; queries: string[] };
   /** Map tiles asked for, with the User-Agent each request carried. */
   tiles: { requests: Array<{ path: string; userAgent: string }> };
+  /** Loads of the Baidu map's stand-in, with the key and the Referer each carried. */
+  bmap: { requests: Array<{ key: string; referer: string }> };
   /** The access token of a demo account (signs it in without a request). */
   tokenFor(account: string): string;
 }
@@ -191,6 +194,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const requests: RecordedRequest[] = [];
   const weather = { faults: weatherFaultTable(), queries: [] as string[] };
   const tiles = { requests: [] as Array<{ path: string; userAgent: string }> };
+  const bmap = { requests: [] as Array<{ key: string; referer: string }> };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse, raw: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -210,6 +214,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (!tile) return send(res, 404, 'text/plain', 'no such tile');
       res.setHeader('Cache-Control', 'max-age=86400');
       return send(res, 200, 'image/png', tilePng(tile.z, tile.x, tile.y));
+    }
+    if (url.pathname === '/bmap/api') {
+      bmap.requests.push({ key: url.searchParams.get('ak') ?? '', referer: String(req.headers.referer ?? '') });
+      if (bmap.requests.length > 1000) bmap.requests.shift();
+      return send(res, 200, 'text/javascript; charset=utf-8', bmapStandInScript(url.searchParams));
     }
     if (url.pathname.startsWith('/web/')) {
       const doc = webDocuments[decodeURIComponent(url.pathname.slice(5))];
@@ -346,6 +355,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     requests,
     weather,
     tiles,
+    bmap,
     world,
     state,
     tokenFor(account) {

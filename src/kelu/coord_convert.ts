@@ -9,7 +9,7 @@ import type { LatLon } from '../platform/geolocation';
 // change slowly, so each step gains several digits, well under a millimetre after three.
 
 const a = 6378245.0;
-const ee = 0.00669342162296594323;
+const ee = 0.006693421622965943;
 const xPi = (Math.PI * 3000.0) / 180.0;
 
 /** The rough box in which the GCJ-02 offset applies. */

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedPositions } from '../platform/geolocation';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
-import { fallbackPollMs, fallbackPolls, mapKindFor, MapLocation, _BMLocation, type LocationResult } from './map_location';
+import { fallbackPollMs, fallbackPolls, mapKindFor, MapLocation, _BMLocation, _toPlacemark, type LocationResult } from './map_location';
+import type { BaiduLookup } from '../platform/baidu_map';
+import type { BdAddress } from '../platform/baidu_frame';
+import { wgs84ToBd09 } from './coord_convert';
 import type { LocationPermissionState } from '../platform/wifi_info';
 
 const hangzhou: Placemark = { name: 'Solar Road, Xihu, Hangzhou', country: 'China', administrativeArea: 'Zhejiang' };
@@ -13,7 +16,13 @@ function world(opts: {
   places?: readonly Placemark[] | 'fails';
 }) {
   const events: string[] = [];
-  const bm = new _BMLocation();
+  // The Baidu service over a lookup that finds nothing; tests deliver its results themselves.
+  const bm = new _BMLocation({
+    consented: async () => true,
+    lookup: () => ({ start: async () => 'the script loaded', reverse: async () => undefined }),
+    positions: new FixedPositions(),
+    timeZones: { zoneAt: async () => 'Asia/Shanghai' },
+  });
   const bmInit = vi.spyOn(bm, '_init');
   const bmLocate = vi.spyOn(bm, '_getCurrentAddress');
   const positions = new FixedPositions(opts.last);
@@ -129,14 +138,11 @@ describe('MapLocation lookups', () => {
     expect(w.bmLocate).toHaveBeenCalledTimes(1);
   });
 
-  it("takes the second service's result of this request, not one stored by an earlier request", async () => {
+  it('a later fallback returns the result stored by an earlier one without waiting', async () => {
     vi.useFakeTimers();
     const w = world({ places: 'fails', last: { latitude: 30.27, longitude: 120.15 } });
     await w.loc.requestPermission(w.context);
-    const earlier: LocationResult = { place: { name: 'earlier' }, latitude: 1, longitude: 2, timeZone: 'Etc/GMT' };
-    w.bm._deliver(earlier);
-
-    // An earlier delivery is not this request's answer: the phone's own position is, without a place.
+    // Nothing stored: four waits, then the phone's own position without a place.
     const first = w.loc.getCurrentAddress();
     await vi.advanceTimersByTimeAsync(fallbackPollMs * fallbackPolls);
     expect(await first).toEqual<LocationResult>({
@@ -146,13 +152,133 @@ describe('MapLocation lookups', () => {
       timeZone: 'Asia/Shanghai',
     });
 
-    // One delivered while this request waits is.
-    const now: LocationResult = { place: hangzhou, latitude: 30.27, longitude: 120.15, timeZone: 'Asia/Shanghai' };
-    const second = w.loc.getCurrentAddress();
-    await vi.advanceTimersByTimeAsync(fallbackPollMs);
-    w.bm._deliver(now);
-    await vi.advanceTimersByTimeAsync(fallbackPollMs);
-    expect(await second).toEqual(now);
+    const earlier: LocationResult = { place: hangzhou, latitude: 30.27, longitude: 120.15, timeZone: 'Asia/Shanghai' };
+    w.bm._deliver(earlier);
+    let settled = false;
+    const second = w.loc.getCurrentAddress().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(await second).toEqual(earlier);
+  });
+});
+
+describe('the Baidu fallback over the web lookup', () => {
+  const shenzhenWgs = { latitude: 22.5431, longitude: 114.0579 };
+  const found: BdAddress = {
+    address: '广东省深圳市南山区光明路8号',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    street: '光明路',
+    streetNumber: '8号',
+  };
+
+  function fallbackWorld(answer: BdAddress | undefined | 'fails', consent = true, positioned = true) {
+    // The phone knows where it is (its own lookup finds no place there), or has no position at all.
+    const fix = () => (positioned ? new FixedPositions(shenzhenWgs, shenzhenWgs) : new FixedPositions());
+    const asked: Array<{ latitude: number; longitude: number }> = [];
+    const lookup: BaiduLookup = {
+      start: vi.fn(async () => 'the script loaded'),
+      reverse: async (p) => {
+        asked.push(p);
+        if (answer === 'fails') throw new Error('the script did not load');
+        return answer ? { address: answer, bd09: wgs84ToBd09(p) } : undefined;
+      },
+    };
+    const bm = new _BMLocation({
+      lookup: () => lookup,
+      consented: async () => consent,
+      positions: fix(),
+      timeZones: { zoneAt: async () => 'Asia/Shanghai' },
+      platform: () => 'android',
+    });
+    const loc = MapLocation.resetForTests({
+      permission: { status: async () => 'granted', request: async () => 'granted' },
+      positions: fix(),
+      geocoder: { reverse: async () => [] },
+      timeZones: { zoneAt: async () => 'Asia/Shanghai' },
+      bm,
+      // Each poll lets the lookup's answer in (no clock is read).
+      sleep: () => new Promise((r) => setTimeout(r, 0)),
+    });
+    const context = { banner: () => ({ push() {}, pop() {} }) };
+    return { loc, lookup, asked, context };
+  }
+
+  it("without the phone's place, the lookup's place in China (WGS-84 point, country 中国) decides the Baidu map", async () => {
+    const w = fallbackWorld(found);
+    await w.loc.requestPermission(w.context);
+    // Started at the permission, so the frame is warm when the place is asked for.
+    await vi.waitFor(() => expect(w.lookup.start).toHaveBeenCalledTimes(1));
+    const got = await w.loc.getCurrentAddress();
+    expect(got?.place).toEqual({
+      name: '广东省深圳市南山区光明路8号',
+      country: '中国',
+      administrativeArea: '广东省',
+      subAdministrativeArea: '深圳市',
+      locality: '南山区',
+      street: '光明路8号',
+      thoroughfare: '光明路8号',
+    });
+    expect(got?.timeZone).toBe('Asia/Shanghai');
+    expect(Math.abs(got!.latitude - shenzhenWgs.latitude)).toBeLessThan(1e-7);
+    expect(Math.abs(got!.longitude - shenzhenWgs.longitude)).toBeLessThan(1e-7);
+    // What went to the vendor was the BD-09 form of the phone's fix.
+    expect(w.asked).toEqual([shenzhenWgs]);
+    expect(mapKindFor(got?.place.country)).toBe('baidu');
+  });
+
+  it.each([
+    { answer: undefined, consent: true, why: 'the lookup finds no place' },
+    { answer: 'fails', consent: true, why: 'the script failed' },
+    { answer: found, consent: false, why: 'no privacy consent was given' },
+  ] as const)('the phone position with an empty place when $why', async ({ answer, consent }) => {
+    const w = fallbackWorld(answer, consent);
+    await w.loc.requestPermission(w.context);
+    expect(await w.loc.getCurrentAddress()).toEqual<LocationResult>({
+      place: {},
+      ...shenzhenWgs,
+      timeZone: 'Asia/Shanghai',
+    });
+    expect(w.lookup.start).toHaveBeenCalledTimes(consent ? 1 : 0);
+    expect(w.asked).toHaveLength(consent ? 1 : 0);
+  });
+
+  it('none when the phone has no position at all (the lookup is never asked)', async () => {
+    const w = fallbackWorld(found, true, false);
+    await w.loc.requestPermission(w.context);
+    expect(await w.loc.getCurrentAddress()).toBeUndefined();
+    expect(w.asked).toEqual([]);
+  });
+});
+
+describe('_toPlacemark', () => {
+  it('maps the Baidu fields to the place record and leaves absent ones out', () => {
+    expect(
+      _toPlacemark({
+        latitude: 1,
+        longitude: 2,
+        address: 'A',
+        country: 'C',
+        province: 'P',
+        city: 'Y',
+        district: 'D',
+        town: 'T',
+        street: 'S',
+        adCode: '440305',
+      }),
+    ).toEqual({
+      name: 'A',
+      country: 'C',
+      administrativeArea: 'P',
+      subAdministrativeArea: 'Y',
+      locality: 'D',
+      subLocality: 'T',
+      street: 'S',
+      thoroughfare: 'S',
+      postalCode: '440305',
+    });
+    expect(_toPlacemark({ latitude: 1, longitude: 2, province: '' })).toEqual({});
   });
 });
 

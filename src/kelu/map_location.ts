@@ -4,6 +4,10 @@ import { geocoder, type Placemark, type ReverseGeocoder } from '../platform/geoc
 import { isLatLon, positions, type PositionSource } from '../platform/geolocation';
 import { timeZones, type TimeZoneLookup } from '../platform/time_zone';
 import { wifiInfo, type LocationPermissionState } from '../platform/wifi_info';
+import { baiduLookup, type BaiduLookup, type BaiduPlace } from '../platform/baidu_map';
+import { platformName, type PlatformName } from '../platform/device_platform';
+import { bd09ToWgs84 } from './coord_convert';
+import { Prof } from './prof';
 
 export type { Placemark } from '../platform/geocoder';
 
@@ -50,29 +54,167 @@ export function mapKindFor(country: string | undefined): MapKind {
 export const fallbackPollMs = 500;
 export const fallbackPolls = 4;
 
+/** A location as the Baidu location service gives it (bd09ll degrees; texts may be absent). */
+export interface BmLocationRecord {
+  latitude: number;
+  longitude: number;
+  address?: string;
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  town?: string;
+  street?: string;
+  adCode?: string;
+}
+
+/** A Baidu location turned into a place record, field by field. */
+export function _toPlacemark(loc: BmLocationRecord): Placemark {
+  const place: Placemark = {
+    name: loc.address,
+    country: loc.country,
+    administrativeArea: loc.province,
+    subAdministrativeArea: loc.city,
+    locality: loc.district,
+    subLocality: loc.town,
+    street: loc.street,
+    thoroughfare: loc.street,
+    postalCode: loc.adCode,
+  };
+  for (const k of Object.keys(place) as Array<keyof Placemark>) if (!place[k]) delete place[k];
+  return place;
+}
+
 /**
- * The second location service, for phones whose own geocoder finds nothing. Its SDKs need a native
- * plugin this app does not have, so it starts nothing and delivers nothing; the service keeps the
- * hooks so a later plugin drops in here.
+ * The Baidu place of a point as a location record. The web lookup's address components carry no
+ * country (nor town or area code) and it answers for places in China only, so a place it finds is
+ * in China.
+ */
+export function bmRecordOf(place: BaiduPlace): BmLocationRecord {
+  const a = place.address;
+  const street = [a.street, a.streetNumber].filter(Boolean).join('') || undefined;
+  return {
+    latitude: place.bd09.latitude,
+    longitude: place.bd09.longitude,
+    address: a.address || undefined,
+    country: '中国',
+    province: a.province || undefined,
+    city: a.city || undefined,
+    district: a.district || undefined,
+    street,
+  };
+}
+
+export interface BMLocationDeps {
+  /** The Baidu address lookup (made on first use). */
+  lookup(): BaiduLookup;
+  /** Whether the user gave the app's privacy consent (the vendor's code loads only after it). */
+  consented(): Promise<boolean>;
+  positions: PositionSource;
+  timeZones: TimeZoneLookup;
+  platform(): PlatformName;
+}
+
+const bmDefaults = (d: Partial<BMLocationDeps>): BMLocationDeps => ({
+  lookup: d.lookup ?? baiduLookup,
+  consented: d.consented ?? (async () => (await Prof.instance.getPrivacy().catch(() => undefined)) === 1),
+  positions: d.positions ?? positions(),
+  timeZones: d.timeZones ?? timeZones(),
+  platform: d.platform ?? platformName,
+});
+
+/**
+ * The second location service, for phones whose own lookup gives no place. There is no Baidu
+ * location SDK for this app, and no position service inside the vendor's frame: the phone's own fix
+ * (WGS-84) goes in converted to BD-09, the vendor's web lookup answers with its address fields, and
+ * the point comes back converted to WGS-84, so every position the app keeps is WGS-84.
  */
 export class _BMLocation {
   private onResult: ((r: LocationResult | undefined) => void) | undefined;
+  private readonly deps: BMLocationDeps;
 
-  /** Sets up the service; each result (or its absence) goes to `onResult`. */
-  async _init(onResult: (r: LocationResult | undefined) => void): Promise<void> {
-    this.onResult = onResult;
+  constructor(deps: Partial<BMLocationDeps> = {}) {
+    this.deps = bmDefaults(deps);
   }
 
-  /** Starts one location; true when the service took the request (never, here). */
+  /** Whether the vendor's code may be loaded: the app's privacy consent was given. */
+  consented(): Promise<boolean> {
+    return this.deps.consented().catch(() => false);
+  }
+
+  /** Sets up the service (the lookup's frame starts, so it is warm when asked); each result goes to `onResult`. */
+  async _init(onResult: (r: LocationResult | undefined) => void): Promise<void> {
+    if (!(await this.consented())) {
+      ELog.i('BM not started: no privacy consent');
+      return;
+    }
+    this.onResult = onResult;
+    try {
+      ELog.i(`BM 鉴权结果：${await this.deps.lookup().start()}`);
+    } catch (e) {
+      ELog.i(`BM 鉴权结果：${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Starts one location; true when the service took the request. */
   async _getCurrentAddress(): Promise<boolean> {
     ELog.i('_locationAction');
+    this._locationAction();
     const started = await this._startLocation();
     ELog.i(`_startLocation:_suc=${started}`);
     return started;
   }
 
+  _locationAction(): void {
+    consoleOut().info(`设置定位参数：${JSON.stringify(this._initIOSOptions())}`);
+  }
+
+  /** The Android SDK's options, for the record: this service reads the phone's own fix. */
+  _initAndroidOptions() {
+    return { coordType: 'bd09ll', locationMode: 'high accuracy', isNeedAddress: true, openGps: true, scanspan: 0 };
+  }
+
+  _initIOSOptions() {
+    return { coordinateType: 'BMKLocationCoordinateTypeBMK09LL', desiredAccuracy: 'best', activityType: 'automotiveNavigation' };
+  }
+
   async _startLocation(): Promise<boolean> {
-    return false;
+    const deliver = this.onResult;
+    if (!deliver) return false;
+    void this.locate().then(deliver);
+    return true;
+  }
+
+  private async locate(): Promise<LocationResult | undefined> {
+    const os = this.deps.platform() === 'ios' ? 'ios' : 'android';
+    const failed = (code: number, info: string) => {
+      ELog.i(`BM result ${os}:${JSON.stringify({ errorCode: code, errorInfo: info })}`);
+      if (os === 'android') {
+        ELog.i(`errorcode=${code}`);
+        ELog.i(`errorInfo=${info}`);
+      }
+      return undefined;
+    };
+    const fix = await this.deps.positions.current().catch(() => undefined);
+    if (!fix) return failed(62, 'no position fix');
+    let found: BaiduPlace | undefined;
+    try {
+      found = await this.deps.lookup().reverse(fix);
+    } catch (e) {
+      return failed(167, e instanceof Error ? e.message : String(e));
+    }
+    if (!found) return failed(161, 'no place at this position');
+    const record = bmRecordOf(found);
+    ELog.i(`BM result ${os}:${JSON.stringify(record)}`);
+    const point = bd09ToWgs84({ latitude: record.latitude, longitude: record.longitude });
+    let timeZone = '';
+    try {
+      timeZone = await this.deps.timeZones.zoneAt(point.latitude, point.longitude);
+      ELog.i(`timezone:${timeZone}`);
+    } catch {
+      // no zone: the place still counts
+    }
+    return { place: _toPlacemark(record), latitude: point.latitude, longitude: point.longitude, timeZone };
   }
 
   /** For tests: hands a result to the service's subscriber as the SDK would. */
@@ -121,12 +263,16 @@ export class MapLocation {
     return MapLocation._instance;
   }
 
-  /** The latest result of the second service and when it came (results of earlier requests are not taken). */
-  private bmResult: { result: LocationResult | undefined; at: number } | undefined;
-  private bmDeliveries = 0;
+  /** The latest result of the second service (a delivery without one clears it). */
+  private bmResult: LocationResult | undefined;
   private banner: PermissionBanner | undefined;
 
   constructor(private readonly deps: MapLocationDeps) {}
+
+  /** Whether the vendor's map code may be loaded (the app's privacy consent was given). */
+  baiduConsented(): Promise<boolean> {
+    return this.deps.bm.consented();
+  }
 
   /** The location permission's state, read without asking. */
   async permissionStatus(): Promise<LocationPermissionState> {
@@ -150,8 +296,7 @@ export class MapLocation {
       ELog.i('GEO Current Position Check OK 2!');
     }
     void this.deps.bm._init((r) => {
-      this.bmDeliveries++;
-      this.bmResult = { result: r, at: this.bmDeliveries };
+      this.bmResult = r;
     });
     return true;
   }
@@ -216,17 +361,14 @@ export class MapLocation {
   }
 
   /**
-   * The second service's answer: starts a location and waits up to four polls for a result delivered
-   * after this request began. A result stored before the request is the answer of an earlier one, so
-   * it is not taken (the phone may have moved since).
+   * The second service's answer: starts a location and, while no result is stored, waits up to four
+   * polls. The latest stored result is the answer, also when an earlier request brought it.
    */
   private async _bmGetCurrentAddress(): Promise<LocationResult | undefined> {
-    const askedAt = this.bmDeliveries;
     void this.deps.bm._getCurrentAddress().catch(() => false);
     ELog.i('Bm location Finished');
-    const fresh = () => (this.bmResult && this.bmResult.at > askedAt ? this.bmResult : undefined);
-    for (let i = 0; i < fallbackPolls && !fresh(); i++) await this.deps.sleep(fallbackPollMs);
-    const got = fresh()?.result;
+    for (let i = 0; i < fallbackPolls && !this.bmResult; i++) await this.deps.sleep(fallbackPollMs);
+    const got = this.bmResult;
     if (got) {
       ELog.i(`Bm${placeText(got.place)},lat:${six(got.latitude)},lon:${six(got.longitude)}`);
     }
