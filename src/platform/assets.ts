@@ -6,7 +6,7 @@ export interface AssetSource {
   text(path: string): Promise<string>;
 }
 
-function assetAddress(path: string): string {
+export function assetAddress(path: string): string {
   const base = (typeof import.meta !== 'undefined' && (import.meta as any).env?.BASE_URL) || '/';
   return `${base.endsWith('/') ? base : base + '/'}${path.replace(/^\/+/, '')}`;
 }

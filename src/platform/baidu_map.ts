@@ -1,5 +1,6 @@
 import { AppConfig } from '../config';
 import { bd09ToWgs84, wgs84ToBd09 } from '../kelu/coord_convert';
+import { assetAddress } from './assets';
 import { BaiduFrame, type BdAddress, type BdPoint, protocolTag, loaderCallback } from './baidu_frame';
 import type { LatLon } from './geolocation';
 import type { MapView } from './map_view';
@@ -38,10 +39,36 @@ const toBd = (p: LatLon): BdPoint => {
 };
 const fromBd = (p: BdPoint): LatLon => bd09ToWgs84({ latitude: p.lat, longitude: p.lng });
 
+const pictures = new Map<string, Promise<string>>();
+
+/** A PNG asset as a data URL (the frame cannot read the app's files: its origin is opaque). */
+function pictureDataUrl(path: string): Promise<string> {
+  let got = pictures.get(path);
+  if (!got) {
+    got = fetch(assetAddress(path))
+      .then((r) => {
+        if (!r.ok) throw new Error(`Cannot read ${path} (${r.status})`);
+        return r.blob();
+      })
+      .then(
+        (b) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result).replace(/^data:[^;,]*/, 'data:image/png'));
+            reader.onerror = () => reject(new Error(`Cannot read ${path}`));
+            reader.readAsDataURL(b);
+          }),
+      );
+    got.catch(() => pictures.delete(path));
+    pictures.set(path, got);
+  }
+  return got;
+}
+
 export interface BaiduMapOptions {
   center: LatLon;
   zoom: number;
-  /** The marker picture as a data URL. */
+  /** The marker picture's asset path ("assets/..."); it crosses into the frame as a data URL. */
   icon: string;
   title: string;
   id: string;
@@ -79,14 +106,14 @@ function frameMaps(): BaiduMaps {
         settleMade = (why) => (why === undefined ? resolve() : reject(new Error(why)));
       });
       made.catch(() => {});
-      frame.ready.then(
-        () =>
+      Promise.all([frame.ready, pictureDataUrl(options.icon)]).then(
+        ([, icon]) =>
           frame.send({
             tag: protocolTag,
             type: 'map',
             center: toBd(options.center),
             zoom: options.zoom,
-            icon: options.icon,
+            icon,
             title: options.title,
             id: options.id,
           }),

@@ -9,6 +9,8 @@ import { mapKindFor, MapLocation, type MapKind } from '../../../kelu/map_locatio
 import { consoleOut } from '../../../platform/console';
 import type { LatLon } from '../../../platform/geolocation';
 import type { MapView } from '../../../platform/map_view';
+import { baiduMaps, type BaiduMapOptions } from '../../../platform/baidu_map';
+import { BaiduMapBox } from '../../item/baidu_map_box';
 import { TopPopupRoute } from '../../dialog/permission_popup';
 import { MyScaffold } from '../../item/my_scaffold';
 import { TileMap } from '../../item/tile_map';
@@ -43,8 +45,13 @@ const permissionContext = () => ({
 
 const six = (p: LatLon) => `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
 
+/** Zoom of the Baidu map, and its marker's picture, title and identifier. */
+export const baiduZoom = 18;
+export const baiduMarker = { icon: 'assets/icon_mark.png', title: 'station', id: 'station_marker' };
+
 /**
- * A station's position on the tile map with its coordinates. View mode (the station page's map tab)
+ * A station's position on the map with its coordinates: the Baidu map when the phone is in China
+ * (and a key is set), else the tile map. View mode (the station page's map tab)
  * shows the point; pick mode (pushed by the station editor) lets the user press on the map, type the
  * coordinates or take the phone's position, and "Finish" hands the point back.
  */
@@ -62,8 +69,28 @@ export function PageStationMap(props: PageStationMapProps) {
   const [latText, setLatText] = useState(() => coordText(point.latitude));
   const [lonText, setLonText] = useState(() => coordText(point.longitude));
   const texts = useRef({ lat: latText, lon: lonText });
-  const [kind, setKind] = useState<MapKind | undefined>();
+  const [kind, setKindState] = useState<MapKind | undefined>();
+  const kindRef = useRef<MapKind | undefined>(undefined);
   const view = useRef<MapView | undefined>(undefined);
+  /** The zoom a move asks for: the Baidu map keeps its own (it only centres). */
+  const moveZoom = () => (kindRef.current === 'baidu' ? undefined : pointZoom);
+  const setKind = (k: MapKind) => {
+    if (kindRef.current === k) return;
+    // The Baidu map and the tile map are different elements: the old map goes with its element, and
+    // the new one reports when it is there. (The first tile map stays when the kind is the tile map.)
+    if (k === 'baidu' || kindRef.current === 'baidu') view.current = undefined;
+    kindRef.current = k;
+    setKindState(k);
+  };
+  /** The Baidu map gives way to the tile map (once: the tile map has no way back). */
+  const fallBack = (why: string) => {
+    if (kindRef.current !== 'baidu') return;
+    ELog.i(`Baidu map not shown (${why}): the tile map instead`);
+    setKind('tile');
+  };
+  /** Why the Baidu map cannot be shown at all (the vendor's code loads only after consent, with a key). */
+  const baiduBlocked = async (): Promise<string | undefined> =>
+    (await MapLocation.instance.baiduConsented()) ? baiduMaps().unavailable() : 'no privacy consent';
   const root = useRef<HTMLDivElement | null>(null);
 
   const setTexts = (p: MapPoint) => {
@@ -79,7 +106,7 @@ export function PageStationMap(props: PageStationMapProps) {
     setPointState(p);
     const whole = wholePoint(p);
     view.current?.setMarker(whole);
-    if (whole && follow) view.current?.moveTo(whole, pointZoom);
+    if (whole && follow) view.current?.moveTo(whole, moveZoom());
   };
 
   // The location step, once per visit of the page; what arrives after the page is gone is dropped.
@@ -102,11 +129,15 @@ export function PageStationMap(props: PageStationMapProps) {
           banner.pop();
         }
       }
-      return permitted ? { found: await loc.getCurrentAddress() } : undefined;
+      if (!permitted) return undefined;
+      const found = await loc.getCurrentAddress();
+      // Whether the Baidu map can be shown is asked here, so the answer is dropped with the page.
+      const blocked = found && mapKindFor(found.place.country) === 'baidu' ? await baiduBlocked() : undefined;
+      return { found, blocked };
     };
     return request.read(findHere, (answer) => {
       if (!answer) return;
-      const { found } = answer;
+      const { found, blocked } = answer;
       if (!found) {
         void WidgetHelper.showAlertDialog(S.current.info_error_location);
         return;
@@ -119,7 +150,12 @@ export function PageStationMap(props: PageStationMapProps) {
         setPoint(here, true);
         setTexts(here);
       }
-      setKind(mapKindFor(found.place.country));
+      let decided = mapKindFor(found.place.country);
+      if (blocked) {
+        ELog.i(`Baidu map not shown (${blocked}): the tile map instead`);
+        decided = 'tile';
+      }
+      setKind(decided);
     });
     // Once per visit by design: the page's own later changes must not start it again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
@@ -133,6 +169,13 @@ export function PageStationMap(props: PageStationMapProps) {
   };
 
   const onLongPress = (pressed: LatLon) => {
+    if (kindRef.current === 'baidu') {
+      ELog.i(`setMapOnLongClickCallback:${six(pressed)}`);
+      if (!isPick) return;
+      setPoint(pressed, true);
+      setTexts(pressed);
+      return;
+    }
     if (!isPick) return;
     ELog.i(`flmap move to:${six(pressed)}`);
     setPoint(pressed, false);
@@ -144,7 +187,7 @@ export function PageStationMap(props: PageStationMapProps) {
     if (!here) return;
     if (!isPick) {
       // The station's point stays; the map only looks at where the phone is.
-      view.current?.moveTo(here, pointZoom);
+      view.current?.moveTo(here, moveZoom());
       return;
     }
     const p = pointRef.current;
@@ -167,8 +210,9 @@ export function PageStationMap(props: PageStationMapProps) {
     onSubmit();
   };
 
-  const [initial] = useState(() => {
-    const whole = wholePoint(point);
+  /** The tile map's first view: read when that map is made (at the start, or when the Baidu map gives way). */
+  const tileOptions = () => {
+    const whole = wholePoint(pointRef.current);
     return {
       center: whole ?? { latitude: 0, longitude: 0 },
       zoom: whole ? pointZoom : worldZoom,
@@ -176,20 +220,49 @@ export function PageStationMap(props: PageStationMapProps) {
       attribution: AppConfig.mapTileAttribution,
       marker: whole,
     };
-  });
+  };
 
   const onReady = (v: MapView) => {
     view.current = v;
-    v.onLongPress(onLongPressRef.current);
-    // The point may have arrived while the map's chunk loaded.
+    v.onLongPress((p) => onLongPressRef.current(p));
+    // The point may have moved while the map's chunk loaded.
     const whole = wholePoint(pointRef.current);
     v.setMarker(whole);
-    if (whole && (whole.latitude !== initial.center.latitude || whole.longitude !== initial.center.longitude)) {
-      v.moveTo(whole, pointZoom);
-    }
+    const c = v.center();
+    if (whole && (whole.latitude !== c.latitude || whole.longitude !== c.longitude)) v.moveTo(whole, pointZoom);
   };
   const onLongPressRef = useRef(onLongPress);
   onLongPressRef.current = onLongPress;
+
+  /** The Baidu map's first view: the position (0 for an absent coordinate) at zoom 18. */
+  const baiduOptions = (): BaiduMapOptions => ({
+    center: { latitude: pointRef.current.latitude ?? 0, longitude: pointRef.current.longitude ?? 0 },
+    zoom: baiduZoom,
+    ...baiduMarker,
+    label: s.map,
+  });
+
+  /** Shows the position on the Baidu map: the one marker there, the map centred on it. */
+  const bmLocationFinish = () => {
+    const whole = wholePoint(pointRef.current);
+    if (!whole || kindRef.current !== 'baidu' || !view.current) return;
+    view.current.setMarker(whole);
+    view.current.moveTo(whole);
+  };
+
+  const onBaiduReady = (v: MapView) => {
+    view.current = v;
+    v.onLongPress((p) => onLongPressRef.current(p));
+  };
+  const onBaiduMade = () => ELog.i('BM 鉴权结果：the script loaded and the map was made');
+  const onBaiduFailed = (reason: string) => {
+    ELog.i(`BM 鉴权结果：${reason}`);
+    fallBack(reason);
+  };
+  const onBaiduLoaded = () => {
+    consoleOut().info('mapDidLoad-地图加载完成');
+    bmLocationFinish();
+  };
 
   const showLanLon = (isLatitude: boolean): ReactNode => {
     const title = isLatitude ? s.latitude : s.longitude;
@@ -247,7 +320,17 @@ export function PageStationMap(props: PageStationMapProps) {
       onClick={onBodyTap}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <TileMap options={initial} onReady={onReady} label={s.map} />
+      {kind === 'baidu' ? (
+        <BaiduMapBox
+          options={baiduOptions()}
+          onReady={onBaiduReady}
+          onMade={onBaiduMade}
+          onFailed={onBaiduFailed}
+          onLoaded={onBaiduLoaded}
+        />
+      ) : (
+        <TileMap options={tileOptions()} onReady={onReady} label={s.map} />
+      )}
       <div
         data-testid="map-panel"
         style={{
