@@ -47,7 +47,8 @@ test.each([
   const page = await mapPage(lang, theme);
   await expect.poll(() => value(page, 'map-lat'), { timeout: 8000 }).toBe('22.543100');
   expect(await value(page, 'map-lon')).toBe('114.057900');
-  expect(await page.getByTestId('page-station-map').getAttribute('data-map-kind')).toBe('baidu');
+  // A place in China, but this build has no Baidu key: the tile map (e2e/baidu_map.e2e.ts sets one).
+  await expect.poll(() => page.getByTestId('page-station-map').getAttribute('data-map-kind')).toBe('tile');
   await expect.poll(() => tilesShown(page), { timeout: 8000 }).toBeGreaterThan(0);
   await page.locator('.kelu-map-pin').waitFor();
   // the tiles' credit: small, in the map's lower right corner, inside the screen

@@ -214,6 +214,7 @@ function standIn(cfg: {
     img.setAttribute('data-bm-marker', '');
     img.style.cssText =
       'position:absolute;z-index:1;width:' + o.icon.imageSize.width + 'px;height:' + o.icon.imageSize.height + 'px';
+    img.setAttribute('data-point', o.point.lat.toFixed(6) + ',' + o.point.lng.toFixed(6));
     o.img = img;
     this.overlays.push(o);
     this.layer.appendChild(img);

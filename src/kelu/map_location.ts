@@ -131,6 +131,8 @@ const bmDefaults = (d: Partial<BMLocationDeps>): BMLocationDeps => ({
  */
 export class _BMLocation {
   private onResult: ((r: LocationResult | undefined) => void) | undefined;
+  /** Whether the set-up may start the vendor's code (settles once its consent check is done). */
+  private allowed: Promise<boolean> = Promise.resolve(false);
   private readonly deps: BMLocationDeps;
 
   constructor(deps: Partial<BMLocationDeps> = {}) {
@@ -144,11 +146,13 @@ export class _BMLocation {
 
   /** Sets up the service (the lookup's frame starts, so it is warm when asked); each result goes to `onResult`. */
   async _init(onResult: (r: LocationResult | undefined) => void): Promise<void> {
-    if (!(await this.consented())) {
+    // Registered at once: a location asked for while the set-up runs waits for it.
+    this.onResult = onResult;
+    this.allowed = this.consented();
+    if (!(await this.allowed)) {
       ELog.i('BM not started: no privacy consent');
       return;
     }
-    this.onResult = onResult;
     try {
       ELog.i(`BM 鉴权结果：${await this.deps.lookup().start()}`);
     } catch (e) {
@@ -180,7 +184,7 @@ export class _BMLocation {
 
   async _startLocation(): Promise<boolean> {
     const deliver = this.onResult;
-    if (!deliver) return false;
+    if (!deliver || !(await this.allowed)) return false;
     void this.locate().then(deliver);
     return true;
   }
