@@ -77,6 +77,8 @@ async function holdFinger(page: Page, at: { x: number; y: number }, before: stri
 test.each(['en', 'zh'] as const)('a phone in China: the Baidu map at zoom 18 with the marker picture (%s)', async (lang) => {
   const { page, logs } = await mapPage({ lang, query: '&bmkey=standin-key&lat=30.2741&lon=120.1551' });
   const frame = await mapFrame(page);
+  // Scripts only: no same origin, no top navigation, no forms, no pop-ups.
+  expect(await page.getByTestId('bmap-frame').getAttribute('sandbox')).toBe('allow-scripts');
   const map = frame.locator('[data-bm-standin=map]');
   expect(await map.getAttribute('data-zoom')).toBe('18');
   const marker = frame.locator('img[data-bm-marker]');
