@@ -125,6 +125,7 @@ function frameMain(cfg: { src: string; callback: string; tag: string }): void {
   let map: any;
   let icon: any;
   let title = '';
+  let id = '';
   let loaded = false;
 
   const makeMap = (m: any) => {
@@ -144,6 +145,7 @@ function frameMain(cfg: { src: string; callback: string; tag: string }): void {
       map.enableContinuousZoom();
       icon = new B.Icon(m.icon, new B.Size(32, 48), { anchor: new B.Size(16, 48), imageSize: new B.Size(32, 48) });
       title = text(m.title);
+      id = text(m.id);
       map.addEventListener('longpress', (e: any) => {
         const p = e && e.point;
         if (p && num(p.lat, -90, 90) && num(p.lng, -180, 180)) post({ type: 'longpress', point: { lat: p.lat, lng: p.lng } });
@@ -171,6 +173,8 @@ function frameMain(cfg: { src: string; callback: string; tag: string }): void {
       if (p) {
         const marker = new w.BMap.Marker(p, { icon, title });
         marker.setTitle(title);
+        // The web map's markers have no identifier of their own: it rides on the marker object.
+        marker.keluId = id;
         map.addOverlay(marker);
       }
       return;
