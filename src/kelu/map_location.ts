@@ -105,6 +105,9 @@ export function bmRecordOf(place: BaiduPlace): BmLocationRecord {
   };
 }
 
+/** The fallback's own error codes (the web lookup has none): no fix, the lookup failed, no place. */
+const lookupErrors = { noFix: 1, failed: 2, noPlace: 3 } as const;
+
 export interface BMLocationDeps {
   /** The Baidu address lookup (made on first use). */
   lookup(): BaiduLookup;
@@ -200,14 +203,14 @@ export class _BMLocation {
       return undefined;
     };
     const fix = await this.deps.positions.current().catch(() => undefined);
-    if (!fix) return failed(62, 'no position fix');
+    if (!fix) return failed(lookupErrors.noFix, 'no position fix');
     let found: BaiduPlace | undefined;
     try {
       found = await this.deps.lookup().reverse(fix);
     } catch (e) {
-      return failed(167, e instanceof Error ? e.message : String(e));
+      return failed(lookupErrors.failed, e instanceof Error ? e.message : String(e));
     }
-    if (!found) return failed(161, 'no place at this position');
+    if (!found) return failed(lookupErrors.noPlace, 'no place at this position');
     const record = bmRecordOf(found);
     ELog.i(`BM result ${os}:${JSON.stringify(record)}`);
     const point = bd09ToWgs84({ latitude: record.latitude, longitude: record.longitude });
