@@ -90,9 +90,9 @@ export function tabBarColors(t: KeluTheme): { bar: number; off: number; on: numb
   const bar = over(t._bottomNavigatorColor, (t._backgroundColor | 0xff000000) >>> 0);
   return {
     bar,
-    // A little over 4.5: over a picture the bar was measured a shade darker than its colour.
-    off: readableOn(t.otherItemColor('light'), bar, 4.6),
-    on: readableOn(t.otherItemColor('theme_text'), bar, 4.6),
+    // Over 4.5 with a margin: over a picture the bar was measured up to a shade darker than its colour.
+    off: readableOn(t.otherItemColor('light'), bar, 5),
+    on: readableOn(t.otherItemColor('theme_text'), bar, 5),
     // With a margin: under a tab the dark bars were measured a shade lighter than their colour.
     onDimmed: readableOn(t.otherItemColor('theme_text'), over(0x30ffffff, bar), 4.5, 0.8),
   };
