@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { caretDownOutline, close } from 'ionicons/icons';
 import { ELog } from '../../kelu/elog';
 import { lp } from '../scale';
-import { KeluInput, type KeluInputHandle } from './kelu_input';
+import type { KeluInputHandle } from './kelu_input';
+import { RowInput } from './row_input';
 import { TextController, useControllerText } from './text_controller';
 import {
   DropDownValueModel,
@@ -212,12 +213,11 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     <KeyboardVisibilityBuilder
       builder={() => (
         <div ref={box} className="my-dropdown-textfield" style={{ width: '100%' }}>
-          <KeluInput
+          <RowInput
             ref={input}
+            fill={false}
             controller={cnt}
             placeholder={hintText}
-            hintColor="var(--kelu-text-light)"
-            hintSize={lp(14)}
             end={end}
             onFocusChange={onFocusChange}
             onClick={() => {

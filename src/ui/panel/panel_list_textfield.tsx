@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { lp } from '../scale';
-import { KeluInput } from '../item/kelu_input';
+import { RowInput } from '../item/row_input';
 import { TextController, useControllerText } from '../item/text_controller';
 import { numericEdit, textModeLimit } from '../item/form_logic';
 import { S } from '../../generated/l10n';
@@ -74,19 +74,17 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
       <div style={{ width: lp(icon ? 10 : 6), flexShrink: 0 }} />
       <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
       <div style={{ width: lp(10), flexShrink: 0 }} />
-      <KeluInput
+      <RowInput
         controller={controller}
         label={title}
         placeholder={hintText}
-        hintColor="var(--kelu-text-light)"
-        hintSize={lp(14)}
         obscure={hideText}
         inputMode={onlyNumber ? 'decimal' : 'text'}
         maxLength={onlyNumber ? undefined : textModeLimit}
         format={onlyNumber ? (o, n) => numericEdit(o, n, digit) : undefined}
         onFocusChange={setFocused}
         end={suffix()}
-        style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14), caretColor: 'var(--kelu-text-normal)' }}
+        caret
       />
       <div style={{ width: lp(8), flexShrink: 0 }} />
     </div>

@@ -4,7 +4,7 @@ import { useS } from '../../../generated/l10n';
 import { Prof } from '../../../kelu/prof';
 import { lp } from '../../scale';
 import { themeVar } from '../../theme';
-import { KeluInput } from '../../item/kelu_input';
+import { RowInput } from '../../item/row_input';
 import type { TextController } from '../../item/text_controller';
 import { QzRowFrame } from './qz_text_filed';
 import { VerifyCountdown, verifyAccountProblem, type CountdownView } from './qz_verify_logic';
@@ -23,16 +23,13 @@ export function QzItemFieldButton({ label, controller, onChange, send }: QzItemF
   const s = useS();
   return (
     <QzRowFrame className="qz-item-field-button" label={label}>
-      <KeluInput
+      <RowInput
         controller={controller}
         label={label}
         placeholder={s.info_input_verify_code}
-        hintColor="var(--kelu-text-light)"
-        hintSize={lp(14)}
         inputMode="decimal"
         dir="rtl"
         onEdited={(text) => onChange?.(text)}
-        style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
       />
       <div style={{ width: lp(10), flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>

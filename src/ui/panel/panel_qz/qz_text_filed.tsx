@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Prof } from '../../../kelu/prof';
 import { KeluLanguage } from '../../../kelu/kelu_language';
 import { lp } from '../../scale';
-import { KeluInput } from '../../item/kelu_input';
+import { RowInput } from '../../item/row_input';
 import type { TextController } from '../../item/text_controller';
 
 export type QzKeyboard = 'text' | 'number' | 'phone' | 'email';
@@ -80,12 +80,10 @@ export function QzTextFiled({
   const mode = modes[keyboardType];
   return (
     <QzRowFrame className="qz-text-filed" label={label}>
-      <KeluInput
+      <RowInput
         controller={controller}
         label={label}
         placeholder={hint}
-        hintColor="var(--kelu-text-light)"
-        hintSize={lp(14)}
         obscure={obscure}
         inputMode={mode.inputMode}
         type={mode.type}
@@ -93,7 +91,6 @@ export function QzTextFiled({
           if (verifyAccount && !obscure) Prof.instance.verifyText = text;
           onChange?.(text);
         }}
-        style={{ flex: 1, minWidth: 0, color: 'var(--kelu-text-normal)', fontSize: lp(14) }}
       />
       <div style={{ width: lp(10), flexShrink: 0 }} />
     </QzRowFrame>

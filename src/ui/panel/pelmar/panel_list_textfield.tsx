@@ -3,7 +3,7 @@ import { ELog } from '../../../kelu/elog';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
 import { SvgIcon } from '../../item/svg_icon';
-import { KeluInput } from '../../item/kelu_input';
+import { RowInput } from '../../item/row_input';
 import { TextController } from '../../item/text_controller';
 import { initialSplit, keepSlash } from '../../item/form_logic';
 import { S } from '../../../generated/l10n';
@@ -68,15 +68,13 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
           <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'nowrap' }}>{title}</span>
         ) : null}
         {profixIcon ? <SvgIcon src={profixIcon} size={props.profixIconSize ?? 36} color={themeVar('light')} /> : null}
-        <KeluInput
+        {/* "whitec0" is in neither colour table: as a text colour it is the theme's normal text colour. */}
+        <RowInput
           controller={controller}
           label={title}
           placeholder={hint}
-          hintColor="var(--kelu-text-light)"
-          hintSize={lp(14)}
           obscure={hideText}
-          readonly={!editable}
-          className={editable ? undefined : 'kelu-input-locked'}
+          locked={!editable}
           format={(_old, next) => {
             const kept = keepSlash(hides.current ? -1 : split.current, next.text, next.end);
             ELog.d(`split position: ${kept.split}, first "/": ${next.text.indexOf('/')}`);
@@ -84,15 +82,7 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
             edited.current = kept.text;
             return { text: kept.text, start: kept.caret, end: kept.caret };
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            // "whitec0" is in neither colour table: as a text colour it is the theme's normal text colour.
-            color: 'var(--kelu-text-normal)',
-            fontSize: lp(14),
-            caretColor: 'var(--kelu-text-normal)',
-            pointerEvents: editable ? undefined : 'none',
-          }}
+          caret
         />
         {actIcon ? (
           <button
