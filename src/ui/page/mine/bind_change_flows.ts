@@ -152,6 +152,46 @@ abstract class CodeChange {
     }
     return sent;
   }
+
+  /**
+   * "Finish" of both changes: the form's problem stops at its alert; otherwise the requests go out
+   * in turn as one submit (once it went out it runs to its end, the first refusal ending it). The
+   * record takes the new value when all went through; the page then goes home with the success
+   * alert, or shows the refusal.
+   */
+  protected finish(
+    problem: string | undefined,
+    requests: readonly (() => Promise<ResultMap>)[],
+    done: string,
+    store: (me: UserInfo) => void,
+  ): Promise<void> {
+    return this.finishing.run(async () => {
+      if (problem !== undefined) {
+        await this.bind.alert(problem);
+        return;
+      }
+      const chain = async () => {
+        let reply: ResultMap = {};
+        for (const request of requests) {
+          reply = await request();
+          if (errorOf(reply) !== undefined) break;
+        }
+        return reply;
+      };
+      await this.bind.scope.send(chain, {
+        keep: (reply) => {
+          const me = this.bind.me();
+          if (errorOf(reply) === undefined && me) store(me);
+        },
+        show: async (reply) => {
+          const failure = errorOf(reply);
+          if (failure !== undefined) return this.bind.alert(failure);
+          await this.bind.popToFirst();
+          void this.bind.alert(done);
+        },
+      });
+    });
+  }
 }
 
 /** Step 2 of the e-mail change: a code to the new address, then the change. */
@@ -175,29 +215,16 @@ export class EmailChange extends CodeChange {
   }
 
   updateEmailWithBuild(): Promise<void> {
-    return this.finishing.run(async () => {
-      const problem = updateEmailProblem(this.address, this.code, this.captchaId, this.s);
-      if (problem !== undefined) {
-        await this.deps.alert(problem);
-        return;
-      }
-      const address = this.address!;
-      await this.deps.scope.send(
-        () => this.deps.confirm(emailChangeBody(address, this.code, this.captchaId, this.deps.me())),
-        {
-          keep: (reply) => {
-            const me = this.deps.me();
-            if (errorOf(reply) === undefined && me) me.email = address;
-          },
-          show: async (reply) => {
-            const failure = errorOf(reply);
-            if (failure !== undefined) return this.deps.alert(failure);
-            await this.deps.popToFirst();
-            void this.deps.alert(this.s.successfully_modified);
-          },
-        },
-      );
-    });
+    const problem = updateEmailProblem(this.address, this.code, this.captchaId, this.s);
+    const address = this.address ?? '';
+    return this.finish(
+      problem,
+      [() => this.deps.confirm(emailChangeBody(address, this.code, this.captchaId, this.deps.me()))],
+      this.s.successfully_modified,
+      (me) => {
+        me.email = address;
+      },
+    );
   }
 }
 
@@ -221,33 +248,20 @@ export class PhoneChange extends CodeChange {
     return this.sendCode(() => this.deps.requestCode(this.phone ?? ''));
   }
 
-  /** The two requests are chained, and "Finish" stays disabled for the whole chain. */
+  /** The check and then the change, one submit; "Finish" stays disabled for the whole chain. */
   updatePhoneWithBuild(): Promise<void> {
-    return this.finishing.run(async () => {
-      const problem = updatePhoneProblem(this.phone, this.code, this.captchaId, this.s);
-      if (problem !== undefined) {
-        await this.deps.alert(problem);
-        return;
-      }
-      const phone = this.phone!;
-      const body = () => phoneChangeBody(phone, this.code, this.captchaId, this.deps.me());
-      // The check and the change are one submit: once it went out, it runs to its end.
-      const chain = async () => {
-        const checked = await this.deps.verify(this.captchaId, this.code);
-        return errorOf(checked) !== undefined ? checked : this.deps.confirm(body());
-      };
-      await this.deps.scope.send(chain, {
-        keep: (reply) => {
-          const me = this.deps.me();
-          if (errorOf(reply) === undefined && me) me.cellphone = phone;
-        },
-        show: async (reply) => {
-          const failure = errorOf(reply);
-          if (failure !== undefined) return this.deps.alert(failure);
-          await this.deps.popToFirst();
-          void this.deps.alert(this.s.successfully_modified);
-        },
-      });
-    });
+    const problem = updatePhoneProblem(this.phone, this.code, this.captchaId, this.s);
+    const phone = this.phone ?? '';
+    return this.finish(
+      problem,
+      [
+        () => this.deps.verify(this.captchaId, this.code),
+        () => this.deps.confirm(phoneChangeBody(phone, this.code, this.captchaId, this.deps.me())),
+      ],
+      this.s.successfully_modified,
+      (me) => {
+        me.cellphone = phone;
+      },
+    );
   }
 }
