@@ -6,7 +6,7 @@ import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { UserGroup, UserType } from '../../../kelu/records/group_records';
 import { MyScaffold } from '../../item/my_scaffold';
-import { useTextController } from '../../item/text_controller';
+import { useTextController, type TextController } from '../../item/text_controller';
 import { PanelListCombox } from '../../panel/panel_list_combox';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
 import { useThisPage } from '../../nav';
@@ -22,6 +22,36 @@ const token = () => KeluManager.instance.getToken() ?? '';
 export const star: ReactNode = <span style={{ color: themeVar('star'), fontSize: lp(12) }}>*</span>;
 
 const divider = <div style={{ height: 1, background: 'var(--kelu-divider, rgba(128,128,128,0.25))' }} />;
+
+/** A row of the form with the divider under it. */
+function FormRow({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <>
+      <div data-testid={testId}>{children}</div>
+      {divider}
+    </>
+  );
+}
+
+/** A text row of the new account's form; a required one carries the mark. */
+const textRow = (
+  id: string,
+  controller: TextController,
+  title: string,
+  hintText: string,
+  required: boolean,
+  hideText = false,
+) => (
+  <FormRow testId={`add-user-${id}`}>
+    <PanelListTextField
+      controller={controller}
+      title={title}
+      hintText={hintText}
+      icon={required ? star : undefined}
+      hideText={hideText}
+    />
+  </FormRow>
+);
 
 /** The main button of a form page, disabled while its request runs. */
 export function FormButton({
@@ -142,30 +172,10 @@ export function SubPageAddUser() {
       appBar={WidgetHelper.itemAppBar(s.create_new_account, { context: { pop: () => page.close() } })}
       body={
         <div data-testid="sub-page-add-user">
-          <div data-testid="add-user-name">
-            <PanelListTextField controller={name} title={s.user_name_2} hintText={s.user_name} icon={star} />
-          </div>
-          {divider}
-          <div data-testid="add-user-account">
-            <PanelListTextField
-              controller={account}
-              title={s.login_account}
-              hintText={s.enter_account}
-              icon={star}
-            />
-          </div>
-          {divider}
-          <div data-testid="add-user-password">
-            <PanelListTextField
-              controller={password}
-              title={s.login_password}
-              hintText={s.info_input_pwd}
-              icon={star}
-              hideText
-            />
-          </div>
-          {divider}
-          <div data-testid="add-user-type">
+          {textRow('name', name, s.user_name_2, s.user_name, true)}
+          {textRow('account', account, s.login_account, s.enter_account, true)}
+          {textRow('password', password, s.login_password, s.info_input_pwd, true, true)}
+          <FormRow testId="add-user-type">
             <PanelListCombox
               title={s.user_type}
               items={_userTypeList.map((t) => t.userTypeDisplay ?? '')}
@@ -173,9 +183,8 @@ export function SubPageAddUser() {
               icon={star}
               onChange={setTypeIndex}
             />
-          </div>
-          {divider}
-          <div data-testid="add-user-group">
+          </FormRow>
+          <FormRow testId="add-user-group">
             <PanelListCombox
               title={s.user_grouping}
               items={_userGroupList.map((g) => g.name ?? '')}
@@ -183,16 +192,9 @@ export function SubPageAddUser() {
               icon={star}
               onChange={setGroupIndex}
             />
-          </div>
-          {divider}
-          <div data-testid="add-user-phone">
-            <PanelListTextField controller={phone} title={s.phone_number} hintText={s.enter_phone_number} />
-          </div>
-          {divider}
-          <div data-testid="add-user-email">
-            <PanelListTextField controller={email} title={s.email} hintText={s.info_input_email} />
-          </div>
-          {divider}
+          </FormRow>
+          {textRow('phone', phone, s.phone_number, s.enter_phone_number, false)}
+          {textRow('email', email, s.email, s.info_input_email, false)}
           <FormButton
             testId="add-user-confirm"
             label={s.confirm}
