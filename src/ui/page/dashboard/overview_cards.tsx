@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { useS } from '../../../generated/l10n';
 import { SvgIcon } from '../../item/svg_icon';
 import { ItemGridCard } from '../../item/item_grid_card';
 import { cssColor } from '../../theme';
 import { lp } from '../../scale';
+import { PanelGridView } from '../../panel/panel_grid_view';
 
 // Pieces the three dashboards share: a statistic card with its coloured icon, and the heading.
 
@@ -47,3 +49,18 @@ export const savingsIcons = [
   { icon: 'icon_co2', color: 0xff00681a, key: 'co2_reduction' },
   { icon: 'icon_so2', color: 0xff9fc9af, key: 'so2_reduction' },
 ] as const;
+
+/** The savings heading and its cards; `values` in the cards' order (coal, CO2, SO2). */
+export function SavingsSection({ values }: { values: readonly [unknown, unknown, unknown] }) {
+  const s = useS();
+  return (
+    <>
+      <SectionHeading text={s.energy_saving_emission_reduction} />
+      <PanelGridView
+        cards={savingsIcons.map((c, i) =>
+          statCard({ icon: c.icon, color: c.color, label: s[c.key], value: values[i], unit: 'kg' }),
+        )}
+      />
+    </>
+  );
+}

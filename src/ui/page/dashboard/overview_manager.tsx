@@ -8,7 +8,7 @@ import { PanelHorizontalBar } from '../../panel/panel_horizontal_bar';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { lp } from '../../scale';
 import { useRequest } from '../../use_request';
-import { SectionHeading, savingsIcons, statCard } from './overview_cards';
+import { SavingsSection, statCard } from './overview_cards';
 import { noValue, readManagerStatistics, type ManagerStatistics } from './overview_logic';
 
 /** The station dashboard of integrators and the other manager roles. */
@@ -40,18 +40,7 @@ export function OverviewManager() {
       <div style={{ margin: `${lp(6)} ${lp(12)} 0` }}>
         <PanelHorizontalBar />
       </div>
-      <SectionHeading text={s.energy_saving_emission_reduction} />
-      <PanelGridView
-        cards={savingsIcons.map((c, i) =>
-          statCard({
-            icon: c.icon,
-            color: c.color,
-            label: s[c.key],
-            value: v((['savingStandardCarbon', 'co2EmissionReduction', 'so2EmissionReduction'] as const)[i]),
-            unit: 'kg',
-          }),
-        )}
-      />
+      <SavingsSection values={[v('savingStandardCarbon'), v('co2EmissionReduction'), v('so2EmissionReduction')]} />
     </div>
   );
 

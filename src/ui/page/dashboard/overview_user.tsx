@@ -7,7 +7,7 @@ import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { lp } from '../../scale';
 import { useRequest } from '../../use_request';
-import { SectionHeading, savingsIcons, statCard } from './overview_cards';
+import { SavingsSection, statCard } from './overview_cards';
 import { noValue, readOwnerStatistics, type OwnerStatistics } from './overview_logic';
 
 /** The owner dashboard: the account's figures, its energy chart and its savings. */
@@ -88,17 +88,8 @@ export function OverviewUser() {
       <div style={{ margin: `0 ${lp(12)}` }}>
         <PanelStationStatis scope={StatisticalEntry.StatisticalOwner} />
       </div>
-      <SectionHeading text={s.energy_saving_emission_reduction} />
-      <PanelGridView
-        cards={savingsIcons.map((c, i) =>
-          statCard({
-            icon: c.icon,
-            color: c.color,
-            label: s[c.key],
-            value: v((o) => [o.savingStandardCarbon, o.co2EmissionReduction, o.so2EmissionReduction][i]),
-            unit: 'kg',
-          }),
-        )}
+      <SavingsSection
+        values={[v((o) => o.savingStandardCarbon), v((o) => o.co2EmissionReduction), v((o) => o.so2EmissionReduction)]}
       />
     </div>
   );
