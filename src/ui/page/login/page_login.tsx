@@ -78,6 +78,16 @@ export function PageLogin() {
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
+  /** Leaves the form's focus and pushes a page that loads when first opened. */
+  const openLazily = (Page: ComponentType) => {
+    doUnfocus();
+    void nav.push(() => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ));
+  };
+
   const checkVersion = useCallback(() => {
     request.read(
       async () => {
@@ -293,14 +303,7 @@ export function PageLogin() {
             <button
               type="button"
               style={{ fontSize: linkSize }}
-              onClick={() => {
-                doUnfocus();
-                void nav.push(() => (
-                  <Suspense fallback={null}>
-                    <PageForgetPassword />
-                  </Suspense>
-                ));
-              }}
+              onClick={() => openLazily(PageForgetPassword)}
             >
               {t.forget_pwd}
             </button>
@@ -328,14 +331,7 @@ export function PageLogin() {
             type="button"
             className="kelu-login-register"
             style={{ fontSize: lp(14) }}
-            onClick={() => {
-              doUnfocus();
-              void nav.push(() => (
-                <Suspense fallback={null}>
-                  <PageRegister />
-                </Suspense>
-              ));
-            }}
+            onClick={() => openLazily(PageRegister)}
           >
             {t.register}
           </button>
