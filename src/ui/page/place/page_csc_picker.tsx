@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { S, useS } from '../../../generated/l10n';
@@ -13,20 +12,17 @@ import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import {
-  MyCSCPicker,
   _ShowName,
   chinaProvinceNames,
   type CscSource,
-  chooseEntry,
   cscLevel,
   finishChoice,
   freshChoice,
-  handEdit,
   shownLevel,
-  tapHeader,
   type CscChoice,
 } from './my_csc_picker';
-import { textScale, whenIdle } from '../../item/paged_list';
+import { textScale } from '../../item/paged_list';
+import { useCscLists, useCscTaps, type Typed } from './csc_picker_state';
 import '../mine/mine.css';
 import '../station/station_editor.css';
 
@@ -37,36 +33,10 @@ export interface CscResult {
   city?: string | null;
 }
 
-type Typed = { country: string; state: string; city: string };
-
-const china = 'China';
-
 /** Rows drawn before the rest of a list: a screenful of them (a row is 38 scaled pixels tall at least). */
 function screenRows(): number {
   const h = typeof window === 'undefined' ? 0 : window.innerHeight;
   return Math.max(12, Math.ceil(h / (38 * textScale())) + 1);
-}
-
-/** Same entries in the same order. */
-const sameNames = (a: _ShowName[], b: _ShowName[]) =>
-  a.length === b.length && a.every((x, i) => x.name === b[i].name && x.shown === b[i].shown);
-
-/**
- * Prints a tap's log lines after the frame it draws, in order: printing (to the native log on a
- * phone) is otherwise part of the tap's time.
- */
-const lateLines: string[] = [];
-function infoAfterFrame(line: string) {
-  if (lateLines.push(line) > 1) return;
-  let done = false;
-  const flush = () => {
-    if (done) return;
-    done = true;
-    for (const l of lateLines.splice(0)) consoleOut().info(l);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
-  // (no frame comes while the page is hidden)
-  setTimeout(flush, 500);
 }
 
 /** Rows added per frame after the first screenful. */
@@ -304,158 +274,22 @@ export function PageCSCPicker({
 /** The header and the lists, with the page's state: a tap draws these only. */
 function CscPickerBody({ choiceRef, source }: { choiceRef: { current: CscChoice }; source?: CscSource }) {
   const s = useS();
-  const [choice, setChoice] = useState<CscChoice>(choiceRef.current);
-  // The country list stays mounted (hidden) under the levels below it: choosing a country only
-  // adds its states, and going back to the countries only shows them again.
-  const [countries, setCountries] = useState<_ShowName[]>([]);
-  // The list of the state or city level.
-  const [levelList, setLevelList] = useState<_ShowName[]>([]);
-  const [loading, setLoading] = useState(true);
-  // The level the shown list belongs to: until the next level's list is in, the page is loading.
-  const [listLevel, setListLevel] = useState<string>('');
-  const picker = useRef<MyCSCPicker | null>(null);
-  // The newest list load wins; a load for a page that is gone changes nothing.
-  const seq = useRef(0);
-  const busy = useRef(false);
-
-  /** Loads and shows the list of the choice's level; `withList` runs in the same draw. */
-  const getShowList = async (c: CscChoice, withList?: () => void) => {
-    const me = ++seq.current;
-    const p = picker.current;
-    if (!p) return;
-    // A level that takes a moment (the first read, a name table still coming) shows as loading.
-    const slow = setTimeout(() => setLoading(true), 50);
-    let items: _ShowName[] = [];
-    try {
-      items = await p.getShowName(cscLevel(c.country, c.state));
-    } catch (e) {
-      consoleOut().error('csc picker: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    clearTimeout(slow);
-    if (me !== seq.current) return;
-    infoAfterFrame('showListNum:' + items.length);
-    const level = cscLevel(c.country, c.state);
-    // Drawn now, with the tap's header change, rather than in a task after the next frame.
-    flushSync(() => {
-      withList?.();
-  if (level === 'country') setCountries((old) => (sameNames(old, items) ? old : items));
-      else setLevelList((old) => (sameNames(old, items) ? old : items));
-      setListLevel(level);
-      setLoading(false);
-    });
-  };
-
-  useEffect(() => {
-    const p = new MyCSCPicker(source);
-    picker.current = p;
-    const t = setTimeout(() => {
-      void p
-        .doInit('', '', '')
-        .catch((e: unknown) => consoleOut().error('csc picker: ' + (e instanceof Error ? e.message : String(e))))
-        .then(() => getShowList(choiceRef.current));
-    }, 0);
-    return () => {
-      clearTimeout(t);
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- counter
-      seq.current++;
-      picker.current = null;
-    };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
-  }, []);
-
-  const onTap = async (item: _ShowName) => {
-    const p = picker.current;
-    if (!p || busy.current) return;
-    busy.current = true;
-    try {
-      infoAfterFrame(item.name + ' clicked!');
-      const c = choiceRef.current;
-      const next = chooseEntry(c, item.shown);
-      choiceRef.current = next;
-      // The header changes with the next level's list, in one draw; when that list takes a
-      // moment, the header goes first.
-      const header = setTimeout(() => setChoice(choiceRef.current), 0);
-      try {
-        if (c.country === '') await p.doSelectCountry(item.name);
-        else if (c.state !== '') p.doSelectCity(item.name);
-        else await p.doSelectState(item.name);
-      } catch (e) {
-        clearTimeout(header);
-        setChoice(choiceRef.current);
-        throw e;
-      }
-      await getShowList(next, () => {
-        clearTimeout(header);
-        setChoice(choiceRef.current);
-      });
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const tapRef = useRef(onTap);
-  tapRef.current = onTap;
-  const tapRow = useCallback((item: _ShowName) => void tapRef.current(item), []);
-
-  const onHeader = (which: 'label' | 'country' | 'state') => {
-    if (busy.current) return;
-    const next = tapHeader(choiceRef.current, which);
-    setChoice(next);
-    choiceRef.current = next;
-    void getShowList(next);
-  };
-
-  const showEditDialog = async (shown: Typed) => {
-    const typed = await openDialog<Typed>((done) => <EditDialog start={shown} close={done} />, {
+  const lists = useCscLists(choiceRef, source);
+  const { choice, countries, levelList, loading, listLevel, aheadDone, warm } = lists;
+  const askTyped = (shown: Typed) =>
+    openDialog<Typed>((done) => <EditDialog start={shown} close={done} />, {
       label: s.edit,
       testId: 'csc-edit',
       cssClass: 'csc-edit-modal',
     }).result;
-    if (!typed || !picker.current) return;
-    const next = handEdit(choiceRef.current, typed);
-    setChoice(next);
-    choiceRef.current = next;
-    // Nothing stays chosen: the list goes back to the countries, where the next tap belongs.
-    void getShowList(next);
-  };
-
-  // Stable handlers, so a tap redraws the header's texts only.
-  const headerRef = useRef(onHeader);
-  headerRef.current = onHeader;
-  const headerTap = useCallback((which: 'label' | 'country' | 'state') => headerRef.current(which), []);
-  const editRef = useRef(showEditDialog);
-  editRef.current = showEditDialog;
-  const editTap = useCallback((shown: Typed) => void editRef.current(shown), []);
+  const { tapRow, headerTap, editTap } = useCscTaps(choiceRef, lists, askTyped);
 
   const [firstRows] = useState(screenRows);
-  // The rest of the countries waits for China's list drawn ahead (below), which a tap needs first.
-  const [aheadDone, setAheadDone] = useState(false);
   const countriesDrawn = useDrawnRows(countries, firstRows, !aheadDone);
   const levelDrawn = useDrawnRows(levelList, firstRows);
   const atCountries = listLevel === 'country';
   const list = atCountries ? countries : levelList;
   const drawn = atCountries ? countriesDrawn : levelDrawn;
-  // Once the countries are on show: China's states drawn ahead, unseen, as the level list (China
-  // is listed first; a tap on it then only shows them), and China's names laid out in the header's
-  // size, at the next idle moment. A list load started meanwhile wins.
-  const countriesShown = atCountries && !loading && countries.length > 0;
-  const [warm, setWarm] = useState(false);
-  useEffect(() => {
-    if (!countriesShown) return;
-    const at = seq.current;
-    return whenIdle(() => {
-      setWarm(true);
-      const p = picker.current;
-      if (!p) return setAheadDone(true);
-      void p
-        .statesAhead(china)
-        .then((ahead) => {
-          if (seq.current === at) setLevelList((old) => (sameNames(old, ahead) ? old : ahead));
-        })
-        .catch(() => {})
-        .finally(() => setAheadDone(true));
-    });
-  }, [countriesShown]);
   const pending = loading || listLevel !== cscLevel(choice.country, choice.state);
   const shownCountry = shownLevel(choice, 'country');
   const shownState = shownLevel(choice, 'state');
