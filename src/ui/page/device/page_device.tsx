@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonFooter, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
@@ -12,6 +12,7 @@ import { PanelPowerFlow } from '../../panel/panel_power_flow';
 import { useNavigator } from '../../nav';
 import { useRequest } from '../../use_request';
 import { lp } from '../../scale';
+import { PanelTabBar } from '../../panel/panel_tab_bar';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { SvgIcon } from '../../item/svg_icon';
@@ -90,28 +91,18 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
       appBar={WidgetHelper.itemAppBar(s.inverter, { context: nav, actions: [settings] })}
       body={<div className="page-device-body">{showBody()}</div>}
       bottomNavigationBar={
-        <IonFooter className="ion-no-border">
-          <nav className="kelu-tabbar page-device-tabs" role="tablist">
-            {labels.map((label, i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                data-testid={`device-tab-${i}`}
-                onClick={() => setIndex(i)}
-                style={{ fontSize: lp(12) }}
-              >
-                <SvgIcon
-                  src={tabIcons[i]}
-                  size={23}
-                  color={i === index ? 'var(--kelu-tab-on)' : 'var(--kelu-tab-off)'}
-                />
-                <span>{label}</span>
-              </button>
-            ))}
-          </nav>
-        </IonFooter>
+        <PanelTabBar
+          className="page-device-tabs"
+          tabs={labels.map((label, i) => ({
+            icon: (
+              <SvgIcon src={tabIcons[i]} size={23} color={i === index ? 'var(--kelu-tab-on)' : 'var(--kelu-tab-off)'} />
+            ),
+            label,
+            testId: `device-tab-${i}`,
+          }))}
+          index={index}
+          onSelect={setIndex}
+        />
       }
     />
   );

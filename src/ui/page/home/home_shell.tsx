@@ -8,20 +8,19 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { AppFrame } from '../../app_frame';
 import { Kelu } from '../../ui_config';
 import { useAppLanguage } from '../../app_language';
 import { NavFrame, useNavigator, type Navigator } from '../../nav';
 import { backButton, onBackKey } from '../../../platform/back_button';
-import { lp } from '../../scale';
+import { PanelTabBar } from '../../panel/panel_tab_bar';
 import { useS } from '../../../generated/l10n';
 import { useShellDialogs } from '../login/shell_dialogs';
 import { MyScaffold } from '../../item/my_scaffold';
 import { WidgetHelper, HomeAction } from '../../widget_helper';
 
 export { HomeAction };
-import '../login/shell.css';
 
 // What both homes share: their own app frame inside the root's, the title bar with the add menu,
 // the bottom navigation bar and the back-key guard.
@@ -138,23 +137,12 @@ export function HomeScaffold({
       body={children}
       rawBody={rawBody}
       bottomNavigationBar={
-        <IonFooter className="ion-no-border">
-          <nav className={`kelu-tabbar${manager ? ' kelu-tabbar-manager' : ''}`} role="tablist">
-            {tabs.map((tab, i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                onClick={() => onSelect(i)}
-                style={{ fontSize: lp(12) }}
-              >
-                <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: lp(24) }} />
-                <span>{tab.label}</span>
-              </button>
-            ))}
-          </nav>
-        </IonFooter>
+        <PanelTabBar
+          className={manager ? 'kelu-tabbar-manager' : undefined}
+          tabs={tabs.map((tab) => ({ icon: <IonIcon icon={tab.icon} aria-hidden="true" />, label: tab.label }))}
+          index={index}
+          onSelect={onSelect}
+        />
       }
     />
   );

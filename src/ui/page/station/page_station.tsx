@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { batteryChargingOutline, barChartOutline, listOutline, mapOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
@@ -7,7 +7,7 @@ import type { StationInfo } from '../../../kelu/records/station_info';
 import { camera, isGranted } from '../../../platform/camera';
 import { MyScaffold } from '../../item/my_scaffold';
 import { useNavigator, type Navigator } from '../../nav';
-import { lp } from '../../scale';
+import { PanelTabBar } from '../../panel/panel_tab_bar';
 import { HomeAction, WidgetHelper } from '../../widget_helper';
 import { openAddDeviceByScan } from '../wifi_config/lazy';
 import { PageStationMap } from '../map/page_station_map';
@@ -16,7 +16,6 @@ import { SubDevicesHandle } from '../device/sub_devices_handle';
 import { SubStationInfo } from './sub_station_info';
 import { SubStationOverview } from './sub_station_overview';
 import { stationMenuShown } from './station_logic';
-import '../login/shell.css';
 
 const tabIcons = [barChartOutline, mapOutline, listOutline, batteryChargingOutline];
 
@@ -107,23 +106,13 @@ export function PageStation({ station }: { station: StationInfo }) {
         </div>
       }
       bottomNavigationBar={
-        <IonFooter className="ion-no-border">
-          <nav className="kelu-tabbar kelu-tabbar-manager" role="tablist" data-testid="station-tabs">
-            {titles.map((title, i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                onClick={() => setIndex(i)}
-                style={{ fontSize: lp(12) }}
-              >
-                <IonIcon icon={tabIcons[i]} aria-hidden="true" style={{ fontSize: lp(24) }} />
-                <span>{title}</span>
-              </button>
-            ))}
-          </nav>
-        </IonFooter>
+        <PanelTabBar
+          className="kelu-tabbar-manager"
+          testId="station-tabs"
+          tabs={titles.map((title, i) => ({ icon: <IonIcon icon={tabIcons[i]} aria-hidden="true" />, label: title }))}
+          index={index}
+          onSelect={setIndex}
+        />
       }
     />
   );
