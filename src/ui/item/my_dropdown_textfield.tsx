@@ -23,8 +23,7 @@ import { onPressKeys } from './press_keys';
 
 export { DropDownValueModel, ListPadding, SingleValueDropDownController, type IconProperty } from './my_dropdown_logic';
 
-/** The list rows' text style: the screen theme's medium title (16 on a 24 line). */
-const listTileTextStyle: CSSProperties = { fontSize: lp(16), lineHeight: lp(24), fontWeight: 500 };
+/** The line height of the list rows' text (the screen theme's medium title, in elements.css). */
 const listTileTextHeight = 24;
 const openMs = 150;
 
@@ -191,7 +190,6 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
       <button
         type="button"
         aria-label={S.current.clear}
-        className="my-dropdown-clear"
         onMouseDown={(e) => e.preventDefault()}
         onPointerDown={(e) => e.preventDefault()}
         onClick={(e) => {
@@ -199,12 +197,12 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
           e.stopPropagation();
           clearFun();
         }}
-        style={iconButton}
+        className="my-dropdown-clear my-dropdown-icon-button"
       >
         <IonIcon aria-hidden="true" icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
       </button>
     ) : (
-      <span aria-hidden="true" style={iconButton}>
+      <span aria-hidden="true" className="my-dropdown-icon-button">
         <IonIcon aria-hidden="true" icon={caretDownOutline} style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }} />
       </span>
     );
@@ -212,7 +210,7 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
   return (
     <KeyboardVisibilityBuilder
       builder={() => (
-        <div ref={box} className="my-dropdown-textfield" style={{ width: '100%' }}>
+        <div ref={box} className="my-dropdown-textfield">
           <RowInput
             ref={input}
             fill={false}
@@ -246,17 +244,6 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     />
   );
 }
-
-const iconButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'transparent',
-  border: 'none',
-  padding: 0,
-  minWidth: lp(40),
-  height: lp(40),
-};
 
 interface DropDownListProps {
   rect: DOMRect;
@@ -336,13 +323,11 @@ function DropDownList({ rect, below, factor, height, items, text, name, onPick, 
                   tabIndex={0}
                   onClick={() => onPick(item)}
                   onKeyDown={onPressKeys(() => onPick(item))}
-                  style={{ width: '100%', cursor: 'pointer', color: 'var(--kelu-text-normal)' }}
+                  className="my-dropdown-entry"
                 >
-                  <div style={{ height: lp(15) }} />
-                  <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <div style={{ ...listTileTextStyle, flex: 1, minWidth: 0, paddingLeft: lp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                      {item.name}
-                    </div>
+                  <div className="my-dropdown-entry-top" />
+                  <div className="my-dropdown-entry-line">
+                    <div className="my-dropdown-entry-name">{item.name}</div>
                     {onDelete ? (
                       <button
                         type="button"
@@ -353,19 +338,19 @@ function DropDownList({ rect, below, factor, height, items, text, name, onPick, 
                           e.stopPropagation();
                           onDelete(item);
                         }}
-                        style={{ background: 'transparent', border: 'none', padding: `0 ${lp(12)}`, color: 'var(--kelu-text-light)', fontSize: lp(18), lineHeight: 1 }}
+                        className="my-dropdown-entry-delete"
                       >
                         ×
                       </button>
                     ) : null}
                   </div>
-                  <div style={{ height: lp(13) }} />
+                  <div className="my-dropdown-entry-bottom" />
                   {i < matches.length - 1 ? (
-                    <div style={{ height: lp(2), display: 'flex', alignItems: 'center' }}>
-                      <div style={{ height: '1px', width: '100%', background: '#9e9e9e' }} />
+                    <div className="my-dropdown-entry-gap">
+                      <div className="my-dropdown-entry-rule" />
                     </div>
                   ) : (
-                    <div style={{ height: lp(2) }} />
+                    <div className="my-dropdown-entry-gap" />
                   )}
                 </div>
               ))}

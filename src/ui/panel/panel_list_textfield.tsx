@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { lp } from '../scale';
 import { RowInput } from '../item/row_input';
 import { TextController, useControllerText } from '../item/text_controller';
 import { numericEdit, textModeLimit } from '../item/form_logic';
 import { S } from '../../generated/l10n';
+import './panel_text_rows.css';
 
 export interface PanelListTextFieldProps {
   controller: TextController;
@@ -30,7 +30,7 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
   const suffix = (): ReactNode => {
     if (sufix) return sufix;
     if (!focused) return null;
-    if (text === '') return <span style={{ width: 0, height: 0 }} />;
+    if (text === '') return <span className="panel-list-textfield-none" />;
     return (
       <button
         type="button"
@@ -39,41 +39,22 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
         onMouseDown={(e) => e.preventDefault()}
         onPointerDown={(e) => e.preventDefault()}
         onClick={() => controller.clear()}
-        style={{ background: 'transparent', border: 'none', padding: `${lp(12)} ${lp(14)} ${lp(8)} ${lp(14)}`, display: 'flex' }}
+        className="panel-list-textfield-clear"
       >
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#f0f0f0',
-            border: '0.5px solid #f0f0f0',
-            borderRadius: lp(16),
-          }}
-        >
-          <IonIcon aria-hidden="true" icon={close} style={{ fontSize: lp(16), color: '#606060' }} />
+        <span>
+          <IonIcon aria-hidden="true" icon={close} />
         </span>
       </button>
     );
   };
 
   return (
-    <div
-      className="panel-list-textfield"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: lp(60),
-        padding: lp(10),
-        background: 'var(--kelu-surface)',
-      }}
-    >
+    <div className="panel-list-textfield">
       {icon ?? null}
       {/* the gap of the other form rows (10 after an icon), so the titles of a form line up */}
-      <div style={{ width: lp(icon ? 10 : 6), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
-      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <div className={icon ? 'panel-text-row-gap gap-10' : 'panel-text-row-gap gap-6'} />
+      <span className="panel-list-textfield-title">{title}</span>
+      <div className="panel-text-row-gap gap-10" />
       <RowInput
         controller={controller}
         label={title}
@@ -86,7 +67,7 @@ export function PanelListTextField(props: PanelListTextFieldProps) {
         end={suffix()}
         caret
       />
-      <div style={{ width: lp(8), flexShrink: 0 }} />
+      <div className="panel-text-row-gap gap-8" />
     </div>
   );
 }

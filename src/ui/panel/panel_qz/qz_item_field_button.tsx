@@ -31,11 +31,11 @@ export function QzItemFieldButton({ label, controller, onChange, send }: QzItemF
         dir="rtl"
         onEdited={(text) => onChange?.(text)}
       />
-      <div style={{ width: lp(10), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div className="panel-text-row-gap gap-10" />
+      <div className="qz-row-button">
         <QzVerifyButton send={async () => await send()} />
       </div>
-      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <div className="panel-text-row-gap gap-10" />
     </QzRowFrame>
   );
 }

@@ -4,6 +4,7 @@ import { KeluLanguage } from '../../../kelu/kelu_language';
 import { lp } from '../../scale';
 import { RowInput } from '../../item/row_input';
 import type { TextController } from '../../item/text_controller';
+import '../panel_text_rows.css';
 
 export type QzKeyboard = 'text' | 'number' | 'phone' | 'email';
 
@@ -35,23 +36,12 @@ export function QzRowFrame({
   children: ReactNode;
 }) {
   return (
-    <div
-      className={className}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: lp(60),
-        padding: lp(5),
-        background: 'var(--kelu-surface)',
-      }}
-    >
-      <div style={{ width: lp(10), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(qzLabelSize()), whiteSpace: 'nowrap' }}>
+    <div className={`qz-row ${className}`}>
+      <div className="panel-text-row-gap gap-10" />
+      <span className="qz-row-label" style={{ fontSize: lp(qzLabelSize()) }}>
         {label}
       </span>
-      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <div className="panel-text-row-gap gap-10" />
       {children}
     </div>
   );
@@ -92,7 +82,7 @@ export function QzTextFiled({
           onChange?.(text);
         }}
       />
-      <div style={{ width: lp(10), flexShrink: 0 }} />
+      <div className="panel-text-row-gap gap-10" />
     </QzRowFrame>
   );
 }

@@ -7,6 +7,7 @@ import { RowInput } from '../../item/row_input';
 import { TextController } from '../../item/text_controller';
 import { initialSplit, keepSlash } from '../../item/form_logic';
 import { S } from '../../../generated/l10n';
+import '../panel_text_rows.css';
 
 export interface PelmarPanelListTextFieldProps {
   title: string;
@@ -54,18 +55,10 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
   }, [controller]);
 
   return (
-    <div className="pelmar-panel-list-textfield" style={{ width: '100%' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          height: lp(height),
-          padding: `0 ${lp(12)}`,
-        }}
-      >
+    <div className="pelmar-panel-list-textfield">
+      <div className="pelmar-panel-list-textfield-row" style={{ height: lp(height) }}>
         {title !== '' ? (
-          <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'nowrap' }}>{title}</span>
+          <span className="pelmar-panel-list-textfield-title">{title}</span>
         ) : null}
         {profixIcon ? <SvgIcon src={profixIcon} size={props.profixIconSize ?? 36} color={themeVar('light')} /> : null}
         {/* "whitec0" is in neither colour table: as a text colour it is the theme's normal text colour. */}
@@ -89,23 +82,13 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
             type="button"
             aria-label={S.current.label_actions}
             onClick={() => onAction?.()}
-            style={{
-              width: lp(40),
-              height: lp(40),
-              padding: lp(7),
-              background: 'transparent',
-              border: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
+            className="pelmar-panel-list-textfield-action"
           >
             {actIcon}
           </button>
         ) : null}
       </div>
-      <div style={{ height: '1px', width: '100%', background: themeVar('light') }} />
+      <div className="pelmar-panel-list-textfield-line" style={{ background: themeVar('light') }} />
     </div>
   );
 }
