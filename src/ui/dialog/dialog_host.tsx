@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { useS } from '../../generated/l10n';
 import { useThemeIndex } from '../theme_provider';
-import { preloadable, whenIdle } from '../item/preload';
+import { onDemand, preloadable, whenIdle } from '../item/preload';
 import type { AlertButton, DialogOptions, OverlayEvents } from './dialog_types';
 import './dialogs.css';
 
@@ -15,7 +15,7 @@ export type { AlertButton, DialogOptions } from './dialog_types';
 // The overlay elements themselves (Ionic's modal and alert, with their styles) are not in the first
 // screen's code: they load once the page is idle, or with the first dialog when that comes first.
 
-const overlayModule = () => import('./dialog_overlays');
+const overlayModule = onDemand(() => import('./dialog_overlays'));
 const DialogModal = preloadable(overlayModule, (m) => m.DialogModal).View;
 const AlertOverlay = preloadable(overlayModule, (m) => m.AlertOverlay).View;
 
@@ -111,7 +111,7 @@ export function DialogHost({ fallback = false }: { fallback?: boolean }) {
     register(id, fallback);
     return () => unregister(id);
   }, [id, fallback]);
-  useLayoutEffect(() => whenIdle(() => void overlayModule().catch(() => undefined)), []);
+  useLayoutEffect(() => whenIdle(() => void overlayModule.get().catch(() => undefined)), []);
   if (current.host !== id) return null;
   const layer = document.querySelector('ion-app') ?? document.body;
   return createPortal(

@@ -2,7 +2,8 @@
 // runtime loads with the first of them shown and never with the app's first chunk; until then the
 // box keeps its height. The day curves draw themselves and need no runtime.
 
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { onDemand, preloadable } from '../preload';
 import { lp } from '../../scale';
 import { calInterval } from './chart_rules';
 import { MLineChartCanvas, MLineSfcharCanvas } from './sf_canvas';
@@ -25,30 +26,16 @@ export type {
 } from './chart_props';
 export type { SfReportEntry } from './line_options';
 
-type Views = typeof import('./chart_views');
-let loadedViews: Views | undefined;
-const views = () =>
-  import('./chart_views').then((m) => {
-    loadedViews = m;
-    return m;
-  });
+// Shown straight from the chunk when it is in memory as the chart mounts, a lazy component until then.
+const views = onDemand(() => import('./chart_views'));
 
 /** Loads the chart chunk ahead of the first chart, so that chart mounts without waiting for it. */
 export function preloadCharts(): Promise<void> {
-  return views().then(() => undefined);
+  return views.get().then(() => undefined);
 }
 
-/**
- * A view of the chart chunk: straight from the module when it is in memory as the chart mounts (no
- * suspension, so no fallback frame and no reveal delay), a lazy component until then.
- */
-function view<P extends object>(pick: (m: Views) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(() => views().then((m) => ({ default: pick(m) })));
-  return function View(props: P) {
-    const [Loaded] = useState(() => (loadedViews ? pick(loadedViews) : undefined));
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  };
-}
+const view = <P extends object>(pick: (m: typeof import('./chart_views')) => ComponentType<P>) =>
+  preloadable(views, pick).View;
 
 const BarView = view((m) => m.MBarChartView);
 const HBarView = view((m) => m.MHBarChartView);
