@@ -150,9 +150,17 @@ export function screenKey(name: string): string {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 120)))),
-  );
+  await page.evaluate(async () => {
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 120))));
+    // A colour still fading (a tab just tapped, a theme's surfaces) would be measured half-way.
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.race([
+      Promise.allSettled(finite.map((a) => a.finished)),
+      new Promise((r) => setTimeout(r, 1500)),
+    ]);
+  });
 }
 
 async function setLook(page: Page, lang: Lang, theme: number): Promise<void> {
