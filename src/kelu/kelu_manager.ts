@@ -184,12 +184,14 @@ export class KeluManager {
   }
 
   /** Device distribution, by country (`world`) or within China, largest first; manufacturers and dealers only. */
-  async getDeviceSort(world: boolean): Promise<ChartPoint[]> {
+  async getDeviceSort(world: boolean, cancel?: AbortSignal): Promise<ChartPoint[]> {
     const type = this.users?.me.userType;
     if (type !== 10 && type !== 30) return [];
     let reply: ResultMap | undefined;
     try {
-      reply = world ? await Proto.doGetAboardDeviceRankingTop5() : await Proto.doGetHomeDeviceRankingTop5();
+      reply = world
+        ? await Proto.doGetAboardDeviceRankingTop5(cancel)
+        : await Proto.doGetHomeDeviceRankingTop5(cancel);
     } catch (e) {
       ELog.f('device ranking failed: ' + (e as Error).message);
       return [];

@@ -100,8 +100,8 @@ export class Proto {
 
   // ---- transport -------------------------------------------------------------------------------
 
-  static _doHttpPost(path: string, jsonBody: string): Promise<ResultMap> {
-    return doHttpPost(path, jsonBody);
+  static _doHttpPost(path: string, jsonBody: string, cancel?: AbortSignal): Promise<ResultMap> {
+    return doHttpPost(path, jsonBody, cancel);
   }
 
   /** `cancel` only for reads that feed a screen alone; a write never takes one. */
@@ -132,8 +132,8 @@ export class Proto {
     return Proto._doHttpPostWithToken(`/user/select/iotUserInfo?iotUserId=${q(userId)}`, token, '{}');
   }
 
-  static doGetValidationGraphic(intent: number): Promise<ResultMap> {
-    return Proto._doHttpPost(`/graphic/validation/code/generate?intent=${q(intent)}`, '');
+  static doGetValidationGraphic(intent: number, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPost(`/graphic/validation/code/generate?intent=${q(intent)}`, '', cancel);
   }
 
   static doVerifyGraphic(yheight: string, verifyImageId: string, moveLength: number): Promise<ResultMap> {
@@ -508,19 +508,21 @@ export class Proto {
     );
   }
 
-  static async doGetHomeDeviceRankingTop5(): Promise<ResultMap> {
+  static async doGetHomeDeviceRankingTop5(cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       '/factoryOverView/select/deviceDistributionRanking',
       await Proto.fetchedToken(),
       '{}',
+      cancel,
     );
   }
 
-  static async doGetAboardDeviceRankingTop5(): Promise<ResultMap> {
+  static async doGetAboardDeviceRankingTop5(cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpPostWithToken(
       '/factoryOverView/select/deviceDistributionRankingCountry',
       await Proto.fetchedToken(),
       '{}',
+      cancel,
     );
   }
 
@@ -541,16 +543,17 @@ export class Proto {
     stationId: string,
     scope: StatisticalEntry,
     deviceId: string,
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
     switch (scope) {
       case StatisticalEntry.StatisticalOwner:
-        return Proto.doGetOwnerGeneratesElectricity(token, period, date);
+        return Proto.doGetOwnerGeneratesElectricity(token, period, date, cancel);
       case StatisticalEntry.StatisticalStation:
-        return Proto.doGetStationGeneratesElectricity(token, period, date, stationId);
+        return Proto.doGetStationGeneratesElectricity(token, period, date, stationId, cancel);
       case StatisticalEntry.StatisticalDevice:
-        return Proto.doGetDeviceGeneratesElectricity(token, period, date, deviceId);
+        return Proto.doGetDeviceGeneratesElectricity(token, period, date, deviceId, cancel);
       case StatisticalEntry.StatisticalIntegrator:
-        return Proto.doGetIntegratorElectricity(token, period, date);
+        return Proto.doGetIntegratorElectricity(token, period, date, cancel);
     }
   }
 
@@ -560,18 +563,20 @@ export class Proto {
     period: StationEnergyTime,
     date: Date | undefined | null,
     id = '',
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
     const path = energyPaths[scope][period]!;
     const time = energyTimeText(period, date ?? new Date());
-    return Proto._doHttpPostWithToken(path + (id === '' ? '' : q(id)), token, body({ time }));
+    return Proto._doHttpPostWithToken(path + (id === '' ? '' : q(id)), token, body({ time }), cancel);
   }
 
   static doGetOwnerGeneratesElectricity(
     token: string,
     period: StationEnergyTime,
     date?: Date | null,
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
-    return Proto.energy(token, StatisticalEntry.StatisticalOwner, period, date);
+    return Proto.energy(token, StatisticalEntry.StatisticalOwner, period, date, '', cancel);
   }
 
   static doGetStationGeneratesElectricity(
@@ -579,8 +584,9 @@ export class Proto {
     period: StationEnergyTime,
     date: Date | undefined | null,
     stationId: string,
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
-    return Proto.energy(token, StatisticalEntry.StatisticalStation, period, date, stationId);
+    return Proto.energy(token, StatisticalEntry.StatisticalStation, period, date, stationId, cancel);
   }
 
   static doGetDeviceGeneratesElectricity(
@@ -588,8 +594,9 @@ export class Proto {
     period: StationEnergyTime,
     date: Date | undefined | null,
     deviceId: string,
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
-    return Proto.energy(token, StatisticalEntry.StatisticalDevice, period, date, deviceId);
+    return Proto.energy(token, StatisticalEntry.StatisticalDevice, period, date, deviceId, cancel);
   }
 
   /** The dashboard summary has no day series; that period sends nothing and yields an empty series. */
@@ -597,10 +604,11 @@ export class Proto {
     token: string,
     period: StationEnergyTime,
     _date?: Date | null,
+    cancel?: AbortSignal,
   ): Promise<ResultMap> {
     const path = energyPaths[StatisticalEntry.StatisticalIntegrator][period];
     if (path === undefined) return { data: [] };
-    return Proto._doHttpPostWithToken(path, token, '{}');
+    return Proto._doHttpPostWithToken(path, token, '{}', cancel);
   }
 
   // ---- alarms ----------------------------------------------------------------------------------

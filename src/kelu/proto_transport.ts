@@ -247,7 +247,8 @@ async function lookup<T>(f: () => T | Promise<T>): Promise<{ ok: true; value: T 
 const jsonType = (body: string | undefined) =>
   body === undefined ? 'application/json' : 'application/json; charset=utf-8';
 
-export async function doHttpPost(path: string, body: string): Promise<ResultMap> {
+/** `cancel` as for `doHttpPostWithToken`: only a read that feeds a screen alone takes one. */
+export async function doHttpPost(path: string, body: string, cancel?: AbortSignal): Promise<ResultMap> {
   const lang = await lookup(acceptLanguage);
   const zone = await lookup(() => localeInfo().timeZoneName());
   if (!lang.ok || !zone.ok) return connectFailed();
@@ -259,6 +260,7 @@ export async function doHttpPost(path: string, body: string): Promise<ResultMap>
     address,
     { 'Content-Type': jsonType(body), 'Accept-Language': lang.value, 'IOT-Time-Zone': zone.value },
     body,
+    cancel,
   );
 }
 

@@ -122,7 +122,7 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
   const fetchPuzzle = () => {
     const seq = ++asked.current;
     request.read(
-      () => Proto.doGetValidationGraphic(intent),
+      (signal) => Proto.doGetValidationGraphic(intent, signal),
       (reply) => {
         const next = puzzleFromReply(reply);
         // A failed refresh also stops the icon at the end of its turn; the user may tap it again.

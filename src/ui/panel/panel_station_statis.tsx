@@ -61,8 +61,8 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
     // fails, the chart tries again when it is shown. The day curve needs none.
     if (p !== StationEnergyTime.StationEnergyDay) preloadCharts().catch(() => undefined);
     request.read(
-      async () => {
-        const reply = await requestEnergy(scope, p, when, station, device);
+      async (signal) => {
+        const reply = await requestEnergy(scope, p, when, station, device, signal);
         if (p === StationEnergyTime.StationEnergyDay || !Array.isArray(reply.data)) return { reply };
         try {
           const points = reply.data.filter(isJsonMap).map((m) => StatisticTime.fromJson(m));

@@ -106,6 +106,7 @@ export function requestEnergy(
   date: Date,
   station?: StationInfo,
   device?: DeviceInfo,
+  cancel?: AbortSignal,
 ) {
   return Proto.doGetGeneratesElectricity(
     KeluManager.instance.getToken() ?? '',
@@ -114,6 +115,7 @@ export function requestEnergy(
     scope === StatisticalEntry.StatisticalStation ? (station?.id ?? '') : '',
     scope,
     scope === StatisticalEntry.StatisticalDevice ? (device?.id ?? '') : '',
+    cancel,
   );
 }
 

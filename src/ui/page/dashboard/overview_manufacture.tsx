@@ -37,7 +37,7 @@ export function OverviewManufacture() {
     setTimeout(() => {
       ELog.i('isWord:' + String(isWorld));
       request.read(
-        () => KeluManager.instance.getDeviceSort(isWorld),
+        (signal) => KeluManager.instance.getDeviceSort(isWorld, signal),
         (list) => {
           if (latest.current.isLatest('ranking', n)) setRanking(list);
         },
