@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
+import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { GroupUser, type GroupInfo } from '../../../kelu/records/group_records';
@@ -64,6 +65,16 @@ export function SubGroupList() {
     },
   );
   const shown = list.shown;
+
+  // A member added to a group (its dialog may have gone before the reply): the groups and their
+  // member counts load again.
+  useEffect(
+    () =>
+      EventBusUtil.getInstance().on((e) => {
+        if (e === eventUserAdded && token()) void list.reload();
+      }),
+    [list],
+  );
 
   /** Asks the open group's next page of members; a reply for a group no longer open is dropped. */
   const doGetGroupUser = useCallback(

@@ -2,6 +2,7 @@ import { errorReply, useRequest } from '../../use_request';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { S, useS } from '../../../generated/l10n';
+import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { Subordinate } from '../../../kelu/records/group_records';
@@ -67,6 +68,10 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
       (): Promise<Record<string, unknown>> =>
         Proto.doAddUserWithGroup(addMemberBody(userGroupId, pick.userRelationId), token()).catch(errorReply),
       {
+        // The group's member list reloads also when the dialog has gone before the reply.
+        keep: (reply) => {
+          if (!('errMsg' in reply)) EventBusUtil.getInstance().fire(eventUserAdded);
+        },
         show: async (reply) => {
           if ('errMsg' in reply) return alert(String(reply.errMsg));
           close(true);
