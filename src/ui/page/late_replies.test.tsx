@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
@@ -16,9 +16,22 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../../platform/http';
+import { cameraSeam } from '../../platform/camera';
+import { fileSourceSeam } from '../../platform/http';
+import { FixedPositions } from '../../platform/geolocation';
+import { mapViewSeam } from '../../platform/map_view';
+import { MemoryStore } from '../../platform/key_value';
+import { preferencesSeam } from '../../platform/preferences';
+import { secureStoreSeam } from '../../platform/secure_store';
+import { MapLocation, _BMLocation } from '../../kelu/map_location';
+import { Prof } from '../../kelu/prof';
+import { StatisticalEntry } from '../../kelu/proto_energy';
+import { clock, systemClock } from '../../kelu/clock';
+import { WiFiConfig } from '../../kelu/wifi_config';
 import { DialogCaptcha } from '../dialog/dialog_captcha';
-import { closeAllDialogs } from '../dialog/dialog_host';
+import { closeAllDialogs, openDialogCount } from '../dialog/dialog_host';
 import { NavFrame, useNavigator, type Navigator } from '../nav';
+import { PanelStationStatis } from '../panel/panel_station_statis';
 import { WidgetHelper } from '../widget_helper';
 import { PageForgetPassword } from './login/page_forget_password';
 import { PageRegister } from './login/page_register';
@@ -40,6 +53,18 @@ import { PageAddStation } from './station/page_add_station';
 import { SubStationInfo } from './station/sub_station_info';
 import { SubCreateUser } from './users/sub_create_user';
 import { SubPageAddUser } from './users/sub_page_add_user';
+import { SubGroupList } from './users/sub_group_list';
+import { SubDevices } from './device/sub_devices';
+import { SubAnalysis } from './device/sub_analysis';
+import { PageLogin } from './login/page_login';
+import { PageMyInfo } from './mine/page_my_info';
+import { PageChangeHeadImg } from './mine/page_change_head_img';
+import { PageUpdateEmail } from './mine/page_update_email';
+import { PageUpdatePhone } from './mine/page_update_phone';
+import { PageStationMap } from './map/page_station_map';
+import { PageAddDevice } from './wifi_config/page_add_device';
+import { PageDiagnose } from './wifi_config/page_diagnose';
+import { PageWiFiConfig } from './wifi_config/page_wifi_config';
 
 // Every screen that sends a request, with its reply held back until the user has left the screen
 // (and, after a submit, opened another page): the late reply moves nothing on screen, while what
@@ -62,6 +87,10 @@ vi.mock('./home/home_shell', async (original) => {
   return { ...(await original<object>()), useRootNavigator: () => stub };
 });
 
+// The picture editor's pick: a picture as the crop sheet hands it back.
+const picked = vi.hoisted(() => ({ next: undefined as unknown }));
+vi.mock('../item/crop_sheet', () => ({ pickSquarePicture: async () => picked.next }));
+
 /** The real fixture cloud behind a seam that holds back the replies of chosen paths until released. */
 class HeldReplies implements HttpClient {
   private readonly inner = fetchClient();
@@ -83,6 +112,17 @@ class HeldReplies implements HttpClient {
 
   release(): void {
     this.gate.open();
+  }
+
+  /** A step that is no HTTP request (a DTU command, a place lookup), held back under `name` alike. */
+  async call<T>(name: string, work: () => Promise<T>): Promise<T> {
+    if (!this.held.has(name)) return work();
+    const entry = { path: name, answered: false };
+    this.arrived.push(entry);
+    const done = await work();
+    await this.gate.promise;
+    entry.answered = true;
+    return done;
   }
 
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -111,6 +151,7 @@ afterAll(async () => {
 });
 
 let asked: string[];
+let nav!: Navigator;
 let out: CapturingConsole;
 let consoleErrors: unknown[];
 beforeEach(() => {
@@ -121,6 +162,7 @@ beforeEach(() => {
   asked = [];
   root.steps = [];
   consoleErrors = [];
+  picked.next = undefined;
   KeluManager.resetForTests();
   EventBusUtil.resetForTests();
   vi.spyOn(console, 'error').mockImplementation((...a) => void consoleErrors.push(a));
@@ -145,6 +187,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
   httpSeam.reset();
   consoleSeam.reset();
+  clock.reset();
+  for (const seam of [cameraSeam, fileSourceSeam, mapViewSeam, preferencesSeam, secureStoreSeam])
+    seam.reset();
   await new Promise((r) => setTimeout(r, 10));
 });
 
@@ -191,7 +236,15 @@ async function settableAttribute(device: DeviceInfo): Promise<FeatureAttribute> 
 }
 
 /** Records a case reads before its page opens. */
-const given: { station?: StationInfo; device?: DeviceInfo; attribute?: FeatureAttribute } = {};
+const given: {
+  station?: StationInfo;
+  device?: DeviceInfo;
+  attribute?: FeatureAttribute;
+  icon?: string;
+  dtu?: { dtuid: string; stationId?: string | null };
+  requestsAtSend?: number;
+  groupId?: string;
+} = {};
 
 interface Case {
   name: string;
@@ -207,8 +260,12 @@ interface Case {
   act?: () => Promise<void>;
   /** A read that feeds only the screen: the page's leaving cancels it. */
   cancelled?: boolean;
+  /** What goes when the user leaves, when that is not the whole page (`ready`). */
+  gone?: string;
+  /** How the user leaves the screen (a dialog closed, the page still there); the page's back by default. */
+  leave?: () => Promise<void>;
   /** What keeps data true, checked once the late reply has landed. */
-  kept?: () => void;
+  kept?: () => void | Promise<void>;
 }
 
 const newPhone = '13812345678';
@@ -459,6 +516,309 @@ const cases: Case[] = [
     },
     kept: () => expect(cloud.requests.some((r) => r.path === '/remote/device/config/write')).toBe(true),
   },
+  {
+    name: 'personal information: rename',
+    account: 'epc',
+    page: () => <PageMyInfo />,
+    ready: 'page-my-info',
+    held: ['/user/update/iotUserInfo'],
+    act: async () => {
+      fireEvent.click(within(screen.getByTestId('my-info-name')).getByText('User name'));
+      await screen.findByTestId('page-change-name');
+      typeInto('page-change-name', 'Late Name');
+      fireEvent.click(screen.getByTestId('change-name-save'));
+    },
+    kept: () => {
+      expect(KeluManager.instance.users!.me.name).toBe('Late Name');
+      expect(events).toContain('Late Name');
+    },
+  },
+  {
+    name: 'profile picture change',
+    account: 'epc',
+    before: async () => {
+      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]);
+      cameraSeam.install({ status: async () => 'granted', pick: async () => undefined } as never);
+      fileSourceSeam.install({ read: async () => jpeg });
+      picked.next = { path: 'blob:picked-1', blob: new Blob([jpeg]), release: () => {} };
+      given.icon = KeluManager.instance.users!.me.iconResid;
+      // The upload itself is the request layer's (jsdom's form data is not Node's): its reply is
+      // a picture the cloud holds.
+      const resid = await uploaded();
+      vi.spyOn(Proto, 'doUpload').mockResolvedValue({ resid, fileName: 'me.jpg', size: 6 });
+    },
+    page: () => <PageChangeHeadImg />,
+    ready: 'page-change-head-img',
+    held: ['/user/update/iotUserInfo'],
+    act: async () => {
+      fireEvent.click(screen.getByTestId('head-img-picture'));
+      fireEvent.click(await screen.findByTestId('sheet-album'));
+      await screen.findByTestId('picked-picture');
+      fireEvent.click(screen.getByTestId('head-img-setup'));
+    },
+    kept: () => {
+      const id = KeluManager.instance.users!.me.iconResid;
+      expect(id).toBeTruthy();
+      expect(id).not.toBe(given.icon);
+    },
+  },
+  {
+    name: 'e-mail change: finish',
+    account: 'epc',
+    page: () => <PageUpdateEmail />,
+    ready: 'page-update-email',
+    held: ['/user/update/iotUserEmail'],
+    act: async () => {
+      typeAt('[data-testid=page-update-email] .qz-text-filed', 'late.epc@deraz.example');
+      await codeSentBy('[data-testid=page-update-email] .qz-verify-button');
+      typeAt('[data-testid=page-update-email] .qz-item-field-button', '123456');
+      fireEvent.click(screen.getByTestId('update-email-finish'));
+    },
+    kept: () => {
+      expect(KeluManager.instance.users!.me.email).toBe('late.epc@deraz.example');
+      expect(cloud.world.users.find((u) => u.account === 'epc')!.email).toBe('late.epc@deraz.example');
+    },
+  },
+  {
+    name: 'phone change: finish',
+    account: 'epc',
+    page: () => <PageUpdatePhone />,
+    ready: 'page-update-phone',
+    held: ['/user/update/iotUserCellphone'],
+    act: async () => {
+      typeAt('[data-testid=page-update-phone] .qz-text-filed', '13912345678');
+      await codeSentBy('[data-testid=page-update-phone] .qz-verify-button');
+      typeAt('[data-testid=page-update-phone] .qz-item-field-button', '123456');
+      fireEvent.click(screen.getByTestId('update-phone-finish'));
+    },
+    kept: () => {
+      expect(KeluManager.instance.users!.me.cellphone).toBe('13912345678');
+      expect(phoneOf('epc')).toBe('13912345678');
+    },
+  },
+  {
+    name: 'device list: delete a device',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+    },
+    page: () => <SubDevices />,
+    ready: 'sub-devices-inverter',
+    held: ['/device/delete'],
+    act: async () => {
+      const card = await screen.findByText(given.device!.name ?? '');
+      const at = screen.getAllByTestId('inverter-card').findIndex((c) => c.contains(card));
+      fireEvent.keyDown(screen.getAllByTestId('inverter-card')[at], { key: 'ContextMenu' });
+      fireEvent.click(screen.getAllByTestId('inverter-delete')[at]);
+    },
+    kept: async () => {
+      expect(cloud.world.devices.some((d) => d.id === given.device!.id)).toBe(false);
+      // The device cache drops it too.
+      await waitFor(() =>
+        expect(KeluManager.instance.devices!.list.some((d) => d.id === given.device!.id)).toBe(false),
+      );
+    },
+  },
+  {
+    name: 'add a device',
+    account: 'maker',
+    before: async () => {
+      given.station = await firstStation();
+      // A DTU with no inverter added yet, which reports one.
+      const dtu = cloud.world.dtus.find((d) => !cloud.world.devices.some((x) => x.dtuId === d.dtuid))!;
+      dtu.waiting.push('SN-LATE-1');
+      given.dtu = dtu;
+    },
+    page: () => <PageAddDevice close={() => nav.pop()} station={given.station} dtuId={given.dtu!.dtuid} />,
+    ready: 'page-add-device',
+    held: ['/device/add/single'],
+    act: async () => {
+      const fields = screen.getByTestId('page-add-device').querySelectorAll('ion-input');
+      typeField(fields[1], '5');
+      typeField(fields[2], 'Late inverter');
+      fireEvent.click(screen.getByTestId('add-device-ascertain'));
+    },
+    kept: () => expect(cloud.world.devices.some((d) => d.name === 'Late inverter')).toBe(true),
+  },
+  {
+    name: 'device analysis tab: the chart data (kept in the analysis cache)',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+    },
+    page: () => <SubAnalysis device={given.device!} />,
+    ready: 'device-analysis',
+    held: ['/deviceState/attribute/keys/history'],
+  },
+  {
+    name: 'energy chart card',
+    account: 'owner',
+    page: () => <PanelStationStatis scope={StatisticalEntry.StatisticalOwner} />,
+    ready: 'panel-station-statis',
+    held: ['/ownerOverView/station/generationPower/daily'],
+    cancelled: true,
+  },
+  {
+    name: 'manufacturer dashboard: the device ranking',
+    account: 'maker',
+    page: () => <OverviewManufacture />,
+    ready: 'overview-manufacture',
+    held: ['/factoryOverView/select/deviceDistributionRanking'],
+    cancelled: true,
+  },
+  {
+    name: 'dealer dashboard: the device ranking',
+    account: 'dealer',
+    page: () => <OverviewManufacture />,
+    ready: 'overview-manufacture',
+    held: ['/factoryOverView/select/deviceDistributionRanking'],
+    cancelled: true,
+  },
+  {
+    name: 'slider puzzle: the picture',
+    account: '',
+    before: async () => {
+      vi.mocked(DialogCaptcha.show).mockRestore();
+    },
+    page: () => <CaptchaOpener />,
+    ready: 'dialog-captcha',
+    held: ['/graphic/validation/code/generate'],
+    cancelled: true,
+    leave: async () => {
+      closeAllDialogs();
+      await nav.pop();
+    },
+  },
+  {
+    name: 'group dialog: add a member (the group list reloads)',
+    account: 'dealer',
+    before: async () => {
+      // A group of no members yet: any sub-account may join it.
+      const me = KeluManager.instance.users!.me;
+      await Proto.doInsertUserGroup(token(), 'Late members', me.userId ?? '');
+      given.groupId = cloud.world.groups.find((g) => g.name === 'Late members')!.id;
+    },
+    page: () => <GroupsWithDialog />,
+    ready: 'sub-group-list',
+    gone: 'pannel-dialog-menu',
+    held: ['/user/group/add/user'],
+    act: async () => {
+      fireEvent.click(screen.getByTestId('open-member-dialog'));
+      const ok = await screen.findByTestId('menu-dialog-ascertain');
+      await waitFor(() => expect(ok.getAttribute('disabled')).toBeNull());
+      fireEvent.click(ok);
+      given.requestsAtSend = cloud.requests.length;
+    },
+    leave: async () => {
+      fireEvent.click(screen.getByTestId('menu-dialog-cancel'));
+    },
+    kept: async () => {
+      expect(events).toContain(eventUserAdded);
+      await waitFor(() =>
+        expect(cloud.requests.slice(given.requestsAtSend).map((r) => r.path)).toContain('/user/group/list'),
+      );
+    },
+  },
+  {
+    name: 'station map: the phone\u2019s place',
+    account: 'owner',
+    before: async () => {
+      mapViewSeam.install({ create: async (_el, o) => fakeMap(o) });
+      const positions = new FixedPositions();
+      positions.lastKnown = async () => ({ latitude: 48.1, longitude: 11.6 });
+      MapLocation.resetForTests({
+        permission: { status: async () => 'granted', request: async () => 'granted' },
+        positions,
+        geocoder: { reverse: () => seam.call('place', async () => [{ country: 'Germany', name: 'Munich' }]) },
+        timeZones: { zoneAt: async () => 'Europe/Berlin' },
+        bm: new _BMLocation({
+          consented: async () => false,
+          lookup: () => ({ start: async () => 'the script loaded', reverse: async () => undefined }),
+        }),
+        sleep: async () => {},
+      });
+    },
+    page: () => <PageStationMap isPick={false} />,
+    ready: 'page-station-map',
+    held: ['place'],
+  },
+  {
+    name: 'diagnosis: the DTU\u2019s replies',
+    account: '',
+    before: async () => {
+      let ahead = 0;
+      // Each stage lasts a few seconds: the clock runs a stage ahead at every look.
+      clock.install({ ...systemClock, now: () => Date.now() + (ahead += 10_000) });
+      const wc = WiFiConfig.instance;
+      vi.spyOn(wc, 'linkReady').mockReturnValue(true);
+      vi.spyOn(wc, 'doSetActionDtuId').mockImplementation(() => {});
+      vi.spyOn(wc, 'checkAccessPoint').mockResolvedValue(true);
+      vi.spyOn(wc, 'doGetVer').mockImplementation(() =>
+        seam.call('version', async () => ({ HV: 'H1', SV: 'S1' })),
+      );
+      for (const m of [
+        'doGetWiFiConfig',
+        'doGetDiagConfig',
+        'doGetUartConfig',
+        'doGetWiFiDiagnose',
+        'doGetNetConfig',
+        'doGetNetDiagnose',
+      ] as const)
+        vi.spyOn(wc, m).mockResolvedValue(undefined);
+    },
+    page: () => <PageDiagnose dtuId="a1b2c3d4e5f60718293a" editable={false} />,
+    ready: 'diagnose-start',
+    held: ['version'],
+    act: async () => {
+      await waitFor(() => expect(screen.getByTestId('diagnose-start').getAttribute('disabled')).toBeNull());
+      fireEvent.click(screen.getByTestId('diagnose-start'));
+    },
+  },
+  {
+    name: 'Wi-Fi set-up: the addressing command',
+    account: '',
+    before: async () => {
+      preferencesSeam.install(new MemoryStore());
+      secureStoreSeam.install(new MemoryStore());
+      Prof.resetForTests();
+      await Prof.instance.addSSIDandKey('HomeNet', 'secret-key');
+      const wc = WiFiConfig.instance;
+      vi.spyOn(wc, 'doSetActionDtuId').mockImplementation(() => {});
+      vi.spyOn(wc, 'doBleStopConnect').mockImplementation(() => {});
+      vi.spyOn(wc, 'checkAccessPoint').mockResolvedValue(true);
+      vi.spyOn(wc, 'doSetModelConfig').mockImplementation(() => seam.call('addressing', async () => true));
+    },
+    page: () => <PageWiFiConfig dtuId="a1b2c3d4e5f60718293a" apMode />,
+    ready: 'page-wifi-config',
+    held: ['addressing'],
+    act: async () => {
+      fireEvent.click(screen.getByTestId('wifi-more'));
+      await screen.findByTestId('wifi-more-section');
+      fireEvent.click(screen.getByTestId('wifi-setup'));
+    },
+    kept: async () => expect(await Prof.instance.getSSIDList()).toContain('HomeNet'),
+  },
+  {
+    name: 'sign-in',
+    account: '',
+    before: async () => {
+      const prefs = new MemoryStore();
+      prefs.data.set('privacy', '1');
+      preferencesSeam.install(prefs);
+      secureStoreSeam.install(new MemoryStore());
+      Prof.resetForTests();
+      await Prof.instance.doInit();
+    },
+    page: () => <PageLogin />,
+    ready: 'page-login',
+    held: ['/login/account'],
+    act: async () => {
+      typeAt('[data-testid=login-account-field]', 'owner');
+      typeAt('[data-testid=login-password-field]', demoPassword);
+      fireEvent.click(screen.getByText('Log in'));
+    },
+    kept: () => expect(KeluManager.instance.getToken()).toBeTruthy(),
+  },
   // Last: the account is gone afterwards.
   {
     name: 'account cancellation',
@@ -472,6 +832,80 @@ const cases: Case[] = [
     kept: () => expect(cloud.requests.some((r) => r.path === '/user/logout/account')).toBe(true),
   },
 ];
+
+/** Types into the field of the row that `selector` finds. */
+function typeAt(selector: string, value: string) {
+  const row = document.querySelector(selector);
+  const host = row?.querySelector('ion-input, input');
+  if (!host) throw new Error(`no field in ${selector}`);
+  typeField(host, value);
+}
+
+function typeField(host: Element, value: string) {
+  act(() => {
+    if (host instanceof HTMLInputElement) fireEvent.input(host, { target: { value } });
+    else host.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  });
+}
+
+/** Presses a code row's send button and waits for its countdown (a code went out). */
+async function codeSentBy(selector: string) {
+  const button = document.querySelector(selector)!;
+  const idle = button.textContent;
+  fireEvent.click(button);
+  await waitFor(() => expect(button.textContent).not.toBe(idle));
+  expect(asked).toEqual([]);
+}
+
+/** A picture the cloud holds, as the upload would have made it. */
+async function uploaded(): Promise<string> {
+  const b = 'x-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="me.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  const res = await fetch(`${cloud.url}/apis/resource/upload/media`, {
+    method: 'POST',
+    headers: { 'IOT-Token': token(), 'Content-Type': `multipart/form-data; boundary=${b}` },
+    body,
+  });
+  return ((await res.json()) as { data: { resid: string } }).data.resid;
+}
+
+/** The group list with a group's "add a member" control (the list's rows need a real layout). */
+function GroupsWithDialog() {
+  return (
+    <>
+      <button
+        type="button"
+        data-testid="open-member-dialog"
+        onClick={() => void WidgetHelper.showCustomMenuDialog(given.groupId!)}
+      />
+      <SubGroupList />
+    </>
+  );
+}
+
+/** A page that opens the slider check at once, as a code request does. */
+function CaptchaOpener() {
+  useEffect(() => void DialogCaptcha.show(1), []);
+  return <p data-testid="captcha-opener">opener</p>;
+}
+
+function fakeMap(o: { center: unknown; zoom: number }) {
+  return {
+    setMarker() {},
+    moveTo() {},
+    center: () => o.center,
+    zoom: () => o.zoom,
+    onLongPress() {},
+    invalidateSize() {},
+    destroy() {},
+  } as never;
+}
 
 async function typeNames(): Promise<string[]> {
   const r = await Proto.doGetUserType(KeluManager.instance.getToken() ?? '');
@@ -495,24 +929,25 @@ test.each(cases)('a late reply changes nothing: $name', async (c) => {
   await c.before?.();
   events = [];
   EventBusUtil.getInstance().on((e) => void events.push(e));
-  let nav!: Navigator;
   function Home() {
     nav = useNavigator();
     return <p data-testid="home">home</p>;
   }
   render(<NavFrame root={() => <Home />} />);
   await screen.findByTestId('home');
-  if (c.cancelled) seam.hold(...c.held);
+  // A read the page starts itself is held from the start; a submit's from the user's step.
+  if (!c.act) seam.hold(...c.held);
   await act(() => nav.push(c.page));
   await screen.findByTestId(c.ready);
-  if (!c.cancelled) seam.hold(...c.held);
+  if (c.act) seam.hold(...c.held);
   await c.act?.();
   await waitFor(() => expect(seam.arrived.map((r) => r.path).sort()).toEqual([...c.held].sort()));
   const before = [...asked];
 
   // The user leaves; after a submit they open another page.
-  await act(() => nav.pop());
-  await waitFor(() => expect(screen.queryByTestId(c.ready)).toBeNull());
+  await act(() => (c.leave ? c.leave() : nav.pop()));
+  await waitFor(() => expect(screen.queryByTestId(c.gone ?? c.ready)).toBeNull());
+  const left = await navLength();
   if (c.act) {
     await act(() => nav.push(() => <p data-testid="other">other</p>));
     await screen.findByTestId('other');
@@ -524,11 +959,12 @@ test.each(cases)('a late reply changes nothing: $name', async (c) => {
   if (c.cancelled) expect(seam.arrived.map((r) => r.signal?.aborted)).toEqual(c.held.map(() => true));
   expect(asked).toEqual(before);
   expect(root.steps).toEqual([]);
-  expect(await navLength()).toBe(c.act ? 2 : 1);
+  expect(openDialogCount()).toBe(0);
+  expect(await navLength()).toBe(left + (c.act ? 1 : 0));
   expect(screen.getByTestId(c.act ? 'other' : 'home')).toBeTruthy();
   expect(out.lines.filter((l) => /failed to render/.test(l.line))).toEqual([]);
   expect(consoleErrors).toEqual([]);
-  c.kept?.();
+  await c.kept?.();
 });
 
 async function navLength(): Promise<number> {
