@@ -451,10 +451,11 @@ export class Proto {
     );
   }
 
-  static doGetDeviceAttribute(token: string, deviceId: string): Promise<ResultMap> {
+  static doGetDeviceAttribute(token: string, deviceId: string, cancel?: AbortSignal): Promise<ResultMap> {
     return Proto._doHttpGetWithToken(
       `/deviceState/gatherAttributes?deviceId=${q(deviceId)}&category=1`,
       token,
+      cancel,
     );
   }
 
@@ -462,8 +463,8 @@ export class Proto {
     return Proto.doGetDeviceAttribute(token, deviceId);
   }
 
-  static doGetDeviceAttributeList(token: string, query: JsonMap): Promise<ResultMap> {
-    return Proto._doHttpPostWithToken('/deviceState/attribute/record/list', token, body(query));
+  static doGetDeviceAttributeList(token: string, query: JsonMap, cancel?: AbortSignal): Promise<ResultMap> {
+    return Proto._doHttpPostWithToken('/deviceState/attribute/record/list', token, body(query), cancel);
   }
 
   static doGetDeviceStateByKeys(

@@ -477,6 +477,21 @@ const cases: Case[] = [
     cancelled: true,
   },
   {
+    name: 'device page: the history tab',
+    account: 'maker',
+    before: async () => {
+      given.device = await firstDevice();
+    },
+    page: () => <PageDevice device={given.device!} />,
+    ready: 'device-overview',
+    held: ['/deviceState/attribute/record/list'],
+    act: async () => {
+      fireEvent.click(screen.getByText('Historical'));
+      await screen.findByTestId('device-history');
+    },
+    cancelled: true,
+  },
+  {
     name: 'remote settings: the settable groups',
     account: 'maker',
     before: async () => {

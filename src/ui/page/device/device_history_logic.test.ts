@@ -3,6 +3,7 @@ import { DeviceAttribute, TimeDeviceAttribute } from '../../../kelu/records/char
 import type { JsonMap } from '../../../kelu/records/json_read';
 import type { ResultMap } from '../../../kelu/proto_transport';
 import { HistoryModel, historyBody, timeCell, valueCell } from './device_history_logic';
+import { RequestScope } from '../../request_scope';
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -68,9 +69,12 @@ type Call = { kind: 'records' | 'columns'; body?: JsonMap; resolve: (r: ResultMa
 function harness() {
   const calls: Call[] = [];
   let changes = 0;
+  const scope = new RequestScope();
+  scope.open();
   const m = new HistoryModel(
     {
       deviceId: 'd1',
+      scope,
       records: (body) => new Promise((resolve) => calls.push({ kind: 'records', body, resolve })),
       columns: () => new Promise((resolve) => calls.push({ kind: 'columns', resolve })),
       changed: () => changes++,

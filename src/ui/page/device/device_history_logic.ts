@@ -3,6 +3,7 @@ import { DeviceAttribute, TimeDeviceAttribute } from '../../../kelu/records/char
 import { isJsonMap, type JsonMap } from '../../../kelu/records/json_read';
 import type { ResultMap } from '../../../kelu/proto_transport';
 import { Paging, RequestFeed, type PageFeed } from '../../../kelu/paging';
+import { errorReply, type RequestScope } from '../../request_scope';
 
 // The history tab's rules: the record request's body, the cells' texts, and the paging state. A day
 // change or a pull drops any reply under way and asks for page 1 of the day the selector shows; a
@@ -51,8 +52,10 @@ export function valueCell(row: TimeDeviceAttribute | undefined, column: DeviceAt
 
 export interface HistoryDeps {
   deviceId: string | undefined;
-  records(body: JsonMap): Promise<ResultMap>;
-  columns(): Promise<ResultMap>;
+  /** The tab's requests: replies reach the model only while the tab is shown; its leaving cancels them. */
+  scope: RequestScope;
+  records(body: JsonMap, signal: AbortSignal): Promise<ResultMap>;
+  columns(signal: AbortSignal): Promise<ResultMap>;
   changed(): void;
 }
 
@@ -67,16 +70,15 @@ export class HistoryModel {
   selected = 0;
   columns: DeviceAttribute[] = [];
   private columnsPending = false;
-  /** Counts page-1 arrivals and day changes: a columns reply of an earlier one is dropped. */
-  private columnsGen = 0;
-  private disposed = false;
+  /** Stops the columns read on its way: a page-1 arrival or a day change drops the earlier one. */
+  private stopColumns = () => {};
   private readonly paging: Paging<TimeDeviceAttribute>;
 
   constructor(
     private readonly deps: HistoryDeps,
     public day: Date,
   ) {
-    this.paging = new Paging(this.feed(), { fewShown: 0, ready: () => !this.disposed });
+    this.paging = new Paging(this.feed(), { fewShown: 0, ready: () => true });
     this.paging.subscribe(() => this.deps.changed());
   }
 
@@ -98,7 +100,8 @@ export class HistoryModel {
   /** The record pages of the day the tab shows (read when each page is asked for). */
   private feed(): PageFeed<TimeDeviceAttribute> {
     const pages = new RequestFeed<TimeDeviceAttribute>(async (page) => {
-      const reply = await this.deps.records(historyBody(this.deps.deviceId, this.day, page));
+      const body = historyBody(this.deps.deviceId, this.day, page);
+      const reply = await this.read((signal) => this.deps.records(body, signal));
       if (failed(reply)) return undefined;
       const list = Array.isArray(reply.list) ? reply.list : [];
       const records = list.filter(isJsonMap).map((e) => TimeDeviceAttribute.fromJson(e));
@@ -121,15 +124,31 @@ export class HistoryModel {
     };
   }
 
+  /**
+   * A read of the tab through its scope: the reply, or none ever when the tab went first (then
+   * nothing is left to wait for it).
+   */
+  private read(request: (signal: AbortSignal) => Promise<ResultMap>): Promise<ResultMap> {
+    return new Promise((resolve) => {
+      this.deps.scope.read((signal): Promise<ResultMap> => request(signal).catch(errorReply), resolve);
+    });
+  }
+
   /** Page 1 has arrived: the columns are asked for when it brought rows, else emptied. */
   private firstPage(rows: number): void {
     this.selected = 0;
-    const gen = ++this.columnsGen;
     if (rows === 0) {
+      this.dropColumns();
       this.columns = [];
       return;
     }
-    this.doGetDeviceAttribute(gen);
+    this.doGetDeviceAttribute();
+  }
+
+  private dropColumns(): void {
+    this.stopColumns();
+    this.stopColumns = () => {};
+    this.columnsPending = false;
   }
 
   /** Page 1 of the tab's day. */
@@ -137,22 +156,25 @@ export class HistoryModel {
     this.paging.start('reload');
   }
 
-  doGetDeviceAttribute(gen = this.columnsGen): void {
+  doGetDeviceAttribute(): void {
+    this.dropColumns();
     this.columnsPending = true;
-    void this.deps.columns().then((reply) => {
-      if (gen !== this.columnsGen || this.disposed) return;
-      this.columnsPending = false;
-      if (!failed(reply)) {
-        const data = Array.isArray(reply.data) ? reply.data : [];
-        this.columns = data.filter(isJsonMap).map((e) => DeviceAttribute.fromJson(e));
-      }
-      this.deps.changed();
-    });
+    this.stopColumns = this.deps.scope.read(
+      (signal): Promise<ResultMap> => this.deps.columns(signal).catch(errorReply),
+      (reply) => {
+        this.columnsPending = false;
+        if (!failed(reply)) {
+          const data = Array.isArray(reply.data) ? reply.data : [];
+          this.columns = data.filter(isJsonMap).map((e) => DeviceAttribute.fromJson(e));
+        }
+        this.deps.changed();
+      },
+    );
   }
 
   /** The time list was scrolled to its end: the next page (or the failed one), unless a request is under way. */
   onEnd(): void {
-    if (!this.allowed || this.disposed) return;
+    if (!this.allowed) return;
     this.paging.atEnd();
   }
 
@@ -160,16 +182,14 @@ export class HistoryModel {
     this.day = day;
     this.selected = 0;
     this.columns = [];
-    this.columnsGen++;
-    this.columnsPending = false;
+    this.dropColumns();
     void this.paging.restart(this.feed());
   }
 
   /** Pull-down: page 1 of the day the selector shows; the rows stay until it has arrived. */
   _onLeftRefresh(): void {
     this.selected = 0;
-    this.columnsGen++;
-    this.columnsPending = false;
+    this.dropColumns();
     void this.paging.reload();
   }
 
@@ -179,7 +199,7 @@ export class HistoryModel {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.dropColumns();
     this.paging.dispose();
   }
 }

@@ -287,13 +287,15 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
   const [model, setModel] = useState<HistoryModel>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [startDay] = useState(() => new Date());
+  const request = useRequest();
 
   useEffect(() => {
     const m = new HistoryModel(
       {
         deviceId: device.id,
-        records: (body) => Proto.doGetDeviceAttributeList(token(), body),
-        columns: () => Proto.doGetDeviceAttribute(token(), device.id ?? ''),
+        scope: request,
+        records: (body, signal) => Proto.doGetDeviceAttributeList(token(), body, signal),
+        columns: (signal) => Proto.doGetDeviceAttribute(token(), device.id ?? '', signal),
         changed: rebuild,
       },
       startDay,
@@ -304,7 +306,7 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
       clearTimeout(timer);
       m.dispose();
     };
-  }, [device.id, startDay]);
+  }, [device.id, startDay, request]);
 
   const onScroll = (el: HTMLElement) => {
     if (el.scrollTop > 0 && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) model?.onEnd();
