@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Fault } from '../dev/cloud/server';
 import { phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
@@ -84,8 +84,8 @@ async function closeAlert(page: Page) {
 }
 
 /** The element's box lies inside the viewport. */
-async function onScreen(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).first().boundingBox())!;
+async function onScreen(page: Page, el: string | Locator) {
+  const box = (await (typeof el === 'string' ? page.getByTestId(el) : el).first().boundingBox())!;
   const vp = page.viewportSize()!;
   expect(box.width).toBeGreaterThan(0);
   expect(box.y).toBeGreaterThanOrEqual(0);
@@ -347,4 +347,109 @@ describe('account info', () => {
     await closeAlert(page);
     await expect.poll(() => page.getByTestId('my-info-name').textContent()).toBe(before);
   }, 40_000);
+});
+
+/** A list screen of the table: who sees it, how it opens after the sign-in, and its page request. */
+interface ListScreen {
+  screen: string;
+  account: string;
+  home: string;
+  path: string;
+  /** The tab that shows the list. */
+  tab: number;
+  /** The list's own part of the page (its failure line, its pull) and its scroll box. */
+  part: string;
+  rows: string;
+  /** One record's card. */
+  card: string;
+  /** Names its screenshots. */
+  shot: string;
+}
+
+const listScreens: ListScreen[] = [
+  { screen: 'station list', account: 'owner', home: 'home-user', path: '/station/list', tab: 1, part: 'sub-stations', rows: 'station-list', card: 'station-card', shot: 'stations' },
+  { screen: 'alarm list', account: 'owner', home: 'home-user', path: '/alarm/query/list', tab: 2, part: 'alarm-list', rows: 'alarm-rows', card: 'alarm-card', shot: 'alarms' },
+  { screen: 'user list', account: 'dealer', home: 'home-manager', path: '/user/subordinate/list', tab: 2, part: 'sub-user-list-manager', rows: 'user-list-manager', card: 'panel-user-card', shot: 'users' },
+];
+
+// A page reply of the right envelope that cannot be read as a page.
+const pageEdits = {
+  'a text for a number': (d: any) => ({ ...d, total: String(d.total) }),
+  'null for an object': () => null,
+  'keys missing': (d: any) => {
+    delete d.total;
+    delete d.list;
+    return d;
+  },
+};
+
+/** A pull on the list, as the pull-down gesture ends. */
+async function listPull(part: Locator) {
+  const refresher = part.locator('ion-refresher').first();
+  await refresher.waitFor({ state: 'attached' });
+  await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+}
+
+describe('lists', () => {
+  const rows = listScreens.flatMap((l) => cases().map(([name, lang]): [string, FaultName, Lang, ListScreen] => [l.screen, name, lang, l]));
+  test.each(rows)(
+    '%s, %s (%s): a first open says the load failed; after a failed pull the records shown stay',
+    async (_s, name, lang, l) => {
+      const page = await open(lang);
+      await signIn(page, l.account);
+      await page.getByTestId(l.home).waitFor();
+      session.app.cloud.faults.set(l.path, cloudFault(name, lang, pageEdits));
+      await page.getByTestId(l.home).getByRole('tab').nth(l.tab).click();
+      const part = page.getByTestId(l.part);
+      const failed = part.getByTestId('list-failed');
+      const count = async () => Number(await part.getByTestId(l.rows).getAttribute('data-count'));
+      const line = lang === 'zh' ? '加载失败，下拉重试' : 'Loading failed. Pull down to try again.';
+
+      // A first open: no records, and the failure line where the list would be. No alert.
+      await failed.waitFor({ timeout: 8000 });
+      expect(await failed.textContent()).toBe(line);
+      await onScreen(page, failed);
+      expect(await count()).toBe(0);
+      expect(await alert(page).count()).toBe(0);
+      await page.waitForTimeout(300);
+      await screenshot(page, `fault-${l.shot}-first-open-${lang}`);
+
+      // The cloud back, a pull loads the list.
+      session.app.cloud.faults.clear();
+      await listPull(part);
+      await failed.waitFor({ state: 'detached', timeout: 8000 });
+      // Settled: a list that shows few records asks the next pages on its own.
+      const settled = async () => {
+        const n = await count();
+        await page.waitForTimeout(400);
+        return n > 0 && n === (await count());
+      };
+      await expect.poll(settled, { timeout: 8000 }).toBe(true);
+      const shown = await count();
+      const cards = () => part.getByTestId(l.card).allTextContents();
+      const drawn = await cards();
+
+      // A failed pull keeps the records and says so at the list's end.
+      session.app.cloud.faults.set(l.path, cloudFault(name, lang, pageEdits));
+      await listPull(part);
+      const box = part.getByTestId(l.rows);
+      // To the list's end, where the line is (again once the line has taken its height).
+      const lineInView = async () => {
+        await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        const b = (await failed.count()) ? await failed.boundingBox() : null;
+        return !!b && b.y >= 0 && b.y + b.height <= page.viewportSize()!.height;
+      };
+      await expect.poll(lineInView, { timeout: 8000 }).toBe(true);
+      expect(await failed.textContent()).toBe(line);
+      await onScreen(page, failed);
+      expect(await count()).toBe(shown);
+      expect(await alert(page).count()).toBe(0);
+      await page.waitForTimeout(300);
+      await screenshot(page, `fault-${l.shot}-failed-pull-${lang}`);
+      await box.evaluate((el) => el.scrollTo({ top: 0 }));
+      // The records drawn before the pull are drawn again (the rows kept for the list's end may show too).
+      await expect.poll(cards).toEqual(expect.arrayContaining(drawn));
+    },
+    60_000,
+  );
 });

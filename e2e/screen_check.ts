@@ -139,6 +139,13 @@ const pendingText = new Set([
   'paging-stations-failed',
   'device-analysis-more',
   'device-tab0',
+  // The same list failure lines, as the fault table shows them.
+  'fault-stations-first-open',
+  'fault-stations-failed-pull',
+  'fault-alarms-first-open',
+  'fault-alarms-failed-pull',
+  'fault-users-first-open',
+  'fault-users-failed-pull',
 ]);
 
 /** The screen a screenshot shows, without the language and theme words of its name. */
