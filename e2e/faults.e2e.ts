@@ -107,14 +107,13 @@ async function signIn(page: Page, account: string) {
   await page.locator('.kelu-login-signin').click();
 }
 
-const shot = (page: Page, screen: string, name: FaultName, lang: Lang) =>
-  screenshot(page, `fault-${screen}-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${lang}`);
+// One picture (and one screen check) per failure state and language, not per fault: the faults
+// change a message's words, not the screen.
+const shot = (page: Page, state: string, lang: Lang) => screenshot(page, `fault-${state}-${lang}`);
 
-// Every fault in English; the failure states in Chinese too, for three of them.
-const cases = (): Array<[FaultName, Lang]> => [
-  ...faultNames.map((n): [FaultName, Lang] => [n, 'en']),
-  ...(['refused', 'HTTP 500 with a JSON body', 'keys missing'] as const).map((n): [FaultName, Lang] => [n, 'zh']),
-];
+// Every fault in both languages.
+const langs: readonly Lang[] = ['en', 'zh'];
+const cases = (): Array<[FaultName, Lang]> => langs.flatMap((lang) => faultNames.map((n): [FaultName, Lang] => [n, lang]));
 
 describe('sign-in', () => {
   const edits = {
@@ -143,7 +142,7 @@ describe('sign-in', () => {
     expect(text.split('|')[1]).toBe(reason);
     // Never the same text twice, never an empty reason.
     expect(text.split('|')[1]).not.toBe(text.split('|')[0]);
-    await shot(page, 'sign-in', name, lang);
+    await shot(page, 'sign-in', lang);
     await closeAlert(page);
     expect(await page.getByTestId('login-account').inputValue()).toBe('owner');
     await onScreen(page, 'page-login');
@@ -158,7 +157,7 @@ async function expectCardFailed(page: Page, name: FaultName, lang: Lang, screen:
     if (!malformed(name)) {
       const text = await alertText(page);
       expect(text).toContain(detail(name, lang));
-      await shot(page, `${screen}-alert`, name, lang);
+      await shot(page, `${screen}-alert`, lang);
       await closeAlert(page);
     }
     await card.getByTestId('energy-failed').waitFor();
@@ -168,7 +167,7 @@ async function expectCardFailed(page: Page, name: FaultName, lang: Lang, screen:
   }
   await expect.poll(() => card.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
   await card.scrollIntoViewIfNeeded();
-  await shot(page, screen, name, lang);
+  await shot(page, screen, lang);
   // The next tab press loads again.
   session.app.cloud.faults.clear();
   await card.getByTestId('energy-tabs').locator('button').nth(1).click();
@@ -248,7 +247,7 @@ describe('device page', () => {
     expect(await page.getByTestId('current-power').textContent()).toBe(power);
     expect(await page.getByTestId('grid-card').textContent()).toBe(flow);
     expect(await alert(page).count()).toBe(0);
-    await shot(page, 'device', name, lang);
+    await shot(page, 'device', lang);
     // The next good pull clears the line.
     session.app.cloud.faults.clear();
     await pull(page);
@@ -281,12 +280,12 @@ describe('remote settings read', () => {
       await onScreen(page, 'setup-unreadable');
       // After the page's slide-in, so the picture shows this page alone.
       await page.waitForTimeout(500);
-      await shot(page, 'remote-read', name, lang);
+      await shot(page, 'remote-read-unreadable', lang);
     } else {
       const text = await alertText(page);
       expect(text).toBe(`${lang === 'zh' ? '读取参数失败' : 'Failed to read attribute'}|${detail(name, lang)}`);
       await page.waitForTimeout(500);
-      await shot(page, 'remote-read', name, lang);
+      await shot(page, 'remote-read-alert', lang);
       await closeAlert(page);
     }
     await page.locator('[data-testid=page-setup-attribute][data-busy=false]').waitFor();
@@ -329,7 +328,7 @@ describe('account info', () => {
     expect(before).toContain('Zhang Wei');
     if (malformed(name)) {
       await onScreen(page, 'page-my-info');
-      await shot(page, 'account-info', name, lang);
+      await shot(page, 'account-info-unread-profile', lang);
       return;
     }
     // A stall that never answers here: a late answer would carry the rename out and change the next test's name.
@@ -343,7 +342,7 @@ describe('account info', () => {
     await page.getByTestId('change-name-save').click();
     const text = await alertText(page);
     expect(text).toBe(`${lang === 'zh' ? '修改名字失败' : 'Failed to modify name'}|${detail(name, lang)}`);
-    await shot(page, 'account-info', name, lang);
+    await shot(page, 'account-info-alert', lang);
     await closeAlert(page);
     await expect.poll(() => page.getByTestId('my-info-name').textContent()).toBe(before);
   }, 40_000);
@@ -412,7 +411,7 @@ describe('lists', () => {
       expect(await count()).toBe(0);
       expect(await alert(page).count()).toBe(0);
       await page.waitForTimeout(300);
-      await screenshot(page, `fault-${l.shot}-first-open-${lang}`);
+      await shot(page, `${l.shot}-first-open`, lang);
 
       // The cloud back, a pull loads the list.
       session.app.cloud.faults.clear();
@@ -445,7 +444,7 @@ describe('lists', () => {
       expect(await count()).toBe(shown);
       expect(await alert(page).count()).toBe(0);
       await page.waitForTimeout(300);
-      await screenshot(page, `fault-${l.shot}-failed-pull-${lang}`);
+      await shot(page, `${l.shot}-failed-pull`, lang);
       await box.evaluate((el) => el.scrollTo({ top: 0 }));
       // The records drawn before the pull are drawn again (the rows kept for the list's end may show too).
       await expect.poll(cards).toEqual(expect.arrayContaining(drawn));
