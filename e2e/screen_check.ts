@@ -139,7 +139,8 @@ const pendingText = new Set([
   'paging-stations-failed',
   'device-analysis-more',
   'device-tab0',
-  // The same list failure lines, as the fault table shows them.
+  // The same list failure lines, as the fault table shows them (and the station cards above the line
+  // after a failed pull, over the blue picture).
   'fault-stations-first-open',
   'fault-stations-failed-pull',
   'fault-alarms-first-open',
