@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
@@ -18,6 +18,7 @@ import {
   type Period,
 } from '../item/period_logic';
 import { pickYear } from './year_pick';
+import { keepDatetimeAria } from '../item/datetime_aria';
 
 export interface PanelDateTimeSelectProps {
   /** The first selection; absent means now. Later changes of this input do not move the selection. */
@@ -124,6 +125,12 @@ export function DatePickerSheet({ kind, initial, first, last, onResult, language
   const result = useRef<Date | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement | null>(null);
   const clampedInitial = initial.getTime() > last.getTime() ? last : initial < first ? first : initial;
+  // Ionic's calendar names its day buttons and month toggle in ways that do not agree: mended in place.
+  const stopAria = useRef<() => void>(undefined);
+  const pickerRef = useCallback((el: HTMLIonDatetimeElement | null) => {
+    stopAria.current?.();
+    stopAria.current = el ? keepDatetimeAria(el) : undefined;
+  }, []);
 
   return (
     <IonModal
@@ -157,6 +164,7 @@ export function DatePickerSheet({ kind, initial, first, last, onResult, language
       </IonToolbar>
       <IonContent scrollY={false} style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
         <IonDatetime
+          ref={pickerRef}
           presentation={kind}
           locale={language === 'zh' ? 'zh-CN' : 'en-US'}
           value={toLocalIso(clampedInitial)}
