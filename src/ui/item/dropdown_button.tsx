@@ -22,6 +22,8 @@ export interface DropdownButtonProps {
   /** The selected value; one that matches no entry shows the hint. */
   value?: string;
   hint?: ReactNode;
+  /** What the dropdown asks for (its row's title): its name while it shows neither a choice nor a hint. */
+  label?: string;
   onChange?: (value: string) => void;
   /** Content of the closed button aligned to the end. */
   alignEnd?: boolean;
@@ -51,7 +53,7 @@ export function moveOptionFocus(e: KeyboardEvent<HTMLElement>): void {
  * drawn but are not part of it); the selected entry, or the first, takes the focus on opening.
  */
 export function DropdownButton(props: DropdownButtonProps) {
-  const { entries, value, hint, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style, onMenuEnd } = props;
+  const { entries, value, hint, label, onChange, alignEnd = false, menuBackground, menuWidth, arrowColor, style, onMenuEnd } = props;
   const reportEnd = (el: HTMLElement | null) => {
     if (el && onMenuEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onMenuEnd();
   };
@@ -68,8 +70,9 @@ export function DropdownButton(props: DropdownButtonProps) {
     onChange?.(v);
   };
 
-  // The list's name: its hint when that is a text, else "Please select" (so it is never empty).
-  const listName = (typeof hint === 'string' && hint) || S.current.info_select;
+  // The list's name: its hint when that is a text, else what it asks for, else "Please select" (so it
+  // is never empty).
+  const listName = (typeof hint === 'string' && hint) || label || S.current.info_select;
   return (
     <>
       <button

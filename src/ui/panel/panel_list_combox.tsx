@@ -51,7 +51,9 @@ export function PanelListCombox({
       </div>
     ),
   }));
-  const hint = (
+  const hintText = comboSelectedItem(title, current, items, s);
+  // No hint at all when there is nothing to say: the button is then named by the row's title.
+  const hint = hintText ? (
     <span
       style={{
         color: 'var(--kelu-text-light)',
@@ -61,9 +63,9 @@ export function PanelListCombox({
         whiteSpace: 'nowrap',
       }}
     >
-      {comboSelectedItem(title, current, items, s)}
+      {hintText}
     </span>
-  );
+  ) : undefined;
 
   return (
     <PanelListText
@@ -77,6 +79,7 @@ export function PanelListCombox({
           entries={entries}
           value={selectedValue(current, items.length, false)}
           hint={hint}
+          label={title}
           alignEnd={true}
           menuBackground={themeVar('lightest')}
           onMenuEnd={onEndOfList}

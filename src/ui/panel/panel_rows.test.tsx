@@ -67,14 +67,18 @@ test.each([
 const shown = (c: HTMLElement) => c.querySelector('[data-testid="dropdown-shown"]')!.textContent;
 
 test.each([
-  ['User grouping', -1, 'Select grouping'],
-  ['User type', -1, 'Select type'],
-  ['Plant type', -1, ''],
-  ['User type', 3, ''],
-  ['User type', 1, 'B'],
-])('form combo titled %s with index %s shows %j closed', (title, index, text) => {
+  ['User grouping', -1, 'Select grouping', 'Select grouping'],
+  ['User type', -1, 'Select type', 'Select type'],
+  // nothing shown: the button is named by its row's title
+  ['Plant type', -1, '', 'Plant type'],
+  ['User type', 3, '', 'User type'],
+  ['User type', 1, 'B', 'B'],
+])('form combo titled %s with index %s shows %j closed, named %j', (title, index, text, name) => {
   const { container } = render(<PanelListCombox title={title} items={['A', 'B', 'C']} index={index} />);
   expect(shown(container)).toBe(text);
+  expect(within(container.querySelector('.panel-list-text-value')!).getByRole('button', { name })).toBe(
+    container.querySelector('.dropdown-button'),
+  );
 });
 
 test('form combo: a choice shows at once and is reported by index; a new index from the screen wins', async () => {
@@ -127,6 +131,7 @@ test.each([-1, 3])('compact combo with index %s is empty closed and only reports
   const items = [`UTC+8 #${index}`, 'UTC+0', 'UTC-5'];
   const { container } = render(<PelmarPanelListCombox title="Zone" items={items} index={index} onChange={onChange} />);
   expect(shown(container)).toBe('');
+  expect(screen.getByRole('button', { name: 'Zone' })).toBe(container.querySelector('.dropdown-button'));
   fireEvent.click(container.querySelector('.dropdown-button')!);
   fireEvent.click(await screen.findByRole('option', { name: items[0] }));
   expect(onChange).toHaveBeenCalledWith(0);

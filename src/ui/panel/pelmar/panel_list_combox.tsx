@@ -32,7 +32,7 @@ export function PelmarPanelListCombox({ title, index, items, onChange }: PelmarP
         <DropdownButton
           entries={entries}
           value={selectedValue(index, items.length, true)}
-          hint={<span />}
+          label={title}
           alignEnd={true}
           onChange={(v) => {
             const i = chosenIndex(v);
