@@ -345,6 +345,8 @@ test.each([
   ['en', 2, 'dark'],
   ['zh', 2, 'dark'],
   ['en', 1, 'picture'],
+  ['zh', 1, 'picture'],
+  ['zh', 3, 'picture-dark'],
 ])('screenshots of each tab and the group page (%s, %s)', async (lang, theme, look) => {
   const { page, context } = await phonePage(session.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
   await openDevice(page, 'hybrid', `lang=${lang}&theme=${theme}`);

@@ -61,7 +61,7 @@ const crisp = (v: number, dpr: number) =>
  * in one go: the chart's font (12 at text scale), right-aligned before the left axis, left-aligned
  * after each right one, centred under the time ticks.
  */
-function putLabels(host: HTMLElement, frame: SfFrame, ticks: SfTick[], look: ChartLook) {
+function putLabels(host: HTMLElement, frame: SfFrame, ticks: SfTick[]) {
   // one parse of the whole set costs less than thirty elements made one by one
   let html = '';
   const add = (l: SfLabel, middle: boolean) => {
@@ -72,7 +72,8 @@ function putLabels(host: HTMLElement, frame: SfFrame, ticks: SfTick[], look: Cha
   };
   for (const l of sfValueLabels(frame)) add(l, true);
   for (const t of ticks) if (t.label) add(t.label, false);
-  host.style.color = argbCss(look.textLight);
+  // the theme's light text, which the picture themes move to read over their picture
+  host.style.color = 'var(--kelu-text-light)';
   host.style.fontSize = `${frame.font}px`;
   host.innerHTML = html;
 }
@@ -103,7 +104,7 @@ function draw(
   const track = trackIndex === undefined ? undefined : sfTrack(frame, model, now, trackIndex);
   const hm = hourMinuteFormatter(look.locale);
   const ticks = sfTimeTicks(frame, hm);
-  if (labels) putLabels(labels, frame, ticks, look);
+  if (labels) putLabels(labels, frame, ticks);
   const ctx = canvas.getContext('2d');
   // a web view without a usable canvas draws no curves; the rest of the page stays
   if (!ctx) return { frame, track };
@@ -321,7 +322,8 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
     if (moved && onReport) onReport(...sfReport(model, track.index));
   };
 
-  const unitStyle = textCss(Kelu.textStyleLittleLight);
+  // the units in the light text as the theme shows it (moved to read over the picture themes' pictures)
+  const unitStyle = { ...textCss(Kelu.textStyleLittleLight), color: 'var(--kelu-text-light)' };
   return (
     <div data-testid="m-line-sfchar" style={{ display: 'flex', flexDirection: 'column' }}>
       {gap(10)}

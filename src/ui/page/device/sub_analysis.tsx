@@ -149,7 +149,8 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
     setReadout(calActData(series, time));
   };
 
-  const grey = cssColor(Kelu._otherItemColor('light'));
+  // a hidden curve's row in the theme's light grey, as the picture themes move it to read over their picture
+  const grey = themeVar('light');
   return (
     <IonContent
       className="page-device-tab"
