@@ -113,18 +113,13 @@ const checked = new Set<string>();
 
 /**
  * Known faults not mended yet, listed in the records but not failed (each one to be mended, then
- * taken off): findings inside the markup Ionic's date picker draws itself (its calendar's day and
- * month toggle), the menu dialog's dropdown with an empty list, and the screens whose text over
- * the picture themes does not read yet: the DTU cards of the finder in the black picture theme,
- * the analysis tab's units and series names, the station filter's open menu over the dark
- * picture, and the galleries' own captions.
+ * taken off): the screens whose text over the picture themes does not read yet: the DTU cards of
+ * the finder in the black picture theme, the station filter's open menu over the dark picture,
+ * and the galleries' own captions. No axe finding is left among them.
  */
-const pendingAxe = (screen: string, id: string, target: string) =>
-  target.startsWith('ion-datetime,') || (screen === 'dialogs-menu' && id === 'button-name');
+const pendingAxe = (_screen: string, _id: string, _target: string): boolean => false;
 const pendingText = new Set([
   'commissioning-finder',
-  'device-analysis',
-  'device-tab2',
   'stations-status',
   'app-bar',
   'dialogs-page',
@@ -137,8 +132,6 @@ const pendingText = new Set([
   'paging-users-failed',
   'paging-history-failed',
   'paging-stations-failed',
-  'device-analysis-more',
-  'device-tab0',
   // The same list failure lines, as the fault table shows them (and the station cards above the line
   // after a failed pull, over the blue picture).
   'fault-stations-first-open',
