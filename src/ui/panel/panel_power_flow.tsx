@@ -11,6 +11,7 @@ import {
   connectorPath,
   connectors,
   flowHeight,
+  flowLabelColor,
   nodeAnchors,
   nodeLabels,
   tapZones,
@@ -138,6 +139,7 @@ function FlowDrawing({
   const valueStyle = Kelu.textStyleLittleMoreWeightWithColor('normal');
   const unitStyle = Kelu.textStyleLittleMoreWithColor('normal');
   const labelStyle = Kelu.textStyleLittleWithColor('icon_theme');
+  const labelColor = flowLabelColor(Kelu.currentTheme);
   const anchors = nodeAnchors(w);
   const cx = w / 2;
   const cy = flowHeight / 2;
@@ -222,7 +224,7 @@ function FlowDrawing({
           y={above ? at.y - 37 : at.y + 73}
           textAnchor="middle"
           dominantBaseline="central"
-          fill={cssColor(labelStyle.color)}
+          fill={cssColor(labelColor)}
           fontSize={labelStyle.fontSize}
         >
           {chinese ? nodeLabels[node][0] : nodeLabels[node][1]}

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, over } from '../contrast';
+import { pageTone } from '../theme';
+import { Kelu } from '../ui_config';
 import {
   anyMoving,
   connectorEnds,
@@ -6,6 +9,7 @@ import {
   connectorPath,
   dotColor,
   dotPoints,
+  flowLabelColor,
   newDotState,
   nodePicture,
   pointOnSegment,
@@ -165,4 +169,15 @@ describe('colours, pictures, zones', () => {
     [undefined, 'W', ['--', 'W']],
     ['1.500', 'kW', ['1.500 ', 'kW']],
   ])('value line of %j %j', (v, u, want) => expect(valueLine(v, u)).toEqual(want));
+});
+
+describe('node names', () => {
+  it.each(Kelu.themeList.map((t, i) => [i, t] as const))(
+    'theme %i: its own "icon_theme", over a picture moved to read at 4.5:1 on the card',
+    (_i, t) => {
+      const c = flowLabelColor(t);
+      if (!t._backgroundImage) expect(c).toBe(t.otherItemColor('icon_theme'));
+      else expect(contrastRatio(c, over(t._surfaceColor, pageTone(t)))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -2,6 +2,10 @@
 // zones sit for a width, when the dots step, where each dot lies and what colour it has. Coordinates
 // are the canvas's with the origin at its centre unless a name says otherwise.
 
+import { over, readableOn } from '../contrast';
+import { pageTone } from '../theme';
+import type { KeluTheme } from '../ui_config';
+
 export const flowHeight = 340;
 /** The controller's cycle; a step needs more than 0.03 of it (60 ms) since the last one. */
 export const cycleMs = 2000;
@@ -199,6 +203,15 @@ export const nodeLabels: Record<Exclude<FlowNode, 'inverter'>, [string, string]>
   grid: ['电网', 'Grid'],
   load: ['负载', 'Load'],
 };
+
+/**
+ * The colour of the nodes' names in a theme: its "icon_theme"; over a picture, where the card lets
+ * the picture through, moved only as far as it takes to read on the card there.
+ */
+export function flowLabelColor(t: KeluTheme): number {
+  const own = t.otherItemColor('icon_theme');
+  return t._backgroundImage ? readableOn(own, over(t._surfaceColor, pageTone(t)), 4.5) : own;
+}
 
 /** The picture of a node for the device's reachability and the theme. */
 export function nodePicture(node: FlowNode, enabled: boolean, dark: boolean): string {
