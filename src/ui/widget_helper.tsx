@@ -218,8 +218,11 @@ function MoreWidget({ text }: { text: string }) {
       data-testid="more-widget"
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: lp(6), padding: lp(10) }}
     >
-      {/* One line box as high as the spinner, so the two sit on one centre line. */}
-      <span style={{ fontSize: lp(14), lineHeight: lp(14), color: cssColor(Kelu.themeTextColorLight) }}>{text}</span>
+      {/* One line box as high as the spinner, so the two sit on one centre line; lists show it on the
+          page itself, so over a picture the text gets the backing. */}
+      <span className="kelu-backed" style={{ fontSize: lp(14), lineHeight: lp(14), color: 'var(--kelu-text-light)' }}>
+        {text}
+      </span>
       <KeluSpinner size={14} strokeWidth={1} color={cssColor(Kelu._otherItemColor('theme_text'))} />
     </div>
   );

@@ -6,7 +6,7 @@ export function ListFailed() {
   const s = useS();
   return (
     <div className="kelu-list-failed" role="status" data-testid="list-failed">
-      {s.list_load_failed}
+      <span className="kelu-backed">{s.list_load_failed}</span>
     </div>
   );
 }
