@@ -114,7 +114,8 @@ export function DropdownButton(props: DropdownButtonProps) {
           className="dropdown-button-menu"
           style={
             {
-              '--background': menuBackground ?? 'var(--kelu-surface)',
+              // Without a colour of its own the menu takes the stylesheet's surface.
+              ...(menuBackground ? { '--background': menuBackground } : {}),
               '--width': menuWidth ? lp(menuWidth) : 'auto',
               '--min-width': lp(140),
             } as CSSProperties
