@@ -27,6 +27,7 @@ import {
 import { PageDiagnose } from './page_diagnose';
 import { PageDtuConfigHelp } from './page_dtu_config_help';
 import { PageWiFiConfig } from './page_wifi_config';
+import './commission.css';
 
 interface Ring {
   r: number;
@@ -86,6 +87,7 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
     <button
       type="button"
       data-testid="finder-card"
+      className="finder-card"
       data-dtu={d.dtuId}
       onClick={onTap}
       style={{
@@ -100,7 +102,6 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
         padding: `0 ${lp(12)}`,
         border: 'none',
         borderRadius: lp(8),
-        background: 'var(--kelu-surface)',
         boxShadow: '0 1px 4px rgba(0,0,0,.15)',
         textAlign: 'left',
         color: 'var(--kelu-text-normal)',
