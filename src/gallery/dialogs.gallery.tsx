@@ -105,7 +105,10 @@ export default function DialogsGallery() {
             <div className="kelu-text-head-little-weight">{Kelu.getThemeName(Kelu.themeIndex, s)}</div>
             <div className="kelu-text-normal">{s.power_station_name}</div>
             <div className="kelu-text-little-light">{s.installation_time}</div>
-            <div style={textCss(Kelu.textStyleLittleWithColor('theme_text'))}>{s.more}</div>
+            {/* The theme-text colour as the screens take it: moved to read over a picture. */}
+            <div style={{ ...textCss(Kelu.textStyleLittleWithColor('theme_text')), color: themeVar('theme_text') }}>
+              {s.more}
+            </div>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: lp(8) }}>
               {namedColorKeys.map((k) => (
                 <span
