@@ -113,27 +113,11 @@ const checked = new Set<string>();
 
 /**
  * Known faults not mended yet, listed in the records but not failed (each one to be mended, then
- * taken off): the screens whose text over the picture themes does not read yet: the DTU cards of
- * the finder in the black picture theme, the station filter's open menu over the dark picture,
- * and the galleries' own captions. No axe finding is left among them.
+ * taken off): the list failure lines as the fault table shows them (and the station cards above
+ * the line after a failed pull, over the blue picture).
  */
 const pendingAxe = (_screen: string, _id: string, _target: string): boolean => false;
 const pendingText = new Set([
-  'commissioning-finder',
-  'stations-status',
-  'app-bar',
-  'dialogs-page',
-  'elements-1',
-  'elements-2',
-  'elements-3',
-  'elements-dropdown-open',
-  'elements-swipe-open',
-  // Screens that came with the list failure lines and the analysis "More" card, not mended yet.
-  'paging-users-failed',
-  'paging-history-failed',
-  'paging-stations-failed',
-  // The same list failure lines, as the fault table shows them (and the station cards above the line
-  // after a failed pull, over the blue picture).
   'fault-stations-first-open',
   'fault-stations-failed-pull',
   'fault-alarms-first-open',
