@@ -55,7 +55,8 @@ export function NetworkPicture({
     const cache = PictureCache.instance;
     const hit = cache.peek(id);
     if (hit !== undefined || !id) {
-      setShown({ id, address: hit });
+      // Unchanged (a reused list row drew it already): no second drawing.
+      setShown((old) => (old.id === id && old.address === hit ? old : { id, address: hit }));
       return;
     }
     // The load fills the picture cache to its end; only its showing here is dropped.
