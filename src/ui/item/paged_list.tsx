@@ -458,9 +458,19 @@ function UniformRows({
       if (rest.current === undefined) rest.current = setTimeout(() => atRest.current(), flingRest);
     }
     const first = windowFirst(at, c.pitch);
-    if (fly && c.flying && windowFooter(first, c.slots, c.count, c.overscan, c.footer) === c.w.footer) {
+    const sameFooter = windowFooter(first, c.slots, c.count, c.overscan, c.footer) === c.w.footer;
+    if (fly && c.flying && sameFooter) {
       // Flying on: only the strip follows.
       placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
+      return;
+    }
+    if (fly && sameFooter) {
+      // Taking off: the rows, hidden while the list flies, keep what they show until it comes to
+      // rest; only the strip shows, placed after the drawing.
+      flushSync(() => {
+        setFlying(true);
+        setPrimed(true);
+      });
       return;
     }
     if (first === c.w.first && fly === c.flying && c.primed) return;
