@@ -118,12 +118,6 @@ const checked = new Set<string>();
  */
 const pendingAxe = (_screen: string, _id: string, _target: string): boolean => false;
 const pendingText = new Set([
-  'fault-stations-first-open',
-  'fault-stations-failed-pull',
-  'fault-alarms-first-open',
-  'fault-alarms-failed-pull',
-  'fault-users-first-open',
-  'fault-users-failed-pull',
 ]);
 
 /** The screen a screenshot shows, without the language and theme words of its name. */
