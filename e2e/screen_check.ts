@@ -117,7 +117,7 @@ const checked = new Set<string>();
  * the line after a failed pull, over the blue picture).
  */
 const pendingAxe = (_screen: string, _id: string, _target: string): boolean => false;
-const pendingText = new Set([
+const pendingText = new Set<string>([
 ]);
 
 /** The screen a screenshot shows, without the language and theme words of its name. */
@@ -180,13 +180,42 @@ async function runAxe(page: Page, contrastOnly: boolean): Promise<AxeFinding[]> 
   }, contrastOnly);
 }
 
+/** Where the page's scrollers stand and its marked elements lie: changes when anything moves. */
+function layoutPrint(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const out: number[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.scrollTop) out.push(el.scrollTop);
+        if (el.hasAttribute('data-testid')) {
+          const r = el.getBoundingClientRect();
+          out.push(Math.round(r.top), Math.round(r.height));
+        }
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return out.join(',');
+  });
+}
+
 /**
  * Each visible line of text in the viewport that is not covered by something else, with its colour;
  * then, on the screenshot, the median of its box's pixels that are not the text's own (the glyphs
  * and their edges) is the background it is read against.
  */
 async function readability(page: Page): Promise<{ checked: number; failing: TextBox[]; palette: number }> {
-  const png = (await page.screenshot()).toString('base64');
+  // The boxes are read after the picture is taken: a list still moving (a scroll settling, a row
+  // taking its height) would put them over other pixels, so the picture is taken again until the
+  // layout holds still across it.
+  let shot = await page.screenshot();
+  for (let i = 0; i < 4; i++) {
+    const before = await layoutPrint(page);
+    shot = await page.screenshot();
+    if ((await layoutPrint(page)) === before) break;
+    await settle(page);
+  }
+  const png = shot.toString('base64');
   const palette = themePalette;
   const kept = keptColours.map((c) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff]);
   return page.evaluate(async ([data, palette, kept]) => {
@@ -256,7 +285,19 @@ async function readability(page: Page): Promise<{ checked: number; failing: Text
         const x1 = Math.min(window.innerWidth, rect.right);
         const y1 = Math.min(window.innerHeight, rect.bottom);
         if (x1 - x0 < 4 || y1 - y0 < 6 || (x1 - x0) * (y1 - y0) < 0.5 * rect.width * rect.height) continue;
-        // Covered (by a dialog's backdrop, a sheet, a sticky bar) or clipped away by a scroller: not on screen.
+        // Clipped away by a scroller (a row scrolled above the list's top): not on screen. The hit test
+        // below cannot tell, as it also takes a hit on an ancestor for the text's own.
+        let [cx0, cy0, cx1, cy1] = [x0, y0, x1, y1];
+        for (let e = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null); e; ) {
+          const c = getComputedStyle(e);
+          if (c.overflowX !== 'visible' || c.overflowY !== 'visible') {
+            const r = e.getBoundingClientRect();
+            [cx0, cy0, cx1, cy1] = [Math.max(cx0, r.left), Math.max(cy0, r.top), Math.min(cx1, r.right), Math.min(cy1, r.bottom)];
+          }
+          e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null);
+        }
+        if (cx1 - cx0 <= 0 || cy1 - cy0 <= 0 || (cx1 - cx0) * (cy1 - cy0) < 0.5 * (x1 - x0) * (y1 - y0)) continue;
+        // Covered (by a dialog's backdrop, a sheet, a sticky bar): not on screen.
         const root = el.getRootNode() as Document | ShadowRoot;
         const top = root.elementFromPoint((x0 + x1) / 2, (y0 + y1) / 2);
         if (!top || !(top === el || el.contains(top) || top.contains(el))) continue;
