@@ -31,7 +31,12 @@ const ionicInline = ['@ionic/react', '@stencil/react-output-target', '@lit/react
 export default defineConfig(({ mode }) => ({
   plugins: [
     ionicSplit(),
-    compileWhole({ chunks: ['chart_views', 'charts'], first: true }),
+    compileWhole({
+      chunks: ['chart_views', 'charts'],
+      first: true,
+      // loaded while the sign-in screen or the device page is idle
+      withImports: ['home_user', 'home_manager', 'sub_analysis'],
+    }),
     react(),
     fixtureCloud(),
   ],

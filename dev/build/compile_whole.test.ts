@@ -14,6 +14,7 @@ test.each([
   [{ chunks: ['charts'] }, ['charts']],
   [{ first: true }, ['index', 'react', 'shared']],
   [{ chunks: ['charts'], first: true }, ['charts', 'index', 'react', 'shared']],
+  [{ withImports: ['home'] }, ['home', 'react', 'shared']],
 ])('%o puts the hint on %o, once each', (options, hinted) => {
   const bundle: Record<string, ReturnType<typeof chunk> | { type: 'asset'; fileName: string }> = {};
   for (const c of [

@@ -13,9 +13,14 @@ export interface CompileWholeOptions {
   chunks?: readonly string[];
   /** The entry and every chunk it imports statically: what the sign-in screen runs on its way up. */
   first?: boolean;
+  /**
+   * Chunks by name with every chunk they import statically: a page loaded ahead while the phone is
+   * idle (the homes, a tab) is then compiled off the page's thread too, not on its first render.
+   */
+  withImports?: readonly string[];
 }
 
-export function compileWhole({ chunks = [], first = false }: CompileWholeOptions): Plugin {
+export function compileWhole({ chunks = [], first = false, withImports = [] }: CompileWholeOptions): Plugin {
   return {
     name: 'compile-whole',
     apply: 'build',
@@ -32,7 +37,7 @@ export function compileWhole({ chunks = [], first = false }: CompileWholeOptions
         for (const out of Object.values(bundle)) {
           if (out.type !== 'chunk') continue;
           if (chunks.includes(out.name)) files.add(out.fileName);
-          if (first && out.isEntry) visit(out.fileName);
+          if ((first && out.isEntry) || withImports.includes(out.name)) visit(out.fileName);
         }
         for (const f of files) {
           const out = bundle[f];
