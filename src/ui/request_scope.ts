@@ -140,9 +140,10 @@ export class RequestScope {
   }
 
   private setRunning(step: 1 | -1): void {
-    const was = this.busy;
+    const was = this.running > 0;
     this.running += step;
-    if (this.busy !== was && this.shown) this.busyChanged(this.busy);
+    const busy = this.running > 0;
+    if (busy !== was && this.shown) this.busyChanged(busy);
   }
 }
 

@@ -10,14 +10,28 @@ export { errorReply, RequestScope, type SendSteps } from './request_scope';
  */
 export function useRequest(): RequestScope {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const scope = useRef<RequestScope | undefined>(undefined);
-  scope.current ??= new RequestScope(() => rerender());
+  const scope = useRef<WatchedScope | undefined>(undefined);
+  // Drawn again on a change of `busy` only once the screen has looked at it: a screen that never
+  // does would be drawn twice more for each of its requests for nothing (its first request's
+  // start would even redraw it within its first frame).
+  scope.current ??= new WatchedScope(() => {
+    if (scope.current?.watched) rerender();
+  });
   const own = scope.current;
   useEffect(() => {
     own.open();
     // Back after a trial unmount: the button shows what is still running.
-    if (own.busy) rerender();
+    if (own.watched && own.busy) rerender();
     return () => own.close();
   }, [own]);
   return own;
+}
+
+/** A scope that knows whether its `busy` was ever read. */
+class WatchedScope extends RequestScope {
+  watched = false;
+  override get busy(): boolean {
+    this.watched = true;
+    return super.busy;
+  }
 }
