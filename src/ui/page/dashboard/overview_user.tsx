@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ResultMap } from '../../../kelu/proto_transport';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
@@ -10,20 +11,62 @@ import { useRequest } from '../../use_request';
 import { SavingsSection, statCard } from './overview_cards';
 import { noValue, readOwnerStatistics, type OwnerStatistics } from './overview_logic';
 
+// The figures asked for as the sign-in succeeds, while the home is being drawn: the first owner
+// dashboard of that session takes them instead of asking again, and shows them in its first frame
+// when they are in by then.
+interface Ahead {
+  token: string;
+  reply: Promise<ResultMap>;
+  /** Set once the reply is in (undefined: it had no figures). */
+  read?: { stats: OwnerStatistics | undefined };
+}
+let ahead: Ahead | undefined;
+
+const sessionToken = () => KeluManager.instance.getToken() ?? '';
+
+/** Asks for the signed-in owner's figures ahead of the home's dashboard. */
+export function askOwnerFiguresAhead(): void {
+  const entry: Ahead = { token: sessionToken(), reply: Proto.doGetOverView(sessionToken()) };
+  entry.reply.then(
+    (reply) => (entry.read = { stats: readOwnerStatistics(reply) }),
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/** The figures asked ahead for this session, if any (`take` hands them over, once). */
+function aheadFor(token: string, take = false): Ahead | undefined {
+  const found = ahead?.token === token ? ahead : undefined;
+  if (take) ahead = undefined;
+  return found;
+}
+
 /** The owner dashboard: the account's figures, its energy chart and its savings. */
 export function OverviewUser() {
   const s = useS();
-  const [stats, setStats] = useState<OwnerStatistics | undefined>(undefined);
+  const [stats, setStats] = useState<OwnerStatistics | undefined>(
+    () => aheadFor(sessionToken())?.read?.stats,
+  );
 
   const request = useRequest();
+  // taken once per dashboard (a trial unmount and mount keeps it)
+  const given = useRef<Ahead | undefined | null>(null);
 
   // Set up in the layout step, so its timer is set before the chart's (a child's effects run first)
   // and the figures are asked for first.
   useLayoutEffect(() => {
+    if (given.current === null) given.current = aheadFor(sessionToken(), true);
+    const early = given.current;
+    const read = early?.read;
+    if (read) {
+      // in already: shown from the first frame, or now when they came in after it was drawn
+      if (read.stats) setStats((shown) => shown ?? read.stats);
+      return;
+    }
     let stop = () => {};
     const timer = setTimeout(() => {
       stop = request.read(
-        (signal) => Proto.doGetOverView(KeluManager.instance.getToken() ?? '', signal),
+        (signal) => early?.reply ?? Proto.doGetOverView(sessionToken(), signal),
         (reply) => {
           const read = readOwnerStatistics(reply);
           if (read) setStats(read);

@@ -5,6 +5,8 @@ import type { Navigator } from '../../nav';
 import { SubStations, stationListLink } from '../station/sub_stations';
 import { SubAlarms } from '../alarms/sub_alarms';
 import { OverviewUser } from '../dashboard/overview_user';
+
+export { askOwnerFiguresAhead } from '../dashboard/overview_user';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,

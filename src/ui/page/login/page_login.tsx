@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
-import { preloadable, whenIdle } from '../../item/preload';
+import { onDemand, preloadable, whenIdle } from '../../item/preload';
 import { KeluInput } from '../../item/kelu_input';
 import { TextController } from '../../item/text_controller';
 import { assetUrl } from '../../theme';
@@ -30,10 +30,8 @@ import './shell.css';
 
 // The homes are not in the first screen's code: they load once the sign-in screen is idle (while
 // the user types), or with the sign-in when that comes first.
-const homeUser = preloadable(
-  () => import('../home/home_user'),
-  (m) => m.HomeUser,
-);
+const homeUserModule = onDemand(() => import('../home/home_user'));
+const homeUser = preloadable(homeUserModule, (m) => m.HomeUser);
 const homeManager = preloadable(
   () => import('../home/home_manager'),
   (m) => m.HomeManager,
@@ -190,13 +188,17 @@ export function PageLogin() {
       show: async (result) => {
         if (result === '') {
           performance.mark('login-success');
+          const home = homeFor(loginServices().showUser());
+          // The owner's figures are on their way while the home is drawn (its code is in by now
+          // unless the tap came before the screen was ever idle; then the home asks itself).
+          if (home === 'HomeUser') homeUserModule.loaded()?.askOwnerFiguresAhead();
           try {
             if (prof.remember) await prof.saveUserPwd(typedAccount);
             else await prof.clearUserPwd();
           } catch (e) {
             ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
           }
-          const Home = homes[homeFor(loginServices().showUser())];
+          const Home = homes[home];
           await nav.replace(() => (
             <Suspense fallback={null}>
               <Home />
