@@ -79,6 +79,23 @@ test("the owner home's Day tab draws the day's power curve", async () => {
   expect(value).toBeGreaterThan(0);
 });
 
+test('owner dashboard: its figures are asked for once at the sign-in, and anew when its tab is chosen again', async () => {
+  const asked = () =>
+    session.app.cloud.requests.filter((r) => r.path === '/ownerOverView/select/ownerStatistics').length;
+  const before = asked();
+  const page = await signedIn('owner');
+  await page.locator('[data-testid=overview-user][data-loaded=yes]').waitFor();
+  await page.waitForTimeout(800);
+  expect(asked()).toBe(before + 1);
+  await page.getByRole('tab', { name: 'Plants' }).click();
+  await page.getByTestId('sub-stations').waitFor();
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await page.locator('[data-testid=overview-user][data-loaded=yes]').waitFor();
+  await page.waitForTimeout(800);
+  expect(asked()).toBe(before + 2);
+  expect((await cardValues(page, 'overview-user')).every((v) => v !== '--')).toBe(true);
+});
+
 test('owner dashboard: failing statistics leave "--" on every card', async () => {
   session.app.cloud.faults.set('/ownerOverView/select/ownerStatistics', {
     kind: 'code',
