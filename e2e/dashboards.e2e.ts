@@ -50,6 +50,8 @@ test.each([
     expect(values[2]).toMatch(/^\d+\.\d\d$/);
     expect(values[5]).toMatch(/^\d+$/);
     await chartDrawn(page);
+    // the figures can be in while the sign-in's spinner is still going away
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
     await screenshot(page, `dashboard-owner-${lang}`);
     const tabs = energy(page).getByTestId('energy-tabs').locator('button');
     expect(await tabs.count()).toBe(4);

@@ -24,14 +24,14 @@ let ahead: Ahead | undefined;
 
 const sessionToken = () => KeluManager.instance.getToken() ?? '';
 
-/** Asks for the signed-in owner's figures ahead of the home's dashboard. */
-export function askOwnerFiguresAhead(): void {
+/** Asks for the signed-in owner's figures ahead of the home's dashboard; completes when they are in. */
+export function askOwnerFiguresAhead(): Promise<void> {
   const entry: Ahead = { token: sessionToken(), reply: Proto.doGetOverView(sessionToken()) };
-  entry.reply.then(
-    (reply) => (entry.read = { stats: readOwnerStatistics(reply) }),
+  ahead = entry;
+  return entry.reply.then(
+    (reply) => void (entry.read = { stats: readOwnerStatistics(reply) }),
     () => undefined,
   );
-  ahead = entry;
 }
 
 /** The figures asked ahead for this session, if any (`take` hands them over, once). */

@@ -47,6 +47,11 @@ const PageForgetPassword = lazy(() =>
   import('./page_forget_password').then((m) => ({ default: m.PageForgetPassword })),
 );
 
+/** The most the owner's home waits for its figures before it is set. */
+const homeWaitsForFiguresMs = 300;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 /** The sign-in screen: the root's home, and again after an account is left. */
 export function PageLogin() {
   const t = useS();
@@ -189,9 +194,10 @@ export function PageLogin() {
         if (result === '') {
           performance.mark('login-success');
           const home = homeFor(loginServices().showUser());
-          // The owner's figures are on their way while the home is drawn (its code is in by now
-          // unless the tap came before the screen was ever idle; then the home asks itself).
-          if (home === 'HomeUser') homeUserModule.loaded()?.askOwnerFiguresAhead();
+          // The owner's figures are asked for at once (the home's code is in by now unless the tap
+          // came before the screen was ever idle; then the home asks itself).
+          const figures =
+            home === 'HomeUser' ? homeUserModule.loaded()?.askOwnerFiguresAhead() : undefined;
           try {
             if (prof.remember) await prof.saveUserPwd(typedAccount);
             else await prof.clearUserPwd();
@@ -199,6 +205,9 @@ export function PageLogin() {
             ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
           }
           const Home = homes[home];
+          // The home is set once they are in, so that its first frame shows them rather than being
+          // drawn again for them, or after a moment at the latest.
+          if (figures) await Promise.race([figures, wait(homeWaitsForFiguresMs)]);
           await nav.replace(() => (
             <Suspense fallback={null}>
               <Home />
