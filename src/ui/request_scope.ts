@@ -29,8 +29,12 @@ export class RequestScope {
 
   constructor(private readonly busyChanged: (busy: boolean) => void = () => {}) {}
 
+  /** Whether `busy` was ever read: a screen that never looks at it needs no redraw when it changes. */
+  watched = false;
+
   /** True while a request of this screen waits for its reply. */
   get busy(): boolean {
+    this.watched = true;
     return this.running > 0;
   }
 

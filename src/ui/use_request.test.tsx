@@ -10,11 +10,7 @@ function Screen({ showBusy, renders }: { showBusy: boolean; renders: { n: number
   const request = useRequest();
   const [reply, setReply] = useState('');
   useEffect(
-    () =>
-      request.read(
-        () => new Promise<string>((resolve) => (answer = () => resolve('in'))),
-        setReply,
-      ),
+    () => request.read(() => new Promise<string>((resolve) => (answer = () => resolve('in'))), setReply),
     [request],
   );
   return (

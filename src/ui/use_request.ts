@@ -10,11 +10,11 @@ export { errorReply, RequestScope, type SendSteps } from './request_scope';
  */
 export function useRequest(): RequestScope {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const scope = useRef<WatchedScope | undefined>(undefined);
+  const scope = useRef<RequestScope | undefined>(undefined);
   // Drawn again on a change of `busy` only once the screen has looked at it: a screen that never
   // does would be drawn twice more for each of its requests for nothing (its first request's
   // start would even redraw it within its first frame).
-  scope.current ??= new WatchedScope(() => {
+  scope.current ??= new RequestScope(() => {
     if (scope.current?.watched) rerender();
   });
   const own = scope.current;
@@ -25,13 +25,4 @@ export function useRequest(): RequestScope {
     return () => own.close();
   }, [own]);
   return own;
-}
-
-/** A scope that knows whether its `busy` was ever read. */
-class WatchedScope extends RequestScope {
-  watched = false;
-  override get busy(): boolean {
-    this.watched = true;
-    return super.busy;
-  }
 }

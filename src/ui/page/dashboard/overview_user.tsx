@@ -24,14 +24,22 @@ let ahead: Ahead | undefined;
 
 const sessionToken = () => KeluManager.instance.getToken() ?? '';
 
-/** Asks for the signed-in owner's figures ahead of the home's dashboard; completes when they are in. */
-export function askOwnerFiguresAhead(): Promise<void> {
+/** The most the sign-in waits for the figures asked ahead before it sets the home. */
+export const figuresWaitMs = 300;
+
+/**
+ * Asks for the signed-in user's figures ahead of the home's dashboard when that home is the owner's.
+ * Completes when they are in, or after `figuresWaitMs` at the latest.
+ */
+export function askOwnerFiguresAhead(): Promise<void> | undefined {
+  if (!KeluManager.instance.showUser()) return undefined;
   const entry: Ahead = { token: sessionToken(), reply: Proto.doGetOverView(sessionToken()) };
   ahead = entry;
-  return entry.reply.then(
+  const read = entry.reply.then(
     (reply) => void (entry.read = { stats: readOwnerStatistics(reply) }),
     () => undefined,
   );
+  return Promise.race([read, new Promise<void>((r) => setTimeout(r, figuresWaitMs))]);
 }
 
 /** The figures asked ahead for this session, if any (`take` hands them over, once). */
