@@ -13,7 +13,6 @@ import { backButton, onBackKey } from '../../../platform/back_button';
 import { useNavigator } from '../../nav';
 import { useRequest } from '../../use_request';
 import { lp } from '../../scale';
-import { PageWConfigFind } from '../wifi_config/lazy';
 import {
   appIdFor,
   checkSignIn,
@@ -31,26 +30,30 @@ import './shell.css';
 // The homes are not in the first screen's code: they load once the sign-in screen is idle (while
 // the user types), or with the sign-in when that comes first.
 const homeUserModule = onDemand(() => import('../home/home_user'));
-const homeUser = preloadable(homeUserModule, (m) => m.HomeUser);
-const homeManager = preloadable(
-  () => import('../home/home_manager'),
-  (m) => m.HomeManager,
-);
-const homes: Record<'HomeUser' | 'HomeManager', ComponentType> = {
-  HomeUser: homeUser.View,
-  HomeManager: homeManager.View,
+const homes = {
+  HomeUser: preloadable(homeUserModule, (m) => m.HomeUser),
+  HomeManager: preloadable(
+    () => import('../home/home_manager'),
+    (m) => m.HomeManager,
+  ),
 };
+
+// The data-logger finder loads when first opened (straight from the commissioning pages: the
+// openers that the other screens share would bring their own code into the first screen's).
+const Finder = lazy(() => import('../wifi_config/pages').then((m) => ({ default: m.PageWConfigFind })));
+function PageWConfigFind() {
+  return (
+    <Suspense fallback={null}>
+      <Finder />
+    </Suspense>
+  );
+}
 
 // Registration and password reset are pages of their own, loaded when first opened.
 const PageRegister = lazy(() => import('./page_register').then((m) => ({ default: m.PageRegister })));
 const PageForgetPassword = lazy(() =>
   import('./page_forget_password').then((m) => ({ default: m.PageForgetPassword })),
 );
-
-/** The most the owner's home waits for its figures before it is set. */
-const homeWaitsForFiguresMs = 300;
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The sign-in screen: the root's home, and again after an account is left. */
 export function PageLogin() {
@@ -153,8 +156,7 @@ export function PageLogin() {
   useEffect(
     () =>
       whenIdle(() => {
-        void homeUser.preload().catch(() => undefined);
-        void homeManager.preload().catch(() => undefined);
+        for (const home of Object.values(homes)) void home.preload().catch(() => undefined);
       }),
     [],
   );
@@ -193,21 +195,19 @@ export function PageLogin() {
       show: async (result) => {
         if (result === '') {
           performance.mark('login-success');
-          const home = homeFor(loginServices().showUser());
-          // The owner's figures are asked for at once (the home's code is in by now unless the tap
+          // An owner's figures are asked for at once (the home's code is in by now unless the tap
           // came before the screen was ever idle; then the home asks itself).
-          const figures =
-            home === 'HomeUser' ? homeUserModule.loaded()?.askOwnerFiguresAhead() : undefined;
+          const figures = homeUserModule.loaded()?.askOwnerFiguresAhead();
           try {
             if (prof.remember) await prof.saveUserPwd(typedAccount);
             else await prof.clearUserPwd();
           } catch (e) {
             ELog.i(`remember: ${e instanceof Error ? e.message : String(e)}`);
           }
-          const Home = homes[home];
-          // The home is set once they are in, so that its first frame shows them rather than being
-          // drawn again for them, or after a moment at the latest.
-          if (figures) await Promise.race([figures, wait(homeWaitsForFiguresMs)]);
+          const Home = homes[homeFor(loginServices().showUser())].View;
+          // The home is set once they are in (or after a moment at the latest), so that its first
+          // frame shows them rather than being drawn again for them.
+          await figures;
           await nav.replace(() => (
             <Suspense fallback={null}>
               <Home />
