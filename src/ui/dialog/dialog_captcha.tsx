@@ -12,6 +12,7 @@ import { WidgetHelper } from '../widget_helper';
 import { openDialog, type CloseDialog } from './dialog_host';
 import { KeluSpinner } from './kelu_spinner';
 import { pictureFromBase64, type CaptchaPicture } from './image_size';
+import './dialogs.css';
 
 // The slider captcha: the cloud hands out a background with a gap and a piece that fits it; the
 // user slides the piece across and, on release, the cloud judges the offset.
@@ -52,13 +53,14 @@ function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offse
   const offsetRef = useRef(0);
   return (
     <div data-testid="captcha-puzzle" style={{ width: lp(background.width) }}>
-      <div style={{ position: 'relative', width: lp(background.width), height: lp(background.height) }}>
+      <div className="kelu-captcha-frame" style={{ width: lp(background.width), height: lp(background.height) }}>
         <img
           src={background.url}
           alt=""
           draggable={false}
           data-testid="captcha-background"
-          style={{ display: 'block', width: lp(background.width), height: lp(background.height) }}
+          className="kelu-captcha-background"
+          style={{ width: lp(background.width), height: lp(background.height) }}
         />
         <img
           src={piece.url}
@@ -66,8 +68,8 @@ function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offse
           draggable={false}
           data-testid="captcha-piece"
           data-offset={offset}
+          className="kelu-captcha-piece"
           style={{
-            position: 'absolute',
             left: lp(offset),
             top: lp(top),
             width: lp(piece.width),
@@ -75,7 +77,7 @@ function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offse
           }}
         />
       </div>
-      <div style={{ width: lp(background.width), height: lp(50), display: 'flex', alignItems: 'center' }}>
+      <div className="kelu-captcha-slider-row" style={{ width: lp(background.width) }}>
         <IonRange
           data-testid="captcha-slider"
           aria-label={S.current.drag_slider}
@@ -90,13 +92,10 @@ function ImageCaptcha({ puzzle, onRelease }: { puzzle: Puzzle; onRelease: (offse
             setOffset(offsetRef.current);
           }}
           onIonKnobMoveEnd={() => onRelease(offsetRef.current)}
+          className="kelu-captcha-slider"
+          // the slider's colours are the theme's, read when the card opens
           style={
             {
-              width: '100%',
-              padding: 0,
-              '--bar-height': '3px',
-              '--knob-size': '12px',
-              '--knob-box-shadow': 'none',
               '--bar-background': cssColor(Kelu._otherItemColor('light')),
               '--bar-background-active': cssColor(Kelu._otherItemColor('theme_text')),
               '--knob-background': cssColor(Kelu._otherItemColor('theme_text')),
@@ -166,67 +165,50 @@ function ShowGraphic({ intent, close }: { intent: number; close: CloseDialog<str
 
   return (
     // The whole layer takes taps, so a tap beside the card does nothing.
-    <div
-      className="kelu-card"
-      data-testid="dialog-captcha"
-      style={{
-        width: lp(300),
-        height: lp(280),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
-    >
+    <div className="kelu-card kelu-captcha-card" data-testid="dialog-captcha">
       {puzzle ? (
         <ImageCaptcha puzzle={puzzle} onRelease={(o) => void onRelease(o)} />
       ) : (
         <div
           data-testid="captcha-placeholder"
-          style={{
-            width: lp(260),
-            height: lp(100),
-            background: cssColor(Kelu.themeSurfaceColor),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className="kelu-captcha-placeholder"
+          style={{ background: cssColor(Kelu.themeSurfaceColor) }}
         >
           <KeluSpinner strokeWidth={1} />
         </div>
       )}
-      <div style={{ height: lp(5), width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ height: 1, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
+      <div className="kelu-captcha-divider">
+        <div />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-        <span style={{ width: lp(12) }} />
+      <div className="kelu-captcha-bar">
+        <span className="kelu-captcha-gap-12" />
         <button
           type="button"
           aria-label={S.current.label_refresh}
           data-testid="captcha-refresh"
           data-spinning={spinning}
           onClick={onRefresh}
-          style={{ background: 'transparent', border: 'none', padding: lp(8), display: 'flex' }}
+          className="kelu-captcha-refresh"
         >
           <span
             data-testid="captcha-refresh-icon"
-            className={spinning ? 'kelu-captcha-turning' : undefined}
+            className={spinning ? 'kelu-captcha-icon-box kelu-captcha-turning' : 'kelu-captcha-icon-box'}
             onAnimationIteration={() => {
               if (!pending.current) setSpinning(false);
             }}
-            style={{ display: 'flex' }}
           >
             <IonIcon aria-hidden="true"
               icon={refresh}
-              style={{ fontSize: lp(24), color: cssColor(Kelu._otherItemColor('button_normal')) }}
+              className="kelu-captcha-refresh-icon"
+              style={{ color: cssColor(Kelu._otherItemColor('button_normal')) }}
             />
           </span>
         </button>
-        <span style={{ flex: 1 }} />
+        <span className="kelu-captcha-fill" />
         <button type="button" className="kelu-text-button" onClick={() => close()}>
           {s.close}
         </button>
-        <span style={{ width: lp(10) }} />
+        <span className="kelu-captcha-gap-10" />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeluLanguage } from '../../kelu/kelu_language';
 import { lp } from '../scale';
 import { cardValueText } from './card_value';
+import './elements.css';
 
 export interface ItemGridCardProps {
   /** As a rule a 30 x 30 SVG icon in a colour of the card's own. */
@@ -15,35 +16,23 @@ export interface ItemGridCardProps {
 
 /** One statistic card of a dashboard: icon, value with unit, label. */
 export function ItemGridCard({ icon, label, value, unit, decimals = 2 }: ItemGridCardProps) {
+  // The card's padding follows the language shown now.
   const pad = KeluLanguage.sharedInstance.isChinese ? 10 : 5;
   return (
-    <div
-      className="item-grid-card"
-      style={{
-        background: 'var(--kelu-surface)',
-        borderRadius: lp(4),
-        padding: lp(pad),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        boxSizing: 'border-box',
-        height: '100%',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ height: lp(5) }} />
+    <div className="item-grid-card" style={{ padding: lp(pad) }}>
+      <div className="item-grid-card-gap-5" />
       {icon}
-      <div style={{ height: lp(5) }} />
-      <div style={{ width: lp(80), display: 'flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
-        <span data-testid="card-value" style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), fontWeight: 700 }}>
+      <div className="item-grid-card-gap-5" />
+      <div className="item-grid-card-figure">
+        <span data-testid="card-value" className="item-grid-card-value">
           {cardValueText(value, decimals)}
         </span>
-        <span style={{ fontSize: lp(12), fontWeight: 700, color: 'var(--kelu-text-light)' }}>&nbsp;</span>
-        <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>{unit}</span>
+        <span className="item-grid-card-space">&nbsp;</span>
+        <span className="item-grid-card-unit">{unit}</span>
       </div>
-      <div style={{ height: lp(3) }} />
-      <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>{label}</div>
-      <div style={{ flex: 1 }} />
+      <div className="item-grid-card-gap-3" />
+      <div className="item-grid-card-label">{label}</div>
+      <div className="item-grid-card-fill" />
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { useAppLanguage } from '../app_language';
 import { themeVar } from '../theme';
-import { lp } from '../scale';
 import { SvgIcon } from '../item/svg_icon';
 import {
   fromPickerIso,
@@ -19,6 +18,7 @@ import {
 } from '../item/period_logic';
 import { pickYear } from './year_pick';
 import { keepDatetimeAria } from '../item/datetime_aria';
+import './panel_date_time_select.css';
 
 export interface PanelDateTimeSelectProps {
   /** The first selection; absent means now. Later changes of this input do not move the selection. */
@@ -59,33 +59,21 @@ export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSel
   };
 
   const normal = themeVar('normal');
-  const arrowStyle: CSSProperties = { margin: 0, height: lp(32), '--padding-start': lp(8), '--padding-end': lp(8) } as CSSProperties;
   return (
-    <div
-      className="panel-date-time-select"
-      style={{ height: lp(32), background: themeVar('lightest'), display: 'flex', alignItems: 'center' }}
-    >
-      <IonButton fill="clear" aria-label={s.label_previous} disabled={!steppable} style={arrowStyle} onClick={() => step(-1)}>
-        <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: lp(16), color: normal }} />
+    <div className="panel-date-time-select">
+      <IonButton fill="clear" aria-label={s.label_previous} disabled={!steppable} className="period-arrow" onClick={() => step(-1)}>
+        <IonIcon aria-hidden="true" icon={arrowBack} className="period-arrow-icon" />
       </IonButton>
-      <div style={{ flex: 1 }} />
-      <IonButton
-        fill="clear"
-        disabled={!steppable}
-        onClick={() => void pick()}
-        style={{ margin: 0, height: lp(32), textTransform: 'none', '--padding-start': '0', '--padding-end': '0' } as CSSProperties}
-      >
+      <div className="period-fill" />
+      <IonButton fill="clear" disabled={!steppable} onClick={() => void pick()} className="period-button">
         <SvgIcon src="assets/icon_calendar.svg" size={18} color={normal} />
-        <span
-          data-testid="period-text"
-          style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), marginLeft: lp(4), letterSpacing: 0 }}
-        >
+        <span data-testid="period-text" className="period-text">
           {periodText(selected, period, s.all)}
         </span>
       </IonButton>
-      <div style={{ flex: 1 }} />
-      <IonButton fill="clear" aria-label={s.label_next} disabled={!canNext} style={arrowStyle} onClick={() => step(1)}>
-        <IonIcon aria-hidden="true" icon={arrowForward} style={{ fontSize: lp(16), color: normal }} />
+      <div className="period-fill" />
+      <IonButton fill="clear" aria-label={s.label_next} disabled={!canNext} className="period-arrow" onClick={() => step(1)}>
+        <IonIcon aria-hidden="true" icon={arrowForward} className="period-arrow-icon" />
       </IonButton>
       {picker && (
         <DatePickerSheet
@@ -113,9 +101,6 @@ export interface DatePickerSheetProps {
   language?: 'en' | 'zh';
 }
 
-/** The sheet's buttons read as written, like every other dialog's (Ionic's default is capitals). */
-const sheetButton: CSSProperties = { textTransform: 'none' };
-
 /** The calendar (or month) picker in a sheet; confirm gives the shown date, anything else none. */
 export function DatePickerSheet({ kind, initial, first, last, onResult, language: given }: DatePickerSheetProps) {
   const s = useS();
@@ -140,19 +125,18 @@ export function DatePickerSheet({ kind, initial, first, last, onResult, language
       aria-label={s.info_select}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      style={{ '--height': 'auto' } as CSSProperties}
       onDidDismiss={() => onResult(result.current)}
     >
-      <IonToolbar style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
+      <IonToolbar className="date-picker-sheet-bar">
         <IonButtons slot="start">
-          <IonButton style={sheetButton} onClick={() => void modal.current?.dismiss()}>
+          <IonButton className="date-picker-sheet-button" onClick={() => void modal.current?.dismiss()}>
             {s.cancel}
           </IonButton>
         </IonButtons>
         <IonButtons slot="end">
           <IonButton
             strong={true}
-            style={sheetButton}
+            className="date-picker-sheet-button"
             onClick={() => {
               result.current = draft.current;
               void modal.current?.dismiss();
@@ -162,7 +146,7 @@ export function DatePickerSheet({ kind, initial, first, last, onResult, language
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent scrollY={false} style={{ '--background': 'var(--kelu-surface)' } as CSSProperties}>
+      <IonContent scrollY={false} className="date-picker-sheet-content">
         <IonDatetime
           ref={pickerRef}
           presentation={kind}
@@ -171,7 +155,7 @@ export function DatePickerSheet({ kind, initial, first, last, onResult, language
           min={toLocalIso(first)}
           max={toLocalIso(last)}
           firstDayOfWeek={1}
-          style={{ margin: '0 auto' }}
+          className="date-picker-sheet-calendar"
           onIonChange={(e) => {
             const v = e.detail.value;
             const text = Array.isArray(v) ? v[0] : v;

@@ -17,9 +17,9 @@ import {
 import type { MBarChartProps, MHBarChartProps, MPieChartProps } from './chart_props';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
-import { lp } from '../../scale';
+import './charts.css';
 
-const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
+const gap = (n: 10 | 20) => <div className={`chart-gap-${n}`} />;
 
 export function MBarChartView({ bars, title, xprefix, onFinished }: MBarChartProps) {
   const model = useMemo(() => barChartModel(bars, title, xprefix), [bars, title, xprefix]);
@@ -28,21 +28,15 @@ export function MBarChartView({ bars, title, xprefix, onFinished }: MBarChartPro
   return (
     <div
       data-testid="m-bar-chart"
-      style={{
-        height: lp(280),
-        boxSizing: 'border-box',
-        padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
+      className="m-bar-chart"
     >
-      <span style={{ ...textCss(Kelu.textStyleLittle), flex: 'none' }}>{model.title}</span>
+      <span className="chart-fixed" style={textCss(Kelu.textStyleLittle)}>
+        {model.title}
+      </span>
       {gap(20)}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <div className="m-bar-chart-plot">
         <EChart
           option={option}
-          style={{ height: '100%' }}
           testId="m-bar-chart-box"
           onFinished={() => onFinished?.()}
         />
@@ -95,14 +89,13 @@ export function MHBarChartView({ entries, onFinished }: MHBarChartProps) {
   return (
     <div
       data-testid="m-hbar-chart"
-      style={{ height: lp(220), boxSizing: 'border-box', padding: `0 ${lp(10)}` }}
+      className="m-hbar-chart"
     >
-      <div ref={ref} style={{ height: '100%', display: 'flex' }}>
+      <div ref={ref} className="chart-fill">
         {size.width > 0 && (
           <EChart
             option={option}
-            style={{ height: '100%' }}
-            testId="m-hbar-chart-box"
+              testId="m-hbar-chart-box"
             onInit={onInit}
             onFinished={() => onFinished?.()}
           />
@@ -120,14 +113,13 @@ export function MPieChartView({ categories, onFinished }: MPieChartProps) {
   return (
     <div
       data-testid="m-pie-chart"
-      style={{ height: lp(220), boxSizing: 'border-box', padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}` }}
+      className="m-pie-chart"
     >
-      <div ref={ref} style={{ height: '100%', display: 'flex' }}>
+      <div ref={ref} className="chart-fill">
         {size.width > 0 && (
           <EChart
             option={option}
-            style={{ height: '100%' }}
-            testId="m-pie-chart-box"
+              testId="m-pie-chart-box"
             onFinished={() => onFinished?.()}
           />
         )}

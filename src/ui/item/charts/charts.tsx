@@ -4,7 +4,7 @@
 
 import { Suspense, type ComponentType } from 'react';
 import { onDemand, preloadable } from '../preload';
-import { lp } from '../../scale';
+import './charts.css';
 import { calInterval } from './chart_rules';
 import { MLineChartCanvas, MLineSfcharCanvas } from './sf_canvas';
 import { _doMulti, _findAxis, _preParse, sfColors } from './line_options';
@@ -41,7 +41,7 @@ const BarView = view((m) => m.MBarChartView);
 const HBarView = view((m) => m.MHBarChartView);
 const PieView = view((m) => m.MPieChartView);
 
-const placeholder = (height: number) => <div style={{ height: lp(height) }} />;
+const placeholder = (height: 220 | 280) => <div className={`chart-placeholder-${height}`} />;
 
 /** Power curve of one day, with a readout on a tap (drawn without the runtime). */
 export const MLineChart = Object.assign((props: MLineChartProps) => <MLineChartCanvas {...props} />, {

@@ -15,6 +15,7 @@ import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ChartOption } from './chart_rules';
 import { measureText } from './label_measure';
+import './charts.css';
 
 echarts.use([
   BarChart,
@@ -103,7 +104,7 @@ export function EChart({ option, style, testId, onInit, onFinished }: EChartProp
     apply(chart, option, applied);
   }, [chart, option]);
 
-  return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
+  return <div ref={box} data-testid={testId} className="echart-box" style={style} />;
 }
 
 function apply(chart: EChartsInstance, option: ChartOption, applied: { current: ChartOption | undefined }) {

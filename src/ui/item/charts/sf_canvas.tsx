@@ -36,6 +36,7 @@ import type { MLineChartProps, MLineSfcharProps } from './chart_props';
 import { Kelu } from '../../ui_config';
 import { textCss } from '../../theme';
 import { lp } from '../../scale';
+import './charts.css';
 
 const AXIS_COLOR = '#6E7079';
 /** The trackball's line: grey, width 1, dashed 10 on and 5 off. */
@@ -184,18 +185,7 @@ function draw(
   return { frame, track };
 }
 
-const labelHost = {
-  position: 'absolute',
-  inset: 0,
-  pointerEvents: 'none',
-  fontFamily: 'sans-serif',
-  lineHeight: 1,
-  whiteSpace: 'nowrap',
-  // new labels lay out only this box, not the page around it
-  contain: 'strict',
-} as const;
-
-const gap = (n: number) => <div style={{ height: lp(n), flex: 'none' }} />;
+const gap = (n: 5 | 10) => <div className={`chart-gap-${n}`} />;
 
 interface PlotBoxProps {
   plot: Plot;
@@ -288,20 +278,11 @@ function PlotBox({ plot, look, today, testId, height, onTrack, onFinished, child
     <div
       ref={box}
       data-testid={testId}
-      style={{
-        width: '100%',
-        height: lp(height),
-        position: 'relative',
-        WebkitTapHighlightColor: 'transparent',
-        userSelect: 'none',
-      }}
+      className="sf-plot-box"
+      style={{ height: lp(height) }}
     >
-      <canvas
-        ref={canvas}
-        onClick={onClick}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <div ref={labelBox} aria-hidden="true" style={labelHost} />
+      <canvas ref={canvas} onClick={onClick} className="sf-plot-canvas" />
+      <div ref={labelBox} aria-hidden="true" className="sf-plot-labels" />
       {children}
     </div>
   );
@@ -325,13 +306,13 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
   // the units in the light text as the theme shows it (moved to read over the picture themes' pictures)
   const unitStyle = { ...textCss(Kelu.textStyleLittleLight), color: 'var(--kelu-text-light)' };
   return (
-    <div data-testid="m-line-sfchar" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="m-line-sfchar" className="chart-column">
       {gap(10)}
-      <div style={{ display: 'flex', paddingLeft: lp(20) }}>
+      <div className="sf-unit-row">
         <span style={unitStyle}>{row.left ?? ''}</span>
-        <span style={{ flex: 1 }} />
+        <span className="chart-spring" />
         {row.right.map((label, i) => (
-          <span key={i} style={{ ...unitStyle, marginRight: lp(20) }}>
+          <span key={i} className="sf-unit-right" style={unitStyle}>
             {label}
           </span>
         ))}
@@ -349,24 +330,6 @@ export function MLineSfcharCanvas({ series, onReport, onFinished }: MLineSfcharP
     </div>
   );
 }
-
-/** The readout of a tap: white box, grey border, soft shadow, the time over the value. */
-const tipBox = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  zIndex: 1,
-  pointerEvents: 'none',
-  whiteSpace: 'nowrap',
-  boxSizing: 'border-box',
-  boxShadow: 'rgba(0, 0, 0, 0.2) 1px 2px 10px',
-  background: '#ffffff',
-  border: '1px solid rgb(183, 185, 190)',
-  borderRadius: 4,
-  color: 'rgb(109, 110, 115)',
-  fontFamily: 'sans-serif',
-  padding: 10,
-} as const;
 
 interface Tip {
   index: number;
@@ -423,9 +386,9 @@ export function MLineChartCanvas({ points, unit, onFinished }: MLineChartProps) 
   const color = argbCss(look.themeText);
   const font = 12 * look.ts;
   return (
-    <div data-testid="m-line-chart" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="m-line-chart" className="chart-column">
       {gap(10)}
-      <div style={{ display: 'flex', paddingLeft: lp(10) }}>
+      <div className="line-unit-row">
         <span style={textCss(Kelu.textStyleLittle)}>{lineModel.unit}</span>
       </div>
       {gap(5)}
@@ -439,19 +402,10 @@ export function MLineChartCanvas({ points, unit, onFinished }: MLineChartProps) 
         onFinished={onFinished}
       >
         {tip && point && (
-          <div ref={tipRef} style={{ ...tipBox, fontSize: font, lineHeight: `${Math.round(font * 1.5)}px` }}>
+          <div ref={tipRef} className="sf-tip" style={{ fontSize: font, lineHeight: `${Math.round(font * 1.5)}px` }}>
             {hm(timeOfDay(point.x, new Date(today)) ?? today)}
             <br />
-            <span
-              style={{
-                display: 'inline-block',
-                marginRight: 4,
-                borderRadius: 5,
-                width: 10,
-                height: 10,
-                background: color,
-              }}
-            />
+            <span className="sf-tip-dot" style={{ background: color }} />
             {axisNumber(point.y)}
           </div>
         )}

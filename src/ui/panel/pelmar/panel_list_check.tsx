@@ -1,7 +1,5 @@
-import type { CSSProperties } from 'react';
 import { IonCheckbox } from '@ionic/react';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
+import '../panel_text_rows.css';
 
 export interface PelmarPanelListCheckProps {
   title: string;
@@ -12,13 +10,11 @@ export interface PelmarPanelListCheckProps {
 /** A compact row with a checkbox; it shows what the screen passes, a tap only reports. */
 export function PelmarPanelListCheck({ title, checked, onChange }: PelmarPanelListCheckProps) {
   return (
-    <div
-      className="pelmar-panel-list-check"
-      style={{ display: 'flex', alignItems: 'center', height: lp(48), width: '100%', boxSizing: 'border-box', paddingLeft: lp(12) }}
-    >
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{title}</span>
-      <div style={{ flex: 1 }} />
+    <div className="pelmar-panel-list-check">
+      <span className="pelmar-row-title">{title}</span>
+      <div className="pelmar-fill" />
       <IonCheckbox
+        className="pelmar-check-box"
         aria-label={title}
         checked={checked}
         onIonChange={(e) => {
@@ -27,17 +23,8 @@ export function PelmarPanelListCheck({ title, checked, onChange }: PelmarPanelLi
           (e.target as HTMLIonCheckboxElement).checked = checked;
           onChange?.(next);
         }}
-        style={
-          {
-            '--checkbox-background-checked': themeVar('lightest'),
-            '--border-color-checked': themeVar('lightest'),
-            '--checkmark-color': '#4caf50',
-            '--border-color': themeVar('light'),
-            '--size': lp(18),
-          } as CSSProperties
-        }
       />
-      <div style={{ width: lp(5), flexShrink: 0 }} />
+      <div className="pelmar-gap-5" />
     </div>
   );
 }

@@ -1,7 +1,6 @@
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { DropdownButton } from '../../item/dropdown_button';
 import { chosenIndex, menuEntries, selectedValue } from '../../item/form_logic';
+import '../panel_text_rows.css';
 
 export interface PelmarPanelListComboxProps {
   title: string;
@@ -17,18 +16,15 @@ export function PelmarPanelListCombox({ title, index, items, onChange }: PelmarP
     height: e.height,
     disabled: e.divider,
     child: e.divider ? (
-      <div className="kelu-dropdown-entry-divider" style={{ background: themeVar('light') }} />
+      <div className="kelu-dropdown-entry-divider pelmar-combox-divider" />
     ) : (
-      <div style={{ width: '100%', textAlign: 'center', color: 'var(--kelu-text-light)', fontSize: lp(14) }}>{items[e.index!]}</div>
+      <div className="pelmar-combox-entry">{items[e.index!]}</div>
     ),
   }));
   return (
-    <div
-      className="pelmar-panel-list-combox"
-      style={{ display: 'flex', alignItems: 'center', height: lp(48), width: '100%', boxSizing: 'border-box', paddingLeft: lp(12) }}
-    >
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'nowrap' }}>{title}</span>
-      <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+    <div className="pelmar-panel-list-combox">
+      <span className="pelmar-row-title pelmar-nowrap">{title}</span>
+      <div className="pelmar-combox-field">
         <DropdownButton
           entries={entries}
           value={selectedValue(index, items.length, true)}
@@ -40,7 +36,7 @@ export function PelmarPanelListCombox({ title, index, items, onChange }: PelmarP
           }}
         />
       </div>
-      <div style={{ width: lp(5), flexShrink: 0 }} />
+      <div className="pelmar-gap-5" />
     </div>
   );
 }

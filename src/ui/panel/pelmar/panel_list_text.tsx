@@ -5,6 +5,7 @@ import { themeVar } from '../../theme';
 import { lp } from '../../scale';
 import { SvgIcon } from '../../item/svg_icon';
 import { pressable } from '../../item/press_keys';
+import '../panel_text_rows.css';
 
 export interface PelmarPanelListTextProps {
   title: string;
@@ -28,40 +29,23 @@ export function PelmarPanelListText(props: PelmarPanelListTextProps) {
   const { title, value, color = 'transparent', height = 48, onTap, showArrow = true, sufixIcon } = props;
   const shown = pelmarValueText(value);
   const style: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    width: '100%',
     height: lp(height),
-    padding: lp(10),
     background: color,
     cursor: onTap ? 'pointer' : undefined,
   };
   return (
     <div className="pelmar-panel-list-text" style={style} {...pressable(onTap ? () => onTap(shown) : undefined)}>
       {sufixIcon ? <SvgIcon src={sufixIcon} size={24} color={themeVar('light')} /> : null}
-      <div style={{ width: lp(10), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
-      <div style={{ width: lp(5), flexShrink: 0 }} />
-      <span
-        data-testid="pelmar-value"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          color: 'var(--kelu-text-normal)',
-          fontSize: lp(14),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <div className="pelmar-gap-10" />
+      <span className="pelmar-text-title">{title}</span>
+      <div className="pelmar-gap-5" />
+      <span data-testid="pelmar-value" className="pelmar-text-value">
         {shown}
       </span>
       {showArrow ? (
-        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
+        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} className="pelmar-text-arrow" />
       ) : null}
-      <div style={{ width: lp(5), flexShrink: 0 }} />
+      <div className="pelmar-gap-5" />
     </div>
   );
 }

@@ -88,7 +88,7 @@ export function PelmarPanelListTextField(props: PelmarPanelListTextFieldProps) {
           </button>
         ) : null}
       </div>
-      <div className="pelmar-panel-list-textfield-line" style={{ background: themeVar('light') }} />
+      <div className="pelmar-panel-list-textfield-line" />
     </div>
   );
 }
