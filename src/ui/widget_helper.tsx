@@ -23,6 +23,7 @@ import { yearPickerRange, yearPickerResult, yearPickerScrollOffset } from './wid
 import { PanelDialogVersion } from './panel/panel_qz/panel_dialog_version';
 import { PanelDialogPrivacy } from './panel/panel_qz/panel_dialog_privacy';
 import { useThemeIndex } from './theme_provider';
+import './dialog/dialogs.css';
 
 export { MyRoundedRectangleBorder } from './widget_helper_border';
 
@@ -55,9 +56,7 @@ function KeluAppBar({ title, actions, context, popParam, subtitle }: { title: st
   const icon = cssColor(Kelu._otherItemColor('icon_reverse'));
   return (
     <IonHeader className="ion-no-border kelu-app-bar" data-testid="kelu-app-bar">
-      <IonToolbar
-        style={{ '--background': 'var(--kelu-navigator)', '--color': icon, '--border-width': 0 } as never}
-      >
+      <IonToolbar style={{ '--color': icon } as never}>
         <IonButtons slot="start">
           {context ? (
             <IonButton
@@ -71,22 +70,13 @@ function KeluAppBar({ title, actions, context, popParam, subtitle }: { title: st
             <IonBackButton text="" icon={arrowBack} style={{ color: icon }} />
           )}
         </IonButtons>
-        <IonTitle style={{ ...textCss(Kelu.textStyleHeadWeight), textAlign: 'center' }}>
+        <IonTitle style={textCss(Kelu.textStyleHeadWeight)}>
           {subtitle === undefined ? (
             title
           ) : (
-            <span style={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.2 }}>
-              <span
-                style={{
-                  display: 'block',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {title}
-              </span>
-              <span data-testid="app-bar-subtitle" style={{ display: 'block', fontSize: '0.8em' }}>
+            <span className="kelu-app-bar-titles">
+              <span className="kelu-app-bar-title-line">{title}</span>
+              <span data-testid="app-bar-subtitle" className="kelu-app-bar-subtitle">
                 {subtitle}
               </span>
             </span>
@@ -112,26 +102,9 @@ function MenuRows({ actions, choose }: { actions: HomeAction[]; choose: (value: 
           className="kelu-menu-row"
           data-testid={`home-action-${a.value}`}
           onClick={() => choose(a.value)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            height: lp(48),
-            padding: `0 ${lp(12)}`,
-            background: 'transparent',
-            border: 'none',
-            textAlign: 'left',
-          }}
         >
           <SvgIcon src={a.icon} size={20} color={tint} />
-          <span
-            style={{
-              color: text,
-              fontSize: lp(size),
-              whiteSpace: 'pre-wrap',
-              lineHeight: 1.2,
-            }}
-          >
+          <span className="kelu-menu-row-text" style={{ color: text, fontSize: lp(size) }}>
             {'  ' + a.title}
           </span>
         </button>
@@ -158,7 +131,7 @@ function HomeActionsButton({
       <IonButton
         aria-label={S.current.add}
         data-testid="home-actions-button"
-        style={{ marginRight: lp(10) }}
+        className="kelu-home-actions-button"
         onClick={(e) => {
           chosen.current = undefined;
           setOpenings((n) => n + 1);
@@ -181,7 +154,6 @@ function HomeActionsButton({
         role="dialog"
         aria-label={S.current.add}
         className="kelu-home-menu"
-        style={{ '--offset-y': lp(8) } as never}
         onDidDismiss={() => {
           setEvent(undefined);
           const value = chosen.current;
@@ -196,7 +168,7 @@ function HomeActionsButton({
           side={{ color: popmenu, width: 0.1, style: 'solid' }}
           background={popmenu}
           testId="home-actions-menu"
-          style={{ maxWidth: lp(140), boxShadow: '0 1px 5px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.14)' }}
+          className="kelu-home-menu-panel"
         >
           <MenuRows
             actions={WidgetHelper._showPopupMenus(actions)}
@@ -216,11 +188,11 @@ function MoreWidget({ text }: { text: string }) {
   return (
     <div
       data-testid="more-widget"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: lp(6), padding: lp(10) }}
+      className="kelu-more-widget"
     >
       {/* One line box as high as the spinner, so the two sit on one centre line; lists show it on the
           page itself, so over a picture the text gets the backing. */}
-      <span className="kelu-backed" style={{ fontSize: lp(14), lineHeight: lp(14), color: 'var(--kelu-text-light)' }}>
+      <span className="kelu-backed kelu-more-widget-text">
         {text}
       </span>
       <KeluSpinner size={14} strokeWidth={1} color={cssColor(Kelu._otherItemColor('theme_text'))} />
@@ -230,25 +202,7 @@ function MoreWidget({ text }: { text: string }) {
 
 /** The title block of the pickers: primary colour, white left-aligned title. */
 export function DialogTitleBlock({ title }: { title: string }) {
-  return (
-    <div
-      style={{
-        width: lp(300),
-        height: lp(60),
-        boxSizing: 'border-box',
-        padding: lp(10),
-        background: 'var(--ion-color-primary)',
-        borderRadius: `${lp(5)} ${lp(5)} 0 0`,
-        color: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        fontSize: lp(20),
-        fontWeight: 500,
-      }}
-    >
-      {title}
-    </div>
-  );
+  return <div className="kelu-dialog-title-block">{title}</div>;
 }
 
 function YearPicker({ date, now, close }: { date?: Date; now: Date; close: CloseDialog<Date> }) {
@@ -275,20 +229,11 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
   return (
-    <div className="kelu-card" data-testid="year-picker" style={{ width: lp(300) }}>
+    <div className="kelu-card kelu-year-picker" data-testid="year-picker">
       <DialogTitleBlock title={s.year_picker} />
       <div
         ref={grid}
-        style={{
-          width: lp(300),
-          height: lp(250),
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: `0 ${lp(10)}`,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
-          gridAutoRows: `calc((${lp(280)}) / 6)`,
-        }}
+        className="kelu-year-grid"
       >
         {range.years.map((y) => (
           <button
@@ -297,26 +242,13 @@ function YearPicker({ date, now, close }: { date?: Date; now: Date; close: Close
             data-testid={`year-${y}`}
             aria-pressed={y === selected}
             onClick={() => setSelected(y)}
-            style={{ padding: lp(5), background: 'transparent', border: 'none' }}
+            className="kelu-year-cell"
           >
-            <span
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: lp(40),
-                borderRadius: lp(20),
-                background: y === selected ? 'var(--ion-color-primary)' : '#ffffff',
-                color: y === selected ? '#ffffff' : '#000000',
-                fontSize: lp(14),
-              }}
-            >
-              {y}
-            </span>
+            <span>{y}</span>
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: lp(8) }}>
+      <div className="kelu-year-buttons">
         <button type="button" className="kelu-text-button" onClick={() => close()}>
           {s.cancel}
         </button>

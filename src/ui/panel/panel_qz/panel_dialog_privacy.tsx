@@ -2,7 +2,6 @@ import { Proto } from '../../../kelu/proto';
 import { documentViewer } from '../../../platform/document_viewer';
 import { appInfo } from '../../../platform/app_info';
 import { consoleOut } from '../../../platform/console';
-import { lp } from '../../scale';
 import { useS } from '../../../generated/l10n';
 import './qz_dialogs.css';
 
@@ -40,11 +39,11 @@ export function PanelDialogPrivacy({ callback, close }: PanelDialogPrivacyProps)
   };
 
   return (
-    <div className="kelu-privacy" data-testid="panel-dialog-privacy" style={{ width: `calc(100vw - 60px)` }}>
-      <div className="kelu-privacy-title" style={{ fontSize: lp(16) }}>
+    <div className="kelu-privacy" data-testid="panel-dialog-privacy">
+      <div className="kelu-privacy-title">
         {t.privacy_policy}
       </div>
-      <div className="kelu-privacy-text" style={{ fontSize: lp(14) }}>
+      <div className="kelu-privacy-text">
         {t.privacy_dialog_start}
         <a
           role="link"
@@ -60,10 +59,10 @@ export function PanelDialogPrivacy({ callback, close }: PanelDialogPrivacyProps)
         {t.privacy_dialog_end}
       </div>
       <div className="kelu-privacy-buttons">
-        <button type="button" className="kelu-button-outline" style={{ fontSize: lp(14) }} onClick={cancel}>
+        <button type="button" className="kelu-button-outline" onClick={cancel}>
           {t.cancel}
         </button>
-        <button type="button" className="kelu-button-filled" style={{ fontSize: lp(14) }} onClick={agree}>
+        <button type="button" className="kelu-button-filled" onClick={agree}>
           {t.agree}
         </button>
       </div>

@@ -43,12 +43,8 @@ export function QDashedLine({
   return (
     <div
       data-testid="q-dashed-line"
-      style={{
-        display: 'flex',
-        flexDirection: horizontal ? 'row' : 'column',
-        justifyContent: 'space-between',
-        [horizontal ? 'width' : 'height']: length,
-      }}
+      className="kelu-dashed-line"
+      style={{ flexDirection: horizontal ? 'row' : 'column', [horizontal ? 'width' : 'height']: length }}
     >
       {QDashedLine.showDashedLineWidgets(count, dashedWidth, dashedHeight, color)}
     </div>
@@ -59,7 +55,8 @@ QDashedLine.showDashedLineWidgets = (count: number, w: number, h: number, color:
   Array.from({ length: count }, (_, i) => (
     <span
       key={i}
-      style={{ display: 'block', width: lp(w), height: lp(h), background: color, flex: 'none' }}
+      className="kelu-dash-piece"
+      style={{ width: lp(w), height: lp(h), background: color }}
     />
   ));
 
@@ -130,17 +127,17 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
   };
 
   return (
-    <div className="kelu-version" data-testid="panel-dialog-version" style={{ width: 'calc(100vw - 80px)' }}>
-      <div className="kelu-version-head" style={{ fontSize: lp(18) }}>
+    <div className="kelu-version" data-testid="panel-dialog-version">
+      <div className="kelu-version-head">
         {t.realtime_data}
       </div>
-      <div className="kelu-version-name" data-testid="app-version" style={{ fontSize: lp(14) }}>
+      <div className="kelu-version-name" data-testid="app-version">
         {version ?? ''}
       </div>
       <div className="kelu-version-dash">
         <QDashedLine dashedWidth={3} dashedHeight={1} count={40} color="var(--kelu-version-dash, #000)" length="calc(100vw - 105px)" />
       </div>
-      <div className="kelu-version-text" style={{ fontSize: lp(14) }}>
+      <div className="kelu-version-text">
         {t.prompt_message14}
       </div>
       <div className="kelu-version-divider" />
@@ -155,7 +152,6 @@ export function PanelDialogVersion({ isForceUpdate, close }: PanelDialogVersionP
           <button
             type="button"
             className="kelu-version-button kelu-version-later"
-            style={{ fontSize: lp(14) }}
             onClick={nextReminder}
           >
             {t.next_reminder}

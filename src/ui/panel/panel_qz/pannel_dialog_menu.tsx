@@ -7,11 +7,10 @@ import { KeluManager } from '../../../kelu/kelu_manager';
 import { Proto } from '../../../kelu/proto';
 import { Subordinate } from '../../../kelu/records/group_records';
 import { Paging, RequestFeed } from '../../../kelu/paging';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { openAlert } from '../../dialog/dialog_host';
 import { PanelListCombox } from '../panel_list_combox';
 import { addMemberBody, subordinatePageBody, subordinatePageSize } from './dialog_menu_rules';
+import './qz_dialogs.css';
 
 /** The add-member panel of a user group. */
 export interface PannelDialogMenuProps {
@@ -84,24 +83,10 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
   return (
     <div
       data-testid="pannel-dialog-menu"
-      style={{ width: lp(300), background: 'var(--kelu-surface)', borderRadius: lp(6) }}
+      className="kelu-menu-dialog"
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: lp(48),
-        }}
-      >
-        <span
-          style={{
-            color: 'var(--kelu-text-dark, var(--kelu-text-normal))',
-            fontWeight: 700,
-            fontSize: lp(16),
-          }}
-        >
+      <div className="kelu-menu-dialog-head">
+        <span className="kelu-menu-dialog-title">
           {s.add_users_to_group}
         </span>
         <button
@@ -109,13 +94,12 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
           className="kelu-text-button"
           data-testid="menu-dialog-cancel"
           onClick={() => close(false)}
-          style={{ position: 'absolute', right: lp(8) }}
         >
           {s.cancel}
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div data-testid="menu-dialog-choice" style={{ width: lp(240) }}>
+      <div className="kelu-menu-dialog-centre">
+        <div data-testid="menu-dialog-choice" className="kelu-menu-dialog-choice">
           <PanelListCombox
             title={s.user_name}
             // A user without a name shows "--" rather than a blank (and unnamed) row.
@@ -129,18 +113,12 @@ export function PannelDialogMenu({ userGroupId, close }: PannelDialogMenuProps) 
           />
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(16)} 0` }}>
+      <div className="kelu-menu-dialog-centre kelu-menu-dialog-foot">
         <IonButton
           data-testid="menu-dialog-ascertain"
           disabled={_subordinateList.length === 0 || adding.busy}
           onClick={() => void addUser()}
-          style={
-            {
-              '--background': themeVar('button_normal'),
-              '--color': themeVar('button_text'),
-              textTransform: 'none',
-            } as never
-          }
+          className="kelu-menu-dialog-ascertain"
         >
           {s.ascertain}
         </IonButton>
