@@ -209,7 +209,7 @@ export function PageChangeHeadImg() {
           <button
             key="setup"
             type="button"
-            className="mine-save-button"
+            className="kelu-app-bar-action"
             data-testid="head-img-setup"
             disabled={change.busy}
             onClick={() => void _doChangeIcon()}

@@ -180,7 +180,7 @@ export function PageUpdatePassWord() {
           <button
             key="done"
             type="button"
-            className="mine-save-button"
+            className="kelu-app-bar-action"
             data-testid="password-finish"
             disabled={change.busy}
             onClick={() => void finish()}

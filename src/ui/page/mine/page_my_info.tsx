@@ -124,7 +124,7 @@ export function PageChangeName({ close }: { close: (name?: string) => Promise<vo
           <button
             key="save"
             type="button"
-            className="mine-save-button"
+            className="kelu-app-bar-action"
             data-testid="change-name-save"
             onClick={() => void save()}
           >

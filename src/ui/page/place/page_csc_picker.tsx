@@ -23,8 +23,7 @@ import {
 } from './my_csc_picker';
 import { textScale } from '../../item/paged_list';
 import { useCscLists, useCscTaps, type Typed } from './csc_picker_state';
-import '../mine/mine.css';
-import '../station/station_editor.css';
+import './page_csc_picker.css';
 
 /** What the picker hands back on "Finish" (display texts: Chinese for China). */
 export interface CscResult {
@@ -257,7 +256,7 @@ export function PageCSCPicker({
           <button
             key="done"
             type="button"
-            className="mine-save-button"
+            className="kelu-app-bar-action"
             data-testid="csc-finish"
             onClick={() => closeRef.current(finishChoice(choiceRef.current))}
           >

@@ -40,7 +40,7 @@ export function PageAddStation({
           <button
             key="done"
             type="button"
-            className="mine-save-button"
+            className="kelu-app-bar-action"
             data-testid="station-finish"
             // While a picture uploads, a save would send the picture it is about to replace.
             disabled={locked || editor.picture.uploading}

@@ -39,6 +39,13 @@ const valueText = (text: string, light = false, testId?: string) => (
   </span>
 );
 
+/** A starred row that shows a value; a tap (when given) opens what changes it. */
+const valueRow = (testId: string, title: string, value: ReactNode, onTap?: () => void) => (
+  <div data-testid={testId}>
+    <PanelListText title={title} icon={star} onTap={onTap} value={value} />
+  </div>
+);
+
 const factor = (title: string, text: string, testId: string) => (
   <div data-testid={testId}>
     <PanelListText title={title} value={valueText(text)} />
@@ -187,31 +194,23 @@ export function InstallationSection({ editor, onDate }: { editor: StationEditor;
   return (
     <>
       <Section title={s.installation_information} />
-      <div data-testid="station-position">
-        <PanelListText
-          title={s.longitude_latitude}
-          icon={star}
-          onTap={locked ? undefined : pickPosition}
-          value={
-            noPosition
-              ? valueText(s.please_enter, true, 'station-position-value')
-              : valueText(getLatLanString(f.position.latitude, f.position.longitude), false, 'station-position-value')
-          }
-        />
-      </div>
+      {valueRow(
+        'station-position',
+        s.longitude_latitude,
+        noPosition
+          ? valueText(s.please_enter, true, 'station-position-value')
+          : valueText(getLatLanString(f.position.latitude, f.position.longitude), false, 'station-position-value'),
+        locked ? undefined : pickPosition,
+      )}
       {divider}
-      <div data-testid="station-timezone">
-        <PanelListText title={s.timezone} icon={star} value={valueText(f.timezone ?? '')} />
-      </div>
+      {valueRow('station-timezone', s.timezone, valueText(f.timezone ?? ''))}
       {divider}
-      <div data-testid="station-city">
-        <PanelListText
-          title={s.city}
-          icon={star}
-          onTap={locked ? undefined : pickPlace}
-          value={valueText(getCityString(f.place.country, f.place.province, f.place.city), false, 'station-city-value')}
-        />
-      </div>
+      {valueRow(
+        'station-city',
+        s.city,
+        valueText(getCityString(f.place.country, f.place.province, f.place.city), false, 'station-city-value'),
+        locked ? undefined : pickPlace,
+      )}
       {divider}
       {field(f.area, s.erea, 'station-area')}
       {divider}
@@ -219,14 +218,12 @@ export function InstallationSection({ editor, onDate }: { editor: StationEditor;
       {divider}
       {field(f.capacity, s.installed_capacity, 'station-capacity', { hint: s.please_enter, number: true, unit: 'kW' })}
       {divider}
-      <div data-testid="station-date">
-        <PanelListText
-          title={s.installation_time}
-          icon={star}
-          onTap={locked ? undefined : onDate}
-          value={valueText(installDateText(f.installedDate), false, 'station-date-value')}
-        />
-      </div>
+      {valueRow(
+        'station-date',
+        s.installation_time,
+        valueText(installDateText(f.installedDate), false, 'station-date-value'),
+        locked ? undefined : onDate,
+      )}
     </>
   );
 }
