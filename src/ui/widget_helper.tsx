@@ -131,7 +131,8 @@ function HomeActionsButton({
       <IonButton
         aria-label={S.current.add}
         data-testid="home-actions-button"
-        className="kelu-home-actions-button"
+        // inline: the toolbar's own button rules set the margins with a stronger selector
+        style={{ marginRight: lp(10) }}
         onClick={(e) => {
           chosen.current = undefined;
           setOpenings((n) => n + 1);
