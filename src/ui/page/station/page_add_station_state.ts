@@ -8,7 +8,7 @@ import { Proto } from '../../../kelu/proto';
 import { StationInfo } from '../../../kelu/records/station_info';
 import { consoleOut } from '../../../platform/console';
 import { whenIdle } from '../../item/paged_list';
-import { useTextController } from '../../item/text_controller';
+import { useTextController, type TextController } from '../../item/text_controller';
 import { errorReply, useRequest } from '../../use_request';
 import { WidgetHelper } from '../../widget_helper';
 import type { StationPosition } from '../map/page_station_map';
@@ -22,6 +22,7 @@ import {
   pickedDay,
   stationBody,
   stationProblem,
+  type StationFill,
   type StationForm,
 } from './page_add_station_rules';
 
@@ -52,44 +53,30 @@ export interface Position {
 const editFailed = '更新电站失败';
 const editDone = '更新电站成功';
 
-/**
- * The form's values. In edit mode the form waits for the station's details (or their failure)
- * before anything can be typed, and is filled from the record given, then again from the details.
- */
-export function useStationFields(isEdit: boolean, station: StationInfo | undefined) {
-  const name = useTextController();
-  const address = useTextController();
-  const capacity = useTextController();
-  const price = useTextController('1.20');
-  const area = useTextController();
-  const [record, setRecord] = useState<StationInfo | undefined>(station);
-  const [picture, setPicture] = useState<Picture>({ kind: 'none' });
-  const [imageResid, setImageResid] = useState<string | undefined>(undefined);
-  const [place, setPlace] = useState<Place>({});
-  const [timezone, setTimezone] = useState<string | undefined>(undefined);
-  const [position, setPosition] = useState<Position>({});
-  const [installedDate, setInstalledDate] = useState(() => new Date());
-  const [installedAt, setInstalledAt] = useState(() => installedAtText(new Date()));
-  const [stationTypeIndex, setStationTypeIndex] = useState(0);
-  const [gridTypeIndex, setGridTypeIndex] = useState(0);
-  const [filled, setFilled] = useState(false);
-  const [waiting, setWaiting] = useState(isEdit);
-  const details = useRequest();
-  const pictureRef = useRef(picture);
-  pictureRef.current = picture;
-  const residRef = useRef(imageResid);
-  residRef.current = imageResid;
-
+/** On unmount the picture shown last is released and the text controllers are disposed. */
+function useReleaseOnUnmount(latest: { current: Picture }, controllers: TextController[]) {
   useEffect(() => {
     return () => {
-      const p = pictureRef.current;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the picture shown last, read at unmount
+      const p = latest.current;
       if (p.kind === 'local') p.medium?.picture?.release();
-      for (const c of [name, address, capacity, price, area]) c.dispose();
+      for (const c of controllers) c.dispose();
     };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
   }, []);
+}
 
-  // The details of the station being edited; a reply that fails leaves the form as filled.
+/**
+ * The edit mode's record: the one given, then the station's details once they come. Until they
+ * come (or fail) the form waits; `fill` puts a record's values into the form, once per record.
+ */
+function useEditModeFill(isEdit: boolean, station: StationInfo | undefined, fill: (f: StationFill) => void) {
+  const [record, setRecord] = useState<StationInfo | undefined>(station);
+  const [filled, setFilled] = useState(false);
+  const [waiting, setWaiting] = useState(isEdit);
+  const details = useRequest();
+
+  // A reply that fails leaves the form as filled.
   useEffect(() => {
     if (!isEdit) return;
     return details.read(
@@ -112,15 +99,45 @@ export function useStationFields(isEdit: boolean, station: StationInfo | undefin
     );
   }, [details, isEdit, station]);
 
+  useEffect(() => {
+    if (!isEdit || filled || !record) return;
+    fill(fillFromStation(record));
+    setFilled(true);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- fill-once
+  }, [isEdit, filled, record]);
+
+  return { record, waiting };
+}
+
+/** The form's values; in edit mode, filled from the station being edited. */
+export function useStationFields(isEdit: boolean, station: StationInfo | undefined) {
+  const name = useTextController();
+  const address = useTextController();
+  const capacity = useTextController();
+  const price = useTextController('1.20');
+  const area = useTextController();
+  const [picture, setPicture] = useState<Picture>({ kind: 'none' });
+  const [imageResid, setImageResid] = useState<string | undefined>(undefined);
+  const [place, setPlace] = useState<Place>({});
+  const [timezone, setTimezone] = useState<string | undefined>(undefined);
+  const [position, setPosition] = useState<Position>({});
+  const [installedDate, setInstalledDate] = useState(() => new Date());
+  const [installedAt, setInstalledAt] = useState(() => installedAtText(new Date()));
+  const [stationTypeIndex, setStationTypeIndex] = useState(0);
+  const [gridTypeIndex, setGridTypeIndex] = useState(0);
+  const pictureRef = useRef(picture);
+  pictureRef.current = picture;
+  const residRef = useRef(imageResid);
+  residRef.current = imageResid;
+
+  useReleaseOnUnmount(pictureRef, [name, address, capacity, price, area]);
+
   const setInstalled = (day: Date) => {
     setInstalledDate(day);
     setInstalledAt(installedAtText(day));
   };
 
-  // The edit-mode fill, from the record given and again from the fresh details.
-  useEffect(() => {
-    if (!isEdit || filled || !record) return;
-    const f = fillFromStation(record);
+  const { record, waiting } = useEditModeFill(isEdit, station, (f) => {
     setTimezone(f.timezone);
     setPlace({ country: f.country, province: f.province, city: f.city });
     name.text = f.name;
@@ -137,9 +154,7 @@ export function useStationFields(isEdit: boolean, station: StationInfo | undefin
     });
     if (f.stationTypeIndex !== undefined) setStationTypeIndex(f.stationTypeIndex);
     if (f.gridTypeIndex !== undefined) setGridTypeIndex(f.gridTypeIndex);
-    setFilled(true);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- fill-once
-  }, [isEdit, filled, record]);
+  });
 
   const form = (): StationForm => ({
     name: name.text,
