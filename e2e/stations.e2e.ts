@@ -41,44 +41,6 @@ async function scrollToEnd(page: Page) {
   await page.locator('.sub-stations .ion-content-scroll-host').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-/**
- * Scrolls the station list from `from` to `to` in `frames` equal steps, one a frame, then waits until
- * it has come to rest; whether the strip of row shapes showed on the way.
- */
-async function scrollInSteps(page: Page, from: number, to: number, frames: number): Promise<boolean> {
-  const shapes = await page.locator('.sub-stations .ion-content-scroll-host').evaluate(
-    (el, [a, b, n]) =>
-      new Promise<boolean>((resolve) => {
-        let seen = false;
-        let k = 0;
-        const step = () => {
-          const strip = el.querySelector('.kelu-list-strip');
-          if (strip && getComputedStyle(strip).display !== 'none') seen = true;
-          if (k > n) return resolve(seen);
-          el.scrollTop = a + ((b - a) * k) / n;
-          k++;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [from, to, frames] as const,
-  );
-  await expect.poll(() => page.locator('.kelu-list-flying').count()).toBe(0);
-  return shapes;
-}
-
-/** The names of the station cards inside the list's box, top to bottom. */
-async function cardsOnScreen(page: Page): Promise<string[]> {
-  return page.locator('.sub-stations .ion-content-scroll-host').evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return [...el.querySelectorAll('[data-testid=station-card]')]
-      .map((c) => ({ r: c.getBoundingClientRect(), name: c.querySelector('.station-card-name')?.textContent ?? '' }))
-      .filter(({ r }) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
-      .sort((x, y) => x.r.top - y.r.top)
-      .map(({ name }) => name);
-  });
-}
-
 async function openPlants(page: Page, tab = 'Plants') {
   await page.getByRole('tab', { name: tab }).click();
   await expect.poll(() => shownCount(page)).toBe(10);
@@ -250,16 +212,6 @@ test('1,000 stations: the list keeps only the rows on screen in the page', async
       await expect.poll(() => shownCount(page)).toBe(pages * 10);
     }
     expect(await page.getByTestId('station-card').count()).toBeLessThan(25);
-
-    // A fling shows the row shapes while it flies and, at rest, the cards of where it stopped: the
-    // same as a slow scroll to the same place shows.
-    const target = 2400;
-    expect(await scrollInSteps(page, 0, target, 5)).toBe(true);
-    const flung = await cardsOnScreen(page);
-    await scrollInSteps(page, target, 0, 5);
-    expect(await scrollInSteps(page, 0, target, 240)).toBe(false);
-    expect(await cardsOnScreen(page)).toEqual(flung);
-    expect(flung.length).toBeGreaterThan(4);
   } finally {
     await app.close();
     await cloud.close();

@@ -55,8 +55,7 @@ export function NetworkPicture({
     const cache = PictureCache.instance;
     const hit = cache.peek(id);
     if (hit !== undefined || !id) {
-      // Unchanged (a reused list row drew it already): no second drawing.
-      setShown((old) => (old.id === id && old.address === hit ? old : { id, address: hit }));
+      setShown({ id, address: hit });
       return;
     }
     // The load fills the picture cache to its end; only its showing here is dropped.

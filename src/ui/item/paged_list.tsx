@@ -194,6 +194,7 @@ function useHeightObserver(onHeight: (el: Element, h: number) => void) {
 const firstViewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
 const contentStyle = { '--background': 'transparent' } as never;
+const hidden = { display: 'none' };
 
 type RowsProps = VirtualListProps & {
   scroller: RefObject<HTMLDivElement | null>;
@@ -444,11 +445,7 @@ function UniformRows({
     // Fling detection from the scroll events' own positions and times.
     if (c.shapes) {
       const t = performance.now();
-      if (!(t - lastAt.current <= flingRest)) {
-        // The first event after a rest: its time since the last one says nothing of its speed. A
-        // step past the rows drawn beyond the edge came within one frame: that is a fling.
-        if (Math.abs(at - lastTop.current) > c.overscan * c.pitch) fly = true;
-      } else if (t > lastAt.current) {
+      if (t > lastAt.current) {
         const speed = (Math.abs(at - lastTop.current) * 1000) / (t - lastAt.current);
         if (speed > flingEnter) fly = true;
         else if (speed < flingExit) fly = false;
@@ -458,19 +455,9 @@ function UniformRows({
       if (rest.current === undefined) rest.current = setTimeout(() => atRest.current(), flingRest);
     }
     const first = windowFirst(at, c.pitch);
-    const sameFooter = windowFooter(first, c.slots, c.count, c.overscan, c.footer) === c.w.footer;
-    if (fly && c.flying && sameFooter) {
+    if (fly && c.flying && windowFooter(first, c.slots, c.count, c.overscan, c.footer) === c.w.footer) {
       // Flying on: only the strip follows.
       placeStrip(stripStart(at, c.pitch, c.slots, c.count, c.overscan), c.pitch);
-      return;
-    }
-    if (fly && sameFooter) {
-      // Taking off: the rows, hidden while the list flies, keep what they show until it comes to
-      // rest; only the strip shows, placed after the drawing.
-      flushSync(() => {
-        setFlying(true);
-        setPrimed(true);
-      });
       return;
     }
     if (first === c.w.first && fly === c.flying && c.primed) return;
@@ -542,23 +529,22 @@ function UniformRows({
         </div>
       </div>,
     );
-  // The strip is built again only when its shape changes, not with every drawing of the rows, nor
-  // when the list starts or stops flying (the list's class shows and hides it).
+  // The strip is built again only when its shape changes, not with every drawing of the rows.
   const stripRows = shapes ? Math.min(count, slots) : 0;
   const gapPx = gap * scale;
-  const stripEl = useMemo(() => {
-    if (!shapes) return null;
-    const rowStyle = { height: rowHeight, marginBottom: gapPx };
-    return (
-      <div key="strip" ref={stripRef} className="kelu-list-strip">
-        {Array.from({ length: stripRows }, (_, k) => (
-          <div key={k} className="kelu-list-strip-row" style={rowStyle}>
-            {placeholder}
-          </div>
-        ))}
-      </div>
-    );
-  }, [shapes, stripRows, rowHeight, gapPx, placeholder, stripRef]);
+  const stripEl = useMemo(
+    () =>
+      shapes ? (
+        <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : hidden}>
+          {Array.from({ length: stripRows }, (_, k) => (
+            <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gapPx }}>
+              {placeholder}
+            </div>
+          ))}
+        </div>
+      ) : null,
+    [shapes, stripRows, rowHeight, gapPx, placeholder, flown, stripRef],
+  );
   if (stripEl) rows.push(stripEl);
   // As tall as the rows and the footer (no gap after the last row without one).
   const total = footer ? count * pitch + footerHeight : Math.max(0, count * pitch - gap * scale);
