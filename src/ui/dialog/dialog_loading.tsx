@@ -4,6 +4,7 @@ import { Kelu } from '../ui_config';
 import { cssColor } from '../theme';
 import { openDialog, type DialogHandle } from './dialog_host';
 import { KeluSpinner } from './kelu_spinner';
+import './dialogs.css';
 
 /** The blocking spinner: no text, no button, and a tap around it does nothing. */
 export function DialogLoading({ onUp }: { onUp?: () => void } = {}) {
@@ -13,7 +14,7 @@ export function DialogLoading({ onUp }: { onUp?: () => void } = {}) {
   return (
     <div
       data-testid="dialog-loading"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      className="kelu-loading"
     >
       <KeluSpinner color={cssColor(Kelu._otherItemColor('button_normal'))} />
     </div>

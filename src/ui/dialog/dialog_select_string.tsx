@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import { Kelu } from '../ui_config';
 import { cssColor } from '../theme';
-import { lp } from '../scale';
 import { SvgIcon } from '../item/svg_icon';
 import { DialogTitleBlock } from '../widget_helper';
 import { openDialog, type CloseDialog } from './dialog_host';
+import './dialogs.css';
 
 /** One entry of the selection list: its key, the label shown, and whether it is checked. */
 export class StrWithState {
@@ -26,7 +26,7 @@ function ShowList({ states, flip, label }: { states: StrWithState[]; flip: (inde
   const off = cssColor(Kelu._otherItemColor('light'));
   return (
     // A set of checkboxes, named by the dialog's title.
-    <div role="group" aria-label={label} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div role="group" aria-label={label} className="kelu-select-list">
       {states.map((e, i) => (
         <button
           key={`${e.key}-${i}`}
@@ -35,21 +35,11 @@ function ShowList({ states, flip, label }: { states: StrWithState[]; flip: (inde
           aria-checked={e.state}
           data-testid={`select-entry-${e.key}`}
           onClick={() => flip(i)}
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            height: lp(30),
-            width: '100%',
-            padding: `0 0 0 ${lp(10)}`,
-            background: 'transparent',
-            border: 'none',
-            textAlign: 'left',
-          }}
+          className="kelu-select-entry"
         >
           <SvgIcon src="assets/pelmar/success-filling.svg" size={24} color={e.state ? on : off} />
-          <span style={{ width: lp(5), flex: 'none' }} />
-          <span style={{ color: '#000000', fontSize: lp(14) }}>{e.name}</span>
+          <span className="kelu-select-gap" />
+          <span className="kelu-select-name">{e.name}</span>
         </button>
       ))}
     </div>
@@ -79,15 +69,12 @@ export function DialogSelectString({
   };
   return (
     <div
-      className="kelu-card"
+      className="kelu-card kelu-select-card"
       data-testid="dialog-select-string"
-      style={{ width: lp(300), height: lp(500), display: 'flex', flexDirection: 'column' }}
     >
       <DialogTitleBlock title={s.info_select} />
       <ShowList states={states} flip={flip} label={s.info_select} />
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', padding: `${lp(10)} ${lp(10)} 0 ${lp(10)}` }}
-      >
+      <div className="kelu-select-actions">
         <button type="button" className="kelu-text-button" onClick={() => close()}>
           {s.cancel}
         </button>

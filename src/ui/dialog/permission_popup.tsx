@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Kelu } from '../ui_config';
 import { cssColor, textCss } from '../theme';
-import { lp } from '../scale';
+import './dialogs.css';
 
 // The permission explanation banner, shown at the top of the screen while the system's permission
 // prompt is open. Only one banner is on screen at a time: a route pushed while another one shows
@@ -79,27 +79,15 @@ export class TopPopupRoute {
       <div
         data-testid="top-popup-layer"
         onClick={(e) => e.stopPropagation()}
-        style={{ position: 'fixed', inset: 0, zIndex: 30000, background: 'rgba(0, 0, 0, 0.1)' }}
+        className="kelu-top-popup-layer"
       >
         <div
           data-testid="top-popup-card"
           role="status"
           onClick={dismissAll}
-          style={{
-            position: 'absolute',
-            top: lp(50),
-            left: lp(10),
-            right: lp(10),
-            minHeight: lp(150),
-            boxSizing: 'border-box',
-            padding: lp(20),
-            borderRadius: lp(20),
-            background: '#ffffff',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-          }}
+          className="kelu-top-popup-card"
         >
-          <span style={{ fontWeight: 700, fontSize: lp(14), color: cssColor(textColor) }}>
+          <span className="kelu-top-popup-title" style={{ color: cssColor(textColor) }}>
             {this.title + '\n'}
           </span>
           <span style={textCss({ ...Kelu.textStyleLittleMore, color: textColor })}>{this.content}</span>
