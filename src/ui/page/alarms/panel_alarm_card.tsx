@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Alarm } from '../../../kelu/records/alarm';
 import { ItemLeftSlide } from '../../item/item_left_slide';
 import { SvgIcon } from '../../item/svg_icon';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { alarmBadge, alarmStatus, orDash } from './sub_alarms_rules';
+import './alarms.css';
 
 export interface PanelAlarmCardProps {
   alarm: Alarm;
@@ -16,17 +15,6 @@ export interface PanelAlarmCardProps {
 }
 
 const light = 'var(--kelu-text-light)';
-const normal = 'var(--kelu-text-normal)';
-const line: CSSProperties = {
-  fontSize: lp(14),
-  color: light,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-/** The station and device lines wrap instead: their names are what tells one alarm from another. */
-const wrapped: CSSProperties = { fontSize: lp(14), color: light, overflowWrap: 'anywhere' };
 
 /**
  * One alarm of the day. It has no swipe action: ignoring an alarm does nothing in the cloud, so the
@@ -38,40 +26,29 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
   const status = alarmStatus(alarm);
 
   const _buildListItem = () => (
-    <div
-      data-testid="alarm-card"
-      data-alarm={alarm.id}
-      style={{ background: themeVar('lightmost'), width: '100%' }}
-    >
-      <div style={{ display: 'flex', padding: `${lp(10)} ${lp(15)}`, gap: lp(8) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: lp(6) }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: lp(6), minWidth: 0 }}>
+    <div data-testid="alarm-card" data-alarm={alarm.id} className="alarm-card">
+      <div className="alarm-card-main">
+        <div className="alarm-card-lines">
+          <div className="alarm-card-head">
             <span
               data-testid="alarm-badge"
               data-color={badge.color}
-              style={{
-                background: themeVar(badge.color),
-                color: themeVar('white'),
-                fontSize: lp(12),
-                padding: `${lp(1)} ${lp(6)}`,
-                borderRadius: lp(3),
-                flexShrink: 0,
-              }}
+              className="alarm-badge"
+              style={{ background: themeVar(badge.color) }}
             >
               {s[badge.text]}
             </span>
-            {/* bold in the normal text colour: the line's light colour must not win over it */}
-            <span data-testid="alarm-rule" style={{ ...line, fontSize: lp(14), fontWeight: 700, color: normal, flexShrink: 1 }}>
+            <span data-testid="alarm-rule" className="alarm-line alarm-rule">
               {alarm.alarmRuleName ?? ''}
             </span>
-            <span data-testid="alarm-code" style={{ fontSize: lp(12), color: light, flexShrink: 0 }}>
+            <span data-testid="alarm-code" className="alarm-code">
               {s.code}:{orDash(alarm.alarmCodeInDevice)}
             </span>
           </div>
-          <span style={wrapped}>
+          <span className="alarm-wrapped">
             {s.located_in_the_power_station}:{alarm.stationName ?? ''}
           </span>
-          <span style={wrapped}>
+          <span className="alarm-wrapped">
             {s.inverter} {alarm.deviceName ?? ''}
           </span>
         </div>
@@ -79,20 +56,17 @@ export function PanelAlarmCard({ alarm, index, onEvent, closers }: PanelAlarmCar
           <span
             data-testid="alarm-status"
             data-color={status.color}
-            style={{ fontSize: lp(14), color: themeVar(status.color), flexShrink: 0 }}
+            className="alarm-status"
+            style={{ color: themeVar(status.color) }}
           >
             {s[status.text]}
           </span>
         ) : null}
       </div>
-      <div style={{ height: '1px', background: themeVar('lightest') }} />
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: lp(6), padding: `${lp(8)} ${lp(15)}`, ...line }}
-      >
+      <div className="alarm-card-divider" />
+      <div className="alarm-line alarm-card-foot">
         <SvgIcon src="assets/icon_calendar.svg" size={16} color={light} />
-        {/* "pre": the tab after the colon stays a tab, not one blank; short tab stops keep the
-            date on the card */}
-        <span data-testid="alarm-time" style={{ whiteSpace: 'pre', tabSize: 2 }}>
+        <span data-testid="alarm-time" className="alarm-time">
           {`${s.occurrence_time}:\t${orDash(alarm.createdAt)}`}
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useS } from '../../../generated/l10n';
 import { KeluAlarm } from '../../../kelu/kelu_caches';
 import { KeluLanguage, KeluManager } from '../../../kelu/kelu_manager';
@@ -11,14 +11,13 @@ import { ListFailed, VirtualList } from '../../item/paged_list';
 import { cacheFeed, Paging, type PageFeed } from '../../../kelu/paging';
 import { ownUserId } from '../device/sub_devices_handle';
 import { dayKey, onActChoice, passesProcessed, tabFilters } from './sub_alarms_rules';
+import './alarms.css';
 
 // The alarm page of the account: "All", "Not processed" and "Processed", each a list of one day's
 // alarms. The page keeps one cache per day for its three lists.
 
 /** The page's day caches: the one of a day, made on first use and kept while the page lives. */
 export type DayCache = (date: Date) => KeluAlarm;
-
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 
 /** The alarm page (the owner's "Alerts" tab, the manager's "Alarm" tab). */
 export function SubAlarms() {
@@ -39,13 +38,13 @@ export function SubAlarms() {
 
   const chinese = KeluLanguage.sharedInstance.isChinese;
   return (
-    <div data-testid="sub-alarms" style={column}>
+    <div data-testid="sub-alarms" className="alarms-column">
       <MyTabBar
         tabs={[s.all, s.unprocessed, s.processed]}
         controller={_tabController}
         labelStyle={chinese ? undefined : { fontSize: lp(12) }}
       />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="alarms-fill">
         <AlarmList key={index} filter={tabFilters[index]} dayCache={dayCache} />
       </div>
     </div>
@@ -95,7 +94,7 @@ export function AlarmList({ filter, dayCache }: AlarmListProps) {
 
   const shown = paging.shown;
   return (
-    <div data-testid="alarm-list" style={column}>
+    <div data-testid="alarm-list" className="alarms-column">
       <PanelDateTimeSelect
         period="day"
         date={day}
@@ -105,8 +104,8 @@ export function AlarmList({ filter, dayCache }: AlarmListProps) {
           void paging.restart(alarmFeed(dayCache(d)));
         }}
       />
-      <div style={{ height: lp(10), flexShrink: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="alarms-gap" />
+      <div className="alarms-fill">
         <VirtualList
           testId="alarm-rows"
           count={shown.length}
@@ -114,7 +113,7 @@ export function AlarmList({ filter, dayCache }: AlarmListProps) {
           gap={10}
           rowKey={(i) => shown[i].id ?? `#${i}`}
           row={(i) => (
-            <div style={{ padding: `0 ${lp(10)}` }}>
+            <div className="alarms-row">
               <PanelAlarmCard
                 alarm={shown[i]}
                 index={shown[i].id ?? `#${i}`}
