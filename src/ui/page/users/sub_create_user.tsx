@@ -6,10 +6,10 @@ import { useTextController } from '../../item/text_controller';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
 import { useThisPage } from '../../nav';
 import { errorReply, useRequest } from '../../use_request';
-import { lp } from '../../scale';
 import { WidgetHelper } from '../../widget_helper';
 import { FormButton, star } from './sub_page_add_user';
 import { groupCreator } from './sub_users_rules';
+import './sub_users.css';
 
 /** "Create a group": a user group of the signed-in account. */
 export function SubCreateUser() {
@@ -51,7 +51,7 @@ export function SubCreateUser() {
           <div data-testid="create-group-name">
             <PanelListTextField controller={name} title={s.group_name} hintText={s.group_name} icon={star} />
           </div>
-          <div style={{ height: lp(20) }} />
+          <div className="users-form-gap" />
           <FormButton
             testId="create-group-confirm"
             label={s.confirm}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
@@ -11,17 +11,16 @@ import { PanelListCombox } from '../../panel/panel_list_combox';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
 import { useThisPage } from '../../nav';
 import { errorReply, useRequest } from '../../use_request';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { addUserBody, addUserProblem, groupQueryBody } from './sub_users_rules';
+import './sub_users.css';
 
 const token = () => KeluManager.instance.getToken() ?? '';
 
 /** The required mark of a form row. */
-export const star: ReactNode = <span style={{ color: themeVar('star'), fontSize: lp(12) }}>*</span>;
+export const star: ReactNode = <span className="users-required-mark">*</span>;
 
-const divider = <div style={{ height: 1, background: 'var(--kelu-divider, rgba(128,128,128,0.25))' }} />;
+const divider = <div className="users-form-divider" />;
 
 /** A row of the form with the divider under it. */
 function FormRow({ testId, children }: { testId: string; children: ReactNode }) {
@@ -66,21 +65,8 @@ export function FormButton({
   testId: string;
 }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(20)} 0` }}>
-      <IonButton
-        data-testid={testId}
-        disabled={disabled}
-        onClick={onPress}
-        style={
-          {
-            minWidth: lp(200),
-            '--background': themeVar('button_normal'),
-            '--color': themeVar('button_text'),
-            textTransform: 'none',
-            letterSpacing: 0,
-          } as CSSProperties
-        }
-      >
+    <div className="users-form-button-row">
+      <IonButton data-testid={testId} disabled={disabled} onClick={onPress} className="users-form-button">
         {label}
       </IonButton>
     </div>
