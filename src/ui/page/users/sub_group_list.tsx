@@ -5,7 +5,6 @@ import {
   useEffect,
   useReducer,
   useState,
-  type CSSProperties,
 } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ELog } from '../../../kelu/elog';
@@ -24,8 +23,6 @@ import './sub_users.css';
 
 // The "User grouping" tab: the account's groups as an accordion; an open group lists its members.
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
-const fill: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 const usersOf = () => KeluManager.instance.users;
 const token = () => KeluManager.instance.getToken();
 
@@ -122,7 +119,7 @@ export function SubGroupList() {
   };
 
   return (
-    <div data-testid="sub-group-list" style={column}>
+    <div data-testid="sub-group-list" className="users-column">
       <ItemSearchBar
         backgroundColor="var(--kelu-surface)"
         hintText={s.enter_group_name}
@@ -131,7 +128,7 @@ export function SubGroupList() {
         onSubmit={(text) => setFilter(text)}
         onClear={() => setFilter(undefined)}
       />
-      <div style={fill}>
+      <div className="users-fill">
         <VirtualList
           testId="group-list"
           count={shown.length}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { EventBusUtil, eventUserAdded } from '../../../kelu/event_bus';
 import { KeluLanguage } from '../../../kelu/kelu_language';
@@ -17,9 +17,6 @@ import './sub_users.css';
 import { displayName, fewUsers, filterByText, recordsOf, statusText, type ListKind } from './sub_users_rules';
 
 // The manager home's "User" tab: sub-accounts by kind, and the user groups.
-
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
-const fill: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 
 /**
  * The three inner tabs; they change only by a tap on the tab bar. A user list, once built, stays in
@@ -40,13 +37,13 @@ export function SubUsers() {
       </div>
     ) : null;
   return (
-    <div data-testid="sub-users" style={column}>
+    <div data-testid="sub-users" className="users-column">
       <MyTabBar
         tabs={[s.administrators, s.owner, s.user_grouping]}
         controller={_tabController}
         labelStyle={small}
       />
-      <div style={fill}>
+      <div className="users-fill">
         {kept(0, 'manager')}
         {kept(1, 'user')}
         {index === 2 ? <SubGroupList /> : null}
@@ -114,7 +111,7 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
   );
 
   return (
-    <div data-testid={`sub-user-list-${listKind}`} style={column}>
+    <div data-testid={`sub-user-list-${listKind}`} className="users-column">
       <ItemSearchBar
         backgroundColor="var(--kelu-surface)"
         hintText={s.info_input_name}
@@ -124,7 +121,7 @@ export function SubUserList({ listKind, active = true }: { listKind: ListKind; a
         onSubmit={(text) => setFilter(text)}
         onClear={() => setFilter(undefined)}
       />
-      <div style={fill}>
+      <div className="users-fill">
         <VirtualList
           testId={`user-list-${listKind}`}
           scrollRef={scroll}
