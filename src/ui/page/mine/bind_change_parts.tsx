@@ -1,4 +1,4 @@
-import { useReducer, useState, type CSSProperties, type ReactElement } from 'react';
+import { useReducer, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
@@ -7,9 +7,8 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { WidgetHelper } from '../../widget_helper';
 import { useNavigator, useThisPage } from '../../nav';
 import { useRequest } from '../../use_request';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { BoundCheck, type BindDeps } from './bind_change_flows';
+import './mine.css';
 
 // Pieces of the two-step changes of the bound e-mail address and phone number, which the
 // account-security list pushes on the home's navigator.
@@ -29,16 +28,6 @@ export function useBindDeps(): BindDeps {
     scope,
   };
 }
-
-const buttonStyle = {
-  minWidth: lp(140),
-  minHeight: lp(40),
-  margin: 0,
-  '--background': themeVar('button_normal'),
-  '--color': themeVar('button_text'),
-  textTransform: 'none',
-  letterSpacing: 0,
-} as CSSProperties;
 
 /** Step 1: the bound address or number, typed by the user and confirmed by the cloud. */
 export function BoundCheckPage(props: {
@@ -64,13 +53,13 @@ export function BoundCheckPage(props: {
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(props.title, { context: { pop: () => page.close() } })}
       body={
-        <div data-testid={props.testId} style={{ padding: lp(16) }}>
-          <p className="kelu-backed" style={{ margin: `0 0 ${lp(16)}`, color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+        <div data-testid={props.testId} className="mine-bind-page">
+          <p className="kelu-backed mine-bind-note">
             {s.prompt_message18}
           </p>
-          <div style={{ display: 'flex', alignItems: 'center', gap: lp(8) }}>
+          <div className="mine-bind-row">
             {props.prefix ? (
-              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16) }}>{props.prefix}</span>
+              <span className="mine-bind-prefix">{props.prefix}</span>
             ) : null}
             <IonInput
               data-testid={`${props.testId}-input`}
@@ -85,15 +74,15 @@ export function BoundCheckPage(props: {
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void checkAccount();
               }}
-              style={{ flex: 1, '--color': 'var(--kelu-text-normal)' } as CSSProperties}
+              className="mine-bind-input"
             />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: lp(32) }}>
+          <div className="mine-bind-next-row">
             <IonButton
               data-testid={`${props.testId}-next`}
               disabled={flow.next.running}
               onClick={() => void checkAccount()}
-              style={buttonStyle}
+              className="mine-bind-next"
             >
               {s.next}
             </IonButton>
@@ -122,9 +111,7 @@ export function FinishButton({
       fill="clear"
       disabled={disabled}
       onClick={onPress}
-      style={
-        { '--color': themeVar('icon_reverse'), fontSize: lp(14), textTransform: 'none' } as CSSProperties
-      }
+      className="mine-finish-button"
     >
       {s.done}
     </IonButton>

@@ -193,7 +193,7 @@ export function PageChangeHeadImg() {
           src={picked.path}
           alt=""
           data-testid="picked-picture"
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          className="mine-picked-picture"
         />
       );
     const id = current && token() !== undefined ? current : undefined;

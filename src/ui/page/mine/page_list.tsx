@@ -12,7 +12,6 @@ import { useNavigator, useThisPage, type Navigator } from '../../nav';
 import { errorReply, useRequest } from '../../use_request';
 import { PanelListText } from '../../panel/panel_list_text';
 import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { useRootNavigator } from '../home/home_shell';
@@ -190,7 +189,7 @@ export function PageUpdatePassWord() {
         ],
       })}
       body={
-        <div data-testid="page-update-password" style={{ background: 'var(--kelu-surface)' }}>
+        <div data-testid="page-update-password" className="mine-password-page">
           <div data-testid="password-old">
             <QzTextFiled label={s.old_password} hint={s.enter_old_password} controller={fields.old} obscure />
           </div>
@@ -258,24 +257,23 @@ export function PageSignout() {
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(s.cancel_account, { context: nav })}
       body={
-        <div data-testid="page-signout" style={{ padding: `${lp(12)} ${lp(10)}` }}>
-          <div className="kelu-backed" style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
+        <div data-testid="page-signout" className="mine-signout-page">
+          <div className="kelu-backed mine-signout-note">
             {s.verify_information_before_logout}
           </div>
-          <div className="mine-signout-panel" style={{ fontSize: lp(14) }}>
-            <div style={{ fontWeight: 700, color: 'var(--kelu-text-dark)' }}>{s.logoff_criteria}</div>
-            <div className="mine-thin-divider" style={{ margin: `${lp(8)} 0` }} />
+          <div className="mine-signout-panel">
+            <div className="mine-signout-criteria">{s.logoff_criteria}</div>
+            <div className="mine-thin-divider mine-signout-divider" />
             <div>{texts}</div>
           </div>
-          <div style={{ textAlign: 'center', color: 'var(--kelu-text-normal)', fontSize: lp(13) }}>
+          <div className="mine-signout-prompt">
             {s.prompt_message5}
           </div>
-          <div style={{ textAlign: 'center', marginTop: lp(8) }}>
+          <div className="mine-signout-link-row">
             <a
-              className="kelu-backed"
+              className="kelu-backed mine-signout-link"
               role="link"
               data-testid="signout-reminder"
-              style={{ color: 'var(--kelu-reminder-text)', fontSize: lp(14), cursor: 'pointer' }}
               onClick={() =>
                 void PageH5.open(Proto.webDocumentUrl('cancellationNotice'), s.important_reminder)
               }

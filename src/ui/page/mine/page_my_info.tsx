@@ -10,7 +10,6 @@ import { useNavigator } from '../../nav';
 import { errorReply, useRequest } from '../../use_request';
 import { PanelListText } from '../../panel/panel_list_text';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
-import { lp } from '../../scale';
 import { WidgetHelper } from '../../widget_helper';
 import { displayName, nameProblem } from './mine_rules';
 import { signedInUser, token } from './mine_services';
@@ -79,7 +78,7 @@ export function PageMyInfo() {
           >
             <PanelListText
               title={s.user_name}
-              value={<span style={{ color: 'var(--kelu-text-light)' }}>{displayName(user)}</span>}
+              value={<span className="mine-info-light">{displayName(user)}</span>}
               onTap={renaming.busy ? undefined : () => void rename()}
             />
           </div>
@@ -133,7 +132,7 @@ export function PageChangeName({ close }: { close: (name?: string) => Promise<vo
         ],
       })}
       body={
-        <div data-testid="page-change-name" style={{ paddingTop: lp(10) }}>
+        <div data-testid="page-change-name" className="mine-change-name">
           <PanelListTextField controller={controller} title={s.user_name} hintText={s.info_input_name} />
         </div>
       }

@@ -10,7 +10,6 @@ import { consoleOut } from '../../../platform/console';
 import { MyScaffold } from '../../item/my_scaffold';
 import { useNavigator } from '../../nav';
 import { PanelListText } from '../../panel/panel_list_text';
-import { lp } from '../../scale';
 import { assetUrl } from '../../theme';
 import { useThemeIndex } from '../../theme_provider';
 import { Kelu, type ThemeNameTexts } from '../../ui_config';
@@ -137,7 +136,7 @@ export function PageTheme() {
       appBar={WidgetHelper.itemAppBar(s.interface_theme, { context: nav })}
       rawBody
       body={
-        <div data-testid="page-theme" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div data-testid="page-theme" className="mine-theme-frame">
           {showTabViews()}
           {showTabs()}
         </div>
@@ -197,8 +196,8 @@ export function PageAbout() {
         <div data-testid="page-about">
           <div className="mine-about-head">
             <img src={assetUrl('assets/pelmar/appLogo.png')} alt="" />
-            <div style={{ fontWeight: 700, fontSize: lp(18) }}>{s.direzirira}</div>
-            <div data-testid="about-version" style={{ fontSize: lp(14) }}>
+            <div className="mine-about-name">{s.direzirira}</div>
+            <div data-testid="about-version" className="mine-text-14">
               {s.version}
               {versionName ?? ''}
             </div>
@@ -220,7 +219,7 @@ export function PageAbout() {
               />
             )}
           </div>
-          <div style={{ height: lp(1) }} />
+          <div className="mine-about-gap" />
           <div data-testid="about-privacy">
             <PanelListText
               title={s.privacy_policy}

@@ -8,9 +8,9 @@ import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { QzItemFieldButton } from '../../panel/panel_qz/qz_item_field_button';
 import { WidgetHelper } from '../../widget_helper';
 import { useThisPage } from '../../nav';
-import { themeVar } from '../../theme';
 import { EmailChange } from './bind_change_flows';
 import { BoundCheckPage, FinishButton, token, useBindDeps } from './bind_change_parts';
+import './mine.css';
 
 /** Changing the bound e-mail address, step 1: the bound address, confirmed by the cloud. */
 export function PageOrignalEmail() {
@@ -75,7 +75,7 @@ export function PageUpdateEmail() {
               flow.address = text;
             }}
           />
-          <div style={{ height: 1, background: themeVar('light') }} />
+          <div className="mine-code-divider" />
           <QzItemFieldButton
             label={s.verification_Code}
             controller={codeField}

@@ -8,9 +8,9 @@ import { QzTextFiled } from '../../panel/panel_qz/qz_text_filed';
 import { QzItemFieldButton } from '../../panel/panel_qz/qz_item_field_button';
 import { WidgetHelper } from '../../widget_helper';
 import { useThisPage } from '../../nav';
-import { themeVar } from '../../theme';
 import { PhoneChange } from './bind_change_flows';
 import { BoundCheckPage, FinishButton, token, useBindDeps } from './bind_change_parts';
+import './mine.css';
 
 /** Changing the bound phone number, step 1: the bound number, confirmed by the cloud. */
 export function PageOrignalPhone() {
@@ -77,7 +77,7 @@ export function PageUpdatePhone() {
               flow.phone = text;
             }}
           />
-          <div style={{ height: 1, background: themeVar('light') }} />
+          <div className="mine-code-divider" />
           <QzItemFieldButton
             label={s.phone_verification}
             controller={codeField}

@@ -40,10 +40,10 @@ export function PanelUser() {
     <div className="mine-panel-user" data-testid="panel-user" onClick={open}>
       {showPicture(60)}
       <div className="mine-panel-user-text">
-        <div className="mine-name" data-testid="panel-user-name" style={{ fontSize: lp(18) }}>
+        <div className="mine-name" data-testid="panel-user-name">
           {displayName(me)}
         </div>
-        <div className="mine-type" data-testid="panel-user-type" style={{ fontSize: lp(14) }}>
+        <div className="mine-type" data-testid="panel-user-type">
           {KeluManager.instance.getUserType(s) ?? ''}
         </div>
       </div>
@@ -56,7 +56,7 @@ export function PanelUser() {
           open();
         }}
       >
-        <IonIcon aria-hidden="true" icon={chevronForward} style={{ fontSize: lp(24) }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="mine-arrow-icon" />
       </button>
     </div>
   );
@@ -68,8 +68,10 @@ function showItemMineInfo(icon: string, label: string, value: string, zh: boolea
       <SvgIcon src={icon} size={24} color={themeVar('light')} />
       <div className="mine-statis-lines">
         {/* The labels take the theme's text colour, so they read on dark themes too. */}
-        <span style={{ fontSize: lp(zh ? 12 : 10), color: 'var(--kelu-text-normal)' }}>{label}</span>
-        <span className="mine-statis-value" style={{ fontSize: lp(14), color: themeVar('theme_text') }}>
+        <span className="mine-statis-label" style={{ fontSize: lp(zh ? 12 : 10) }}>
+          {label}
+        </span>
+        <span className="mine-statis-value">
           {value}
         </span>
       </div>

@@ -3,7 +3,6 @@ import { useS } from '../../../generated/l10n';
 import { SvgIcon } from '../../item/svg_icon';
 import { useNavigator, type Navigator } from '../../nav';
 import { PanelListText } from '../../panel/panel_list_text';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { openDiagnosisByScan, PageWConfigFind } from '../wifi_config/lazy';
@@ -34,7 +33,7 @@ export function PanelUserActions({ onAction }: { onAction: (action: string) => v
       onClick={() => onAction(action)}
     >
       <SvgIcon src={icon} size={20} color={themeVar('icon_theme')} />
-      <span style={{ fontSize: lp(14) }}>{text}</span>
+      <span className="mine-text-14">{text}</span>
     </button>
   );
   return (
@@ -102,10 +101,10 @@ function MineList({ tab }: { tab: MineTab }) {
           {rowDivider(row, tab) ? <div className="mine-divider" /> : null}
         </Fragment>
       ))}
-      <div style={{ height: lp(25) }} />
+      <div className="mine-exit-gap" />
       <button type="button" className="mine-exit" data-testid="mine-exit" onClick={() => void exit()}>
         <SvgIcon src="assets/icon_unregist.svg" size={20} color={themeVar('star')} />
-        <span style={{ fontSize: lp(16) }}>{s.exit_current_account}</span>
+        <span className="mine-text-16">{s.exit_current_account}</span>
       </button>
     </div>
   );
