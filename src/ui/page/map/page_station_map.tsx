@@ -4,7 +4,6 @@ import { useNavigator } from '../../nav';
 import { WidgetHelper } from '../../widget_helper';
 import { StationMapBody } from './station_map_parts';
 import { useStationMap, type PageStationMapProps } from './use_station_map';
-import './station_map.css';
 
 export { baiduMarker, baiduZoom, type PageStationMapProps, type StationPosition } from './use_station_map';
 
@@ -31,7 +30,7 @@ export function PageStationMap(props: PageStationMapProps) {
             type="button"
             data-testid="map-done"
             onClick={map.onFinish}
-            className="station-map-done"
+            className="kelu-app-bar-action"
           >
             {s.done}
           </button>,
