@@ -20,6 +20,7 @@ import {
 } from './my_dropdown_logic';
 import { S } from '../../generated/l10n';
 import { onPressKeys } from './press_keys';
+import './elements.css';
 
 export { DropDownValueModel, ListPadding, SingleValueDropDownController, type IconProperty } from './my_dropdown_logic';
 
@@ -273,48 +274,22 @@ function DropDownList({ rect, below, factor, height, items, text, name, onPick, 
       data-side={below ? 'below' : 'above'}
       onMouseDown={(e) => e.preventDefault()}
       onPointerDown={(e) => e.preventDefault()}
-      style={{
-        position: 'fixed',
-        left: rect.left,
-        width: rect.width,
-        ...position,
-        height: outer,
-        zIndex: 30000,
-        pointerEvents: 'none',
-      }}
+      // At the field, above or below it.
+      style={{ left: rect.left, width: rect.width, ...position, height: outer }}
     >
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: '50%',
-          height: outer * factor,
-          transform: 'translateY(-50%)',
-          overflow: 'hidden',
-          transition: `height ${openMs}ms cubic-bezier(0.42, 0, 1, 1)`,
-        }}
+        className="my-dropdown-list-clip"
+        style={{ height: outer * factor, transition: `height ${openMs}ms cubic-bezier(0.42, 0, 1, 1)` }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            padding: `${lp(5)} ${lp(4)}`,
-            pointerEvents: 'auto',
-          }}
-        >
-          <div
-            style={{
-              borderRadius: lp(2),
-              boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 5px 8px 0 rgba(0,0,0,.14), 0 1px 14px 0 rgba(0,0,0,.12)',
-              background: 'var(--kelu-color-lightmost, #fff)',
-              overflow: 'hidden',
-            }}
-          >
-            <div role="listbox" aria-label={name} data-testid="dropdown-list" style={{ height: lp(boxHeight), overflowY: 'auto' }}>
+        <div className="my-dropdown-list-pad">
+          <div className="my-dropdown-list-card">
+            <div
+              role="listbox"
+              aria-label={name}
+              data-testid="dropdown-list"
+              className="my-dropdown-list-box"
+              style={{ height: lp(boxHeight) }}
+            >
               {matches.map((item, i) => (
                 <div
                   key={`${item.name}-${String(item.value)}-${i}`}

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { themeVar } from '../theme';
 import { lp } from '../scale';
+import './elements.css';
 
 export interface ToggleButtonsProps {
   labels: string[];
@@ -29,43 +29,25 @@ export function ToggleButtons({
   testId,
 }: ToggleButtonsProps) {
   return (
-    <div data-testid={testId} role="group" style={{ display: 'inline-flex', flexShrink: 0 }}>
+    <div data-testid={testId} role="group" className="kelu-toggle-buttons">
       {labels.map((label, i) => (
         <button
           key={label + i}
           type="button"
+          className="kelu-toggle-button"
           aria-pressed={i === selected}
           onClick={() => onPressed(i)}
+          // The caller's sizes and colour.
           style={{
-            position: 'relative',
             width: width === undefined ? undefined : lp(width),
-            minWidth: lp(36),
             height: lp(height),
             padding: `0 ${lp(padding)}`,
             fontSize: lp(fontSize),
             color,
-            background: 'transparent',
-            border: `1px solid ${themeVar('light')}`,
-            borderLeftWidth: i === 0 ? 1 : 0,
-            borderRadius:
-              labels.length === 1
-                ? lp(6)
-                : i === 0
-                  ? `${lp(6)} 0 0 ${lp(6)}`
-                  : i === labels.length - 1
-                    ? `0 ${lp(6)} ${lp(6)} 0`
-                    : 0,
-            overflow: 'hidden',
-            cursor: 'pointer',
           }}
         >
-          {i === selected ? (
-            <span
-              aria-hidden="true"
-              style={{ position: 'absolute', inset: 0, background: themeVar('theme_text'), opacity: 0.4 }}
-            />
-          ) : null}
-          <span style={{ position: 'relative' }}>{label}</span>
+          {i === selected ? <span aria-hidden="true" className="kelu-toggle-fill" /> : null}
+          <span className="kelu-toggle-label">{label}</span>
         </button>
       ))}
     </div>
@@ -77,15 +59,11 @@ export function ChartPlaceholder({ height, filled = false }: { height: number; f
   return (
     <div
       data-testid="chart-placeholder"
-      style={{
-        height: lp(height),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: filled ? themeVar('lightest') : undefined,
-      }}
+      className={filled ? 'kelu-chart-placeholder kelu-chart-placeholder-filled' : 'kelu-chart-placeholder'}
+      // The box is as tall as the chart it stands for.
+      style={{ height: lp(height) }}
     >
-      <IonSpinner name="circular" style={{ color: themeVar('icon_normal'), width: lp(28), height: lp(28) }} />
+      <IonSpinner name="circular" className="kelu-chart-placeholder-ring" />
     </div>
   );
 }

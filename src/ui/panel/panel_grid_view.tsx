@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { lp } from '../scale';
+import './panel_cards.css';
 
 export interface PanelGridViewProps {
   cards: ReactNode[];
@@ -12,15 +13,11 @@ export function PanelGridView({ cards, sidePad = 12, topPad = 12 }: PanelGridVie
   return (
     <div
       className="panel-grid-view"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gap: lp(6),
-        padding: `${lp(topPad)} ${lp(sidePad)} ${lp(6)} ${lp(sidePad)}`,
-      }}
+      // The pads are the caller's.
+      style={{ padding: `${lp(topPad)} ${lp(sidePad)} ${lp(6)} ${lp(sidePad)}` }}
     >
       {cards.map((card, i) => (
-        <div key={i} style={{ aspectRatio: '10 / 11', minWidth: 0 }}>
+        <div key={i} className="panel-grid-cell">
           {card}
         </div>
       ))}

@@ -6,6 +6,7 @@ import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
 import { lp } from '../scale';
 import { useRequest } from '../use_request';
 import { LatestRequests, stationRankingRows } from './panel_station_statis_logic';
+import './panel_cards.css';
 
 /** The integrator dashboard's card of the best or worst stations by peak hours today. */
 export function PanelHorizontalBar() {
@@ -43,16 +44,15 @@ export function PanelHorizontalBar() {
       data-testid="panel-horizontal-bar"
       data-choice={choice === 0 ? 'best' : 'worst'}
       // the dashboard puts the 6 above the card
-      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12) }}
+      className="panel-chart-card"
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span
-            style={{ color: 'var(--kelu-text-normal)', fontSize: lp(chinese ? 16 : 13), fontWeight: 700 }}
-          >
+      <div className="panel-chart-head">
+        <div className="panel-chart-titles">
+          {/* The titles' sizes follow the language. */}
+          <span className="panel-chart-title" style={{ fontSize: lp(chinese ? 16 : 13) }}>
             {s.ranking_power_stations}
           </span>
-          <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(chinese ? 12 : 10) }}>
+          <span className="panel-chart-note" style={{ fontSize: lp(chinese ? 12 : 10) }}>
             {s.peak_hours_today}
           </span>
         </div>
@@ -65,7 +65,7 @@ export function PanelHorizontalBar() {
           fontSize={chinese ? 12 : 11}
         />
       </div>
-      <div style={{ height: lp(12) }} />
+      <div className="panel-chart-space-12" />
       <div
         data-testid="ranking-chart"
         data-first={rows ? String((rows[0] as { x?: unknown } | undefined)?.x ?? '') : undefined}

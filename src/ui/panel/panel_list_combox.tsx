@@ -44,24 +44,18 @@ export function PanelListCombox({
     height: e.height,
     disabled: e.divider,
     child: e.divider ? (
-      <div className="kelu-dropdown-entry-divider" style={{ background: themeVar('light') }} />
+      <div className="kelu-dropdown-entry-divider panel-list-combox-divider" />
     ) : (
-      <div style={{ width: lp(120), color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>
-        {items[e.index!]}
-      </div>
+      <div className="panel-list-combox-entry">{items[e.index!]}</div>
     ),
   }));
   const hintText = comboSelectedItem(title, current, items, s);
   // No hint at all when there is nothing to say: the button is then named by the row's title.
   const hint = hintText ? (
+    // The hint's size follows the language.
     <span
-      style={{
-        color: 'var(--kelu-text-light)',
-        fontSize: lp(KeluLanguage.sharedInstance.isChinese ? 14 : 12),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
+      className="panel-list-combox-hint"
+      style={{ fontSize: lp(KeluLanguage.sharedInstance.isChinese ? 14 : 12) }}
     >
       {hintText}
     </span>

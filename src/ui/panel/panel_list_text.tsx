@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { themeVar } from '../theme';
 import { lp } from '../scale';
 import { pressable } from '../item/press_keys';
+import './panel_text_rows.css';
 
 export interface PanelListTextProps {
   title: string;
@@ -19,48 +19,21 @@ export interface PanelListTextProps {
 
 /** A full-width form row: title, the value at the right, an arrow when tappable. */
 export function PanelListText({ title, height = 60, icon, isBorder = false, onTap, value, width }: PanelListTextProps) {
+  const rowClass = `panel-list-text${isBorder ? ' panel-list-text-boxed' : ''}${onTap ? ' panel-list-text-tappable' : ''}`;
   return (
     <div
-      className="panel-list-text"
+      className={rowClass}
       {...pressable(onTap ? () => onTap() : undefined)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: lp(height),
-        width: width === undefined ? '100%' : lp(width),
-        // A boxed value keeps the row's side padding, so its title lines up with the other rows'
-        // and the box stays off the screen edge; only the top and bottom padding go.
-        padding: isBorder ? `0 ${lp(10)}` : lp(10),
-        background: 'var(--kelu-surface)',
-        cursor: onTap ? 'pointer' : undefined,
-      }}
+      // The row's size is the caller's.
+      style={{ height: lp(height), width: width === undefined ? undefined : lp(width) }}
     >
       {icon ?? null}
-      <div style={{ width: lp(icon ? 10 : 6), flexShrink: 0 }} />
-      <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), whiteSpace: 'nowrap' }}>{title}</span>
-      <div style={{ width: lp(10), flexShrink: 0 }} />
-      <div
-        className="panel-list-text-value"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          boxSizing: 'border-box',
-          border: isBorder ? `1px solid ${themeVar('light')}` : undefined,
-          borderRadius: isBorder ? lp(10) : undefined,
-          padding: isBorder ? `0 ${lp(10)}` : undefined,
-          color: 'var(--kelu-text-normal)',
-          fontSize: lp(14),
-        }}
-      >
-        {value ?? ''}
-      </div>
+      <div className={`panel-text-row-gap ${icon ? 'gap-10' : 'gap-6'}`} />
+      <span className="panel-list-text-title">{title}</span>
+      <div className="panel-text-row-gap gap-10" />
+      <div className="panel-list-text-value">{value ?? ''}</div>
       {onTap ? (
-        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} style={{ fontSize: lp(24), color: themeVar('light'), flexShrink: 0 }} />
+        <IonIcon aria-hidden="true" data-testid="row-arrow" icon={chevronForward} className="panel-list-text-arrow" />
       ) : null}
     </div>
   );

@@ -57,7 +57,7 @@ function Icon({ icon, size, color }: { icon: string; size: number; color: string
   );
 }
 
-const separator = <div aria-hidden="true" style={{ width: 1, height: lp(16), background: 'var(--kelu-text-light)', opacity: 0.5 }} />;
+const separator = <div aria-hidden="true" className="station-filter-separator" />;
 
 /** The bar above the station list: status dropdown, two three-state sort toggles and the reset icon. */
 export function PanelStationFilter(props: PanelStationFilterProps) {
@@ -70,7 +70,7 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
     entries.push({
       value: keys[i],
       height: 40,
-      child: <span style={{ fontSize: lp(14), color: 'var(--kelu-text-light)' }}>{labels[i]}</span>,
+      child: <span className="station-filter-entry">{labels[i]}</span>,
     });
   }
   const toggle = (key: 'sort1' | 'sort2', text: string, state: number) => (
@@ -86,7 +86,7 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
     </button>
   );
   return (
-    <div className="station-filter kelu-backed" data-testid="station-filter" style={{ height: lp(40), padding: `0 ${lp(10)}` }}>
+    <div className="station-filter kelu-backed" data-testid="station-filter">
       <div className="station-filter-status" data-testid="station-status">
         <DropdownButton
           entries={entries}
@@ -107,7 +107,6 @@ export function PanelStationFilter(props: PanelStationFilterProps) {
         data-active={props.filterActive}
         aria-label={S.current.label_reset}
         onClick={() => callback('icon', undefined)}
-        style={{ width: lp(32) }}
       >
         <Icon icon={props.filterActive ? funnelOffOutline : funnelOutline} size={20} color="var(--kelu-text-normal)" />
       </button>

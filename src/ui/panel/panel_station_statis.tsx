@@ -8,11 +8,11 @@ import { StatisticTime } from '../../kelu/records/chart_records';
 import type { StationInfo } from '../../kelu/records/station_info';
 import { MBarChart, MLineChart, preloadCharts } from '../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../item/toggle_buttons';
-import { lp } from '../scale';
 import { WidgetHelper } from '../widget_helper';
 import { useRequest } from '../use_request';
 import type { ResultMap } from '../../kelu/proto_transport';
 import { PanelDateTimeSelect } from './panel_date_time_select';
+import './panel_cards.css';
 import {
   dateTimeToString,
   dateTimeType,
@@ -130,7 +130,7 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
   const showChart = () => (
     <>
       {failed[period] ? (
-        <div data-testid="energy-failed" role="status" style={{ color: 'var(--kelu-text-light)', fontSize: lp(13), padding: `0 0 ${lp(6)}` }}>
+        <div data-testid="energy-failed" role="status" className="panel-chart-failed">
           {s.info_statistics_load_failed}
         </div>
       ) : null}
@@ -153,14 +153,13 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
 
   return (
     <div
-      className="panel-station-statis"
+      className="panel-chart-card panel-station-statis"
       data-testid="panel-station-statis"
       data-period={dateTimeType(period)}
       data-date={dateTimeToString(period, date, s.all)}
-      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: lp(12), marginTop: lp(6) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
-        <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), fontWeight: 700 }}>
+      <div className="panel-chart-head">
+        <span className="panel-chart-title">
           {s.statistics}
         </span>
         <ToggleButtons
@@ -170,9 +169,9 @@ export function PanelStationStatis({ scope, station, device }: PanelStationStati
           onPressed={onTab}
         />
       </div>
-      <div style={{ height: lp(10) }} />
+      <div className="panel-chart-space-10" />
       <PanelDateTimeSelect key={`${tab}`} date={date} period={dateTimeType(period)} onChange={onDate} />
-      <div style={{ height: lp(10) }} />
+      <div className="panel-chart-space-10" />
       <div data-testid="energy-chart">{showChart()}</div>
     </div>
   );

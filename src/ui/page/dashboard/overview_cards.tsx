@@ -3,8 +3,8 @@ import { useS } from '../../../generated/l10n';
 import { SvgIcon } from '../../item/svg_icon';
 import { ItemGridCard } from '../../item/item_grid_card';
 import { cssColor } from '../../theme';
-import { lp } from '../../scale';
 import { PanelGridView } from '../../panel/panel_grid_view';
+import './dashboard.css';
 
 // Pieces the three dashboards share: a statistic card with its coloured icon, and the heading.
 
@@ -28,19 +28,7 @@ export function statCard({ icon, color, label, value, unit }: CardSpec): ReactNo
 }
 
 export function SectionHeading({ text }: { text: string }) {
-  return (
-    <div
-      className="kelu-backed"
-      style={{
-        color: 'var(--kelu-text-normal)',
-        fontSize: lp(16),
-        fontWeight: 700,
-        margin: `${lp(12)} ${lp(12)} 0 ${lp(18)}`,
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="kelu-backed dashboard-heading">{text}</div>;
 }
 
 /** The savings cards: coal, CO2, SO2 in kg. */

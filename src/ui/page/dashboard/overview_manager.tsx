@@ -6,9 +6,9 @@ import { StatisticalEntry } from '../../../kelu/proto_energy';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelHorizontalBar } from '../../panel/panel_horizontal_bar';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
-import { lp } from '../../scale';
 import { useRequest } from '../../use_request';
 import { SavingsSection, statCard } from './overview_cards';
+import './dashboard.css';
 import { noValue, readManagerStatistics, type ManagerStatistics } from './overview_logic';
 
 /** The station dashboard of integrators and the other manager roles. */
@@ -33,11 +33,11 @@ export function OverviewManager() {
   const v = (key: keyof ManagerStatistics) => stats?.[key] ?? noValue;
 
   const buildBottomWidget = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ margin: `0 ${lp(12)}` }}>
+    <div className="dashboard-bottom">
+      <div className="dashboard-panel">
         <PanelStationStatis scope={StatisticalEntry.StatisticalIntegrator} />
       </div>
-      <div style={{ margin: `${lp(6)} ${lp(12)} 0` }}>
+      <div className="dashboard-panel-next">
         <PanelHorizontalBar />
       </div>
       <SavingsSection values={[v('savingStandardCarbon'), v('co2EmissionReduction'), v('so2EmissionReduction')]} />
@@ -45,7 +45,7 @@ export function OverviewManager() {
   );
 
   return (
-    <div data-testid="overview-manager" data-loaded={stats ? 'yes' : 'no'} style={{ paddingBottom: lp(12) }}>
+    <div data-testid="overview-manager" data-loaded={stats ? 'yes' : 'no'} className="dashboard">
       <PanelGridView
         cards={[
           statCard({

@@ -7,18 +7,10 @@ import { MHBarChart, MPieChart } from '../../item/charts/charts';
 import { ChartPlaceholder, ToggleButtons } from '../../item/toggle_buttons';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { LatestRequests } from '../../panel/panel_station_statis_logic';
-import { lp } from '../../scale';
 import { useRequest } from '../../use_request';
 import { statCard } from './overview_cards';
+import './dashboard.css';
 import { noValue, ratedPowerEntries, readFactoryStatistics, type FactoryStatistics } from './overview_logic';
-
-const card = {
-  background: 'var(--kelu-surface)',
-  borderRadius: lp(6),
-  padding: lp(12),
-  margin: `0 ${lp(12)} ${lp(6)}`,
-};
-const title = { color: 'var(--kelu-text-normal)', fontSize: lp(16), fontWeight: 700 };
 
 /** The device dashboard of manufacturers and dealers. */
 export function OverviewManufacture() {
@@ -71,13 +63,13 @@ export function OverviewManufacture() {
     donut ? <MPieChart categories={donut} /> : <ChartPlaceholder height={220} filled />;
 
   const _showDeviceSort = () => (
-    <div style={card} data-testid="device-ranking" data-world={world ? 'yes' : 'no'}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: lp(6) }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={title}>{maker ? s.device_distribution_ranking : s.ranking_power_stations}</span>
-          <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(12) }}>
-            {maker ? '' : s.peak_hours_today}
+    <div className="dashboard-card" data-testid="device-ranking" data-world={world ? 'yes' : 'no'}>
+      <div className="dashboard-card-head">
+        <div className="dashboard-card-titles">
+          <span className="dashboard-card-title">
+            {maker ? s.device_distribution_ranking : s.ranking_power_stations}
           </span>
+          <span className="dashboard-card-note">{maker ? '' : s.peak_hours_today}</span>
         </div>
         <ToggleButtons
           testId="region-choice"
@@ -92,25 +84,21 @@ export function OverviewManufacture() {
           }}
         />
       </div>
-      <div style={{ height: lp(12) }} />
+      <div className="dashboard-space" />
       <div data-testid="device-ranking-chart">{_showBarChart()}</div>
     </div>
   );
 
   const _showRadarChart = () => (
-    <div style={card} data-testid="device-power">
-      <div style={title}>{s.device_power}</div>
-      <div style={{ height: lp(12) }} />
+    <div className="dashboard-card" data-testid="device-power">
+      <div className="dashboard-card-title">{s.device_power}</div>
+      <div className="dashboard-space" />
       <div data-testid="device-power-chart">{_getRadarChart()}</div>
     </div>
   );
 
   return (
-    <div
-      data-testid="overview-manufacture"
-      data-loaded={stats ? 'yes' : 'no'}
-      style={{ paddingBottom: lp(12) }}
-    >
+    <div data-testid="overview-manufacture" data-loaded={stats ? 'yes' : 'no'} className="dashboard">
       <PanelGridView
         cards={[
           statCard({

@@ -11,7 +11,6 @@ import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
 import { PanelPowerFlow } from '../../panel/panel_power_flow';
 import { useNavigator } from '../../nav';
 import { useRequest } from '../../use_request';
-import { lp } from '../../scale';
 import { PanelTabBar } from '../../panel/panel_tab_bar';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
@@ -111,8 +110,8 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
 /** The statistics tab: the energy chart panel of this inverter. */
 function PageDevStatics({ device }: { device: DeviceInfo }) {
   return (
-    <IonContent className="page-device-tab" style={{ '--background': 'transparent' } as never}>
-      <div style={{ padding: lp(10) }}>
+    <IonContent className="page-device-tab">
+      <div className="page-device-statics">
         <PanelStationStatis scope={StatisticalEntry.StatisticalDevice} device={device} />
       </div>
     </IonContent>
@@ -204,7 +203,6 @@ function PageDevOverview({ device }: { device: DeviceInfo }) {
     <IonContent
       className="page-device-tab"
       data-testid="device-overview"
-      style={{ '--background': 'transparent' } as never}
     >
       <IonRefresher
         slot="fixed"
@@ -317,8 +315,8 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
     <div className="page-device-history" data-testid="device-history">
       <PanelDateTimeSelect period="day" date={startDay} onChange={(d) => model?.changeDay(d)} />
       <div className="page-device-history-head">
-        <span style={{ width: lp(110) }}>{s.ts}</span>
-        <span style={{ width: lp(140) }}>{s.param_name}</span>
+        <span className="page-device-col-time">{s.ts}</span>
+        <span className="page-device-col-name">{s.param_name}</span>
         <span>{s.value}</span>
       </div>
       <div className="page-device-divider" />
@@ -329,7 +327,6 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
           className="page-device-times"
           scrollEvents
           onIonScroll={(e) => void e.target.getScrollElement().then(onScroll)}
-          style={{ '--background': 'transparent' } as never}
         >
           <IonRefresher
             slot="fixed"
@@ -360,8 +357,8 @@ function PageDevHistory({ device }: { device: DeviceInfo }) {
         <div className="page-device-values" data-testid="history-values" role="region" aria-label={s.value} tabIndex={0}>
           {(model?.columns ?? []).map((c, i) => (
             <div key={`${c.key}-${i}`} className="page-device-value-row">
-              <span style={{ width: lp(140) }}>{c.nameDisplay ?? ''}</span>
-              <span style={{ minWidth: lp(60), flex: 1 }}>{valueCell(selectedRow, c)}</span>
+              <span className="page-device-col-name">{c.nameDisplay ?? ''}</span>
+              <span className="page-device-col-value">{valueCell(selectedRow, c)}</span>
             </div>
           ))}
         </div>

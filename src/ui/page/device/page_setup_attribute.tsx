@@ -12,9 +12,9 @@ import { errorReply, useRequest } from '../../use_request';
 import { SvgIcon } from '../../item/svg_icon';
 import { TextController } from '../../item/text_controller';
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
+import './page_setup.css';
 import { checkedRow, notANumber, valueToSend } from './page_setup_rules';
 
 const failure = (reply: ResultMap): string | undefined =>
@@ -108,7 +108,7 @@ export function PageSetupAttribute({
             data-testid="setup-confirm"
             disabled={locked}
             onClick={() => void onConfirm()}
-            style={{ textTransform: 'none', color: 'inherit' }}
+            className="page-setup-confirm"
           >
             {s.confirm}
           </IonButton>,
@@ -118,11 +118,7 @@ export function PageSetupAttribute({
         <div data-testid="page-setup-attribute" className="kelu-backed" data-busy={locked ? 'true' : 'false'}>
           {reading ? WidgetHelper.getMoreWidget(s.info_reading) : null}
           {unreadable ? (
-            <div
-              role="status"
-              data-testid="setup-unreadable"
-              style={{ padding: `${lp(8)} ${lp(12)}`, color: 'var(--kelu-text-light)', fontSize: lp(13) }}
-            >
+            <div role="status" data-testid="setup-unreadable" className="page-setup-unreadable">
               {s.info_reply_unreadable}
             </div>
           ) : null}
@@ -145,21 +141,9 @@ export function PageSetupAttribute({
                     data-checked={i === checked ? 'true' : 'false'}
                     disabled={locked}
                     onClick={() => setSelected(i)}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      width: '100%',
-                      height: lp(44),
-                      padding: `0 ${lp(12)}`,
-                      background: 'transparent',
-                      border: 'none',
-                      color: 'var(--kelu-text-normal)',
-                      fontSize: lp(14),
-                      opacity: locked ? 0.5 : 1,
-                      textAlign: 'left',
-                    }}
+                    className="page-setup-entry"
                   >
-                    <span style={{ flex: 1 }}>{text}</span>
+                    <span className="page-setup-entry-text">{text}</span>
                     {i === checked ? (
                       <SvgIcon
                         src="assets/pelmar/success-filling.svg"
@@ -168,7 +152,7 @@ export function PageSetupAttribute({
                       />
                     ) : null}
                   </button>
-                  <div style={{ height: '1px', background: themeVar('lightest') }} />
+                  <div className="page-setup-line" />
                 </div>
               ))
             : null}

@@ -9,14 +9,13 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { useNavigator, useThisPage } from '../../nav';
 import { useRequest } from '../../use_request';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { PageSetupAttribute } from './page_setup_attribute';
+import './page_setup.css';
 
 // The remote settings of an inverter: its settable groups, then one group's attributes.
 
-const divider = <div style={{ height: '1px', background: themeVar('lightest'), margin: `0 ${lp(10)}` }} />;
+const divider = <div className="page-setup-divider" />;
 
 /** The settable (category 3) attribute groups of a device; opened by the device page's settings icon. */
 export function PageSetupInverter({ device }: { device: DeviceInfo }) {
@@ -46,7 +45,7 @@ export function PageSetupInverter({ device }: { device: DeviceInfo }) {
     <MyScaffold
       appBar={WidgetHelper.itemAppBar(s.setup, { context: { pop: () => page.close() } })}
       body={
-        <div data-testid="page-setup-inverter" className="kelu-backed" style={{ marginTop: lp(8) }}>
+        <div data-testid="page-setup-inverter" className="kelu-backed page-setup-groups">
           {groups.map((g, i) => (
             <div key={i} data-testid="setup-group-row">
               <PelmarPanelListText

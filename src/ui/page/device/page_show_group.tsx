@@ -2,7 +2,7 @@ import type { FeatureGroup } from '../../../kelu/device_feature';
 import { MyScaffold } from '../../item/my_scaffold';
 import { useNavigator } from '../../nav';
 import { PanelListText } from '../../panel/panel_list_text';
-import { lp } from '../../scale';
+import './page_setup.css';
 import { WidgetHelper } from '../../widget_helper';
 
 // The attributes of one live group with their last display texts, as they are when the page is built.
@@ -22,7 +22,7 @@ export function PageShowGroup({ group }: { group: FeatureGroup }) {
         height={60}
         value={
           <span
-            style={{ fontSize: lp(16), color: 'var(--kelu-text-normal)' }}
+            className="page-show-group-value"
             data-testid={`group-value-${a.key}`}
           >
             {groupValueText(a.valueDisplay, a.unit)}
@@ -36,7 +36,7 @@ export function PageShowGroup({ group }: { group: FeatureGroup }) {
       body={
         <div
           data-testid="page-show-group"
-          style={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          className="page-show-group"
         >
           {showList()}
         </div>

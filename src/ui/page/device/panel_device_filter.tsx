@@ -2,7 +2,7 @@ import { KeluLanguage } from '../../../kelu/kelu_manager';
 import { useS } from '../../../generated/l10n';
 import { DropdownButton, type DropdownEntry } from '../../item/dropdown_button';
 import { lp } from '../../scale';
-import { themeVar } from '../../theme';
+import './sub_devices.css';
 import { filterEntries, filterEntryHeights, selectedValue } from './sub_devices_rules';
 
 export interface PanelDeviceFilterProps {
@@ -25,13 +25,14 @@ export function showCombStateItems(p: PanelDeviceFilterProps, kind: string): Dro
       ? {
           disabled: true,
           height: heights[i],
-          child: <div style={{ height: '1px', width: '100%', background: themeVar('lightest') }} />,
+          child: <div className="panel-device-filter-divider" />,
         }
       : {
           value: e.value,
           height: heights[i],
           child: (
-            <span style={{ fontSize: lp(size), color: 'var(--kelu-text-normal)', whiteSpace: 'nowrap' }}>
+            // The entry's size follows the language.
+            <span className="panel-device-filter-entry" style={{ fontSize: lp(size) }}>
               {e.label}
             </span>
           ),
@@ -49,12 +50,12 @@ export function PanelDeviceFilter(props: PanelDeviceFilterProps) {
     const items = itemsOf(props, kind);
     const value = selectedValue(kind === 'state' ? props.stateValue : props.sortValue, items.length);
     return (
-      <div data-testid={`device-filter-${kind}`} style={{ flex: '0 1 auto', minWidth: 0, height: '100%' }}>
+      <div data-testid={`device-filter-${kind}`} className="panel-device-filter-part">
         <DropdownButton
           entries={showCombStateItems(props, kind)}
           value={value}
           hint={
-            <span style={{ fontSize: lp(14), color: 'var(--kelu-text-light)', whiteSpace: 'nowrap' }}>
+            <span className="panel-device-filter-hint">
               {kind === 'state' ? s.status_filtering : s.sort_by_Name}
             </span>
           }
@@ -67,18 +68,9 @@ export function PanelDeviceFilter(props: PanelDeviceFilterProps) {
     );
   };
   return (
-    <div
-      className="panel-device-filter kelu-backed"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        height: lp(40),
-        flexShrink: 0,
-      }}
-    >
+    <div className="panel-device-filter kelu-backed">
       {dropdown('state')}
-      <div style={{ width: '1px', height: lp(20), background: themeVar('light') }} />
+      <div className="panel-device-filter-line" />
       {dropdown('sort')}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { EventBusUtil, eventDtuRefresh } from '../../../kelu/event_bus';
 import { KeluLanguage, KeluManager } from '../../../kelu/kelu_manager';
@@ -12,7 +12,6 @@ import { useNavigator } from '../../nav';
 import { errorReply, useRequest } from '../../use_request';
 import { PanelDeviceFilter } from './panel_device_filter';
 import { PanelInverterCard, type InverterCardEvent } from './panel_inverter_card';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { ListFailed, noFooter, usePaging, VirtualList } from '../../item/paged_list';
@@ -30,8 +29,6 @@ import './sub_devices.css';
 // The device list page of the account (manager home) or of one station (station page): the inverter
 // list and the DTU list, each on its own tab.
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
-const fill: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 
 export interface SubDevicesProps {
   station?: StationInfo;
@@ -47,9 +44,9 @@ export function SubDevices({ station, handle }: SubDevicesProps) {
   const _tabController = useTabController(2, 0);
   const index = useTabIndex(_tabController);
   return (
-    <div data-testid="sub-devices" style={column}>
+    <div data-testid="sub-devices" className="sub-devices-column">
       <MyTabBar tabs={[s.inverter, s.DTU]} controller={_tabController} />
-      <div style={fill}>
+      <div className="sub-devices-fill">
         {index === 0 ? (
           <SubDevicesInverter station={h.station} slot={h.subDevicesInverter} subDevices={h.subDevices} />
         ) : (
@@ -77,7 +74,7 @@ function searchBar(hint: string, onSearch: (text: string | undefined) => void) {
 
 // While the list flies past it draws plain card shapes instead of cards.
 const inverterShape = (
-  <div className="kelu-list-shape" style={{ left: lp(10), right: lp(10), background: themeVar('lightmost') }} />
+  <div className="kelu-list-shape sub-devices-shape" />
 );
 
 /** The list's last row: the loading row, the failure line, or nothing. */
@@ -178,7 +175,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
   cardEvent.current = onCardEvent;
 
   return (
-    <div data-testid="sub-devices-inverter" style={column}>
+    <div data-testid="sub-devices-inverter" className="sub-devices-column">
       {searchBar(s.Enter_serial_number_device_name, setSearch)}
       <PanelDeviceFilter
         stateItems={[s.all, s.online, s.off_line, s.alarm, s.fault]}
@@ -191,7 +188,7 @@ export function SubDevicesInverter({ station, slot, subDevices }: SubDevicesInve
           else if (r) setSortIndex(r.sortIndex);
         }}
       />
-      <div style={fill}>
+      <div className="sub-devices-fill">
         <VirtualList
           testId="inverter-list"
           count={shown.length}
@@ -258,10 +255,10 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
   );
 
   return (
-    <div data-testid="sub-devices-dtus" style={column}>
+    <div data-testid="sub-devices-dtus" className="sub-devices-column">
       {searchBar(s.enter_DtuId_Dtu_name_to_search, setSearch)}
-      <div style={{ height: lp(10), flexShrink: 0 }} />
-      <div style={fill}>
+      <div className="sub-devices-space" />
+      <div className="sub-devices-fill">
         <VirtualList
           testId="dtu-list"
           count={shown.length}
@@ -278,8 +275,6 @@ export function SubDevicesDtus({ station, slot }: SubDevicesDtusProps) {
   );
 }
 
-const light = 'var(--kelu-text-light)';
-const normalText = 'var(--kelu-text-normal)';
 
 /** One DTU of the list and its card. */
 export class _Dtu {
@@ -288,32 +283,25 @@ export class _Dtu {
   _showDtuWidget(s: S) {
     const c = dtuCard(this.dtu);
     return (
-      <div style={{ display: 'flex', alignItems: 'center', gap: lp(8) }}>
-        <span style={{ fontSize: lp(16), fontWeight: 700, color: normalText, flexShrink: 0 }}>
+      <div className="dtu-card-head">
+        <span className="dtu-card-title">
           {s.DTU_Name}：
         </span>
         <span
           data-testid="dtu-name"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: lp(16),
-            fontWeight: 700,
-            color: normalText,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
-          }}
+          className="dtu-card-name"
         >
           {c.name}
         </span>
         <span
           data-testid="dtu-state"
           data-color={c.color}
-          style={{ display: 'flex', alignItems: 'center', gap: lp(4), flexShrink: 0 }}
+          className="dtu-card-state"
         >
-          <span style={{ width: lp(8), height: lp(8), borderRadius: '50%', background: themeVar(c.color) }} />
-          <span style={{ fontSize: lp(12), color: themeVar(c.color) }}>{s[c.state]}</span>
+          <span className="dtu-card-dot" style={{ background: themeVar(c.color) }} />
+          <span className="dtu-card-state-text" style={{ color: themeVar(c.color) }}>
+            {s[c.state]}
+          </span>
         </span>
       </div>
     );
@@ -321,33 +309,20 @@ export class _Dtu {
 
   _buildListItem(s: S) {
     const c = dtuCard(this.dtu);
-    const row: CSSProperties = {
-      fontSize: lp(14),
-      color: light,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    };
     return (
       <div
         data-testid="dtu-card"
         data-dtu={this.dtu.dtuid}
-        style={{
-          background: 'var(--kelu-surface)',
-          padding: `${lp(12)} ${lp(15)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: lp(6),
-        }}
+        className="dtu-card"
       >
         {this._showDtuWidget(s)}
-        <span style={row}>DTU ID:{this.dtu.dtuid ?? ''}</span>
-        <span style={row} data-testid="dtu-version">
+        <span className="dtu-card-line">DTU ID:{this.dtu.dtuid ?? ''}</span>
+        <span className="dtu-card-line" data-testid="dtu-version">
           {s.firmware_version}:{c.version}
         </span>
-        <span style={row} data-testid="dtu-network">
+        <span className="dtu-card-line" data-testid="dtu-network">
           {s.networking_type}
-          <span style={{ marginLeft: lp(4) }}>{c.network}</span>
+          <span className="dtu-card-network">{c.network}</span>
         </span>
       </div>
     );

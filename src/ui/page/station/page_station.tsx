@@ -16,6 +16,7 @@ import { SubDevicesHandle } from '../device/sub_devices_handle';
 import { SubStationInfo } from './sub_station_info';
 import { SubStationOverview } from './sub_station_overview';
 import { stationMenuShown } from './station_logic';
+import './station_page.css';
 
 const tabIcons = [barChartOutline, mapOutline, listOutline, batteryChargingOutline];
 
@@ -99,8 +100,8 @@ export function PageStation({ station }: { station: StationInfo }) {
         <div data-testid="station-title">{WidgetHelper.itemAppBar(station.name ?? '', { actions, context: nav })}</div>
       }
       body={
-        <div data-testid="page-station" data-tab={index} style={{ minHeight: '100%', height: fills ? '100%' : undefined }}>
-          <div key={index} style={fills ? { height: '100%' } : undefined}>
+        <div data-testid="page-station" data-tab={index} className={fills ? 'station-body station-body-fill' : 'station-body'}>
+          <div key={index}>
             {pages.current[index]}
           </div>
         </div>

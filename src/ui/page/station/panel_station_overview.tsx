@@ -1,7 +1,7 @@
 import { useS } from '../../../generated/l10n';
 import type { StationInfo } from '../../../kelu/records/station_info';
 import { figureText, revenueToday } from './station_logic';
-import { lp } from '../../scale';
+import './station_page.css';
 
 function Figure({
   value,
@@ -15,17 +15,14 @@ function Figure({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, minWidth: 0, textAlign: 'center', padding: `${lp(8)} 0` }}>
-      <div style={{ whiteSpace: 'nowrap' }}>
-        <span
-          data-testid="figure-value"
-          style={{ color: 'var(--kelu-text-normal)', fontSize: lp(16), fontWeight: 700 }}
-        >
+    <div data-testid={testId} className="station-figure">
+      <div className="station-figure-line">
+        <span data-testid="figure-value" className="station-figure-value">
           {figureText(value)}
         </span>
-        <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(12), marginLeft: lp(3) }}>{unit}</span>
+        <span className="station-figure-unit">{unit}</span>
       </div>
-      <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12), marginTop: lp(3) }}>{label}</div>
+      <div className="station-figure-label">{label}</div>
     </div>
   );
 }
@@ -34,11 +31,8 @@ function Figure({
 export function PanelStationOverview({ station }: { station: StationInfo }) {
   const s = useS();
   return (
-    <div
-      data-testid="panel-station-overview"
-      style={{ background: 'var(--kelu-surface)', borderRadius: lp(6), padding: `${lp(4)} ${lp(8)}` }}
-    >
-      <div style={{ display: 'flex' }}>
+    <div data-testid="panel-station-overview" className="station-figures">
+      <div className="station-figures-row">
         <Figure testId="fig-power" value={station.producingPower} unit="kW" label={s.current_power} />
         <Figure
           testId="fig-capacity"
@@ -47,7 +41,7 @@ export function PanelStationOverview({ station }: { station: StationInfo }) {
           label={s.installed_capacity}
         />
       </div>
-      <div style={{ display: 'flex' }}>
+      <div className="station-figures-row">
         <Figure testId="fig-today" value={station.dailyProducedQuantity} unit="kWh" label={s.yield_today} />
         <Figure
           testId="fig-revenue"
@@ -56,8 +50,8 @@ export function PanelStationOverview({ station }: { station: StationInfo }) {
           label={s.revenue_today}
         />
       </div>
-      <div style={{ height: 1, background: 'var(--kelu-color-lightest)', margin: `0 ${lp(8)}` }} />
-      <div style={{ display: 'flex' }}>
+      <div className="station-figures-line" />
+      <div className="station-figures-row">
         <Figure
           testId="fig-month"
           value={station.monthlyProducedQuantity}

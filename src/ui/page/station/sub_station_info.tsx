@@ -4,48 +4,31 @@ import { EventBusUtil, eventStationUpdated } from '../../../kelu/event_bus';
 import type { StationInfo } from '../../../kelu/records/station_info';
 import { PanelListText } from '../../panel/panel_list_text';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
-import { themeVar } from '../../theme';
-import { lp } from '../../scale';
 import { useRequest } from '../../use_request';
+import './station_page.css';
 import { fetchStationDetail, showValueText, stationFactors } from './station_logic';
 
 /** The value element of an information row: the value's text, then the unit when one is given. */
 export function showValue(value: unknown, unit?: string, precision = 2): ReactNode {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
-      <span
-        data-testid="info-value"
-        style={{
-          color: 'var(--kelu-text-normal)',
-          fontSize: lp(14),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <span className="station-info-value">
+      <span data-testid="info-value" className="station-info-text">
         {showValueText(value, precision)}
       </span>
       {unit !== undefined ? (
         <>
-          <span style={{ width: lp(5), flexShrink: 0 }} />
-          <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{unit}</span>
+          <span className="station-info-gap" />
+          <span className="station-info-unit">{unit}</span>
         </>
       ) : null}
     </span>
   );
 }
 
-const Divider = () => <div style={{ height: 1, background: 'var(--kelu-background)' }} />;
+const Divider = () => <div className="station-info-divider" />;
 
 function Header({ text }: { text: string }) {
-  return (
-    <div
-      className="kelu-backed"
-      style={{ color: themeVar('theme_text'), fontSize: lp(14), margin: `${lp(12)} ${lp(12)} ${lp(8)}` }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="kelu-backed station-info-header">{text}</div>;
 }
 
 /** The information tab: the station's data, its position and the revenue formula. */
@@ -127,7 +110,7 @@ export function SubStationInfo({ station }: { station: StationInfo }) {
         endPress();
         setMenu({ x: e.clientX, y: e.clientY });
       }}
-      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
+      className="station-info-address"
     >
       <PelmarPanelListText
         title={s.address}
@@ -148,7 +131,7 @@ export function SubStationInfo({ station }: { station: StationInfo }) {
   ];
 
   return (
-    <div data-testid="sub-station-info" data-loaded={detail ? 'yes' : 'no'} style={{ paddingBottom: lp(12) }}>
+    <div data-testid="sub-station-info" data-loaded={detail ? 'yes' : 'no'} className="station-tab">
       {rows.map((el, i) => (
         <Fragment key={i}>{el}</Fragment>
       ))}
@@ -156,35 +139,23 @@ export function SubStationInfo({ station }: { station: StationInfo }) {
         <div
           data-testid="address-menu-backdrop"
           onClick={() => setMenu(undefined)}
-          style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
+          className="station-menu-backdrop"
         >
           <div
             role="menu"
             data-testid="address-menu"
+            className="station-menu"
+            // Placed at the press, kept on the screen.
             style={{
-              position: 'fixed',
               left: Math.max(8, Math.min(menu.x, window.innerWidth - 220)),
               top: Math.max(8, Math.min(menu.y, window.innerHeight - 60)),
-              maxWidth: 'calc(100vw - 16px)',
-              background: 'var(--kelu-color-popmenu, var(--kelu-surface))',
-              borderRadius: lp(4),
-              boxShadow: '0 2px 10px rgba(0,0,0,0.3)',
             }}
           >
             <button
               type="button"
               role="menuitem"
               onClick={() => setMenu(undefined)}
-              style={{
-                display: 'block',
-                minHeight: lp(48),
-                padding: `0 ${lp(16)}`,
-                background: 'transparent',
-                border: 'none',
-                color: 'var(--kelu-text-normal)',
-                fontSize: lp(14),
-                textAlign: 'left',
-              }}
+              className="station-menu-item"
             >
               {address}
             </button>

@@ -12,8 +12,8 @@ import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelStationOverview } from './panel_station_overview';
 import { PanelStationStatis, StatisticalEntry } from '../../panel/panel_station_statis';
 import { cssColor, themeVar } from '../../theme';
-import { lp } from '../../scale';
 import { savingsIcons } from '../dashboard/overview_cards';
+import './station_page.css';
 import { needsWeather, stationFactors, stationStateWord, weatherLine, weatherShown } from './station_logic';
 
 type Asked = 'no' | 'pending' | 'done';
@@ -64,62 +64,43 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
   const savings = [factors.coal, factors.co2, factors.so2];
 
   return (
-    <div data-testid="sub-station-overview" style={{ paddingBottom: lp(12) }}>
-      <div
-        style={{
-          background: 'var(--kelu-surface)',
-          padding: lp(10),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div data-testid="station-state" style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            style={{
-              width: lp(16),
-              height: lp(16),
-              borderRadius: '50%',
-              background: word.color,
-              display: 'inline-block',
-            }}
-          />
-          <span style={{ width: lp(5) }} />
-          <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{s[word.key]}</span>
+    <div data-testid="sub-station-overview" className="station-tab">
+      <div className="station-head">
+        <div data-testid="station-state" className="station-head-part">
+          <span className="station-state-dot" style={{ background: word.color }} />
+          <span className="station-gap-5" />
+          <span className="station-head-text">{s[word.key]}</span>
         </div>
         <div
           data-testid="station-weather"
           data-weather={typeof weather === 'string' ? weather : 'shown'}
-          style={{ display: 'flex', alignItems: 'center' }}
+          className="station-head-part"
         >
           {weather === 'loading' ? (
             <>
-              <IonSpinner
-                name="circular"
-                style={{ width: lp(28), height: lp(28), color: themeVar('icon_normal') }}
-              />
-              <span style={{ width: lp(5) }} />
-              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>{s.weather_loading}</span>
+              <IonSpinner name="circular" className="station-weather-spinner" />
+              <span className="station-gap-5" />
+              <span className="station-head-text">{s.weather_loading}</span>
             </>
           ) : weather === 'none' ? (
-            <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14) }}>--</span>
+            <span className="station-head-text">--</span>
           ) : (
             <>
               {weather.icon !== undefined ? (
                 <WeatherGlyph icon={weather.icon} size={15} color={themeVar('icon_theme')} />
               ) : null}
-              <span style={{ width: lp(10) }} />
-              <span style={{ color: 'var(--kelu-text-normal)', fontSize: lp(14), whiteSpace: 'pre' }}>
+              <span className="station-gap-10" />
+              <span className="station-head-text station-head-weather">
                 {degrees(weatherLine(weather))}
               </span>
             </>
           )}
         </div>
       </div>
-      <div style={{ height: lp(12) }} />
-      <div style={{ margin: `0 ${lp(12)}` }}>
+      <div className="station-space-12" />
+      <div className="station-cards">
         <PanelStationOverview station={station} />
-        <div style={{ height: lp(6) }} />
+        <div className="station-space-6" />
         <PanelStationStatis scope={StatisticalEntry.StatisticalStation} station={station} />
       </div>
       <PanelGridView
