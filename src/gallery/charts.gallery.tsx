@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { focusableScroll } from '../ui/item/focusable_scroll';
 import { useS } from '../generated/l10n';
@@ -11,7 +11,7 @@ import {
   preloadCharts,
   type SfReportEntry,
 } from '../ui/item/charts/charts';
-import { lp } from '../ui/scale';
+import './gallery.css';
 import { useAppLanguage } from '../ui/app_language';
 import { KeluLanguage } from '../kelu/kelu_language';
 
@@ -125,10 +125,7 @@ const donut = [
 
 function Card({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={id}
-      style={{ background: 'var(--kelu-surface)', margin: lp(8), borderRadius: lp(8), overflow: 'hidden' }}
-    >
+    <div data-testid={id} className="gallery-chart-card">
       {children}
     </div>
   );
@@ -182,7 +179,7 @@ function LaterCard({ bars }: { bars: { x: string; y: number }[] }) {
   const [shown, setShown] = useState(false);
   return (
     <>
-      <button type="button" data-testid="show-later" onClick={() => setShown(true)} style={{ margin: lp(12) }}>
+      <button type="button" data-testid="show-later" onClick={() => setShown(true)} className="gallery-later">
         Show the hidden chart
       </button>
       <div style={{ display: shown ? 'block' : 'none' }}>
@@ -212,7 +209,7 @@ export default function ChartsGallery() {
 
   return (
     <IonPage>
-      <IonContent ref={focusableScroll} style={{ '--background': 'var(--kelu-background)' } as CSSProperties}>
+      <IonContent ref={focusableScroll} className="gallery-page-background">
         {curve > 0 ? (
           <CurveOnly points={curve} />
         ) : (
@@ -222,10 +219,7 @@ export default function ChartsGallery() {
             </Card>
             <Card id="card-sf">
               <MLineSfchar series={devices} onReport={onReport} />
-              <div
-                data-testid="sf-report"
-                style={{ padding: lp(8), fontSize: lp(11), color: 'var(--kelu-text-light)' }}
-              >
+              <div data-testid="sf-report" className="gallery-report">
                 {report}
               </div>
             </Card>

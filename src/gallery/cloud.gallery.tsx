@@ -5,7 +5,7 @@ import { KeluLanguage } from '../kelu/kelu_language';
 import { Proto } from '../kelu/proto';
 import { useAppLanguage } from '../ui/app_language';
 import { NetworkPicture } from '../ui/item/network_picture';
-import { lp } from '../ui/scale';
+import './gallery.css';
 
 // The request layer in the browser against the fixture cloud: sign-in, a paged list, a picture
 // upload from a canvas shown through the picture element, and the user-type list (which the browser test
@@ -63,7 +63,7 @@ export default function CloudGallery() {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <div data-testid="cloud-lines" style={{ fontSize: lp(14), lineHeight: 1.6 }}>
+        <div data-testid="cloud-lines" className="gallery-lines">
           {lines.map((l) => (
             <div key={l}>{l}</div>
           ))}

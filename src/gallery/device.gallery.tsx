@@ -9,7 +9,7 @@ import { MLineSfchar, preloadCharts } from '../ui/item/charts/charts';
 import { NavFrame, useNavigator } from '../ui/nav';
 import { PageDevice } from '../ui/page/device/page_device';
 import { WidgetHelper } from '../ui/widget_helper';
-import { lp } from '../ui/scale';
+import './gallery.css';
 
 // Until the device list is in: signs in as the owner and offers each kind of inverter the fixture
 // cloud shows (hybrid, grid-tied, micro, offline, without state), each opening the device page.
@@ -120,7 +120,7 @@ function AnalysisCurves({ points }: { points: number }) {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ height: lp(285), position: 'relative' }}>
+        <div className="gallery-chart-box">
           {loaded && (
             <MLineSfchar
               series={series}

@@ -7,7 +7,7 @@ import { useAppLanguage } from '../ui/app_language';
 import { Kelu, namedColorKeys } from '../ui/ui_config';
 import { cssColor, textCss, themeVar } from '../ui/theme';
 import { useThemeIndex } from '../ui/theme_provider';
-import { lp } from '../ui/scale';
+import './gallery.css';
 import { HomeAction, WidgetHelper } from '../ui/widget_helper';
 import { DialogCaptcha } from '../ui/dialog/dialog_captcha';
 import { DialogLoading } from '../ui/dialog/dialog_loading';
@@ -96,12 +96,9 @@ export default function DialogsGallery() {
       {WidgetHelper.itemAppBar(s.user, {
         actions: WidgetHelper.showHomeActions(actions, (v) => setResult(`menu ${v}`)),
       })}
-      <IonContent ref={focusableScroll} style={{ '--background': 'transparent' } as never}>
-        <div style={{ padding: lp(10), display: 'flex', flexDirection: 'column', gap: lp(10) }}>
-          <div
-            style={{ background: 'var(--kelu-surface)', borderRadius: lp(8), padding: lp(10) }}
-            data-testid="theme-card"
-          >
+      <IonContent ref={focusableScroll} className="gallery-transparent">
+        <div className="gallery-stack">
+          <div className="gallery-theme-card" data-testid="theme-card">
             <div className="kelu-text-head-little-weight">{Kelu.getThemeName(Kelu.themeIndex, s)}</div>
             <div className="kelu-text-normal">{s.power_station_name}</div>
             <div className="kelu-text-little-light">{s.installation_time}</div>
@@ -109,37 +106,30 @@ export default function DialogsGallery() {
             <div style={{ ...textCss(Kelu.textStyleLittleWithColor('theme_text')), color: themeVar('theme_text') }}>
               {s.more}
             </div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: lp(8) }}>
+            <div className="gallery-swatches">
               {namedColorKeys.map((k) => (
                 <span
                   key={k}
                   title={k}
                   data-color={k}
-                  style={{
-                    width: lp(18),
-                    height: lp(18),
-                    borderRadius: 3,
-                    background: themeVar(k),
-                    border: '1px solid rgba(128,128,128,0.5)',
-                  }}
+                  className="gallery-swatch"
+                  style={{ background: themeVar(k) }}
                 />
               ))}
             </div>
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: lp(6) }}>
+          <div className="gallery-openers">
             {Object.keys(all).map((name) => (
               <button
                 key={name}
                 type="button"
                 data-testid={`open-${name}`}
                 onClick={() => all[name](setResult)}
+                className="gallery-opener"
+                // The theme's button colours, as read at run time.
                 style={{
                   background: cssColor(Kelu._otherItemColor('button_normal')),
                   color: cssColor(Kelu._otherItemColor('button_text')),
-                  border: 'none',
-                  borderRadius: lp(4),
-                  padding: `${lp(6)} ${lp(10)}`,
-                  fontSize: lp(14),
                 }}
               >
                 {name}
@@ -149,29 +139,14 @@ export default function DialogsGallery() {
           <div className="kelu-text-little" data-testid="result">
             {result}
           </div>
-          <div style={{ background: 'var(--kelu-surface)', borderRadius: lp(8) }}>
+          <div className="gallery-loading">
             {WidgetHelper.getMoreWidget(s.info_loading)}
           </div>
         </div>
       </IonContent>
-      <div
-        style={{
-          height: lp(56),
-          background: 'var(--kelu-bottom-navigator)',
-          display: 'flex',
-          justifyContent: 'space-around',
-          alignItems: 'center',
-        }}
-        data-testid="bottom-bar"
-      >
+      <div className="gallery-tabs" data-testid="bottom-bar">
         {[s.overview, s.plant, s.user, s.alarm, s.me].map((t, i) => (
-          <span
-            key={t}
-            style={{
-              fontSize: lp(12),
-              color: i === 2 ? 'var(--kelu-color-theme-text)' : 'var(--kelu-text-light)',
-            }}
-          >
+          <span key={t} className={i === 2 ? 'gallery-tab gallery-tab-on' : 'gallery-tab'}>
             {t}
           </span>
         ))}

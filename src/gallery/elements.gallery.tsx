@@ -9,6 +9,7 @@ import { useAppLanguage } from '../ui/app_language';
 import { KeluThemeProvider } from '../ui/theme_provider';
 import { themeVar } from '../ui/theme';
 import { lp } from '../ui/scale';
+import './gallery.css';
 import { WidgetHelper } from '../ui/widget_helper';
 import { MyScaffold } from '../ui/item/my_scaffold';
 import { MyTabBar, useTabController, useTabIndex } from '../ui/item/my_tab_bar';
@@ -43,22 +44,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const cardIcon = (icon: string, color: string) => <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: lp(30), color }} />;
+const cardIcon = (icon: string, color: string) => <IonIcon aria-hidden="true" icon={icon} className="gallery-card-icon" style={{ color }} />;
 
 function SwipeRow({ label, width, actions }: { label: string; width: number; actions: ReactNode[] }) {
   return (
-    <div style={{ margin: `${lp(4)} ${lp(12)}` }}>
+    <div className="gallery-swipe">
       <ItemLeftSlide width={width} actions={actions}>
         <div
           tabIndex={0}
           aria-keyshortcuts="Shift+F10"
-          style={{
-            background: 'var(--kelu-surface)',
-            color: 'var(--kelu-text-normal)',
-            padding: lp(14),
-            fontSize: lp(14),
-            backgroundClip: 'padding-box',
-          }}
+          className="gallery-swipe-row"
         >
           {label}
         </div>
@@ -71,7 +66,8 @@ const actionButton = (text: string, color: string, width: number) => (
   <button
     key={text}
     type="button"
-    style={{ width: lp(width), border: 'none', background: color, color: '#fff', fontSize: lp(14) }}
+    className="gallery-action"
+    style={{ width: lp(width), background: color }}
   >
     {text}
   </button>
@@ -107,9 +103,9 @@ function Elements() {
   Prof.instance.verifyType = 1;
 
   const body = (
-    <div style={{ paddingBottom: lp(40) }}>
+    <div className="gallery-elements">
       <MyTabBar tabs={[s.phone_register, s.email_register]} controller={tabs} />
-      <div data-testid="tab-index" style={{ display: 'none' }}>
+      <div data-testid="tab-index" className="gallery-hidden">
         {tab}
       </div>
       <ItemSearchBar
@@ -120,7 +116,7 @@ function Elements() {
         onSubmit={(t) => setLastEvent(`submit:${t}`)}
         onClear={() => setLastEvent('clear')}
       />
-      <div data-testid="last-event" style={{ color: 'var(--kelu-text-light)', fontSize: lp(10), padding: `${lp(2)} ${lp(15)}` }}>
+      <div data-testid="last-event" className="gallery-event">
         {lastEvent}
       </div>
 
@@ -147,7 +143,7 @@ function Elements() {
       </Section>
 
       <Section title="PanelDateTimeSelect">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: lp(6) }}>
+        <div className="gallery-column">
           <PanelDateTimeSelect period="day" onChange={(d) => setLastEvent(`day:${d.toDateString()}`)} />
           <PanelDateTimeSelect period="month" date={new Date(2023, 11, 31)} />
           <PanelDateTimeSelect period="year" date={new Date(2022, 5, 1)} />
@@ -156,7 +152,7 @@ function Elements() {
       </Section>
 
       <Section title="PanelListText / TextField / Combox">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: '1px' }}>
+        <div className="gallery-rows">
           <PanelListText title={s.user_name} value={<span>Alice</span>} onTap={() => setLastEvent('row tap')} />
           <PanelListText title={s.installation_time} value={<span>2024-03-07</span>} isBorder={true} />
           <PanelListTextField controller={name} title={s.power_station_name} hintText={s.info_input_station_name} />
@@ -165,7 +161,7 @@ function Elements() {
             title={s.installed_capacity}
             onlyNumber={true}
             digit={2}
-            sufix={<span style={{ color: 'var(--kelu-text-light)', fontSize: lp(14) }}>kWp</span>}
+            sufix={<span className="gallery-suffix">kWp</span>}
           />
           <PanelListCombox title={s.user_type} items={[s.owner, s.EPC, s.dealer]} index={comboIndex} onChange={setComboIndex} />
           <PanelListCombox title={s.plant_type} items={[s.household_roofs, s.commercial_roofs, s.ground_power_plants]} index={1} />
@@ -185,14 +181,14 @@ function Elements() {
       </Section>
 
       <Section title="Qz">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: '1px' }}>
+        <div className="gallery-rows">
           <QzTextFiled label={s.new_email} hint={s.info_input_email} controller={email} keyboardType="email" verifyAccount={true} />
           <QzItemFieldButton label={s.verification_Code} controller={code} send={async () => true} />
         </div>
       </Section>
 
       <Section title="MyDropDownTextField">
-        <div style={{ background: 'var(--kelu-surface)', margin: `0 ${lp(12)}`, padding: `0 ${lp(8)}` }}>
+        <div className="gallery-dropdown-box">
           <MyDropDownTextField
             controller={dropdown}
             initialValue={ssid}
@@ -220,19 +216,11 @@ function Elements() {
       bottomNavigationBar={
         <div
           data-testid="bottom-bar"
-          style={{
-            height: lp(56),
-            background: 'var(--kelu-bottom-navigator)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-around',
-            color: themeVar('theme_text'),
-            fontSize: lp(12),
-          }}
+          className="gallery-bottom-bar"
         >
           <span>{s.overview}</span>
-          <span style={{ color: 'var(--kelu-text-light)' }}>{s.plants}</span>
-          <span style={{ color: 'var(--kelu-text-light)' }}>{s.me}</span>
+          <span className="gallery-bottom-off">{s.plants}</span>
+          <span className="gallery-bottom-off">{s.me}</span>
         </div>
       }
     />

@@ -8,7 +8,7 @@ import { useAppLanguage } from '../ui/app_language';
 import { NavFrame, useNavigator } from '../ui/nav';
 import { PageStation } from '../ui/page/station/page_station';
 import { KeluThemeProvider } from '../ui/theme_provider';
-import { lp } from '../ui/scale';
+import './gallery.css';
 
 // The station page against the fixture cloud: signs in (?account=, default owner), lists the first
 // page of stations and opens a station's page on a tap, as the station list's cards do.
@@ -29,7 +29,7 @@ function StationPicker() {
   return (
     <IonPage>
       <IonContent>
-        <div data-testid="station-picker" style={{ padding: lp(12), color: 'var(--kelu-text-normal)' }}>
+        <div data-testid="station-picker" className="gallery-picker">
           {failure}
           {stations?.map((st, i) => (
             <button
@@ -40,13 +40,7 @@ function StationPicker() {
                 performance.mark('station-tap');
                 void nav.push(() => <PageStation station={st} />);
               }}
-              style={{
-                display: 'block',
-                width: '100%',
-                margin: `${lp(4)} 0`,
-                padding: lp(10),
-                fontSize: lp(14),
-              }}
+              className="gallery-pick"
             >
               {st.name}
             </button>

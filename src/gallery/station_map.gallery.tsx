@@ -7,7 +7,7 @@ import { useAppLanguage } from '../ui/app_language';
 import { NavFrame, useNavigator } from '../ui/nav';
 import { PageStationMap, type StationPosition } from '../ui/page/map/page_station_map';
 import { KeluThemeProvider } from '../ui/theme_provider';
-import { lp } from '../ui/scale';
+import './gallery.css';
 
 // The station map in pick mode, pushed as the station editor pushes it (?lat=&lon= for a form that
 // has a position); the point it hands back is shown under the button. `?bmkey=` sets a key for the
@@ -43,8 +43,8 @@ function Opener() {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ padding: lp(12), color: 'var(--kelu-text-normal)' }}>
-          <button type="button" data-testid="map-open" onClick={() => void pick()} style={{ padding: lp(10) }}>
+        <div className="gallery-picker">
+          <button type="button" data-testid="map-open" onClick={() => void pick()} className="gallery-button">
             Pick a position
           </button>
           <p data-testid="map-answer">{answer}</p>

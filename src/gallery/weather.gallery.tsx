@@ -9,7 +9,7 @@ import {
 import { useAppLanguage } from '../ui/app_language';
 import { MyScaffold } from '../ui/item/my_scaffold';
 import { WeatherGlyph } from '../ui/item/weather_glyph';
-import { lp } from '../ui/scale';
+import './gallery.css';
 import { KeluThemeProvider } from '../ui/theme_provider';
 import { WidgetHelper } from '../ui/widget_helper';
 
@@ -30,7 +30,7 @@ function Codes() {
     <MyScaffold
       appBar={WidgetHelper.itemAppBar('Weather codes')}
       body={
-        <div data-testid="weather-codes" style={{ padding: `${lp(6)} ${lp(12)} ${lp(30)}` }}>
+        <div data-testid="weather-codes" className="gallery-weather-codes">
           {weatherCodeRanges.map((r) => {
             const data = new WeatherData();
             WeatherHelper.weatherCodeConvert(s, r.from === -Infinity ? r.to : r.from, data);
@@ -38,23 +38,14 @@ function Codes() {
               <div
                 key={rangeText(r)}
                 data-testid="weather-code-row"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  background: 'var(--kelu-surface)',
-                  color: 'var(--kelu-text-normal)',
-                  borderRadius: lp(6),
-                  margin: `${lp(3)} 0`,
-                  padding: `${lp(5)} ${lp(10)}`,
-                  fontSize: lp(13),
-                }}
+                className="gallery-weather-row"
               >
-                <span style={{ width: lp(64) }}>{rangeText(r)}</span>
-                <span style={{ width: lp(44), textAlign: 'center' }}>
+                <span className="gallery-weather-range">{rangeText(r)}</span>
+                <span className="gallery-weather-glyph">
                   <WeatherGlyph icon={data.icon!} size={24} color="var(--kelu-text-normal)" />
                 </span>
-                <span style={{ flex: 1 }}>{data.text}</span>
-                <span style={{ color: 'var(--kelu-text-light)', fontSize: lp(10) }}>
+                <span className="gallery-weather-text">{data.text}</span>
+                <span className="gallery-weather-code">
                   U+{data.icon!.toString(16).toUpperCase()}
                 </span>
               </div>
