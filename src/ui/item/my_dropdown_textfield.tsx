@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline, close } from 'ionicons/icons';
@@ -68,45 +68,31 @@ interface Overlay {
   factor: 0 | 1;
 }
 
-/** A free text field that also offers its items in a list filtered by the typed text. */
-export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
-  const [cnt] = useState(() => new TextController(typeof props.initialValue === 'string' ? props.initialValue : ''));
-  const text = useControllerText(cnt);
-  const input = useRef<KeluInputHandle | null>(null);
-  const box = useRef<HTMLDivElement | null>(null);
+/**
+ * The list's open state: whether it is open (a ref, read by the handlers of the same event), the
+ * overlay's side and growth, and the field's box it is placed at, followed while the page scrolls.
+ */
+function useDropdownOverlay(
+  box: RefObject<HTMLDivElement | null>,
+  input: RefObject<KeluInputHandle | null>,
+  height: number,
+) {
   const expanded = useRef(false);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [rect, setRect] = useState<DOMRect | null>(null);
   const removeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
-  const [hintText] = useState(() => {
-    ELog.d(`dropdown hint: ${props.hintText ?? ''}`);
-    return props.hintText ?? '';
-  });
-  const [, rebuild] = useState(0);
-
-  const items = props.dropDownList;
-  const rowHeight = listTileTextHeight + new ListPadding().top + new ListPadding().bottom;
-  const height = listHeight(rowHeight, items.length);
 
   const setExpanded = (v: boolean) => {
     expanded.current = v;
     ELog.d(`dropdown expanded: ${v}`);
   };
 
-  // Each build by the screen (a new props object) runs the update step after the frame.
-  useEffect(() => {
-    const next = updatedText(props.initialValue, cnt.text, props.controller.dropDownValue);
-    cnt.text = next;
-  }, [props, cnt]);
-
   // The field's controller holds nothing to release; only a pending removal timer is cleared.
   useEffect(() => () => clearTimeout(removeTimer.current), []);
 
   const measure = useCallback(() => {
     if (box.current) setRect(box.current.getBoundingClientRect());
-  }, []);
+  }, [box]);
 
   const showOverlay = () => {
     clearTimeout(removeTimer.current);
@@ -129,6 +115,94 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     // The focus goes after the current step has finished, as the toolkit's unfocus does.
     queueMicrotask(() => input.current?.blur());
   };
+
+  // The open list follows the field when the page scrolls or resizes.
+  useLayoutEffect(() => {
+    if (!overlay) return;
+    const follow = () => measure();
+    window.addEventListener('scroll', follow, true);
+    window.addEventListener('resize', follow);
+    return () => {
+      window.removeEventListener('scroll', follow, true);
+      window.removeEventListener('resize', follow);
+    };
+  }, [overlay, measure]);
+
+  return { expanded, setExpanded, overlay, rect, showOverlay, hideOverlay };
+}
+
+/** The field's end: the clear button while it holds text, else the list's arrow. */
+function FieldEnd({
+  hasText,
+  arrow,
+  clear,
+  onClear,
+}: {
+  hasText: boolean;
+  arrow: IconProperty;
+  clear: IconProperty;
+  onClear: () => void;
+}) {
+  return hasText ? (
+    <button
+      type="button"
+      aria-label={S.current.clear}
+      onMouseDown={(e) => e.preventDefault()}
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={(e) => {
+        // The tap belongs to the icon: it must not also count as a tap on the field (which opens the list).
+        e.stopPropagation();
+        onClear();
+      }}
+      className="my-dropdown-clear my-dropdown-icon-button"
+    >
+      <IonIcon
+        aria-hidden="true"
+        icon={close}
+        style={{ fontSize: lp(clear.size ?? 24), color: clear.color }}
+      />
+    </button>
+  ) : (
+    <span aria-hidden="true" className="my-dropdown-icon-button">
+      <IonIcon
+        aria-hidden="true"
+        icon={caretDownOutline}
+        style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }}
+      />
+    </span>
+  );
+}
+
+/** A free text field that also offers its items in a list filtered by the typed text. */
+export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
+  const [cnt] = useState(
+    () => new TextController(typeof props.initialValue === 'string' ? props.initialValue : ''),
+  );
+  const text = useControllerText(cnt);
+  const input = useRef<KeluInputHandle | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [hintText] = useState(() => {
+    ELog.d(`dropdown hint: ${props.hintText ?? ''}`);
+    return props.hintText ?? '';
+  });
+  const [, rebuild] = useState(0);
+
+  const items = props.dropDownList;
+  const rowHeight = listTileTextHeight + new ListPadding().top + new ListPadding().bottom;
+  const height = listHeight(rowHeight, items.length);
+  const { expanded, setExpanded, overlay, rect, showOverlay, hideOverlay } = useDropdownOverlay(
+    box,
+    input,
+    height,
+  );
+
+  // Each build by the screen (a new props object) runs the update step after the frame.
+  useEffect(() => {
+    const next = updatedText(props.initialValue, cnt.text, props.controller.dropDownValue);
+    cnt.text = next;
+  }, [props, cnt]);
 
   const onFocusChange = (focused: boolean) => {
     if (focused) return;
@@ -168,45 +242,18 @@ export function MyDropDownTextField(props: MyDropDownTextFieldProps) {
     rebuild((n) => n + 1);
   };
 
-  // The open list follows the field when the page scrolls or resizes.
-  useLayoutEffect(() => {
-    if (!overlay) return;
-    const follow = () => measure();
-    window.addEventListener('scroll', follow, true);
-    window.addEventListener('resize', follow);
-    return () => {
-      window.removeEventListener('scroll', follow, true);
-      window.removeEventListener('resize', follow);
-    };
-  }, [overlay, measure]);
-
   useEffect(() => {
     if (overlay) ELog.d(`dropdown text: ${text}`);
   }, [text, overlay]);
 
-  const arrow = props.dropdownIconProperty ?? {};
-  const clear = props.clearIconProperty ?? {};
-  const end =
-    text !== '' ? (
-      <button
-        type="button"
-        aria-label={S.current.clear}
-        onMouseDown={(e) => e.preventDefault()}
-        onPointerDown={(e) => e.preventDefault()}
-        onClick={(e) => {
-          // The tap belongs to the icon: it must not also count as a tap on the field (which opens the list).
-          e.stopPropagation();
-          clearFun();
-        }}
-        className="my-dropdown-clear my-dropdown-icon-button"
-      >
-        <IonIcon aria-hidden="true" icon={close} style={{ fontSize: lp(clear.size ?? 24), color: clear.color }} />
-      </button>
-    ) : (
-      <span aria-hidden="true" className="my-dropdown-icon-button">
-        <IonIcon aria-hidden="true" icon={caretDownOutline} style={{ fontSize: lp(arrow.size ?? 24), color: arrow.color }} />
-      </span>
-    );
+  const end = (
+    <FieldEnd
+      hasText={text !== ''}
+      arrow={props.dropdownIconProperty ?? {}}
+      clear={props.clearIconProperty ?? {}}
+      onClear={clearFun}
+    />
+  );
 
   return (
     <KeyboardVisibilityBuilder
