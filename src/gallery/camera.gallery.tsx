@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { cropToJpeg } from '../platform/camera';
 import { pickSquarePicture, useSquarePicture } from '../ui/item/crop_sheet';
+import './gallery.css';
 
 // The picture picker with its square crop. "Album" and "Camera" pick and crop; the result line tells
 // the JPEG's size and bytes. "Bench" makes a 4000x3000 photo-like picture and times its crop alone.
@@ -83,7 +84,7 @@ export default function CameraGallery() {
           Bench
         </button>
         <p data-testid="result">{result}</p>
-        {picture && <img alt="" src={picture.path} style={{ width: 200, height: 200 }} />}
+        {picture && <img alt="" src={picture.path} className="gallery-picture" />}
       </IonContent>
     </IonPage>
   );

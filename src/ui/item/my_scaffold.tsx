@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { focusableScroll } from './focusable_scroll';
+import './elements.css';
 
 export interface MyScaffoldProps {
   appBar?: ReactNode;
@@ -28,11 +29,11 @@ export function MyScaffold({ appBar, body, bottomNavigationBar, rawBody = false 
     >
       {appBar ?? null}
       {rawBody ? (
-        <div className="my-scaffold-body" style={{ flex: 1, position: 'relative', overflow: 'hidden', minHeight: 0 }}>
+        <div className="my-scaffold-body">
           {body}
         </div>
       ) : (
-        <IonContent ref={focusableScroll} className="my-scaffold-body" style={{ '--background': 'transparent' } as any}>
+        <IonContent ref={focusableScroll} className="my-scaffold-body">
           {body}
         </IonContent>
       )}
