@@ -34,9 +34,9 @@ import { QzItemFieldButton } from '../ui/panel/panel_qz/qz_item_field_button';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section data-testid={`section-${title}`} style={{ marginBottom: lp(14) }}>
+    <section data-testid={`section-${title}`} className="gallery-section">
       {/* The caption sits on the page itself: over a picture it gets the backing. */}
-      <div style={{ color: 'var(--kelu-text-light)', fontSize: lp(12), padding: `${lp(6)} ${lp(12)}` }}>
+      <div className="gallery-caption">
         <span className="kelu-backed">{title}</span>
       </div>
       {children}
@@ -170,10 +170,10 @@ function Elements() {
 
       <Section title="Pelmar">
         {/* On the card surface, as the screens show these rows. */}
-        <div style={{ background: 'var(--kelu-surface)' }}>
+        <div className="gallery-surface">
           <PelmarPanelListText title={s.country} value={s.china} onTap={(t) => setLastEvent(`pelmar:${t}`)} />
           <PelmarPanelListText title={s.city} value={null} showArrow={false} />
-          <PelmarPanelListTextField title={s.user_name} controller={path} hint={s.info_input_name} actIcon={<IonIcon aria-hidden="true" icon={leaf} style={{ fontSize: lp(24), color: themeVar('light') }} />} />
+          <PelmarPanelListTextField title={s.user_name} controller={path} hint={s.info_input_name} actIcon={<IonIcon aria-hidden="true" icon={leaf} className="gallery-row-icon" />} />
           <PelmarPanelListTextField title={s.email} controller={locked} editable={false} />
           <PelmarPanelListCombox title={s.timezone} index={pelmarIndex} items={['UTC+8', 'UTC+0', 'UTC-5']} onChange={setPelmarIndex} />
           <PelmarPanelListCheck title={s.remember_password} checked={checked} onChange={setChecked} />
