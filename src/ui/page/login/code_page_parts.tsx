@@ -12,6 +12,7 @@ import type { RequestScope } from '../../request_scope';
 import { useRequest } from '../../use_request';
 import type { CodeFlowDeps } from './code_flows';
 import { sendLabel } from './register_rules';
+import './shell.css';
 
 // Pieces the registration and password-reset screens share.
 
@@ -83,22 +84,12 @@ export function SendButton({
       data-testid={testId}
       disabled={disabled}
       onClick={onPress}
+      className="kelu-send-button"
       style={
         {
-          margin: 0,
-          minWidth: lp(60),
-          minHeight: lp(40),
-          height: lp(40),
           maxWidth: lp(KeluLanguage.sharedInstance.isChinese ? 100 : 70),
-          '--padding-start': '0',
-          '--padding-end': '0',
-          '--border-radius': lp(4),
           '--background': counting ? themeVar('light') : themeVar('button_normal'),
           '--color': counting ? themeVar('white40') : themeVar('button_text'),
-          fontSize: lp(12),
-          textTransform: 'none',
-          letterSpacing: 0,
-          opacity: 1,
         } as CSSProperties
       }
     >
@@ -121,17 +112,7 @@ export function showHide(hidden: boolean): ReactNode {
 /** A small light note over a form. */
 export function FormNote({ children }: { children: ReactNode }) {
   return (
-    <p
-      className="kelu-backed"
-      style={{
-        margin: `${lp(12)} ${lp(12)} ${lp(4)}`,
-        color: 'var(--kelu-text-light)',
-        fontSize: lp(12),
-        lineHeight: 1.4,
-      }}
-    >
-      {children}
-    </p>
+    <p className="kelu-backed kelu-form-note">{children}</p>
   );
 }
 
@@ -148,27 +129,8 @@ export function PillButton({
   testId: string;
 }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: `${lp(28)} 0 ${lp(20)}` }}>
-      <IonButton
-        data-testid={testId}
-        disabled={disabled}
-        shape="round"
-        onClick={onPress}
-        style={
-          {
-            width: lp(300),
-            maxWidth: '90%',
-            height: lp(48),
-            margin: 0,
-            '--border-radius': lp(24),
-            '--background': themeVar('button_normal'),
-            '--color': themeVar('button_text'),
-            fontSize: lp(16),
-            textTransform: 'none',
-            letterSpacing: 0,
-          } as CSSProperties
-        }
-      >
+    <div className="kelu-form-pill-frame">
+      <IonButton data-testid={testId} disabled={disabled} shape="round" onClick={onPress} className="kelu-form-pill">
         {label}
       </IonButton>
     </div>

@@ -9,7 +9,6 @@ import { useTextController, type TextController } from '../../item/text_controll
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
 import { WidgetHelper } from '../../widget_helper';
 import { useThisPage } from '../../nav';
-import { lp } from '../../scale';
 import { ResetFlow } from './code_flows';
 import { codeFlowDeps, FormNote, PillButton, SendButton, showHide, useScreenFlow } from './code_page_parts';
 import type { CodeTab, ResetInputs } from './register_rules';
@@ -66,8 +65,8 @@ export function PageForgetPassword() {
     hint: string,
     extra: { hide?: 'pwd' | 'again'; button?: CodeTab } = {},
   ) => (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid={testId} className="kelu-form-row">
+      <div className="kelu-form-row-field">
         <PelmarPanelListTextField
           title={title}
           controller={controller}
@@ -80,7 +79,7 @@ export function PageForgetPassword() {
         />
       </div>
       {extra.button ? (
-        <div style={{ paddingRight: lp(12) }}>
+        <div className="kelu-form-row-send">
           <SendButton
             testId={`reset-send-${extra.button}`}
             secondsLeft={flow.codes.countdowns.get(extra.button)}
@@ -129,7 +128,7 @@ export function PageForgetPassword() {
       body={
         <div
           data-testid="page-forget-password"
-          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+          className="kelu-form-page"
         >
           <MyTabBar tabs={[s.mobile_phone_verification, s.mailbox_verification]} controller={tabs} />
           <MyTabView controller={tabs}>{[showForgetPwdByPhone(), showForgetPwdByMail()]}</MyTabView>

@@ -8,7 +8,6 @@ import { useTextController, type TextController } from '../../item/text_controll
 import { PelmarPanelListTextField } from '../../panel/pelmar/panel_list_textfield';
 import { WidgetHelper } from '../../widget_helper';
 import { useNavigator, useThisPage } from '../../nav';
-import { lp } from '../../scale';
 import { RegisterFlow } from './code_flows';
 import { codeFlowDeps, FormNote, PillButton, SendButton, showHide, useScreenFlow } from './code_page_parts';
 import type { CodeTab, RegisterInputs } from './register_rules';
@@ -58,8 +57,8 @@ export function PageRegister() {
     hint: string,
     extra: { hide?: keyof typeof hidden; button?: CodeTab } = {},
   ) => (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid={testId} className="kelu-form-row">
+      <div className="kelu-form-row-field">
         <PelmarPanelListTextField
           title=""
           controller={controller}
@@ -71,7 +70,7 @@ export function PageRegister() {
         />
       </div>
       {extra.button ? (
-        <div style={{ paddingRight: lp(12) }}>
+        <div className="kelu-form-row-send">
           <SendButton
             testId={`register-send-${extra.button}`}
             secondsLeft={flow.codes.countdowns.get(extra.button)}
@@ -131,7 +130,7 @@ export function PageRegister() {
       rawBody
       appBar={WidgetHelper.itemAppBar(s.register, { context: { pop: () => page.close() } })}
       body={
-        <div data-testid="page-register" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div data-testid="page-register" className="kelu-form-page">
           <MyTabBar tabs={[s.phone_register, s.email_register]} controller={tabs} />
           <MyTabView controller={tabs}>{[showPhoneRegister(), showMailRegister()]}</MyTabView>
         </div>
