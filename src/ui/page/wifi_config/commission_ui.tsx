@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode } from 'react';
 import { WidgetHelper } from '../../widget_helper';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
+import './commission.css';
 
 export function KButton({
   text,
@@ -14,6 +15,7 @@ export function KButton({
   rounded = 8,
   testId,
   style,
+  className,
 }: {
   text: ReactNode;
   onClick: () => void;
@@ -24,6 +26,8 @@ export function KButton({
   rounded?: number;
   testId?: string;
   style?: CSSProperties;
+  /** Placement beside the button's own look (a margin). */
+  className?: string;
 }) {
   return (
     <button
@@ -31,14 +35,12 @@ export function KButton({
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
+      className={className ? `kelu-cm-button ${className}` : 'kelu-cm-button'}
       style={{
         height: lp(height),
         width: width === undefined ? '100%' : lp(width),
-        border: 'none',
         borderRadius: lp(rounded),
         background: themeVar(disabled ? 'light' : colour),
-        color: themeVar('button_text'),
-        fontSize: lp(16),
         opacity: disabled ? 0.8 : 1,
         cursor: disabled ? 'default' : 'pointer',
         ...style,
@@ -50,7 +52,7 @@ export function KButton({
 }
 
 export const Divider = ({ thick = 1 }: { thick?: number }) => (
-  <div style={{ height: lp(thick), background: themeVar('light'), opacity: 0.6 }} />
+  <div className="kelu-cm-divider" style={{ height: lp(thick) }} />
 );
 
 /** The title bar of a pushed page; its arrow runs `onBack` (a pop, or a close that hands a value back). */
@@ -76,14 +78,8 @@ export function BarAction({
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
-      style={{
-        background: 'transparent',
-        border: 'none',
-        color: 'var(--kelu-color-icon-reverse)',
-        fontSize: lp(14),
-        padding: `0 ${lp(12)}`,
-        opacity: disabled ? 0.5 : 1,
-      }}
+      className="kelu-cm-bar-action"
+      style={{ opacity: disabled ? 0.5 : 1 }}
     >
       {text}
     </button>
