@@ -1,5 +1,5 @@
 // Small pieces the commissioning screens share: a themed button, a divider, the title bar.
-import { type CSSProperties, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { WidgetHelper } from '../../widget_helper';
 import { themeVar } from '../../theme';
 import { lp } from '../../scale';
@@ -14,7 +14,6 @@ export function KButton({
   width,
   rounded = 8,
   testId,
-  style,
   className,
 }: {
   text: ReactNode;
@@ -25,7 +24,6 @@ export function KButton({
   width?: number;
   rounded?: number;
   testId?: string;
-  style?: CSSProperties;
   /** Placement beside the button's own look (a margin). */
   className?: string;
 }) {
@@ -43,7 +41,6 @@ export function KButton({
         background: themeVar(disabled ? 'light' : colour),
         opacity: disabled ? 0.8 : 1,
         cursor: disabled ? 'default' : 'pointer',
-        ...style,
       }}
     >
       {text}

@@ -2,33 +2,21 @@ import { S, useS } from '../../../generated/l10n';
 import { Prof } from '../../../kelu/prof';
 import { wifiInfo } from '../../../platform/wifi_info';
 import { openDialog, type CloseDialog, type DialogHandle } from '../../dialog/dialog_host';
-import { lp } from '../../scale';
 import { KButton } from './commission_ui';
+import './commission.css';
 
 function InfoConnect({ dtuId, close }: { dtuId: string; close: CloseDialog<void> }) {
   const t = useS();
   return (
-    <div
-      data-testid="dlg-info-connect"
-      style={{
-        width: lp(300),
-        boxSizing: 'border-box',
-        padding: lp(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: lp(12),
-        background: 'linear-gradient(var(--kelu-surface), var(--kelu-surface)) var(--kelu-background)',
-        color: 'var(--kelu-text-normal)',
-      }}
-    >
-      <div style={{ whiteSpace: 'pre-wrap', fontSize: lp(15) }}>{t.info_reconnect}</div>
-      <div style={{ fontSize: lp(15), fontWeight: 600 }}>
+    <div data-testid="dlg-info-connect" className="kelu-cm-dialog kelu-rejoin">
+      <div className="kelu-rejoin-text">{t.info_reconnect}</div>
+      <div className="kelu-rejoin-name">
         {Prof.instance.softApPrefix}
         {dtuId}
       </div>
       {/* The close control: a phone without a system back action (iOS) could not leave the notice. */}
-      <div style={{ display: 'flex', gap: lp(10) }}>
-        <div style={{ flex: 1 }}>
+      <div className="kelu-rejoin-actions">
+        <div className="kelu-rejoin-cancel">
           <KButton
             testId="dlg-info-connect-cancel"
             text={t.cancel}
@@ -37,7 +25,7 @@ function InfoConnect({ dtuId, close }: { dtuId: string; close: CloseDialog<void>
             onClick={() => close()}
           />
         </div>
-        <div style={{ flex: 2 }}>
+        <div className="kelu-rejoin-connect">
           <KButton
             testId="dlg-info-connect-connect"
             text={t.connect}

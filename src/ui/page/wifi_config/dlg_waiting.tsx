@@ -3,11 +3,11 @@ import { S, useS } from '../../../generated/l10n';
 import { periodic, type Cancel } from '../../../kelu/clock';
 import type { WiFiConfig, WiFiConfigMsg } from '../../../kelu/wifi_config';
 import { openDialog, type CloseDialog, type DialogHandle } from '../../dialog/dialog_host';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { KButton } from './commission_ui';
 import { applyMessage, startWaiting, waitingStatus, type WaitingState } from './waiting_logic';
+import './commission.css';
 
 type Manager = Pick<WiFiConfig, 'streamWiFiConfig' | 'cancelWiFiConfig' | 'wordFromCode'>;
 
@@ -96,20 +96,9 @@ export function DlgWaiting({ run, close }: { run: WaitingRun; close: CloseDialog
     <div
       data-testid="dlg-waiting"
       data-status={status}
-      style={{
-        width: lp(300),
-        minHeight: lp(260),
-        boxSizing: 'border-box',
-        padding: lp(16),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: lp(10),
-        background: 'linear-gradient(var(--kelu-surface), var(--kelu-surface)) var(--kelu-background)',
-        color: 'var(--kelu-text-normal)',
-      }}
+      className="kelu-cm-dialog kelu-waiting"
     >
-      <div style={{ position: 'relative', width: lp(100), height: lp(100) }}>
+      <div className="kelu-waiting-ring">
         <svg viewBox="0 0 100 100" width="100%" height="100%">
           <circle
             cx="50"
@@ -131,27 +120,14 @@ export function DlgWaiting({ run, close }: { run: WaitingRun; close: CloseDialog
             transform="rotate(-90 50 50)"
           />
         </svg>
-        <span
-          data-testid="dlg-waiting-percent"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: lp(18),
-          }}
-        >
+        <span data-testid="dlg-waiting-percent" className="kelu-waiting-percent">
           {pct} %
         </span>
       </div>
-      <div data-testid="dlg-waiting-status" style={{ fontSize: lp(15), textAlign: 'center' }}>
+      <div data-testid="dlg-waiting-status" className="kelu-waiting-status">
         {line}
       </div>
-      <div
-        data-testid="dlg-waiting-detail"
-        style={{ fontSize: lp(12), color: 'var(--kelu-text-light)', textAlign: 'center', minHeight: lp(16) }}
-      >
+      <div data-testid="dlg-waiting-detail" className="kelu-waiting-detail">
         {state.detail ?? ''}
       </div>
       <KButton

@@ -7,12 +7,11 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { useTextController } from '../../item/text_controller';
 import { PanelListText } from '../../panel/panel_list_text';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
-import { lp } from '../../scale';
-import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { useRequest } from '../../use_request';
 import { Divider, KButton, pageBar } from './commission_ui';
 import { checkAddDevice } from './id_rules';
+import './commission.css';
 
 /**
  * Adds the device behind a DTU to a station. Pushed for a result: true after a device was added
@@ -62,20 +61,7 @@ export function PageAddDevice({
   };
 
   const kw = (
-    <span
-      style={{
-        width: lp(40),
-        textAlign: 'center',
-        borderRadius: lp(4),
-        background: themeVar('icon_theme'),
-        color: themeVar('icon_normal'),
-        fontSize: lp(12),
-        padding: `${lp(2)} 0`,
-        flexShrink: 0,
-      }}
-    >
-      kW
-    </span>
+    <span className="kelu-add-unit">kW</span>
   );
 
   return (
@@ -97,21 +83,12 @@ export function PageAddDevice({
           <PanelListText
             title={t.owning_power_station}
             value={
-              <span
-                style={{
-                  display: 'block',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {station?.name ?? ''}
-              </span>
+              <span className="kelu-add-station">{station?.name ?? ''}</span>
             }
           />
           <Divider />
           <PanelListTextField controller={name} title={t.device_name} hintText={t.please_enter} />
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${lp(30)} 0` }}>
+          <div className="kelu-add-actions">
             <KButton
               testId="add-device-return"
               text={t.back}

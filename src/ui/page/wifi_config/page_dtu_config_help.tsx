@@ -3,6 +3,7 @@ import { useNavigator } from '../../nav';
 import { MyScaffold } from '../../item/my_scaffold';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
 import { Divider, pageBar } from './commission_ui';
+import './commission.css';
 
 /** The commissioning help menu: three topics (no help documents exist for them yet). */
 export function PageDtuConfigHelp() {
@@ -13,7 +14,7 @@ export function PageDtuConfigHelp() {
     <MyScaffold
       appBar={pageBar(t.config_help, () => void nav.pop())}
       body={
-        <div data-testid="page-dtu-config-help" style={{ background: 'var(--kelu-surface)' }}>
+        <div data-testid="page-dtu-config-help" className="kelu-cm-surface">
           {topics.map((title) => (
             <div key={title}>
               <PelmarPanelListText title={title} value="" onTap={() => {}} />

@@ -24,6 +24,7 @@ import {
   type OtherArgs,
   type UartArgs,
 } from './dtu_edit_logic';
+import './commission.css';
 
 export type DtuEditProps =
   | { kind: 'uart'; values: UartArgs }
@@ -179,7 +180,7 @@ export function PageDtuEdit(props: DtuEditProps) {
         />,
       ])}
       body={
-        <div data-testid={`page-dtu-edit-${props.kind}`} style={{ background: 'var(--kelu-surface)' }}>
+        <div data-testid={`page-dtu-edit-${props.kind}`} className="kelu-cm-surface">
           {body}
         </div>
       }

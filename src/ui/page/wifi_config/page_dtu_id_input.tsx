@@ -5,11 +5,11 @@ import { MyScaffold } from '../../item/my_scaffold';
 import { useTextController } from '../../item/text_controller';
 import { useNavigator } from '../../nav';
 import { PanelListTextField } from '../../panel/panel_list_textfield';
-import { lp } from '../../scale';
 import { WidgetHelper } from '../../widget_helper';
 import { KButton, pageBar } from './commission_ui';
 import { typedDtuId } from './id_rules';
 import { PageWConfigFind } from './page_wconfig_find';
+import './commission.css';
 
 /** The DTU to diagnose, confirmed or typed; "Next" opens the finder for it. */
 export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
@@ -35,7 +35,7 @@ export function PageDtuIdInput({ dtuId }: { dtuId?: string }) {
       body={
         <div data-testid="page-dtu-id-input">
           <PanelListTextField controller={field} title="DTU ID" hintText={t.enter_dtu_id} />
-          <div style={{ padding: `${lp(30)} ${lp(20)}` }}>
+          <div className="kelu-dtu-id-next">
             <KButton testId="dtu-id-next" text={t.next} onClick={() => void next()} />
           </div>
         </div>

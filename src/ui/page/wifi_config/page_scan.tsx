@@ -29,7 +29,7 @@ function BarBlock({
   return (
     <button type="button" className="kelu-scan-block" data-testid={testId} onClick={onClick}>
       {icon}
-      <span style={{ color: '#fff', fontSize: lp(12), fontWeight: 300 }}>{text}</span>
+      <span className="kelu-scan-block-text">{text}</span>
     </button>
   );
 }
@@ -159,7 +159,7 @@ export function PageScan({
       <div className="kelu-scan-bar">
         <BarBlock
           testId="scan-return"
-          icon={<IonIcon aria-hidden="true" icon={returnDownBack} style={{ color: '#fff', fontSize: lp(28) }} />}
+          icon={<IonIcon aria-hidden="true" icon={returnDownBack} className="kelu-scan-icon" />}
           text={t.back}
           onClick={() => {
             trace('hand input');
@@ -180,7 +180,7 @@ export function PageScan({
             {extraAction}
           </button>
         ) : (
-          <span style={{ width: 0 }} />
+          <span className="kelu-scan-none" />
         )}
         <BarBlock
           testId="scan-torch"

@@ -6,11 +6,11 @@ import { KeluSpinner } from '../../dialog/kelu_spinner';
 import { MyScaffold } from '../../item/my_scaffold';
 import { SvgIcon } from '../../item/svg_icon';
 import { PelmarPanelListText } from '../../panel/pelmar/panel_list_text';
-import { lp } from '../../scale';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
 import { useRequest } from '../../use_request';
 import { BarAction, Divider, KButton, pageBar, trace } from './commission_ui';
+import './commission.css';
 
 /** The chosen network after a reload: kept by its name, so a shorter or reordered list cannot move it. */
 export function keptChoice(
@@ -57,16 +57,13 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
   let body;
   if (list === undefined || (list.length === 0 && loading)) {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: lp(80) }}>
+      <div className="kelu-ssid-loading">
         <KeluSpinner />
       </div>
     );
   } else if (list.length === 0) {
     body = (
-      <div
-        data-testid="ssid-empty"
-        style={{ textAlign: 'center', padding: lp(40), color: 'var(--kelu-text-normal)' }}
-      >
+      <div data-testid="ssid-empty" className="kelu-ssid-empty">
         <KButton
           testId="ssid-retry"
           text={t.try_again}
@@ -88,16 +85,12 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div data-testid="ssid-list" style={{ background: 'var(--kelu-surface)' }}>
+        <div data-testid="ssid-list" className="kelu-cm-surface">
           {list.map((n, i) => (
             <div key={n.ssid}>
               {i > 0 ? <Divider /> : null}
-              <div
-                data-testid="ssid-row"
-                onClick={() => setChosen(n.ssid)}
-                style={{ display: 'flex', alignItems: 'center' }}
-              >
-                <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-testid="ssid-row" onClick={() => setChosen(n.ssid)} className="kelu-ssid-row">
+                <div className="kelu-ssid-name">
                   <PelmarPanelListText
                     title={n.ssid}
                     value={n.secured ? t.has_key : t.no_key}
@@ -108,7 +101,6 @@ export function PageSsidSelect({ close }: { close: (ssid?: string) => Promise<vo
                   src="assets/pelmar/success-filling.svg"
                   size={24}
                   color={themeVar(chosen === n.ssid ? 'button_normal' : 'light')}
-                  style={{ marginRight: lp(12) }}
                 />
               </div>
             </div>

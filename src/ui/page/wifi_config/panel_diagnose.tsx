@@ -5,6 +5,7 @@ import { useThemeIndex } from '../../theme_provider';
 import { Kelu } from '../../ui_config';
 import type { StageState } from './diagnose_logic';
 import { BlinkClock, dashes, linkColor, linkEnds, linkMark, nodeColour, nodeX } from './diagnose_paint';
+import './commission.css';
 
 type Pics = Record<
   'phone' | 'dtu' | 'router' | 'cloud' | 'success' | 'failure' | 'warning',
@@ -134,13 +135,13 @@ export function PanelDiagnose({
     return () => cancelAnimationFrame(frame);
   }, [pics]);
 
-  if (!pics) return <div data-testid="panel-diagnose-empty" style={{ width: 0, height: 0 }} />;
+  if (!pics) return <div data-testid="panel-diagnose-empty" className="kelu-diag-empty" />;
   return (
     <canvas
       ref={canvas}
       data-testid="panel-diagnose"
       data-stages={`${device},${router},${cloud}`}
-      style={{ display: 'block', width: '100%', height: '100%' }}
+      className="kelu-diag-canvas"
     />
   );
 }
