@@ -28,7 +28,6 @@ export type WiFiSetup = ReturnType<typeof useWiFiSetup>;
 /** The state of one DTU's set-up; `apMode` when the phone reaches it over its access point (UDP). */
 export function useWiFiSetup(dtuId: string, apMode: boolean, steps: SetupSteps) {
   const t = useS();
-  const request = useRequest();
   const running = useRequest();
   const wc = WiFiConfig.instance;
   const prof = Prof.instance;
@@ -40,78 +39,24 @@ export function useWiFiSetup(dtuId: string, apMode: boolean, steps: SetupSteps) 
     gw: new TextController(),
     dns: new TextController(),
   }));
-  const [ssid, setSsid] = useState('');
   const [hideKey, setHideKey] = useState(true);
-  const [saved, setSaved] = useState<string[]>([]);
   const [dhcp, setDhcp] = useState(true);
   const [moreOpen, setMoreOpen] = useState(false);
   const waiting = useRef<{ close: () => void } | undefined>(undefined);
-
-  const readSaved = () => {
-    request.read(() => prof.getSSIDList(), setSaved);
-  };
-
-  useEffect(() => {
-    trace('WiFiConfig initState:');
-    const last = prof.lastSsid;
-    if (last) {
-      setSsid(last);
-      request.read(
-        () => prof.getKeyBySSID(last),
-        (key) => {
-          if (key !== undefined) ctl.key.text = key;
-        },
-      );
-    }
-    readSaved();
-    return () => {
+  const { ssid, saved, readSaved, choose, remove, take } = useNetworkChoice(ctl);
+  useEffect(
+    () => () => {
       trace('WiFiConfig dispose:');
       Object.values(ctl).forEach((c) => (c instanceof TextController ? c.dispose() : undefined));
       waiting.current?.close();
-    };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
-  }, []);
+    },
+    [ctl],
+  );
   const { connected, link } = useDtuLink(dtuId, apMode, waiting);
-
-  /** A saved network chosen (or typed): its saved key fills the key field. */
-  const choose = (name: string) => {
-    trace(`1 onChanged:${name}`);
-    if (name === '') {
-      ctl.key.text = '';
-      setSsid(name);
-      return;
-    }
-    request.read(
-      () => prof.getKeyBySSID(name),
-      (key) => {
-        if (key !== undefined) ctl.key.text = key;
-        setSsid(name);
-      },
-    );
-  };
-
-  const remove = async (name: string) => {
-    await prof.removeSSIDandKey(name);
-    if (ctl.dropdown.dropDownValue?.name === name) ctl.dropdown.clearDropDown();
-    readSaved();
-  };
 
   const openList = async () => {
     if (!connected) return WidgetHelper.showAlertDialog(t.connect_tips);
-    const chosen = steps.pickNetwork();
-    request.read(
-      async () => {
-        const name = await chosen;
-        if (name === undefined) return undefined;
-        trace(`select ssid:${name}`);
-        return { name, key: await prof.getKeyBySSID(name) };
-      },
-      (picked) => {
-        if (!picked) return;
-        if (picked.key !== undefined) ctl.key.text = picked.key;
-        setSsid(picked.name);
-      },
-    );
+    take(steps.pickNetwork());
   };
 
   const setup = async () => {
@@ -173,6 +118,78 @@ export function useWiFiSetup(dtuId: string, apMode: boolean, steps: SetupSteps) 
     openList,
     setup,
   };
+}
+
+type Fields = ReturnType<typeof useWiFiSetup>['ctl'];
+
+/** The network: the last one and the saved ones, each bringing its saved key into the key field. */
+function useNetworkChoice(ctl: Pick<Fields, 'dropdown' | 'key'>) {
+  const request = useRequest();
+  const prof = Prof.instance;
+  const [ssid, setSsid] = useState('');
+  const [saved, setSaved] = useState<string[]>([]);
+
+  const readSaved = () => {
+    request.read(() => prof.getSSIDList(), setSaved);
+  };
+
+  useEffect(() => {
+    trace('WiFiConfig initState:');
+    const last = prof.lastSsid;
+    if (last) {
+      setSsid(last);
+      request.read(
+        () => prof.getKeyBySSID(last),
+        (key) => {
+          if (key !== undefined) ctl.key.text = key;
+        },
+      );
+    }
+    readSaved();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only
+  }, []);
+
+  /** A saved network chosen (or typed): its saved key fills the key field. */
+  const choose = (name: string) => {
+    trace(`1 onChanged:${name}`);
+    if (name === '') {
+      ctl.key.text = '';
+      setSsid(name);
+      return;
+    }
+    request.read(
+      () => prof.getKeyBySSID(name),
+      (key) => {
+        if (key !== undefined) ctl.key.text = key;
+        setSsid(name);
+      },
+    );
+  };
+
+  const remove = async (name: string) => {
+    await prof.removeSSIDandKey(name);
+    if (ctl.dropdown.dropDownValue?.name === name) ctl.dropdown.clearDropDown();
+    readSaved();
+  };
+
+  /** The network the user picks from the DTU's list (nothing when left), with its saved key. */
+  const take = (chosen: Promise<string | undefined>) => {
+    request.read(
+      async () => {
+        const name = await chosen;
+        if (name === undefined) return undefined;
+        trace(`select ssid:${name}`);
+        return { name, key: await prof.getKeyBySSID(name) };
+      },
+      (picked) => {
+        if (!picked) return;
+        if (picked.key !== undefined) ctl.key.text = picked.key;
+        setSsid(picked.name);
+      },
+    );
+  };
+
+  return { ssid, saved, readSaved, choose, remove, take };
 }
 
 /**
