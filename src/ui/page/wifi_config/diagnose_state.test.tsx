@@ -20,15 +20,9 @@ beforeEach(() => {
   vi.spyOn(wc, 'doSetActionDtuId').mockImplementation(() => {});
   vi.spyOn(wc, 'doBleStopConnect').mockImplementation(() => {});
   vi.spyOn(wc, 'checkAccessPoint').mockResolvedValue(true);
-  for (const m of [
-    'doGetWiFiConfig',
-    'doGetDiagConfig',
-    'doGetUartConfig',
-    'doGetWiFiDiagnose',
-    'doGetNetConfig',
-    'doGetNetDiagnose',
-  ] as const)
-    vi.spyOn(wc, m).mockResolvedValue(undefined);
+  // Apart from the version (each test's own), the DTU answers nothing.
+  const silent = ['doGetWiFiConfig', 'doGetDiagConfig', 'doGetUartConfig', 'doGetWiFiDiagnose'] as const;
+  for (const m of [...silent, 'doGetNetConfig', 'doGetNetDiagnose'] as const) vi.spyOn(wc, m).mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
