@@ -8,7 +8,7 @@ import { themeVar } from '../../theme';
 import { Divider } from './commission_ui';
 import { getReason, type DiagState } from './diagnose_logic';
 import { diagnoseSections, editorOf, uartEdit, type DiagEdit } from './diagnose_rows';
-import { PageDtuEdit } from './page_dtu_edit';
+import { PageDtuEdit, type DtuEditProps } from './page_dtu_edit';
 import './commission.css';
 
 interface Shown {
@@ -17,6 +17,10 @@ interface Shown {
   /** Opened from the finder: the sections offer their editors. */
   editable: boolean;
 }
+
+/** The editor pages the sections push: `PageDtuEdit.uart`, `.net` and `.other`. */
+const openEditor = (p: DtuEditProps) =>
+  p.kind === 'uart' ? PageDtuEdit.uart(p.values) : p.kind === 'net' ? PageDtuEdit.net(p.values) : PageDtuEdit.other(p.values);
 
 function EditIcon({ edit, s, testing, editable }: Shown & { edit?: DiagEdit }) {
   const nav = useNavigator();
@@ -29,7 +33,7 @@ function EditIcon({ edit, s, testing, editable }: Shown & { edit?: DiagEdit }) {
       aria-label={S.current.edit}
       disabled={off}
       className="kelu-diag-edit"
-      onClick={() => void nav.push(() => <PageDtuEdit {...editorOf(edit.kind, s.values)} />)}
+      onClick={() => void nav.push(() => <>{openEditor(editorOf(edit.kind, s.values))}</>)}
     >
       <SvgIcon src="assets/pelmar/编辑.svg" size={20} color={themeVar(off ? 'light' : 'button_normal')} />
     </button>
