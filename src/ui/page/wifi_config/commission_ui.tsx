@@ -57,7 +57,7 @@ export function pageBar(title: string, onBack: () => void, actions?: ReactNode[]
   return WidgetHelper.itemAppBar(title, { actions, context: { pop: () => onBack() }, subtitle });
 }
 
-/** A text action at the bar's end. */
+/** A text action at the bar's end: the app bar's own, in the commissioning pages' smaller size. */
 export function BarAction({
   text,
   onClick,
@@ -75,8 +75,7 @@ export function BarAction({
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
-      className="kelu-cm-bar-action"
-      style={{ opacity: disabled ? 0.5 : 1 }}
+      className="kelu-app-bar-action kelu-cm-bar-action"
     >
       {text}
     </button>
