@@ -325,44 +325,19 @@ const stripStart = (top: number, pitch: number, slots: number, count: number, ov
   Math.max(0, Math.min(Math.floor(Math.max(0, top) / pitch) - overscan, count - Math.min(count, slots)));
 
 /**
- * Rows of one height: placed by arithmetic, so neither opening nor scrolling reads layout. One row
- * is measured (by a resize observer, off the critical path) and every row takes its height. Without
- * `rowKey` the rows are a fixed pool of elements, each showing whichever record falls on it: a
- * scroll moves no element in the page and builds none, React only changes what the rows show.
- * While the list flies past, the rows stand still, hidden, and one strip of row shapes follows the
- * scroll (one offset on a layer of its own per frame: nothing is drawn again).
+ * The measured sizes of a uniform list: one row's height, the footer's and the scroll box's. The
+ * row and the box remember theirs (by `key`), so the list shown again starts with them.
  */
-function UniformRows({
-  scroller,
-  onScrolled,
-  count,
-  estimate,
-  gap = 0,
-  row,
-  rowKey,
-  overscan = 6,
-  placeholder,
-  footer,
-  testId,
-}: RowsProps) {
-  const [scale] = useState(textScale);
-  const heightKey = `${testId ?? ''}@${scale}`;
-  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(heightKey) ?? estimate * scale);
+function useRowSizes(scroller: RefObject<HTMLDivElement | null>, key: string, estimated: number) {
+  const [rowHeight, setRowHeight] = useState(() => rowHeights.get(key) ?? estimated);
   const [footerHeight, setFooterHeight] = useState(0);
-  const [viewport, setViewport] = useState(() => viewports.get(heightKey) ?? firstViewport());
-  const [top, setTop] = useState(0);
-  const [flying, setFlying] = useState(false);
-  // The rows below the visible part come once the page is idle (or with the first scroll): the
-  // frame that opens the list draws only the rows it shows.
-  const [primed, setPrimed] = useState(false);
-  useEffect(() => whenIdle(() => setPrimed(true)), []);
-  const pitch = Math.max(1, rowHeight + gap * scale);
+  const [viewport, setViewport] = useState(() => viewports.get(key) ?? firstViewport());
   const observer = useHeightObserver((target, h) => {
     if (target.getAttribute('data-footer') !== null) setFooterHeight((old) => (Math.abs(old - h) > 0.5 ? h : old));
     else if (h > 0)
       setRowHeight((old) => {
         if (Math.abs(old - h) <= 0.5) return old;
-        rowHeights.set(heightKey, h);
+        rowHeights.set(key, h);
         return h;
       });
   });
@@ -374,14 +349,23 @@ function UniformRows({
     },
     [observer],
   );
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver((entries) => {
+      const h = entries[entries.length - 1].contentRect.height;
+      if (h <= 0) return;
+      viewports.set(key, h);
+      setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
+    });
+    sizes.observe(box);
+    return () => sizes.disconnect();
+  }, [scroller, key]);
+  return { rowHeight, footerHeight, viewport, observe };
+}
 
-  const slots = Math.ceil(viewport / pitch) + 1 + 2 * overscan;
-  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer), primed ? 0 : overscan);
-  const pooled = !rowKey;
-  const shapes = pooled && placeholder !== undefined;
-  const flown = shapes && flying;
-
-  // The row elements, by pool place, and the offset each one was last moved to.
+/** The row elements, by pool place, and `place`, which moves one to an offset unless it is there. */
+function useRowPlaces() {
   const rowEls = useRef<(HTMLDivElement | null)[]>([]);
   const placedAt = useRef<number[]>([]);
   const place = (k: number, y: number) => {
@@ -397,10 +381,13 @@ function UniformRows({
       rowEls.current[k] = e;
       placedAt.current[k] = Number.NaN;
     });
-  // The strip of shapes, placed at the window of the latest scroll position.
+  return { place, rowRef };
+}
+
+/** The strip of shapes and `placeStrip`, which moves it to the window from a row. */
+function useStripPlace() {
   const strip = useRef<HTMLDivElement | null>(null);
   const stripAt = useRef(Number.NaN);
-  const liveTop = useRef(0);
   const placeStrip = (start: number, p: number) => {
     const y = start * p;
     if (!strip.current || stripAt.current === y) return;
@@ -411,16 +398,46 @@ function UniformRows({
     strip.current = e;
     stripAt.current = Number.NaN;
   }, []);
-  // React draws what the rows show; their offsets are set here, after each drawing.
-  useLayoutEffect(() => {
-    for (let i = w.start; i < w.end; i++) place(pooled ? i % slots : i - w.start, i * pitch);
-    if (flown) placeStrip(stripStart(liveTop.current, pitch, slots, count, overscan), pitch);
-  });
+  return { placeStrip, stripRef };
+}
 
+/** What a scroll event of a uniform list needs to know of its latest drawing. */
+interface ScrollNow {
+  w: RowsWindow;
+  pitch: number;
+  slots: number;
+  count: number;
+  overscan: number;
+  flying: boolean;
+  shapes: boolean;
+  primed: boolean;
+  footer: boolean;
+}
+
+/** How the scroll handler draws: the scroll position, whether the list flies, that all rows are due. */
+interface ScrollDraw {
+  setTop: (top: number) => void;
+  setFlying: (flying: boolean) => void;
+  setPrimed: (primed: boolean) => void;
+}
+
+/**
+ * Hears every scroll position of a uniform list (through `onScrolled`): tells a fling from its
+ * events' own positions and times, moves only the strip while the list flies on, and draws the
+ * rows when the window or the flight changes; a list that stops flying comes to rest after
+ * `flingRest` ms. Returns the latest scroll position.
+ */
+function useFlingTracking(
+  onScrolled: RefObject<((top: number) => void) | undefined>,
+  state: ScrollNow,
+  placeStrip: (start: number, pitch: number) => void,
+  draw: ScrollDraw,
+) {
+  const liveTop = useRef(0);
   // What a scroll event needs without drawing. A fling sends one scroll event a frame: the
   // handler keeps to numbers and one timer, so flying past a thousand rows leaves next to no garbage.
-  const now = useRef({ w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) });
-  now.current = { w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) };
+  const now = useRef(state);
+  now.current = state;
   const lastTop = useRef(0);
   const lastAt = useRef(Number.NaN);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -435,8 +452,8 @@ function UniformRows({
       return;
     }
     rest.current = undefined;
-    setTop(liveTop.current);
-    setFlying(false);
+    draw.setTop(liveTop.current);
+    draw.setFlying(false);
   };
   onScrolled.current = (at: number) => {
     liveTop.current = at;
@@ -463,47 +480,51 @@ function UniformRows({
     if (first === c.w.first && fly === c.flying && c.primed) return;
     // Drawn before this frame is painted.
     flushSync(() => {
-      setTop(at);
-      setFlying(fly);
-      setPrimed(true);
+      draw.setTop(at);
+      draw.setFlying(fly);
+      draw.setPrimed(true);
     });
   };
+  return liveTop;
+}
 
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const sizes = new ResizeObserver((entries) => {
-      const h = entries[entries.length - 1].contentRect.height;
-      if (h <= 0) return;
-      viewports.set(heightKey, h);
-      setViewport((old) => (Math.abs(old - h) > 0.5 ? h : old));
-    });
-    sizes.observe(box);
-    return () => sizes.disconnect();
-  }, [scroller, heightKey]);
+interface PoolRowsArgs {
+  w: RowsWindow;
+  slots: number;
+  count: number;
+  row: (index: number) => ReactNode;
+  rowKey?: (index: number) => string | number;
+  rowRef: (k: number) => (e: HTMLDivElement | null) => void;
+  observe: (node: HTMLDivElement | null) => (() => void) | undefined;
+  rowStyle: { height: number };
+  /** The record each place showed last, kept across drawings. */
+  lastOf: number[];
+}
 
-  // Pool places stay once built (a window one row shorter near an edge hides a place instead of
-  // dropping its card); a place without a record of the window keeps its last one, hidden. The
-  // window is never longer than the pool, so each place shows at most one of its rows.
+/**
+ * The rows of the window, one element per pool place (or per keyed row). Pool places stay once
+ * built (a window one row shorter near an edge hides a place instead of dropping its card); a place
+ * without a record of the window keeps its last one, hidden. The window is never longer than the
+ * pool, so each place shows at most one of its rows.
+ */
+function poolRows({ w, slots, count, row, rowKey, rowRef, observe, rowStyle, lastOf }: PoolRowsArgs) {
+  const pooled = !rowKey;
   // (a pool built for a taller box keeps places past the ones the window uses now: hidden)
   const shownAt = (k: number): number | undefined => {
     if (pooled && k >= slots) return undefined;
     const i = pooled ? w.start + ((((k - w.start) % slots) + slots) % slots) : w.start + k;
     return i < w.end ? i : undefined;
   };
-  const lastOf = useRef<number[]>([]);
-  // One style for every row: React then leaves the rows' styles alone when it draws them again.
-  const rowStyle = useMemo(() => ({ height: rowHeight }), [rowHeight]);
   const rows: ReactNode[] = [];
   let places = w.end - w.start;
   if (pooled) {
-    places = lastOf.current.length;
+    places = lastOf.length;
     for (let i = w.start; i < w.end; i++) places = Math.max(places, (i % slots) + 1);
   }
   for (let k = 0; k < places; k++) {
     const at = shownAt(k);
-    if (at !== undefined) lastOf.current[k] = at;
-    const index = at ?? lastOf.current[k];
+    if (at !== undefined) lastOf[k] = at;
+    const index = at ?? lastOf[k];
     if (index === undefined) continue;
     rows.push(
       <div
@@ -517,34 +538,110 @@ function UniformRows({
       </div>,
     );
   }
-  if (w.footer)
-    rows.push(
-      <div
-        key="footer"
-        className="kelu-list-row kelu-list-foot"
-        style={{ transform: `translateY(${count * pitch}px)`, height: footerHeight }}
-      >
-        <div ref={observe} data-footer="">
-          {footer}
-        </div>
-      </div>,
-    );
-  // The strip is built again only when its shape changes, not with every drawing of the rows.
-  const stripRows = shapes ? Math.min(count, slots) : 0;
-  const gapPx = gap * scale;
-  const stripEl = useMemo(
+  return rows;
+}
+
+/** The footer under the last row, measured like the rows. */
+function FooterRow(props: {
+  top: number;
+  height: number;
+  observe: (node: HTMLDivElement | null) => (() => void) | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <div className="kelu-list-row kelu-list-foot" style={{ transform: `translateY(${props.top}px)`, height: props.height }}>
+      <div ref={props.observe} data-footer="">
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** The strip of row shapes shown while the list flies; built again only when its shape changes. */
+function useShapeStrip(
+  shapes: boolean,
+  rows: number,
+  rowHeight: number,
+  gapPx: number,
+  placeholder: ReactNode,
+  flown: boolean,
+  stripRef: (e: HTMLDivElement | null) => void,
+) {
+  return useMemo(
     () =>
       shapes ? (
         <div key="strip" ref={stripRef} className="kelu-list-strip" style={flown ? undefined : hidden}>
-          {Array.from({ length: stripRows }, (_, k) => (
+          {Array.from({ length: rows }, (_, k) => (
             <div key={k} className="kelu-list-strip-row" style={{ height: rowHeight, marginBottom: gapPx }}>
               {placeholder}
             </div>
           ))}
         </div>
       ) : null,
-    [shapes, stripRows, rowHeight, gapPx, placeholder, flown, stripRef],
+    [shapes, rows, rowHeight, gapPx, placeholder, flown, stripRef],
   );
+}
+
+/**
+ * Rows of one height: placed by arithmetic, so neither opening nor scrolling reads layout. One row
+ * is measured (by a resize observer, off the critical path) and every row takes its height. Without
+ * `rowKey` the rows are a fixed pool of elements, each showing whichever record falls on it: a
+ * scroll moves no element in the page and builds none, React only changes what the rows show.
+ * While the list flies past, the rows stand still, hidden, and one strip of row shapes follows the
+ * scroll (one offset on a layer of its own per frame: nothing is drawn again).
+ */
+function UniformRows({
+  scroller,
+  onScrolled,
+  count,
+  estimate,
+  gap = 0,
+  row,
+  rowKey,
+  overscan = 6,
+  placeholder,
+  footer,
+  testId,
+}: RowsProps) {
+  const [scale] = useState(textScale);
+  const { rowHeight, footerHeight, viewport, observe } = useRowSizes(scroller, `${testId ?? ''}@${scale}`, estimate * scale);
+  const [top, setTop] = useState(0);
+  const [flying, setFlying] = useState(false);
+  // The rows below the visible part come once the page is idle (or with the first scroll): the
+  // frame that opens the list draws only the rows it shows.
+  const [primed, setPrimed] = useState(false);
+  useEffect(() => whenIdle(() => setPrimed(true)), []);
+  const pitch = Math.max(1, rowHeight + gap * scale);
+
+  const slots = Math.ceil(viewport / pitch) + 1 + 2 * overscan;
+  const w = rowsWindow(top, pitch, slots, count, overscan, Boolean(footer), primed ? 0 : overscan);
+  const pooled = !rowKey;
+  const shapes = pooled && placeholder !== undefined;
+  const flown = shapes && flying;
+
+  const { place, rowRef } = useRowPlaces();
+  // The strip of shapes, placed at the window of the latest scroll position.
+  const { placeStrip, stripRef } = useStripPlace();
+  const state = { w, pitch, slots, count, overscan, flying, shapes, primed, footer: Boolean(footer) };
+  const liveTop = useFlingTracking(onScrolled, state, placeStrip, { setTop, setFlying, setPrimed });
+  // React draws what the rows show; their offsets are set here, after each drawing.
+  useLayoutEffect(() => {
+    for (let i = w.start; i < w.end; i++) place(pooled ? i % slots : i - w.start, i * pitch);
+    if (flown) placeStrip(stripStart(liveTop.current, pitch, slots, count, overscan), pitch);
+  });
+
+  const lastOf = useRef<number[]>([]);
+  // One style for every row: React then leaves the rows' styles alone when it draws them again.
+  const rowStyle = useMemo(() => ({ height: rowHeight }), [rowHeight]);
+  const rows = poolRows({ w, slots, count, row, rowKey, rowRef, observe, rowStyle, lastOf: lastOf.current });
+  if (w.footer)
+    rows.push(
+      <FooterRow key="footer" top={count * pitch} height={footerHeight} observe={observe}>
+        {footer}
+      </FooterRow>,
+    );
+  const stripRows = shapes ? Math.min(count, slots) : 0;
+  const stripEl = useShapeStrip(shapes, stripRows, rowHeight, gap * scale, placeholder, flown, stripRef);
   if (stripEl) rows.push(stripEl);
   // As tall as the rows and the footer (no gap after the last row without one).
   const total = footer ? count * pitch + footerHeight : Math.max(0, count * pitch - gap * scale);
