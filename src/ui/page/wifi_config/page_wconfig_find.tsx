@@ -77,7 +77,7 @@ function SearchingRadar() {
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+  return <canvas ref={canvas} className="finder-radar" />;
 }
 
 function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
@@ -90,35 +90,11 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
       className="finder-card"
       data-dtu={d.dtuId}
       onClick={onTap}
-      style={{
-        position: 'absolute',
-        left: lp(10),
-        right: lp(10),
-        top: lp(d.top),
-        height: lp(cardHeight),
-        display: 'flex',
-        alignItems: 'center',
-        gap: lp(10),
-        padding: `0 ${lp(12)}`,
-        border: 'none',
-        borderRadius: lp(8),
-        boxShadow: '0 1px 4px rgba(0,0,0,.15)',
-        textAlign: 'left',
-        color: 'var(--kelu-text-normal)',
-      }}
+      style={{ top: lp(d.top), height: lp(cardHeight) }}
     >
       <SvgIcon src="assets/pelmar/shebei21.svg" size={60} color={themeVar('button_normal')} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: lp(3),
-          fontSize: lp(13),
-        }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span className="finder-card-lines">
+        <span className="finder-card-id">
           ID: {d.dtuId}
         </span>
         <span data-testid="finder-card-status">{t[status]}</span>
@@ -126,7 +102,7 @@ function Card({ d, onTap }: { d: FindDevice; onTap: () => void }) {
           {t.rssi}:{d.signal === undefined ? '--' : d.signal}
         </span>
       </span>
-      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: 'var(--kelu-text-light)' }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="finder-card-chevron" />
     </button>
   );
 }
@@ -232,7 +208,6 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
   };
 
   const cards = model?.area?.cards ?? [];
-  const line = { fontSize: lp(12), color: 'var(--kelu-text-normal)', lineHeight: 1.5 };
   return (
     <MyScaffold
       appBar={pageBar(t.searching, () => void nav.pop(), [
@@ -249,46 +224,28 @@ export function PageWConfigFind({ dtuId: given }: { dtuId?: string }) {
           ref={body}
           data-testid="page-wconfig-find"
           data-target={dtuId ?? ''}
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+          className="finder-body"
         >
           <SearchingRadar />
           {cards.map((d) => (
             <Card key={d.dtuId} d={d} onTap={() => void tap(d)} />
           ))}
-          <div
-            className="kelu-backed"
-            style={{
-              position: 'absolute',
-              left: lp(10),
-              right: lp(10),
-              bottom: lp(30),
-              minHeight: lp(110),
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-            }}
-          >
-            <div style={line}>{t.info_searching}</div>
-            <div style={line}>{t.info_not_support_ble_1}</div>
-            <div style={{ ...line, display: 'flex', alignItems: 'center', gap: lp(6) }}>
+          <div className="kelu-backed finder-hints">
+            <div className="finder-hint">{t.info_searching}</div>
+            <div className="finder-hint">{t.info_not_support_ble_1}</div>
+            <div className="finder-hint finder-hint-connect">
               <button
                 type="button"
                 data-testid="finder-connect"
+                className="finder-connect"
                 onClick={() => void wifiInfo().openSettings()}
-                style={{
-                  border: 'none',
-                  borderRadius: lp(4),
-                  padding: `${lp(2)} ${lp(8)}`,
-                  background: themeVar('button_normal'),
-                  color: themeVar('button_text'),
-                  fontSize: lp(12),
-                }}
+                style={{ background: themeVar('button_normal'), color: themeVar('button_text') }}
               >
                 {t.connect}
               </button>
               <span>{t.info_not_support_ble_2}</span>
             </div>
-            <div style={line}>
+            <div className="finder-hint">
               {t.info_not_support_ble_3}
               {Prof.instance.softApPrefix}
               {t.info_not_support_ble_4}
