@@ -13,7 +13,6 @@ import { DialogSelectString, StrWithState } from '../../dialog/dialog_select_str
 import { KeluSpinner } from '../../dialog/kelu_spinner';
 import { MLineSfchar } from '../../item/charts/charts';
 import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
-import { lp } from '../../scale';
 import { cssColor, textCss, themeVar } from '../../theme';
 import { Kelu } from '../../ui_config';
 import { WidgetHelper } from '../../widget_helper';
@@ -155,13 +154,12 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
     <IonContent
       className="page-device-tab"
       data-testid="device-analysis"
-      style={{ '--background': 'transparent' } as never}
     >
       <div className="sub-analysis">
         <div className="page-device-card sub-analysis-chart-card">
           <PanelDateTimeSelect period="day" date={day} onChange={onDay} />
           <div
-            style={{ height: lp(285), position: 'relative' }}
+            className="sub-analysis-plot"
             data-testid="analysis-chart"
             data-series={series.length}
           >
@@ -215,7 +213,7 @@ export function SubAnalysis({ device }: { device: DeviceInfo }) {
                 >
                   <span>{r.name}</span>
                   <span>
-                    <b style={{ fontWeight: 600 }}>{e ? readoutText(e.value) : '--'}</b>
+                    <b className="sub-analysis-readout">{e ? readoutText(e.value) : '--'}</b>
                     {e ? ` ${e.pre}${e.unit}` : ''}
                   </span>
                 </button>
