@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonePage } from './harness';
+import { alert, alertText, phonePage } from './harness';
 import { e2eSession } from './session';
 
 // Bad input typed into the fields that reach the cloud: what is sent is exactly what was typed (or
@@ -16,15 +16,6 @@ afterEach(async () => {
 });
 
 const requests = (path: string) => session.app.cloud.requests.filter((r) => r.path === path);
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-async function alertText(page: Page): Promise<string> {
-  await alert(page).waitFor();
-  return (
-    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
-    '|' +
-    ((await alert(page).locator('.alert-message').textContent()) ?? '')
-  );
-}
 
 const inputs: Array<[string, string]> = [
   ['emoji and right-to-left text', 'Zhang ☀️ وي'],

@@ -2,7 +2,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { kindOf } from '../dev/cloud/device_kinds';
 import { fleetSerial } from '../dev/cloud/list_data';
-import { phonePage, screenshot } from './harness';
+import { alert, phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
 // The manufacturer's device lists and an inverter's remote settings, tried as a new user would:
@@ -43,7 +43,6 @@ const count = async (page: Page, list = 'inverter-list') =>
   Number(await page.getByTestId(list).getAttribute('data-count'));
 const top = (page: Page) => page.getByTestId('inverter-name').first().textContent();
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 async function scrollToEnd(page: Page, list = 'inverter-list') {
   await page.getByTestId(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));

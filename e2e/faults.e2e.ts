@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Fault } from '../dev/cloud/server';
-import { phonePage, screenshot } from './harness';
+import { alert, alertText, phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
 // The cloud failing in each of nine ways on each screen that loads from it: what the screen says, and
@@ -66,15 +66,6 @@ function detail(name: FaultName, lang: Lang): string {
 const malformed = (name: FaultName): name is Malformed =>
   name === 'a text for a number' || name === 'null for an object' || name === 'keys missing';
 
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-async function alertText(page: Page): Promise<string> {
-  await alert(page).waitFor();
-  return (
-    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
-    '|' +
-    ((await alert(page).locator('.alert-message').textContent()) ?? '')
-  );
-}
 async function closeAlert(page: Page) {
   const a = alert(page);
   await page.waitForTimeout(150);

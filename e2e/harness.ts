@@ -127,6 +127,19 @@ export async function phonePage(
   return { context, page };
 }
 
+/** The alert on top (Ionic keeps closed ones in the page, hidden). */
+export const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** The open alert's title and message, as "title|message". */
+export async function alertText(page: Page): Promise<string> {
+  await alert(page).waitFor();
+  return (
+    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
+    '|' +
+    ((await alert(page).locator('.alert-message').textContent()) ?? '')
+  );
+}
+
 /** Keeps a screenshot of the screen, then runs the accessibility and readability checks on it. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });

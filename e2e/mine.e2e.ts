@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonePage, screenshot } from './harness';
+import { alert, alertText, phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
 // The "Me" tabs and the account pages against the fixture cloud: renaming, the picture, the
@@ -43,15 +43,6 @@ async function openMe(page: Page, account: string, password = 'demo123') {
   await page.getByTestId('panel-user').waitFor();
 }
 
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-async function alertText(page: Page): Promise<string> {
-  await alert(page).waitFor();
-  return (
-    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
-    '|' +
-    ((await alert(page).locator('.alert-message').textContent()) ?? '')
-  );
-}
 async function closeAlert(page: Page, button?: string) {
   const a = alert(page);
   await a.waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonePage, screenshot } from './harness';
+import { alert, alertText, phonePage, screenshot } from './harness';
 import { e2eSession } from './session';
 
 // The station editor against the fixture cloud: the owner creates a plant (position, place through
@@ -36,15 +36,6 @@ async function signedIn(locale: string, theme: number): Promise<Page> {
   return page;
 }
 
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-async function alertText(page: Page): Promise<string> {
-  await alert(page).waitFor();
-  return (
-    ((await alert(page).locator('.alert-head').textContent()) ?? '') +
-    '|' +
-    ((await alert(page).locator('.alert-message').textContent()) ?? '')
-  );
-}
 async function closeAlert(page: Page) {
   const a = alert(page);
   await a.waitFor();
