@@ -38,3 +38,25 @@ export function SvgIcon({ src, size = 24, width, height, color, style, testId }:
     />
   );
 }
+
+// Pictures fetched and parsed ahead, held so the browser keeps them while the page lives.
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and parses icons a page is about to show (call it when the phone is idle): the first
+ * frame that masks with one then finds it in memory instead of parsing it in the middle of drawing.
+ */
+export function warmIcons(srcs: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const src of srcs) {
+    const url = assetUrl(src);
+    if (warmed.has(url)) continue;
+    const img = new Image();
+    // a mask picture is fetched in CORS mode: the same mode lets the mask find this one
+    img.crossOrigin = 'anonymous';
+    img.src = url;
+    warmed.set(url, img);
+    // (a failed fetch is forgotten, so a later warm-up tries again)
+    img.onerror = () => warmed.delete(url);
+  }
+}

@@ -30,6 +30,9 @@ export interface PanelDateTimeSelectProps {
 
 type Picker = { kind: 'date' | 'month-year'; first: Date; last: Date } | null;
 
+/** The period bar's one picture of its own (a page that shows the bar next can warm it). */
+export const calendarIcon = 'assets/icon_calendar.svg';
+
 /** The period bar above charts and lists: previous, the period (tap to pick) and next. */
 export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSelectProps) {
   const s = useS();
@@ -66,7 +69,7 @@ export function PanelDateTimeSelect({ date, onChange, period }: PanelDateTimeSel
       </IonButton>
       <div className="period-fill" />
       <IonButton fill="clear" disabled={!steppable} onClick={() => void pick()} className="period-button">
-        <SvgIcon src="assets/icon_calendar.svg" size={18} color={normal} />
+        <SvgIcon src={calendarIcon} size={18} color={normal} />
         <span data-testid="period-text" className="period-text">
           {periodText(selected, period, s.all)}
         </span>

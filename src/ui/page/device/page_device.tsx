@@ -14,9 +14,9 @@ import { useRequest } from '../../use_request';
 import { PanelTabBar } from '../../panel/panel_tab_bar';
 import { themeVar } from '../../theme';
 import { WidgetHelper } from '../../widget_helper';
-import { SvgIcon } from '../../item/svg_icon';
+import { SvgIcon, warmIcons } from '../../item/svg_icon';
 import { ListFailed } from '../../item/list_failed';
-import { preloadable, whenIdle } from '../../item/preload';
+import { onDemand, preloadable, whenIdle } from '../../item/preload';
 import { PanelStationStatis } from '../../panel/panel_station_statis';
 import { PageSetupInverter } from './page_setup_inverter';
 import {
@@ -33,11 +33,10 @@ import './page_device.css';
 // One inverter's page: four tabs from the bottom bar, each made anew when chosen (so it loads again),
 // and the settings icon that opens the device's remote settings.
 
-// The analysis tab's code comes on demand; once the page is idle it is loaded ahead of the first tap.
-const analysis = preloadable(
-  () => import('./sub_analysis'),
-  (m) => m.SubAnalysis,
-);
+// The analysis tab's code comes on demand; once the page is idle it is loaded ahead of the first tap,
+// and its pictures parsed (parsing one inside the first frame costs that frame more than drawing it).
+const analysisModule = onDemand(() => import('./sub_analysis'));
+const analysis = preloadable(analysisModule, (m) => m.SubAnalysis);
 const SubAnalysis = analysis.View;
 
 const token = () => KeluManager.instance.getToken() ?? '';
@@ -55,7 +54,16 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
   // the labels keep the language of the page's first build
   const [labels] = useState(() => [s.realtime_data, s.statistics, s.analysis, s.historical_data]);
   const [index, setIndex] = useState(0);
-  useEffect(() => whenIdle(() => void analysis.preload().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        analysisModule.get().then(
+          (m) => warmIcons(m.analysisIcons),
+          () => undefined,
+        );
+      }),
+    [],
+  );
   const showBody = (): ReactNode => {
     switch (index) {
       case 0:

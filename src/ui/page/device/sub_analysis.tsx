@@ -12,7 +12,7 @@ import type { DeviceInfo } from '../../../kelu/records/device_info';
 import { DialogSelectString, StrWithState } from '../../dialog/dialog_select_string';
 import { KeluSpinner } from '../../dialog/kelu_spinner';
 import { MLineSfchar } from '../../item/charts/charts';
-import { PanelDateTimeSelect } from '../../panel/panel_date_time_select';
+import { PanelDateTimeSelect, calendarIcon } from '../../panel/panel_date_time_select';
 import { cssColor, textCss, themeVar } from '../../theme';
 import { Kelu } from '../../ui_config';
 import { WidgetHelper } from '../../widget_helper';
@@ -38,6 +38,9 @@ interface _ShowKeyName {
   colorIdx: number;
   shown: boolean;
 }
+
+/** The pictures the tab draws in its first frame. */
+export const analysisIcons: readonly string[] = [calendarIcon];
 
 export function SubAnalysis({ device }: { device: DeviceInfo }) {
   const s = useS();

@@ -7,6 +7,7 @@ import { SubAlarms } from '../alarms/sub_alarms';
 import { OverviewUser } from '../dashboard/overview_user';
 
 export { askOwnerFiguresAhead } from '../dashboard/overview_user';
+export { dashboardIcons } from '../dashboard/overview_cards';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,

@@ -1,6 +1,7 @@
 import { createElement, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { onDemand, preloadable, whenIdle } from '../../item/preload';
 import { TextController } from '../../item/text_controller';
+import { warmIcons } from '../../item/svg_icon';
 import { Prof } from '../../../kelu/prof';
 import { ELog } from '../../../kelu/elog';
 import { preferences } from '../../../platform/preferences';
@@ -210,6 +211,11 @@ function useFirstFrame(request: RequestScope, dialogs: ShellDialogs, prof: Prof,
     () =>
       whenIdle(() => {
         for (const home of Object.values(homes)) void home.preload().catch(() => undefined);
+        // the first tab of either home draws its pictures from this one list
+        homeUserModule.get().then(
+          (m) => warmIcons(m.dashboardIcons),
+          () => undefined,
+        );
       }),
     [],
   );
