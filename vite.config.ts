@@ -34,8 +34,8 @@ export default defineConfig(({ mode }) => ({
     compileWhole({
       chunks: ['chart_views', 'charts'],
       first: true,
-      // loaded while the sign-in screen or the device page is idle
-      withImports: ['home_user', 'home_manager', 'sub_analysis'],
+      // loaded while the sign-in screen, the device page or the station list is idle
+      withImports: ['home_user', 'home_manager', 'sub_analysis', 'page_station'],
     }),
     react(),
     fixtureCloud(),

@@ -152,6 +152,40 @@ test('the owner: paging by scroll, filter, search, sorts, reset, pull, pictures,
   expect(await page.getByTestId('station-title').textContent()).toContain(owned[0].name);
 });
 
+test('the first station opened from an idle list fetches none of the app\'s own files', async () => {
+  const page = await signedIn('owner');
+  await page.getByTestId('home-user').waitFor();
+  await page.getByRole('tab', { name: 'Plants' }).click();
+  await page.getByTestId('station-card').first().waitFor();
+  // While the list is idle, the station page's code comes, and with its stylesheet the weather font.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'weathericons' && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+  const since = await page.evaluate(() => performance.now());
+  await page.getByTestId('station-card').first().click();
+  const overview = page.getByTestId('sub-station-overview');
+  await overview.waitFor();
+  await expect
+    .poll(() => page.getByTestId('station-weather').getAttribute('data-weather'), { timeout: 8000 })
+    .toBe('shown');
+  await expect.poll(() => overview.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
+  // Only the cloud's replies: no chunk (the page animation's included), font or picture of the app.
+  const fetched = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime > t)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/assets/')),
+    since,
+  );
+  expect(fetched).toEqual([]);
+});
+
 test('a failing station list asks at most once in 5 s without a scroll', async () => {
   const cloud = session.app.cloud;
   cloud.faults.set('/station/list', { kind: 'code', code: 500, message: 'busy' });

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { IonNav } from '@ionic/react';
 import { ELog } from '../kelu/elog';
+import { whenIdle } from './item/preload';
 
 // Each frame (the root's, and each home's own) has its own stack navigator; screens push the next
 // screen themselves, there is no route table.
@@ -117,8 +118,18 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** The page animation's code, fetched once the first navigator's screen is idle. */
+let pageAnimation: Promise<unknown> | undefined;
+
 export function NavFrame({ root }: { root: () => ReactElement }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        pageAnimation ??= import('./item/page_animation').catch(() => (pageAnimation = undefined));
+      }),
+    [],
+  );
   // The root is taken once: a new root on re-render would make the navigator drop its stack.
   const rootPage = useRef(guarded(root));
   const el = useCallback(() => {

@@ -64,8 +64,10 @@ export function SubStations({ link }: { link?: ListRefreshSlot } = {}) {
   useEffect(
     () =>
       whenIdle(() => {
-        void import('./page_station').catch(() => undefined);
-        void document.fonts?.load("1em 'weathericons'").catch(() => undefined);
+        // (the font's face comes with the page's stylesheet: asked for before that, nothing loads)
+        void import('./page_station')
+          .then(() => document.fonts?.load("1em 'weathericons'"))
+          .catch(() => undefined);
       }),
     [],
   );
