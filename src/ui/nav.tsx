@@ -118,18 +118,10 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-/** The page animation's code, fetched once the first navigator's screen is idle. */
-let pageAnimation: Promise<unknown> | undefined;
-
 export function NavFrame({ root }: { root: () => ReactElement }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        pageAnimation ??= import('./item/page_animation').catch(() => (pageAnimation = undefined));
-      }),
-    [],
-  );
+  // The page animation's code comes once the screen is idle, ahead of the first push.
+  useEffect(() => whenIdle(() => void import('./item/page_animation').catch(() => undefined)), []);
   // The root is taken once: a new root on re-render would make the navigator drop its stack.
   const rootPage = useRef(guarded(root));
   const el = useCallback(() => {
