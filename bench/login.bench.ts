@@ -9,6 +9,24 @@ const consent = async (page: Page) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy', '1'));
 };
 
+/** Where the road's time went, in ms from the tap: the replies in, the home's first frame, the figures on screen. */
+interface RoadSteps {
+  loginReply: number;
+  figuresReply: number;
+  home: number;
+  figures: number;
+}
+
+// The replies' arrival from the browser's own resource timing (what the page paid nothing to record).
+const replySteps = `(() => {
+  const tap = performance.getEntriesByName('login-tap')[0].startTime;
+  const end = (part) => {
+    const e = performance.getEntriesByType('resource').find((r) => r.startTime >= tap && r.name.includes(part));
+    return e ? e.responseEnd - tap : NaN;
+  };
+  return { loginReply: end('/apis/login/account'), figuresReply: end('/apis/ownerOverView/select/ownerStatistics') };
+})()`;
+
 /** Signs in as `account` at `rate` times slower CPU; the times from the tap to the home's first frame and to `ready`. */
 async function signIn(ctx: BenchContext, account: string, rate: number, ready?: string) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -32,6 +50,7 @@ async function signIn(ctx: BenchContext, account: string, rate: number, ready?: 
       performance.getEntriesByName('login-tap')[0].startTime,
   );
   let figures = NaN;
+  let replies = { loginReply: NaN, figuresReply: NaN };
   if (ready) {
     // The first frame in which `ready` holds, looked at once a frame (as a user sees it), from the tap.
     figures = (await page.evaluate(`new Promise((resolve) => {
@@ -41,9 +60,16 @@ async function signIn(ctx: BenchContext, account: string, rate: number, ready?: 
       };
       look();
     })`)) as number;
+    replies = (await page.evaluate(replySteps)) as typeof replies;
   }
   await context.close();
-  return { home, figures };
+  return { home, figures, ...replies } satisfies RoadSteps;
+}
+
+/** Medians of each step, "login reply / figures reply / home first frame / figures". */
+function stepsNote(runs: RoadSteps[]): string {
+  const m = (pick: (r: RoadSteps) => number) => median(runs.map(pick)).toFixed(0);
+  return `${m((r) => r.loginReply)} / ${m((r) => r.figuresReply)} / ${m((r) => r.home)} / ${m((r) => r.figures)} ms`;
 }
 
 // The owner's figures are on screen: the dashboard has its reply and its first card shows a value.
@@ -56,12 +82,12 @@ const ownerFigures = `(() => {
 
 export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]> {
   const homes: Record<string, number[]> = { owner: [], epc: [] };
-  const road: Record<1 | 4, number[]> = { 1: [], 4: [] };
+  const road: Record<1 | 4, RoadSteps[]> = { 1: [], 4: [] };
   // Taken in turn (4x, 1x, 4x, ...), so a busy machine weighs on both alike.
   for (let i = 0; i < 7; i++) {
     for (const rate of [4, 1] as const) {
       const r = await signIn(ctx, 'owner', rate, ownerFigures);
-      road[rate].push(r.figures);
+      road[rate].push(r);
       if (rate === 4 && i < 5) homes.owner.push(r.home);
     }
   }
@@ -77,10 +103,17 @@ export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]>
     },
     ratioRow(
       'sign-in tap to owner figures on screen, 4x / 1x CPU',
-      median(road[4]),
-      median(road[1]),
+      median(road[4].map((r) => r.figures)),
+      median(road[1].map((r) => r.figures)),
       'unthrottled (median of 7 each)',
       1.3,
     ),
+    // The spinner's start and the replies are waits the CPU hardly changes; what follows the figures'
+    // reply is the page's own work.
+    ...([4, 1] as const).map((rate) => ({
+      figure: `  sign-in road, figures' reply in to figures on screen (${rate}x CPU)`,
+      value: `${median(road[rate].map((r) => r.figures - r.figuresReply)).toFixed(0)} ms`,
+      note: `from the tap: login reply / figures reply / home first frame / figures on screen ${stepsNote(road[rate])}`,
+    })),
   ];
 }

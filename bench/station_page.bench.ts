@@ -42,7 +42,19 @@ export default async function stationPageBench(ctx: BenchContext): Promise<Bench
         value: `${ms.toFixed(0)} ms`,
         note: `${ms <= 1500 ? 'within' : 'OVER'}; first tap ${times[0].toFixed(0)} ms`,
       },
-      ratioRow('station card tap to day curve drawn, first / second tap (4x CPU)', times[0], times[1], 'second tap', 1.3),
+      ratioRow(
+        'station card tap to day curve drawn, first / second tap (4x CPU)',
+        times[0],
+        times[1],
+        'second tap',
+        1.3,
+      ),
+      // One tap against one: the later taps show how far a single one moves on this machine.
+      {
+        figure: '  station card taps in order (4x CPU)',
+        value: `${times.length} taps`,
+        note: `${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+      },
     ];
   } finally {
     await context.close();
