@@ -33,11 +33,12 @@ function degrees(line: string) {
   );
 }
 
-/** The real-time tab: state and weather, the station's figures, its energy chart and its savings. */
-export function SubStationOverview({ station }: { station: StationInfo }) {
+/**
+ * The head's weather, with its request: a component of its own, so that the reply redraws this part
+ * and not the whole tab under it.
+ */
+function StationWeather({ station }: { station: StationInfo }) {
   const s = useS();
-  // Fixed when the tab is set up; a new selection of the tab computes them again.
-  const [factors] = useState(() => stationFactors(station.totalProducedQuantity));
   const [asked, setAsked] = useState<Asked>('no');
 
   // The weather is asked at most once per visit, and not at all while the station keeps a valid one.
@@ -59,8 +60,41 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- per-station
   }, [request, station]);
 
-  const word = stationStateWord(station.state);
   const weather = weatherShown(station, asked);
+  return (
+    <div
+      data-testid="station-weather"
+      data-weather={typeof weather === 'string' ? weather : 'shown'}
+      className="station-head-part"
+    >
+      {weather === 'loading' ? (
+        <>
+          <IonSpinner name="circular" className="station-weather-spinner" />
+          <span className="station-gap-5" />
+          <span className="station-head-text">{s.weather_loading}</span>
+        </>
+      ) : weather === 'none' ? (
+        <span className="station-head-text">--</span>
+      ) : (
+        <>
+          {weather.icon !== undefined ? (
+            <WeatherGlyph icon={weather.icon} size={15} color={themeVar('icon_theme')} />
+          ) : null}
+          <span className="station-gap-10" />
+          <span className="station-head-text station-head-weather">{degrees(weatherLine(weather))}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The real-time tab: state and weather, the station's figures, its energy chart and its savings. */
+export function SubStationOverview({ station }: { station: StationInfo }) {
+  const s = useS();
+  // Fixed when the tab is set up; a new selection of the tab computes them again.
+  const [factors] = useState(() => stationFactors(station.totalProducedQuantity));
+
+  const word = stationStateWord(station.state);
   const savings = [factors.coal, factors.co2, factors.so2];
 
   return (
@@ -71,31 +105,7 @@ export function SubStationOverview({ station }: { station: StationInfo }) {
           <span className="station-gap-5" />
           <span className="station-head-text">{s[word.key]}</span>
         </div>
-        <div
-          data-testid="station-weather"
-          data-weather={typeof weather === 'string' ? weather : 'shown'}
-          className="station-head-part"
-        >
-          {weather === 'loading' ? (
-            <>
-              <IonSpinner name="circular" className="station-weather-spinner" />
-              <span className="station-gap-5" />
-              <span className="station-head-text">{s.weather_loading}</span>
-            </>
-          ) : weather === 'none' ? (
-            <span className="station-head-text">--</span>
-          ) : (
-            <>
-              {weather.icon !== undefined ? (
-                <WeatherGlyph icon={weather.icon} size={15} color={themeVar('icon_theme')} />
-              ) : null}
-              <span className="station-gap-10" />
-              <span className="station-head-text station-head-weather">
-                {degrees(weatherLine(weather))}
-              </span>
-            </>
-          )}
-        </div>
+        <StationWeather station={station} />
       </div>
       <div className="station-space-12" />
       <div className="station-cards">
