@@ -7,11 +7,54 @@ export interface ConsoleOut {
   error(line: string): void;
 }
 
-export const consoleSeam = seam<ConsoleOut>(() => ({
-  info: (line) => console.log(line),
-  debug: () => {},
-  error: (line) => console.error(line),
-}));
+/** Runs `flush` at an idle moment; it is told how long it may go on (`Infinity`: as long as it needs). */
+export type IdleSchedule = (flush: (timeLeft: () => number) => void) => void;
+
+const atIdle: IdleSchedule = (flush) => {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((d) => flush(() => (d.didTimeout ? Infinity : d.timeRemaining())), { timeout: 200 });
+  else setTimeout(() => flush(() => Infinity), 0);
+};
+
+/**
+ * Printing costs the frame it falls in (on a phone each line is a call out of the web view into the
+ * system log), so info lines wait for an idle moment and go out in order, as many as the moment has
+ * room for; an error line goes out at once, after the lines before it, and lines still waiting go out
+ * when the page is left.
+ */
+export function idleConsole(target: Pick<Console, 'log' | 'error'>, schedule: IdleSchedule = atIdle): ConsoleOut {
+  const waiting: string[] = [];
+  let planned = false;
+  const printAll = () => {
+    for (const line of waiting.splice(0)) target.log(line);
+  };
+  const flush = (timeLeft: () => number) => {
+    planned = false;
+    let n = 0;
+    while (n < waiting.length && (n === 0 || timeLeft() > 1)) target.log(waiting[n++]);
+    waiting.splice(0, n);
+    if (waiting.length > 0) plan();
+  };
+  const plan = () => {
+    if (planned) return;
+    planned = true;
+    schedule(flush);
+  };
+  if (typeof addEventListener === 'function') addEventListener('pagehide', printAll);
+  return {
+    info: (line) => {
+      waiting.push(line);
+      plan();
+    },
+    debug: () => {},
+    error: (line) => {
+      printAll();
+      target.error(line);
+    },
+  };
+}
+
+export const consoleSeam = seam<ConsoleOut>(() => idleConsole(console));
 
 // A rewrite that every printed line goes through (release builds: the personal-data filter).
 let lineFilter: ((line: string) => string) | undefined;
