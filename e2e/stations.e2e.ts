@@ -184,6 +184,17 @@ test('the first station opened from an idle list fetches none of the app\'s own 
     since,
   );
   expect(fetched).toEqual([]);
+  // The station's own curve is asked before the weather, which waits for the page to be idle.
+  const asked = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime > t)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/weather/') || p.includes('/generationPower/')),
+    since,
+  );
+  expect(asked).toEqual(['/apis/stationOverView/generationPower/daily', '/weather/v1/forecast']);
 });
 
 test('a failing station list asks at most once in 5 s without a scroll', async () => {

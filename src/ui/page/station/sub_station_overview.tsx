@@ -8,6 +8,7 @@ import { ItemGridCard } from '../../item/item_grid_card';
 import { SvgIcon } from '../../item/svg_icon';
 import { WeatherGlyph } from '../../item/weather_glyph';
 import { useRequest } from '../../use_request';
+import { whenIdle } from '../../item/preload';
 import { PanelGridView } from '../../panel/panel_grid_view';
 import { PanelStationOverview } from './panel_station_overview';
 import { PanelStationStatis, StatisticalEntry } from '../../panel/panel_station_statis';
@@ -42,21 +43,30 @@ function StationWeather({ station }: { station: StationInfo }) {
   const [asked, setAsked] = useState<Asked>('no');
 
   // The weather is asked at most once per visit, and not at all while the station keeps a valid one.
+  // It is asked once the page is idle: the station's own figures and curve, which the page is opened
+  // for, come first, and its reply does not fall into their first frames.
   const request = useRequest();
   useEffect(() => {
     if (!needsWeather(station, 'no')) return;
-    setAsked('pending');
-    return request.read(
-      // A failed request stores nothing; the element shows "--" for this visit.
-      () => WeatherHelper.getWeatherByLocation(station.latitude, station.longitude).catch(() => undefined),
-      (data) => {
-        if (data) {
-          if (data.weatherCode !== undefined) WeatherHelper.weatherCodeConvert(s, data.weatherCode, data);
-          station.weatherData = data;
-        }
-        setAsked('done');
-      },
-    );
+    let stop = () => {};
+    const cancel = whenIdle(() => {
+      setAsked('pending');
+      stop = request.read(
+        // A failed request stores nothing; the element shows "--" for this visit.
+        () => WeatherHelper.getWeatherByLocation(station.latitude, station.longitude).catch(() => undefined),
+        (data) => {
+          if (data) {
+            if (data.weatherCode !== undefined) WeatherHelper.weatherCodeConvert(s, data.weatherCode, data);
+            station.weatherData = data;
+          }
+          setAsked('done');
+        },
+      );
+    });
+    return () => {
+      cancel();
+      stop();
+    };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- per-station
   }, [request, station]);
 
