@@ -1,5 +1,6 @@
 import { createElement, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { onDemand, preloadable, whenIdle } from '../../item/preload';
+import { homeElements, warmElements } from '../../item/warm_elements';
 import { TextController } from '../../item/text_controller';
 import { warmIcons } from '../../item/svg_icon';
 import { Prof } from '../../../kelu/prof';
@@ -210,7 +211,10 @@ function useFirstFrame(request: RequestScope, dialogs: ShellDialogs, prof: Prof,
   useEffect(
     () =>
       whenIdle(() => {
-        for (const home of Object.values(homes)) void home.preload().catch(() => undefined);
+        void Promise.all(Object.values(homes).map((home) => home.preload())).then(
+          () => whenIdle(() => warmElements(homeElements)),
+          () => undefined,
+        );
         // the first tab of either home draws its pictures from this one list
         homeUserModule.get().then(
           (m) => warmIcons(m.dashboardIcons),
