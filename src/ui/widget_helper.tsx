@@ -19,6 +19,7 @@ import { openAlert, openDialog, type AlertButton, type CloseDialog } from './dia
 import { KeluSpinner } from './dialog/kelu_spinner';
 import { MyRoundedRectangleBorder, radiusAll } from './widget_helper_border';
 import { SvgIcon } from './item/svg_icon';
+import { whenIdle } from './item/preload';
 import { yearPickerRange, yearPickerResult, yearPickerScrollOffset } from './widget_helper_year';
 import { PanelDialogVersion } from './panel/panel_qz/panel_dialog_version';
 import { PanelDialogPrivacy } from './panel/panel_qz/panel_dialog_privacy';
@@ -126,6 +127,10 @@ function HomeActionsButton({
   const [openings, setOpenings] = useState(0);
   const chosen = useRef<string | undefined>(undefined);
   const popmenu = cssColor(Kelu._otherItemColor('popmenu'));
+  // The menu's panel is set up ahead once the page is idle, not inside a home's first frame; a tap
+  // before that sets it up together with the opening.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => whenIdle(() => setAhead(true)), []);
   return (
     <>
       <IonButton
@@ -134,6 +139,7 @@ function HomeActionsButton({
         // inline: the toolbar's own button rules set the margins with a stronger selector
         style={{ marginRight: lp(10) }}
         onClick={(e) => {
+          setAhead(true);
           chosen.current = undefined;
           setOpenings((n) => n + 1);
           setEvent(e.nativeEvent);
@@ -151,7 +157,7 @@ function HomeActionsButton({
         side="bottom"
         alignment="end"
         arrow={false}
-        keepContentsMounted={true}
+        keepContentsMounted={ahead}
         role="dialog"
         aria-label={S.current.add}
         className="kelu-home-menu"
@@ -162,7 +168,7 @@ function HomeActionsButton({
           if (value !== undefined) onSelected(value);
         }}
       >
-        {/* Mounted before opening, so the popover is placed by the panel's real size. */}
+        {/* Mounted before opening (once the page is idle), so the popover is placed by the panel's real size. */}
         <MyRoundedRectangleBorder
           key={openings}
           borderRadius={radiusAll(6)}
