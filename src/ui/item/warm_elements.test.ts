@@ -38,3 +38,19 @@ test('nothing defined, nothing added; the result takes the box away at once', ()
   stop();
   expect(document.querySelector('warm-probe-2')).toBeNull();
 });
+
+test('an icon element for each picture, carrying it', () => {
+  const asked: string[] = [];
+  customElements.define(
+    'ion-icon',
+    class extends HTMLElement {
+      icon = '';
+      connectedCallback() {
+        asked.push(this.icon);
+      }
+    },
+  );
+  const stop = warmElements([], ['data:a', 'data:b']);
+  expect(asked).toEqual(['data:a', 'data:b']);
+  stop();
+});

@@ -19,10 +19,11 @@ export const homeElements = [
 ] as const;
 
 /**
- * Connects one hidden instance of each defined element of `tags` and takes them away again two frames
- * later, once they have drawn themselves; the result takes them away at once.
+ * Connects one hidden instance of each defined element of `tags`, and an icon element for each of
+ * `icons` (Ionic keeps each icon's parsed picture), and takes them away again two frames later, once
+ * they have drawn themselves; the result takes them away at once.
  */
-export function warmElements(tags: readonly string[]): () => void {
+export function warmElements(tags: readonly string[], icons: readonly string[] = []): () => void {
   if (typeof document === 'undefined' || typeof customElements === 'undefined') return () => {};
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
@@ -30,6 +31,8 @@ export function warmElements(tags: readonly string[]): () => void {
   box.style.cssText =
     'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
   for (const tag of tags) if (customElements.get(tag)) box.appendChild(document.createElement(tag));
+  if (customElements.get('ion-icon'))
+    for (const icon of icons) box.appendChild(Object.assign(document.createElement('ion-icon'), { icon }));
   if (!box.firstChild) return () => {};
   document.body.appendChild(box);
   let frame = requestAnimationFrame(() => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
+import { add, homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { AppFrame } from '../../app_frame';
 import { Kelu } from '../../ui_config';
 import { useAppLanguage } from '../../app_language';
@@ -31,6 +32,16 @@ export const shieldAlertOutline =
   "<path d='M463.1 112.37C373.68 96.33 336.71 84.45 256 48c-80.71 36.45-117.68 48.33-207.1 64.37C32.7 369.13 240.58 457.79 256 464c15.42-6.21 223.3-94.87 207.1-351.63' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
   "<path d='M256 152v136' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
   "<circle cx='256' cy='352' r='20'/></svg>";
+
+/** The icons both homes' first frames draw with Ionic's icon element: their tabs' and the add button's. */
+export const homeIonIcons: readonly string[] = [
+  homeOutline,
+  listOutline,
+  peopleOutline,
+  shieldAlertOutline,
+  personCircleOutline,
+  add,
+];
 
 export interface HomeTab {
   label: string;

@@ -8,6 +8,7 @@ import { OverviewUser } from '../dashboard/overview_user';
 
 export { askOwnerFiguresAhead } from '../dashboard/overview_user';
 export { dashboardIcons } from '../dashboard/overview_cards';
+export { homeIonIcons } from './home_shell';
 import { ownerMenuValue, ownerTabKeys } from '../login/login_rules';
 import {
   HomeAction,

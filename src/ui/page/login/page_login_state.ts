@@ -212,7 +212,7 @@ function useFirstFrame(request: RequestScope, dialogs: ShellDialogs, prof: Prof,
     () =>
       whenIdle(() => {
         void Promise.all(Object.values(homes).map((home) => home.preload())).then(
-          () => whenIdle(() => warmElements(homeElements)),
+          () => whenIdle(() => warmElements(homeElements, homeUserModule.loaded()?.homeIonIcons)),
           () => undefined,
         );
         // the first tab of either home draws its pictures from this one list
