@@ -173,27 +173,18 @@ test('the first station opened from an idle list fetches none of the app\'s own 
     .poll(() => page.getByTestId('station-weather').getAttribute('data-weather'), { timeout: 8000 })
     .toBe('shown');
   await expect.poll(() => overview.getByTestId('chart-placeholder').count(), { timeout: 8000 }).toBe(0);
+  const sent = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime > t)
+        .map((e) => new URL(e.name).pathname),
+    since,
+  );
   // Only the cloud's replies: no chunk (the page animation's included), font or picture of the app.
-  const fetched = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime > t)
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.startsWith('/assets/')),
-    since,
-  );
-  expect(fetched).toEqual([]);
+  expect(sent.filter((p) => p.startsWith('/assets/'))).toEqual([]);
   // The station's own curve is asked before the weather, which waits for the page to be idle.
-  const asked = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime > t)
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.startsWith('/weather/') || p.includes('/generationPower/')),
-    since,
-  );
+  const asked = sent.filter((p) => p.startsWith('/weather/') || p.includes('/generationPower/'));
   expect(asked).toEqual(['/apis/stationOverView/generationPower/daily', '/weather/v1/forecast']);
 });
 
