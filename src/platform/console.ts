@@ -7,13 +7,20 @@ export interface ConsoleOut {
   error(line: string): void;
 }
 
-/** Runs `flush` at an idle moment; it is told how long it may go on (`Infinity`: as long as it needs). */
+/** Runs `flush` at an idle moment; it is told how long it may go on, in ms. */
 export type IdleSchedule = (flush: (timeLeft: () => number) => void) => void;
 
+// A slice of printing is kept short, so a tap that comes during it is not held up.
+const sliceMs = 4;
+
 const atIdle: IdleSchedule = (flush) => {
+  const slice = (idleLeft: () => number) => {
+    const end = performance.now() + sliceMs;
+    flush(() => Math.min(idleLeft(), end - performance.now()));
+  };
   if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((d) => flush(() => (d.didTimeout ? Infinity : d.timeRemaining())), { timeout: 200 });
-  else setTimeout(() => flush(() => Infinity), 0);
+    requestIdleCallback((d) => slice(() => (d.didTimeout ? Infinity : d.timeRemaining())), { timeout: 200 });
+  else setTimeout(() => slice(() => Infinity), 0);
 };
 
 /**
