@@ -66,12 +66,28 @@ const metres = (p: typeof shenzhen, q: typeof shenzhen) =>
     (p.longitude - q.longitude) * 111_320 * Math.cos((p.latitude * Math.PI) / 180),
   );
 
-/** A touch held still until the map sees a long press (the stand-in's own hold, not a timer of ours). */
+/**
+ * A touch held still until the map sees a long press (the stand-in's own hold, not a timer of ours).
+ * A frame that has just drawn may not get the browser's touches yet: then the finger is lifted and
+ * pressed again, as a user does.
+ */
 async function holdFinger(page: Page, at: { x: number; y: number }, before: string) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
-  await expect.poll(() => value(page, 'map-lat'), { timeout: 5000 }).not.toBe(before);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let attempt = 1; ; attempt++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    const seen = await expect
+      .poll(() => value(page, 'map-lat'), { timeout: 2000 })
+      .not.toBe(before)
+      .then(
+        () => true,
+        (e: unknown) => {
+          if (attempt === 3) throw e;
+          return false;
+        },
+      );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (seen) return;
+  }
 }
 
 test.each(['en', 'zh'] as const)('a phone in China: the Baidu map at zoom 18 with the marker picture (%s)', async (lang) => {
