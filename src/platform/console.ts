@@ -18,9 +18,7 @@ const atIdle: IdleSchedule = (flush) => {
     const end = performance.now() + sliceMs;
     flush(() => Math.min(idleLeft(), end - performance.now()));
   };
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((d) => slice(() => (d.didTimeout ? Infinity : d.timeRemaining())), { timeout: 200 });
-  else setTimeout(() => slice(() => Infinity), 0);
+  requestIdleCallback((d) => slice(() => (d.didTimeout ? Infinity : d.timeRemaining())), { timeout: 200 });
 };
 
 /**
@@ -61,7 +59,12 @@ export function idleConsole(target: Pick<Console, 'log' | 'error'>, schedule: Id
   };
 }
 
-export const consoleSeam = seam<ConsoleOut>(() => idleConsole(console));
+// Without idle callbacks (Node, the test DOM, a web view that has none) lines go out at once.
+export const consoleSeam = seam<ConsoleOut>(() =>
+  typeof requestIdleCallback === 'function'
+    ? idleConsole(console)
+    : { info: (line) => console.log(line), debug: () => {}, error: (line) => console.error(line) },
+);
 
 // A rewrite that every printed line goes through (release builds: the personal-data filter).
 let lineFilter: ((line: string) => string) | undefined;
