@@ -10,7 +10,6 @@ export const homeElements = [
   'ion-back-button',
   'ion-title',
   'ion-button',
-  'ion-icon',
   'ion-ripple-effect',
   'ion-content',
   'ion-footer',

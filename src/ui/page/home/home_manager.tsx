@@ -1,5 +1,4 @@
 import { Fragment, useRef, useState, type ReactElement } from 'react';
-import { homeOutline, listOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import { SubUsers } from '../users/sub_users';
@@ -19,7 +18,7 @@ import {
   HomeFrame,
   HomeScaffold,
   homeActions,
-  shieldAlertOutline,
+  managerTabIcons,
   useHomeBackGuard,
 } from './home_shell';
 import { SubMineManager } from '../mine/sub_mine';
@@ -28,8 +27,6 @@ import { SubDevices } from '../device/sub_devices';
 import { SubAlarms } from '../alarms/sub_alarms';
 import { OverviewManager } from '../dashboard/overview_manager';
 import { OverviewManufacture } from '../dashboard/overview_manufacture';
-
-const icons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
 
 // The manager home's page objects are made on first use and kept for the process, shared by every
 // manager home; each selection still builds the page's state anew.
@@ -86,7 +83,7 @@ function HomeManagerPage({ outer }: { outer: Navigator }) {
     <HomeScaffold
       title={labels[index]}
       actions={_showActions()}
-      tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
+      tabs={labels.map((label, i) => ({ label, icon: managerTabIcons[i] }))}
       index={index}
       onSelect={setIndex}
       manager

@@ -33,15 +33,13 @@ export const shieldAlertOutline =
   "<path d='M256 152v136' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/>" +
   "<circle cx='256' cy='352' r='20'/></svg>";
 
+/** The owner home's tab icons, in tab order. */
+export const ownerTabIcons = [homeOutline, listOutline, shieldAlertOutline, personCircleOutline];
+/** The manager home's tab icons, in tab order. */
+export const managerTabIcons = [homeOutline, listOutline, peopleOutline, shieldAlertOutline, personCircleOutline];
+
 /** The icons both homes' first frames draw with Ionic's icon element: their tabs' and the add button's. */
-export const homeIonIcons: readonly string[] = [
-  homeOutline,
-  listOutline,
-  peopleOutline,
-  shieldAlertOutline,
-  personCircleOutline,
-  add,
-];
+export const homeIonIcons: readonly string[] = [...new Set([...ownerTabIcons, ...managerTabIcons, add])];
 
 export interface HomeTab {
   label: string;

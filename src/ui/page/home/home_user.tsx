@@ -1,5 +1,4 @@
 import { Fragment, useState } from 'react';
-import { homeOutline, listOutline, personCircleOutline } from 'ionicons/icons';
 import { useS } from '../../../generated/l10n';
 import type { Navigator } from '../../nav';
 import { SubStations, stationListLink } from '../station/sub_stations';
@@ -15,12 +14,10 @@ import {
   HomeFrame,
   HomeScaffold,
   homeActions,
-  shieldAlertOutline,
+  ownerTabIcons,
   useHomeBackGuard,
 } from './home_shell';
 import { SubMineUser } from '../mine/sub_mine';
-
-const icons = [homeOutline, listOutline, shieldAlertOutline, personCircleOutline];
 
 /** The home of ordinary users and owners (types 0 and 1). */
 export function HomeUser() {
@@ -61,7 +58,7 @@ function HomeUserPage({ outer }: { outer: Navigator }) {
     <HomeScaffold
       title={labels[index]}
       actions={homeActions(rows, onMenu)}
-      tabs={labels.map((label, i) => ({ label, icon: icons[i] }))}
+      tabs={labels.map((label, i) => ({ label, icon: ownerTabIcons[i] }))}
       index={index}
       onSelect={setIndex}
       rawBody={index === 1}
