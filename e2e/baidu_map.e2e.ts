@@ -110,8 +110,8 @@ test.each(['en', 'zh'] as const)('a phone in China: the Baidu map at zoom 18 wit
   expect(box.y + box.height).toBeLessThanOrEqual(844);
   // Zoom control and scale bar.
   for (const c of ['zoom', 'scale']) expect(await frame.locator(`[data-bm-control=${c}]`).isVisible()).toBe(true);
-  expect(logs).toContain('mapDidLoad-地图加载完成');
-  expect(logs.some((l) => l.includes('BM 鉴权结果：the script loaded and the map was made'))).toBe(true);
+  await expect.poll(() => logs).toContain('mapDidLoad-地图加载完成');
+  await expect.poll(() => logs.some((l) => l.includes('BM 鉴权结果：the script loaded and the map was made'))).toBe(true);
   // The loader was asked with the key. The frame's origin is opaque, so its requests carry no
   // Referer at all (the key's Referer allowlist has to admit that).
   const load = session.app.cloud.bmap.requests.at(-1)!;
@@ -137,7 +137,7 @@ test('pick: a long press on the Baidu map takes the pressed point, in WGS-84', a
   await expect.poll(() => frame.locator('[data-bm-standin=map]').getAttribute('data-center')).toBe(
     `${pressedBd.latitude.toFixed(6)},${pressedBd.longitude.toFixed(6)}`,
   );
-  expect(logs.some((l) => l.includes(`setMapOnLongClickCallback:${shown.latitude.toFixed(6)},${shown.longitude.toFixed(6)}`))).toBe(true);
+  await expect.poll(() => logs.some((l) => l.includes(`setMapOnLongClickCallback:${shown.latitude.toFixed(6)},${shown.longitude.toFixed(6)}`))).toBe(true);
 
   await page.getByTestId('map-done').click();
   await expect.poll(() => page.getByTestId('map-answer').textContent()).toContain(',');
@@ -152,9 +152,9 @@ test("without the phone's last position, the Baidu lookup gives the place within
   await mapFrame(page);
   expect(await value(page, 'map-lat')).toBe('30.274100');
   expect(await value(page, 'map-lon')).toBe('120.155100');
-  expect(logs).toContain('[Info][]geo location:null');
-  expect(logs.some((l) => l.includes('BM result android:') && l.includes('浙江省'))).toBe(true);
-  expect(logs.some((l) => /\[Info\]\[\]Bm\{.*"country":"中国".*\},lat:30\.274100,lon:120\.155100/.test(l))).toBe(true);
+  await expect.poll(() => logs).toContain('[Info][]geo location:null');
+  await expect.poll(() => logs.some((l) => l.includes('BM result android:') && l.includes('浙江省'))).toBe(true);
+  await expect.poll(() => logs.some((l) => /\[Info\]\[\]Bm\{.*"country":"中国".*\},lat:30\.274100,lon:120\.155100/.test(l))).toBe(true);
   expect(await page.getByText('Seek failed').count()).toBe(0);
 });
 
@@ -179,7 +179,7 @@ test.each([
   await page.locator('.kelu-map-pin').waitFor();
   await expect.poll(() => page.locator('img.leaflet-tile-loaded').count(), { timeout: 8000 }).toBeGreaterThan(0);
   expect(await page.getByTestId('bmap-frame').count()).toBe(0);
-  expect(logs.filter((l) => l.includes('Baidu map not shown'))).toHaveLength(1);
+  await expect.poll(() => logs.filter((l) => l.includes('Baidu map not shown'))).toHaveLength(1);
   // Without consent the vendor's script is not even asked for.
   if (!consent) expect(session.app.cloud.bmap.requests.length).toBe(loads);
 });

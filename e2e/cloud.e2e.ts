@@ -32,7 +32,7 @@ test.each([
   const upload = session.app.cloud.requests.find((r) => r.path === '/resource/upload/media')!;
   expect(String(upload.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.body).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);
-  expect(console).toContain('socket exception');
+  await expect.poll(() => console).toContain('socket exception');
   // Nothing secret in the browser console.
   const token = session.app.cloud.requests.at(-1)?.headers['iot-token'];
   expect(console.join('\n')).not.toContain(String(token));

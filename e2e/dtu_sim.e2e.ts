@@ -17,7 +17,7 @@ test('with ?dtusim the manager finds and commissions simulated DTUs over BLE and
   expect(result.found).toEqual(['0102030405060708090a:1', 'a1b2c3d4e5f60718293a:0']);
   expect(result.ble).toEqual({ HV: 'KLU-BLE', SV: 'V2.0.1' });
   expect(result.udp).toEqual({ HV: 'KLU-AP', SV: 'V1.4.0' });
-  expect(lines.some((l) => l.startsWith('DTU simulator installed'))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.startsWith('DTU simulator installed'))).toBe(true);
   await context.close();
 }, 60_000);
 

@@ -13,7 +13,7 @@ test('the built app opens on the root frame at phone size', async () => {
   expect(await page.title()).toBe('Halcy Deraz');
   const ts = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ts'));
   expect(Number(ts)).toBeCloseTo(390 / 375, 3);
-  expect(lines.some((l) => l.startsWith('Now DateTime:'))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.startsWith('Now DateTime:'))).toBe(true);
   await screenshot(page, 'root-frame');
   await context.close();
 });
@@ -31,8 +31,10 @@ test('an uncaught error prints one reportErrorAndLog line and the app goes on', 
     void Promise.reject(new Error('late boom'));
   });
   await page.waitForTimeout(200);
-  const reports = lines.filter((l) => l.startsWith('reportErrorAndLog: '));
-  expect(reports).toHaveLength(2);
+  // the app prints its lines at an idle moment
+  const reportLines = () => lines.filter((l) => l.startsWith('reportErrorAndLog: '));
+  await expect.poll(reportLines).toHaveLength(2);
+  const reports = reportLines();
   expect(reports.some((l) => l.startsWith('reportErrorAndLog: {exception: boom, stackTrace: '))).toBe(true);
   await expect(page.getByTestId('my-home-page').isVisible()).resolves.toBe(true);
   await context.close();
