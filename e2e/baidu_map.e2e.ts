@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { phonePage, screenshot } from './harness';
+import { holdFinger } from './touch';
 import { e2eSession } from './session';
 import { bd09ToWgs84, wgs84ToBd09 } from '../src/kelu/coord_convert';
 
@@ -66,29 +67,6 @@ const metres = (p: typeof shenzhen, q: typeof shenzhen) =>
     (p.longitude - q.longitude) * 111_320 * Math.cos((p.latitude * Math.PI) / 180),
   );
 
-/**
- * A touch held still until the map sees a long press (the stand-in's own hold, not a timer of ours).
- * A frame that has just drawn may not get the browser's touches yet: then the finger is lifted and
- * pressed again, as a user does.
- */
-async function holdFinger(page: Page, at: { x: number; y: number }, before: string) {
-  const cdp = await page.context().newCDPSession(page);
-  for (let attempt = 1; ; attempt++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
-    const seen = await expect
-      .poll(() => value(page, 'map-lat'), { timeout: 2000 })
-      .not.toBe(before)
-      .then(
-        () => true,
-        (e: unknown) => {
-          if (attempt === 3) throw e;
-          return false;
-        },
-      );
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (seen) return;
-  }
-}
 
 test.each(['en', 'zh'] as const)('a phone in China: the Baidu map at zoom 18 with the marker picture (%s)', async (lang) => {
   const { page, logs } = await mapPage({ lang, query: '&bmkey=standin-key&lat=30.2741&lon=120.1551' });
@@ -126,7 +104,7 @@ test('pick: a long press on the Baidu map takes the pressed point, in WGS-84', a
   const frame = await mapFrame(page);
   await frame.locator('img[data-bm-marker]').waitFor();
   const box = (await page.getByTestId('bmap-box').boundingBox())!;
-  await holdFinger(page, { x: box.x + box.width / 2 + 60, y: box.y + box.height / 4 }, '22.543100');
+  await holdFinger(page, { x: box.x + box.width / 2 + 60, y: box.y + box.height / 4 }, 'map-lat', '22.543100');
   // The map centres on the pressed point; the fields show it converted back to WGS-84.
   const pressedBd = pointOf(await frame.locator('img[data-bm-marker]').getAttribute('data-point'));
   const shown = { latitude: Number(await value(page, 'map-lat')), longitude: Number(await value(page, 'map-lon')) };

@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage, screenshot } from './harness';
+import { holdFinger } from './touch';
 import { e2eSession } from './session';
 
 // The station map in pick mode, pushed as the station editor pushes it, with Chromium's position at a
@@ -28,14 +29,6 @@ async function mapPage(lang: 'en' | 'zh', theme: number, query = ''): Promise<Pa
   return page;
 }
 
-/** A touch held still until the page sees a long press (the browser's own gesture, not a timer of ours). */
-async function holdFinger(page: Page, at: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const points = [{ x: at.x, y: at.y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
-  await expect.poll(() => page.getByTestId('map-lat').inputValue(), { timeout: 5000 }).not.toBe('22.543100');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const value = (page: Page, id: string) => page.getByTestId(id).inputValue();
 const tilesShown = (page: Page) => page.locator('img.leaflet-tile-loaded').count();
@@ -73,7 +66,7 @@ test.each([
   // held still in one run, a mouse's right click in the other: both are the map's "contextmenu".
   const box = (await page.getByTestId('tile-map').boundingBox())!;
   const at = { x: box.x + box.width / 2 + 60, y: box.y + box.height / 4 };
-  if (lang === 'zh') await holdFinger(page, at);
+  if (lang === 'zh') await holdFinger(page, at, 'map-lat', '22.543100');
   else await page.mouse.click(at.x, at.y, { button: 'right' });
   await expect.poll(() => value(page, 'map-lat')).not.toBe('22.543100');
   const lat = Number(await value(page, 'map-lat'));
