@@ -186,6 +186,37 @@ test("history tab: paged to the day's end, a row tapped, the day changed, the se
   await context.close();
 });
 
+test('analysis tab: built hidden while the page is idle, it asks for nothing until shown; a later open asks again', async () => {
+  const { page, context } = await phonePage(session.browser);
+  const before = count(paths.history);
+  await openDevice(page, 'hybrid');
+  await settle(page);
+  const tab = page.getByTestId('device-analysis');
+  await tab.waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  expect(await tab.isVisible()).toBe(false);
+  expect(count(paths.history)).toBe(before);
+
+  await page.getByTestId('device-tab-2').click();
+  const canvas = page.getByTestId('analysis-chart').locator('canvas').first();
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  await expect.poll(() => count(paths.history)).toBe(before + 1);
+  expect(await page.getByTestId('device-analysis').count()).toBe(1);
+
+  await page.getByTestId('device-tab-0').click();
+  await page.getByTestId('device-overview').waitFor();
+  await settle(page);
+  // no second hidden copy: later opens are built on the tap
+  expect(await page.getByTestId('device-analysis').count()).toBe(0);
+  await page.getByTestId('device-tab-2').click();
+  await page.getByTestId('analysis-chart').locator('canvas').first().waitFor();
+  await expect.poll(() => count(paths.history)).toBe(before + 2);
+  await context.close();
+});
+
 test('analysis tab: generationPower, a chart tap with 3-decimal readouts, More, both alerts; micro has an empty first chart', async () => {
   const { page, context } = await phonePage(session.browser);
   await openDevice(page, 'hybrid');

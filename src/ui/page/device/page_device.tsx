@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Activity, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useS } from '../../../generated/l10n';
 import { KeluManager } from '../../../kelu/kelu_manager';
@@ -54,16 +54,35 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
   // the labels keep the language of the page's first build
   const [labels] = useState(() => [s.realtime_data, s.statistics, s.analysis, s.historical_data]);
   const [index, setIndex] = useState(0);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        analysisModule.get().then(
-          (m) => warmIcons(m.analysisIcons),
-          () => undefined,
-        );
-      }),
-    [],
-  );
+  // The analysis tab's first build runs code that has not run yet. Once the page is idle the tab
+  // is built ahead, hidden: its effects, and so its requests, wait for the tap that shows it. Later
+  // opens find the code warm and are built on the tap, anew each time as before.
+  const [ahead, setAhead] = useState<'waiting' | 'built' | 'used'>('waiting');
+  const builtOn = useRef('');
+  const [analysisKey, setAnalysisKey] = useState(0);
+  useEffect(() => {
+    if (ahead !== 'waiting') return;
+    return whenIdle(() => {
+      analysisModule.get().then(
+        (m) => {
+          warmIcons(m.analysisIcons);
+          builtOn.current = new Date().toDateString();
+          setAhead((a) => (a === 'waiting' ? 'built' : a));
+        },
+        () => undefined,
+      );
+    });
+  }, [ahead]);
+  const select = (i: number) => {
+    if (i === index) return;
+    if (i === 2) {
+      // the tab opens on today: one built ahead on another day is built again
+      if (ahead === 'built' && builtOn.current !== new Date().toDateString()) setAnalysisKey((k) => k + 1);
+      setAhead('used');
+    }
+    if (index === 2) setAnalysisKey((k) => k + 1);
+    setIndex(i);
+  };
   const showBody = (): ReactNode => {
     switch (index) {
       case 0:
@@ -71,11 +90,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
       case 1:
         return <PageDevStatics key="statics" device={device} />;
       case 2:
-        return (
-          <Suspense key="analysis" fallback={null}>
-            <SubAnalysis device={device} />
-          </Suspense>
-        );
+        return null;
       default:
         return <PageDevHistory key="history" device={device} />;
     }
@@ -96,7 +111,18 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
     <MyScaffold
       rawBody
       appBar={WidgetHelper.itemAppBar(s.inverter, { context: nav, actions: [settings] })}
-      body={<div className="page-device-body">{showBody()}</div>}
+      body={
+        <div className="page-device-body">
+          {showBody()}
+          <Activity mode={index === 2 ? 'visible' : 'hidden'}>
+            {(index === 2 || ahead === 'built') && (
+              <Suspense key={analysisKey} fallback={null}>
+                <SubAnalysis device={device} />
+              </Suspense>
+            )}
+          </Activity>
+        </div>
+      }
       bottomNavigationBar={
         <PanelTabBar
           className="page-device-tabs"
@@ -108,7 +134,7 @@ export function PageDevice({ device }: { device: DeviceInfo }) {
             testId: `device-tab-${i}`,
           }))}
           index={index}
-          onSelect={setIndex}
+          onSelect={select}
         />
       }
     />
