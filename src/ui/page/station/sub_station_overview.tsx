@@ -20,14 +20,15 @@ import { needsWeather, stationFactors, stationStateWord, weatherLine, weatherSho
 type Asked = 'no' | 'pending' | 'done';
 
 /**
- * A line's closing "℃" in a span of its own marked English: the CJK font a Chinese page falls back
- * to for the sign can draw nothing for it (seen in Chromium, where "16.2℃" read "16.2").
+ * A line's closing "℃" in a span of its own, marked English and drawn first from a Latin font that
+ * has the sign: the CJK font a Chinese page falls back to can hold an empty glyph for it (seen in
+ * Chromium on Linux, where "16.2℃" read "16.2", the span's language alone did not change the font).
  */
 function degrees(line: string) {
   return line.endsWith('℃') ? (
     <>
       {line.slice(0, -1)}
-      <span lang="en">℃</span>
+      <span lang="en" className="station-degrees">℃</span>
     </>
   ) : (
     line
