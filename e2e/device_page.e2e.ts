@@ -217,6 +217,19 @@ test('analysis tab: built hidden while the page is idle, it asks for nothing unt
   await context.close();
 });
 
+test('analysis tab built ahead before midnight and opened after it: it opens on the new day', async () => {
+  const { page, context } = await phonePage(session.browser);
+  await page.clock.setFixedTime(new Date(2026, 11, 27, 23, 59, 50));
+  await openDevice(page, 'hybrid');
+  await settle(page);
+  await page.getByTestId('device-analysis').waitFor({ state: 'attached' });
+  await page.clock.setFixedTime(new Date(2026, 11, 28, 0, 0, 10));
+  await page.getByTestId('device-tab-2').click();
+  const day = page.getByTestId('device-analysis').getByTestId('period-text');
+  await expect.poll(() => day.textContent()).toBe('2026-12-28');
+  await context.close();
+});
+
 test('analysis tab: generationPower, a chart tap with 3-decimal readouts, More, both alerts; micro has an empty first chart', async () => {
   const { page, context } = await phonePage(session.browser);
   await openDevice(page, 'hybrid');
