@@ -80,6 +80,44 @@ const ownerFigures = `(() => {
   return r.top < innerHeight && r.bottom > 0 && r.width > 0;
 })()`;
 
+/**
+ * The same road taken a second time in one session (signed in, left from "Me", signed in again): the
+ * code of the sign-in and the home has run once, and the elements' styles are set up. What is left
+ * is the home's own building and drawing after the reply.
+ */
+async function signInAgain(ctx: BenchContext, rate: number): Promise<number> {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await consent(page);
+  await page.goto(ctx.app.url);
+  const road = async () => {
+    await page.getByTestId('login-account').fill('owner');
+    await page.getByTestId('login-password').fill('demo123');
+    await page.waitForTimeout(1500);
+    await page.locator('.kelu-login-signin').click();
+    return (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        if (${ownerFigures}) resolve(performance.now() - performance.getEntriesByName('login-tap').at(-1).startTime);
+        else requestAnimationFrame(look);
+      };
+      look();
+    })`)) as number;
+  };
+  await road();
+  await page.waitForTimeout(1000);
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByTestId('mine-exit').click();
+  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ascertain' }).click();
+  await page.getByTestId('page-login').waitFor();
+  await page.waitForTimeout(1000);
+  const again = await road();
+  await context.close();
+  return again;
+}
+
 export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]> {
   const homes: Record<string, number[]> = { owner: [], epc: [] };
   const road: Record<1 | 4, RoadSteps[]> = { 1: [], 4: [] };
@@ -92,6 +130,8 @@ export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]>
     }
   }
   for (let i = 0; i < 5; i++) homes.epc.push((await signIn(ctx, 'epc', 4)).home);
+  const again: Record<1 | 4, number[]> = { 1: [], 4: [] };
+  for (let i = 0; i < 5; i++) for (const rate of [4, 1] as const) again[rate].push(await signInAgain(ctx, rate));
   return [
     {
       figure: 'sign-in tap to owner home first frame (4x CPU)',
@@ -110,6 +150,12 @@ export default async function loginBench(ctx: BenchContext): Promise<BenchRow[]>
     ),
     // The spinner's start and the replies are waits the CPU hardly changes; what follows the figures'
     // reply is the page's own work.
+    ratioRow(
+      '  the same, second sign-in of a session, 4x / 1x CPU',
+      median(again[4]),
+      median(again[1]),
+      'unthrottled (median of 5 each)',
+    ),
     ...([4, 1] as const).map((rate) => ({
       figure: `  sign-in road, figures' reply in to figures on screen (${rate}x CPU)`,
       value: `${median(road[rate].map((r) => r.figures - r.figuresReply)).toFixed(0)} ms`,
