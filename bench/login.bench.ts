@@ -27,8 +27,8 @@ const replySteps = `(() => {
   return { loginReply: end('/apis/login/account'), figuresReply: end('/apis/ownerOverView/select/ownerStatistics') };
 })()`;
 
-/** Signs in as `account` at `rate` times slower CPU; the times from the tap to the home's first frame and to `ready`. */
-async function signIn(ctx: BenchContext, account: string, rate: number, ready?: string) {
+/** A phone-sized page of the app at `rate` times slower CPU, privacy agreed, only local traffic. */
+async function throttledPage(ctx: BenchContext, rate: number) {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
   const page = await context.newPage();
@@ -36,11 +36,32 @@ async function signIn(ctx: BenchContext, account: string, rate: number, ready?: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await consent(page);
   await page.goto(ctx.app.url);
+  return { context, page };
+}
+
+/** Types the account and the password, and taps "Sign in" a moment later. */
+async function tapSignIn(page: Page, account: string) {
   await page.getByTestId('login-account').fill(account);
   await page.getByTestId('login-password').fill('demo123');
   // A user takes a moment to type the two fields.
   await page.waitForTimeout(1500);
   await page.locator('.kelu-login-signin').click();
+}
+
+/** The first frame in which `ready` holds, looked at once a frame (as a user sees it), from the last tap. */
+const frameWhen = (page: Page, ready: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      if (${ready}) resolve(performance.now() - performance.getEntriesByName('login-tap').at(-1).startTime);
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`) as Promise<number>;
+
+/** Signs in as `account` at `rate` times slower CPU; the times from the tap to the home's first frame and to `ready`. */
+async function signIn(ctx: BenchContext, account: string, rate: number, ready?: string) {
+  const { context, page } = await throttledPage(ctx, rate);
+  await tapSignIn(page, account);
   await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, undefined, {
     timeout: 60_000,
   });
@@ -52,14 +73,7 @@ async function signIn(ctx: BenchContext, account: string, rate: number, ready?: 
   let figures = NaN;
   let replies = { loginReply: NaN, figuresReply: NaN };
   if (ready) {
-    // The first frame in which `ready` holds, looked at once a frame (as a user sees it), from the tap.
-    figures = (await page.evaluate(`new Promise((resolve) => {
-      const look = () => {
-        if (${ready}) resolve(performance.now() - performance.getEntriesByName('login-tap')[0].startTime);
-        else requestAnimationFrame(look);
-      };
-      look();
-    })`)) as number;
+    figures = await frameWhen(page, ready);
     replies = (await page.evaluate(replySteps)) as typeof replies;
   }
   await context.close();
@@ -86,34 +100,17 @@ const ownerFigures = `(() => {
  * is the home's own building and drawing after the reply.
  */
 async function signInAgain(ctx: BenchContext, rate: number): Promise<number> {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await consent(page);
-  await page.goto(ctx.app.url);
-  const road = async () => {
-    await page.getByTestId('login-account').fill('owner');
-    await page.getByTestId('login-password').fill('demo123');
-    await page.waitForTimeout(1500);
-    await page.locator('.kelu-login-signin').click();
-    return (await page.evaluate(`new Promise((resolve) => {
-      const look = () => {
-        if (${ownerFigures}) resolve(performance.now() - performance.getEntriesByName('login-tap').at(-1).startTime);
-        else requestAnimationFrame(look);
-      };
-      look();
-    })`)) as number;
-  };
-  await road();
+  const { context, page } = await throttledPage(ctx, rate);
+  await tapSignIn(page, 'owner');
+  await frameWhen(page, ownerFigures);
   await page.waitForTimeout(1000);
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('mine-exit').click();
   await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ascertain' }).click();
   await page.getByTestId('page-login').waitFor();
   await page.waitForTimeout(1000);
-  const again = await road();
+  await tapSignIn(page, 'owner');
+  const again = await frameWhen(page, ownerFigures);
   await context.close();
   return again;
 }
